@@ -1,0 +1,2 @@
+// Carried only by the desktop shell's copy of the page.
+window.DesktopShellMode = true;

@@ -1,0 +1,4 @@
+// The page's modules in load order; each attaches its handlers as it loads.
+import './app';
+import './settings';
+import './web';

@@ -1,0 +1,204 @@
+// The conversation with the monitoring agent: start-up exchange, periodic synchronisation,
+// dispatch of every answer field, the device token, and notifications of new events.
+import { asText, isRecord, parseEventLevel, parseRecord } from '../../common/wire';
+import { AlertShowCustom } from '../trellune/alert';
+import { trellune } from '../trellune/trellune';
+import { shouldNotify, notificationBody } from './notification-rule';
+import { AppSettings, SettingsState } from './settings';
+
+export const DESKTOP_BRIDGE_PORT = 18180;
+export const DESKTOP_SYNC_MS = 2000;
+export const WEB_SYNC_MS = 3000;
+export const TOKEN_KEY = 'telvora-web-token';
+export const SETTINGS_KEY = 'settings';
+
+export const LinkState: { BackendPort: number | null; NotificationsEnabled: boolean } = {
+  BackendPort: null,
+  NotificationsEnabled: false,
+};
+
+let syncTimer: ReturnType<typeof setInterval> | null = null;
+
+function dictionaryText(key: string): string {
+  return trellune.Locales?.getValueFromDictionary(key) ?? '';
+}
+
+function local(command: string, data?: unknown): void {
+  trellune.doEventSend(command, data, { type: 'local' });
+}
+
+function hide(id: string): void {
+  document.getElementById(id)?.classList.add('Hidden');
+}
+
+/** Starts (or restarts) the one synchronisation timer; it runs for the life of the page. */
+function startSyncTimer(ms: number): void {
+  if (syncTimer !== null) clearInterval(syncTimer);
+  syncTimer = setInterval(getData, ms);
+}
+
+export function doRunDesktopBridge(): void {
+  console.log('Running desktop bridge');
+  doInitCommon(DESKTOP_BRIDGE_PORT);
+  startSyncTimer(DESKTOP_SYNC_MS);
+}
+
+export function doRunWebBridge(): void {
+  console.log('Running web bridge');
+  if (!doInitToken()) {
+    console.log('Error checking device token');
+    AlertShowCustom('WTE');
+    return;
+  }
+  doInitCommon();
+  doInitWeb();
+  startSyncTimer(WEB_SYNC_MS);
+}
+
+export function doInitCommon(port?: number): void {
+  LinkState.BackendPort = port ?? null;
+  hide('OV-P');
+  trellune.doEventSend('doInitCommon', SettingsState.Token, {
+    type: 'backend', local_port: LinkState.BackendPort, event_ok: 'onInitCommon', event_err: 'onError',
+  });
+}
+
+export function doInitWeb(): void {
+  for (const id of ['CS-P', 'RM-P', 'EULAL', 'LN']) hide(id);
+}
+
+function storage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function doInitToken(): boolean {
+  const fromLink = new URLSearchParams(window.location.search).get('t');
+  const store = storage();
+  if (fromLink !== null && fromLink !== '') {
+    SettingsState.Token = fromLink;
+    store?.setItem(TOKEN_KEY, fromLink);
+    return true;
+  }
+  const stored = store?.getItem(TOKEN_KEY) ?? null;
+  if (stored === null || stored === '') return false;
+  SettingsState.Token = stored;
+  return true;
+}
+
+export function getData(): void {
+  trellune.doEventSend('doSyncData', SettingsState.Token, {
+    type: 'backend', local_port: LinkState.BackendPort, event_ok: 'onSyncData', event_err: 'onError',
+  });
+}
+
+export function doLoadWebSettings(): void {
+  local('doLoadAppSettings', storage()?.getItem(SETTINGS_KEY) ?? '{}');
+}
+
+/** The start-up answer, dispatched field by field; each field is its own local send. */
+export function onInitCommon(body: unknown): void {
+  const answer = parseRecord(body, 'start-up answer');
+  if (asText(answer.status) !== '1') {
+    AlertShowCustom('WTE');
+    return;
+  }
+  if (asText(answer.first_start) === '1') local('doShowWelcomeTraining', answer.first_start);
+  local('onSystemNameUpdate', answer.system_name);
+  local('onLocalServerIP', answer.local_ip);
+  local('setVersion', answer.version);
+  local('onIsRoot', answer.is_root);
+  local('onEventListLoad', answer.event_list);
+  const settings = answer.app_settings;
+  if (settings !== '' && settings != null) {
+    local('doLoadAppSettings', isRecord(settings) ? JSON.stringify(settings) : asText(settings));
+  }
+  if (trellune.getBridgeMode() === 'desktop') local('onSaveToken', answer.token);
+}
+
+/** The synchronisation answer, dispatched field by field, then the notification rule. */
+export function onSyncData(body: unknown): void {
+  const answer = parseRecord(body, 'synchronisation answer');
+  if (asText(answer.status) !== '1') {
+    AlertShowCustom('WTE');
+    return;
+  }
+  local('setUpdatesState', answer.latest_version);
+  local('onSensorData', answer.data);
+  local('onSystemStatusUpdate', answer.system_status);
+  local('onSystemEventList', answer.system_event_data);
+
+  const events = Array.isArray(answer.event_data) ? answer.event_data : [];
+  let highest = 0;
+  for (const element of events) {
+    local('onEventListUpdate', element);
+    const level = parseEventLevel(element);
+    if (level > highest) highest = level;
+    if (events.length === 1) doGenerateEventNotification(level, `${dictionaryText('E-NM')} `);
+  }
+  if (events.length > 1) {
+    doGenerateEventNotification(highest, `${dictionaryText('E-NMS')} ${events.length} `);
+  }
+}
+
+export function doGenerateEventNotification(level: number, messageStart: string): void {
+  const notify = shouldNotify({
+    eventsPageShown: trellune.MainMenuBox?.isPageOpened('Events') ?? false,
+    selectedAssistantTab: trellune.Tabs.ST?.getSelectedTab() ?? -1,
+    level,
+    eventLevel: AppSettings.event_level,
+  });
+  if (!notify) return;
+  const title = dictionaryText('E-NT');
+  const text = notificationBody(messageStart, dictionaryText(`E-L${level}`));
+  const mode = trellune.getBridgeMode();
+  if (mode === 'desktop') doShowDesktopNotification(title, text);
+  else if (mode === 'web') doShowNotification(title, text);
+}
+
+export function doShowDesktopNotification(title: string, text: string): void {
+  trellune.doEventSend('doShowNotification', JSON.stringify({ title, text }), { type: 'desktop' });
+}
+
+export function doShowNotification(title: string, text: string): void {
+  if (!LinkState.NotificationsEnabled || typeof Notification === 'undefined') return;
+  const notification = new Notification(title, { body: text, icon: 'favicon.ico' });
+  notification.onclick = () => {
+    window.focus();
+    local('doOpenEventsAction');
+    notification.close();
+  };
+}
+
+export async function doTryEnableNotification(): Promise<void> {
+  if (typeof Notification === 'undefined') {
+    console.error('Notifications are not supported');
+    return;
+  }
+  if (Notification.permission === 'granted') {
+    LinkState.NotificationsEnabled = true;
+    return;
+  }
+  if (Notification.permission === 'denied') return;
+  try {
+    LinkState.NotificationsEnabled = (await Notification.requestPermission()) === 'granted';
+  } catch (e) {
+    console.error('Notification permission request failed', e);
+  }
+}
+
+export function onIsRoot(value: unknown): void {
+  document.getElementById('NRW')?.classList.toggle('Hidden', value !== false);
+}
+
+trellune.doEventHandlerAttach('onInitCommon', onInitCommon);
+trellune.doEventHandlerAttach('onSyncData', onSyncData);
+trellune.doEventHandlerAttach('onError', () => console.log('Error'));
+trellune.doEventHandlerAttach('onIsRoot', onIsRoot);
+trellune.doEventHandlerAttach('onNotificationClick', () => local('doOpenEventsAction'));
+trellune.doEventHandlerAttach('doSaveAppSettings', (data) => {
+  storage()?.setItem(SETTINGS_KEY, asText(data));
+});

@@ -1,0 +1,126 @@
+import { OVERLAY_REST, trellune } from './trellune';
+
+/** A formatted text: plain text, or pieces of which some are bold. Built from nodes, never from markup. */
+export type RichText = string | ReadonlyArray<string | { bold: string }>;
+export type AlertType = 'info' | 'warning' | 'error' | string;
+export type AlertButtons = 'OK' | 'YESNO' | string;
+export type AlertCallback = (() => void) | null | undefined;
+
+const STEP = 5;
+const TYPE_MARKS: Record<string, string> = { warning: 'Warning', error: 'Error' };
+const BUTTON_SETS: Record<string, Array<{ id: string; callback: number }>> = {
+  OK: [{ id: 'AB-OK', callback: 0 }],
+  YESNO: [{ id: 'AB-N', callback: 1 }, { id: 'AB-Y', callback: 0 }],
+};
+const ALL_BUTTONS = ['AB-OK', 'AB-N', 'AB-Y'];
+
+// The callbacks of the box now shown; each button reads its slot when clicked, so the
+// buttons keep one listener each for the life of the page.
+let shownCallbacks: AlertCallback[] = [];
+const wired = new WeakSet<HTMLElement>();
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function contentArea(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.GlobalArea');
+}
+
+export function doFillRichText(cell: HTMLElement, text: RichText): void {
+  cell.textContent = '';
+  const pieces = typeof text === 'string' ? [text] : text;
+  for (const piece of pieces) {
+    if (typeof piece === 'string') {
+      cell.appendChild(document.createTextNode(piece));
+    } else {
+      const bold = document.createElement('b');
+      bold.textContent = piece.bold;
+      cell.appendChild(bold);
+    }
+  }
+}
+
+function setCaptionKey(cell: HTMLElement, key: string): void {
+  if (key) cell.setAttribute('data-caption', key);
+  else cell.removeAttribute('data-caption');
+}
+
+function doShowLayered(panel: HTMLElement): void {
+  const overlay = byId('OV');
+  if (overlay) {
+    overlay.classList.remove('Hidden');
+    overlay.style.zIndex = String(trellune.OverlayZIndex);
+  }
+  panel.classList.remove('Hidden');
+  panel.style.zIndex = String(trellune.OverlayZIndex + 1);
+  contentArea()?.classList.add('Blur');
+}
+
+function wireButton(button: HTMLElement, slot: number): void {
+  if (wired.has(button)) return;
+  wired.add(button);
+  button.addEventListener('click', () => {
+    const callback = shownCallbacks[slot];
+    AlertHideCustom('AE');
+    callback?.();
+  });
+}
+
+export function AlertShow(
+  caption: RichText,
+  text: RichText,
+  type: AlertType = 'info',
+  buttons: AlertButtons = 'OK',
+  callbacks: AlertCallback[] = [],
+  captionKey = '',
+  textKey = '',
+): void {
+  const box = byId('AE');
+  if (!box) return;
+  box.classList.remove('Warning', 'Error');
+  trellune.OverlayZIndex += STEP;
+  const mark = TYPE_MARKS[type];
+  if (mark) box.classList.add(mark);
+
+  shownCallbacks = callbacks.slice();
+  for (const id of ALL_BUTTONS) byId(id)?.classList.add('Hidden');
+  for (const { id, callback } of BUTTON_SETS[buttons] ?? []) {
+    const button = byId(id);
+    if (!button) continue;
+    wireButton(button, callback);
+    button.classList.remove('Hidden');
+  }
+
+  const [captionCell, textCell] = [box.children[0], box.children[1]] as HTMLElement[];
+  if (captionCell) {
+    doFillRichText(captionCell, caption);
+    setCaptionKey(captionCell, captionKey);
+  }
+  if (textCell) {
+    doFillRichText(textCell, text);
+    setCaptionKey(textCell, textKey);
+  }
+  doShowLayered(box);
+}
+
+export function AlertShowCustom(id: string): void {
+  const panel = byId(id);
+  trellune.OverlayZIndex += STEP;
+  if (panel) doShowLayered(panel);
+}
+
+export function AlertHideCustom(id: string): void {
+  trellune.OverlayZIndex -= STEP;
+  byId(id)?.classList.add('Hidden');
+  const overlay = byId('OV');
+  if (document.querySelector('.Alert:not(.Hidden)')) {
+    if (overlay) overlay.style.zIndex = String(trellune.OverlayZIndex);
+    return;
+  }
+  // No dialog left: back to rest, which also repairs a counter lowered by a needless hide.
+  overlay?.classList.add('Hidden');
+  if (overlay) overlay.style.zIndex = '';
+  contentArea()?.classList.remove('Blur');
+  trellune.OverlayZIndex = OVERLAY_REST;
+}

@@ -1,0 +1,9 @@
+import type { LocaleManager, ThemeManager, ViewportManager } from './types';
+
+// Constructors of the three managers, created by initialisation in this order.
+// A manager whose constructor is not set yet stays absent.
+export const ManagerFactories: {
+  Themes: (() => ThemeManager) | null;
+  Viewports: (() => ViewportManager) | null;
+  Locales: (() => LocaleManager) | null;
+} = { Themes: null, Viewports: null, Locales: null };

@@ -1,0 +1,8 @@
+// Builds the copies of the page into dist/: web (served by the agent), desktop (loaded from a
+// file by the shell; carries the desktop flag) and native (neither flag, for native hosts).
+import { execFileSync } from 'node:child_process';
+
+const vite = new URL('../node_modules/vite/bin/vite.js', import.meta.url).pathname;
+for (const copy of ['web', 'desktop', 'native']) {
+  execFileSync(process.execPath, [vite, 'build', '--mode', copy, '--logLevel', 'warn'], { stdio: 'inherit' });
+}

@@ -1,0 +1,120 @@
+// A scripted stand-in for the monitoring agent in browser tests: serves a built copy of the
+// page and answers /bridge/<command>/ from a script, recording every request it receives.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import sirv from 'sirv';
+
+export interface RecordedRequest {
+  command: string;
+  method: string;
+  body: string;
+  headers: IncomingMessage['headers'];
+  at: number;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  body: string;
+}
+
+/** One answer, a sequence (the last one repeats), or a function of the request. */
+export type ScriptEntry = ScriptedAnswer | ScriptedAnswer[] | ((request: RecordedRequest) => ScriptedAnswer);
+
+export interface TestAgent {
+  url: string;
+  port: number;
+  requests: RecordedRequest[];
+  setAnswer(command: string, entry: ScriptEntry): void;
+  bridgeRequests(command?: string): RecordedRequest[];
+  close(): Promise<void>;
+}
+
+export interface TestAgentOptions {
+  script?: Record<string, ScriptEntry>;
+  /** Which built copy of the page to serve: web, desktop or native. */
+  copy?: string;
+  /** Port on 127.0.0.1; a free one when not given. */
+  port?: number;
+}
+
+const BRIDGE = /^\/bridge\/([A-Za-z0-9_]+)\/$/;
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+export async function startTestAgent(options: TestAgentOptions = {}): Promise<TestAgent> {
+  const script = new Map<string, ScriptEntry>(Object.entries(options.script ?? {}));
+  const served = new Map<string, number>();
+  const requests: RecordedRequest[] = [];
+  const pageFiles = sirv(resolve(import.meta.dirname, '../../dist', options.copy ?? 'web'), { dev: true });
+
+  const answerFor = (request: RecordedRequest): ScriptedAnswer => {
+    const entry = script.get(request.command);
+    if (!entry) return { status: 404, body: '{"error":"unknown command"}' };
+    if (typeof entry === 'function') return entry(request);
+    if (!Array.isArray(entry)) return entry;
+    const n = served.get(request.command) ?? 0;
+    served.set(request.command, n + 1);
+    return entry[Math.min(n, entry.length - 1)];
+  };
+
+  const server: Server = createServer((req, res) => {
+    const match = BRIDGE.exec(req.url ?? '');
+    if (!match) {
+      pageFiles(req, res, () => {
+        res.statusCode = 404;
+        res.end();
+      });
+      return;
+    }
+    void readBody(req).then((body) => {
+      const request: RecordedRequest = { command: match[1], method: req.method ?? '', body, headers: req.headers, at: Date.now() };
+      requests.push(request);
+      const answer = answerFor(request);
+      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=UTF-8' });
+      res.end(answer.body);
+    });
+  });
+
+  await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    requests,
+    setAnswer: (command, entry) => {
+      script.set(command, entry);
+      served.delete(command);
+    },
+    bridgeRequests: (command) => requests.filter((r) => command === undefined || r.command === command),
+    close: () => new Promise<void>((done) => {
+      server.closeAllConnections();
+      server.close(() => done());
+    }),
+  };
+}
+
+/** Answer records as the page expects them, for scripts to start from. */
+export function initAnswer(fields: Record<string, unknown> = {}): ScriptedAnswer {
+  return {
+    body: JSON.stringify({
+      status: '1', first_start: '0', system_name: 'test-host', local_ip: '192.168.1.20', version: '0.26.0',
+      is_root: true, event_list: '[]', app_settings: '', token: '', ...fields,
+    }),
+  };
+}
+
+export function syncAnswer(fields: Record<string, unknown> = {}): ScriptedAnswer {
+  return {
+    body: JSON.stringify({
+      status: '1', latest_version: '', data: '{}', system_status: '{}', system_event_data: '[]', event_data: [], ...fields,
+    }),
+  };
+}

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['app/**/*.test.ts', 'agent/**/*.test.ts', 'scripts/**/*.test.ts', 'test/unit/**/*.test.ts'],
+    environment: 'jsdom',
+    setupFiles: ['test/setup-page.ts'],
+    restoreMocks: true,
+  },
+});
