@@ -58,6 +58,8 @@ export class Trellune {
   Viewports: ViewportManager | null = null;
   Locales: LocaleManager | null = null;
   bridge_mode = 'native';
+  /** Undoes what doInit installed on the document and the window. */
+  #disposers: Array<() => void> = [];
 
   doInit(params: InitParams = {}): void {
     this.bridge_mode = params.mode ?? 'native';
@@ -69,8 +71,8 @@ export class Trellune {
 
     this.doFindWidgets();
 
-    document.addEventListener('mousedown', (e) => this.doCloseAllPopup(e));
-    window.addEventListener('resize', () => this.doUpdateAllScrollboxes());
+    this.listen(document, 'mousedown', (e) => this.doCloseAllPopup(e));
+    this.listen(window, 'resize', () => this.doUpdateAllScrollboxes());
 
     this.Themes = ManagerFactories.Themes?.() ?? null;
     this.Viewports = ManagerFactories.Viewports?.() ?? null;
@@ -78,7 +80,7 @@ export class Trellune {
 
     if (mode === 'native' || mode === 'desktop') {
       if (params.disable_context_menu) {
-        document.addEventListener('contextmenu', (e) => e.preventDefault());
+        this.listen(document, 'contextmenu', (e) => e.preventDefault());
       }
       this.doWindowHeaderInit();
     }
@@ -86,6 +88,16 @@ export class Trellune {
     if (mode === 'native') {
       this.doEventHandlerAttach('doConnectQtBridgeEventHandler', () => this.doConnectNativeBridge());
     }
+  }
+
+  private listen(target: EventTarget, type: string, handler: (e: Event) => void): void {
+    target.addEventListener(type, handler);
+    this.#disposers.push(() => target.removeEventListener(type, handler));
+  }
+
+  /** Removes the page-wide handlers; for hosts and tests that tear a page down. */
+  dispose(): void {
+    for (const undo of this.#disposers.splice(0).reverse()) undo();
   }
 
   private doFindWidgets(): void {

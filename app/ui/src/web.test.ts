@@ -1,0 +1,355 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeXhr } from '../../../test/fake-xhr';
+import { trellune } from '../trellune/trellune';
+import { shouldNotify } from './notification-rule';
+import { AppSettings, SettingsState } from './settings';
+import {
+  LinkState, doInitToken, doLoadWebSettings, doRunDesktopBridge, doRunWebBridge, doShowNotification,
+  doTryEnableNotification,
+} from './web';
+
+const PAGE = `<div class="GlobalArea"></div><div id="OV" class="Hidden"></div>
+  <div id="WTE" class="Hidden"></div><div id="NRW" class="Hidden"></div>
+  <div id="OV-P"></div><div id="CS-P"></div><div id="RM-P"></div><div id="EULAL"></div><div id="LN"></div>`;
+
+const FIELDS = [
+  'doShowWelcomeTraining', 'onSystemNameUpdate', 'onLocalServerIP', 'setVersion', 'onIsRoot', 'onEventListLoad',
+  'doLoadAppSettings', 'onSaveToken', 'setUpdatesState', 'onSensorData', 'onSystemStatusUpdate', 'onSystemEventList',
+  'onEventListUpdate', 'doOpenEventsAction',
+];
+
+let seen: Array<[string, unknown]>;
+let shellSends: Array<[string, string]>;
+
+// The modules' own handlers, kept so that recording wraps them once and not once per test.
+const own = new Map<string, ((d: unknown) => void) | undefined>();
+
+function record(names: string[]) {
+  for (const name of names) {
+    if (!own.has(name)) own.set(name, trellune.EventTable[name]?.handler);
+    const handler = own.get(name);
+    trellune.doEventHandlerAttach(name, (d) => {
+      seen.push([name, d]);
+      handler?.(d);
+    });
+  }
+}
+
+function visit(search: string) {
+  window.history.replaceState(null, '', `/${search}`);
+}
+
+const stillSeen = (name: string) => seen.filter(([n]) => n === name);
+
+beforeEach(() => {
+  for (const [name, handler] of own) trellune.doEventHandlerAttach(name, handler);
+  vi.useFakeTimers();
+  vi.stubGlobal('XMLHttpRequest', FakeXhr);
+  FakeXhr.sent = [];
+  document.body.innerHTML = PAGE;
+  trellune.OverlayZIndex = 200;
+  trellune.Locales = { getValueFromDictionary: (k) => `[${k}]`, getCurrentLocaleID: () => 1 };
+  trellune.MainMenuBox = null;
+  trellune.Tabs = {};
+  shellSends = [];
+  window.trellune_bridge = { send: (c, d) => shellSends.push([c, d]), receive: () => {} };
+  seen = [];
+  for (const key of Object.keys(AppSettings)) delete (AppSettings as Record<string, unknown>)[key];
+  SettingsState.Token = '';
+  localStorage.clear();
+  visit('');
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function answer(i: number, body: unknown) {
+  FakeXhr.sent[i].answer(200, typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+const INIT = {
+  status: '1', first_start: '1', system_name: 'box', local_ip: '10.0.0.2', version: '0.26.0', is_root: false,
+  event_list: '[]', app_settings: { lang: 1 }, token: 'shell-token',
+};
+
+describe('desktop start', () => {
+  it('asks port 18180 with the empty token, dispatches the answer in order, then syncs every 2000 ms with the token', () => {
+    trellune.bridge_mode = 'desktop';
+    record(FIELDS);
+    doRunDesktopBridge();
+    expect(document.getElementById('OV-P')!.classList.contains('Hidden')).toBe(true);
+    expect([FakeXhr.sent[0].url, FakeXhr.sent[0].body]).toEqual(['http://localhost:18180/bridge/doInitCommon/', null]);
+    answer(0, INIT);
+    expect(seen).toEqual([
+      ['doShowWelcomeTraining', '1'], ['onSystemNameUpdate', 'box'], ['onLocalServerIP', '10.0.0.2'],
+      ['setVersion', '0.26.0'], ['onIsRoot', false], ['onEventListLoad', '[]'], ['doLoadAppSettings', '{"lang":1}'],
+      ['onSaveToken', 'shell-token'],
+    ]);
+    expect(document.getElementById('NRW')!.classList.contains('Hidden')).toBe(false);
+    vi.advanceTimersByTime(1999);
+    expect(FakeXhr.sent).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect([FakeXhr.sent[1].url, FakeXhr.sent[1].body]).toEqual(['http://localhost:18180/bridge/doSyncData/', 'shell-token']);
+  });
+
+  it('leaves out what the answer does not call for: no tour, no settings, no token outside desktop mode', () => {
+    trellune.bridge_mode = 'web';
+    record(FIELDS);
+    doRunDesktopBridge();
+    answer(0, { ...INIT, first_start: '0', app_settings: '', is_root: true });
+    expect(seen.map(([n]) => n)).toEqual(['onSystemNameUpdate', 'onLocalServerIP', 'setVersion', 'onIsRoot', 'onEventListLoad']);
+  });
+
+  it('an empty settings record is loaded, so the defaults apply', () => {
+    record(['doLoadAppSettings']);
+    doRunDesktopBridge();
+    answer(0, { ...INIT, app_settings: {} });
+    expect(stillSeen('doLoadAppSettings')).toEqual([['doLoadAppSettings', '{}']]);
+  });
+
+  it.each([
+    ['start-up', 0],
+    ['synchronisation', 1],
+  ])('a refused %s answer shows the token panel and dispatches nothing; the timer keeps going', (_what, index) => {
+    record(FIELDS);
+    doRunDesktopBridge();
+    if (index === 1) {
+      answer(0, { ...INIT, first_start: '0' });
+      seen = [];
+      vi.advanceTimersByTime(2000);
+    }
+    answer(index, { status: '0', data: '{}' });
+    expect(seen).toEqual([]);
+    expect(document.getElementById('WTE')!.classList.contains('Hidden')).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(FakeXhr.sent).toHaveLength(index + 2);
+  });
+
+  it('a failed request logs "Error" and the next tick tries again', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    doRunDesktopBridge();
+    FakeXhr.sent[0].answer(503);
+    expect(log).toHaveBeenCalledWith('Error');
+    vi.advanceTimersByTime(2000);
+    expect(FakeXhr.sent[1].url).toContain('doSyncData');
+  });
+});
+
+describe('synchronisation answer', () => {
+  function sync(fields: Record<string, unknown>) {
+    doRunDesktopBridge();
+    answer(0, { ...INIT, first_start: '0', token: 'k' });
+    seen = [];
+    vi.advanceTimersByTime(2000);
+    answer(1, { status: '1', latest_version: '', data: 'D', system_status: 'S', system_event_data: 'E', event_data: [], ...fields });
+  }
+
+  beforeEach(() => {
+    trellune.bridge_mode = 'desktop';
+    AppSettings.event_level = 0;
+  });
+
+  it('dispatches its fields in order, one event record at a time', () => {
+    record(FIELDS);
+    sync({ event_data: ['{"type_id":1}', '{"type_id":"2"}'] });
+    expect(seen).toEqual([
+      ['setUpdatesState', ''], ['onSensorData', 'D'], ['onSystemStatusUpdate', 'S'], ['onSystemEventList', 'E'],
+      ['onEventListUpdate', '{"type_id":1}'], ['onEventListUpdate', '{"type_id":"2"}'],
+    ]);
+  });
+
+  it.each([
+    ['no events', [], []],
+    ['one event of level 2', ['{"type_id":2}'], [{ title: '[E-NT]', text: '[E-NM] ([E-L2])' }]],
+    ['two events of levels 3 and 5', ['{"type_id":3}', '{"type_id":5}'], [{ title: '[E-NT]', text: '[E-NMS] 2 ([E-L5])' }]],
+    ['one event of level 1', ['{"type_id":1}'], []],
+  ])('%s: desktop notifications %j', (_name, events, expected) => {
+    sync({ event_data: events });
+    const notes = shellSends.filter(([c]) => c === 'doShowNotification').map(([, d]) => JSON.parse(d));
+    expect(notes).toEqual(expected);
+  });
+
+  it('a field whose handler fails does not stop the later fields', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    record(FIELDS);
+    trellune.doEventHandlerAttach('onSensorData', () => {
+      throw new Error('sensor view');
+    });
+    sync({});
+    expect(seen.map(([n]) => n)).toEqual(['setUpdatesState', 'onSystemStatusUpdate', 'onSystemEventList']);
+  });
+
+  it('a body that is not JSON is logged and dropped, and the next answer is handled', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    record(FIELDS);
+    doRunDesktopBridge();
+    answer(0, 'not json {');
+    expect(String(log.mock.calls[0][0])).toContain('onInitCommon');
+    vi.advanceTimersByTime(2000);
+    answer(1, { status: '1', data: 'D', event_data: [] });
+    expect(stillSeen('onSensorData')).toEqual([['onSensorData', 'D']]);
+  });
+
+  it('a broken event element ends that answer at the element', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    record(['onEventListUpdate']);
+    sync({ event_data: ['{"type_id":3}', '{broken', '{"type_id":4}'] });
+    expect(stillSeen('onEventListUpdate')).toHaveLength(2);
+  });
+});
+
+describe('notification rule', () => {
+  // Rows: threshold choice, lowest level notified (no page or tab hides the events).
+  const rows: Array<[number, number]> = [[0, 2], [1, 3], [2, 4], [3, 5]];
+  it.each(rows)('choice %i notifies levels %i and above', (choice, lowest) => {
+    for (let level = 0; level <= 5; level++) {
+      expect(shouldNotify({ eventsPageShown: false, selectedAssistantTab: 0, level, eventLevel: choice })).toBe(level >= lowest);
+    }
+  });
+
+  it.each([
+    ['the assistant page is shown', true, 0, false],
+    ['its events tab is selected, while another page is shown', false, 1, false],
+    ['another tab and page', false, 2, true],
+    ['no tab selected yet', false, -1, true],
+  ])('when %s', (_name, eventsPageShown, tab, expected) => {
+    expect(shouldNotify({ eventsPageShown, selectedAssistantTab: tab, level: 5, eventLevel: 0 })).toBe(expected);
+  });
+
+  it('without a loaded threshold nothing is notified', () => {
+    expect(shouldNotify({ eventsPageShown: false, selectedAssistantTab: 0, level: 5, eventLevel: undefined })).toBe(false);
+  });
+
+  it('reads the page and the tab from the toolkit; native mode never notifies', () => {
+    trellune.bridge_mode = 'desktop';
+    AppSettings.event_level = 0;
+    trellune.MainMenuBox = { isPageOpened: () => false };
+    trellune.Tabs = { ST: { getSelectedTab: () => 1 } };
+    doRunDesktopBridge();
+    answer(0, { ...INIT, token: 'k' });
+    vi.advanceTimersByTime(2000);
+    answer(1, { status: '1', event_data: ['{"type_id":5}'] });
+    expect(shellSends).toEqual([]);
+
+    trellune.bridge_mode = 'native';
+    trellune.Tabs = {};
+    vi.advanceTimersByTime(2000);
+    answer(2, { status: '1', event_data: ['{"type_id":5}'] });
+    expect(shellSends).toEqual([]);
+  });
+});
+
+describe('web start and the browser store', () => {
+  it('takes the token from the link, replacing a stored one, and reuses it on a later visit', () => {
+    localStorage.setItem('telvora-web-token', 'old');
+    visit('?t=new');
+    expect(doInitToken()).toBe(true);
+    expect([SettingsState.Token, localStorage.getItem('telvora-web-token')]).toEqual(['new', 'new']);
+    SettingsState.Token = '';
+    visit('');
+    expect(doInitToken()).toBe(true);
+    expect(SettingsState.Token).toBe('new');
+  });
+
+  it('without any token shows the panel, logs, and sends nothing, ever', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    doRunWebBridge();
+    vi.advanceTimersByTime(10_000);
+    expect(FakeXhr.sent).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Error checking device token');
+    expect(document.getElementById('WTE')!.classList.contains('Hidden')).toBe(false);
+  });
+
+  it('with a token asks the own origin, hides what a browser cannot use, and syncs every 3000 ms', () => {
+    trellune.bridge_mode = 'web';
+    visit('?t=abc');
+    doRunWebBridge();
+    expect([FakeXhr.sent[0].url, FakeXhr.sent[0].body]).toEqual(['/bridge/doInitCommon/', 'abc']);
+    const hidden = ['CS-P', 'RM-P', 'EULAL', 'LN'].map((id) => document.getElementById(id)!.classList.contains('Hidden'));
+    expect(hidden).toEqual([true, true, true, true]);
+    vi.advanceTimersByTime(2999);
+    expect(FakeXhr.sent).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect([FakeXhr.sent[1].url, FakeXhr.sent[1].body]).toEqual(['/bridge/doSyncData/', 'abc']);
+  });
+
+  it('loads "{}" when no settings are stored, and keeps what the settings send to save', () => {
+    record(['doLoadAppSettings']);
+    doLoadWebSettings();
+    trellune.doEventSend('doSaveAppSettings', '{\n    "lang": 1\n}', { type: 'local' });
+    doLoadWebSettings();
+    expect(stillSeen('doLoadAppSettings')).toEqual([['doLoadAppSettings', '{}'], ['doLoadAppSettings', '{\n    "lang": 1\n}']]);
+  });
+
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+    ['false', true],
+    [0, true],
+  ])('is_root %j hides the warning: %j', (value, hidden) => {
+    trellune.doEventHandle('onIsRoot', value);
+    expect(document.getElementById('NRW')!.classList.contains('Hidden')).toBe(hidden);
+  });
+});
+
+describe('browser notifications', () => {
+  function fakeNotification(permission: string, answer = 'granted') {
+    const made: Array<{ title: string; options: NotificationOptions; onclick: (() => void) | null; close: () => void }> = [];
+    const ctor = vi.fn(function (this: (typeof made)[number], title: string, options: NotificationOptions) {
+      this.title = title;
+      this.options = options;
+      this.onclick = null;
+      this.close = () => {};
+      made.push(this);
+    });
+    Object.assign(ctor, { permission, requestPermission: vi.fn(async () => answer) });
+    vi.stubGlobal('Notification', ctor);
+    return { made, ctor: ctor as unknown as { requestPermission: ReturnType<typeof vi.fn> } };
+  }
+
+  it.each([
+    ['granted', 'granted', true, false],
+    ['default', 'granted', true, true],
+    ['default', 'denied', false, true],
+    ['denied', 'granted', false, false],
+  ])('permission %s, answer %s: enabled %j, asked %j', async (permission, reply, enabled, asked) => {
+    LinkState.NotificationsEnabled = false;
+    const { ctor } = fakeNotification(permission, reply);
+    await doTryEnableNotification();
+    expect(LinkState.NotificationsEnabled).toBe(enabled);
+    expect(ctor.requestPermission.mock.calls.length > 0).toBe(asked);
+  });
+
+  it('without notifications in the browser, says so in the error log', async () => {
+    LinkState.NotificationsEnabled = false;
+    vi.stubGlobal('Notification', undefined);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await doTryEnableNotification();
+    expect(log).toHaveBeenCalledWith('Notifications are not supported');
+    expect(LinkState.NotificationsEnabled).toBe(false);
+  });
+
+  it('shows the body with the page icon; a click opens the events', () => {
+    const { made } = fakeNotification('granted');
+    record(['doOpenEventsAction']);
+    LinkState.NotificationsEnabled = true;
+    doShowNotification('telvora', 'New event (High)');
+    expect(made[0].options).toEqual({ body: 'New event (High)', icon: 'favicon.ico' });
+    made[0].onclick?.();
+    expect(stillSeen('doOpenEventsAction')).toHaveLength(1);
+    LinkState.NotificationsEnabled = false;
+    doShowNotification('telvora', 'x');
+    expect(made).toHaveLength(1);
+  });
+
+  it('a click on a shell notification opens the events too', () => {
+    record(['doOpenEventsAction']);
+    trellune.doEventHandle('onNotificationClick', '');
+    expect(stillSeen('doOpenEventsAction')).toHaveLength(1);
+  });
+});

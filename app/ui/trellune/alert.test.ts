@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertHideCustom, AlertShow, AlertShowCustom } from './alert';
+import { trellune } from './trellune';
+
+const PAGE = `
+  <div class="GlobalArea" id="G"></div>
+  <div id="OV" class="Hidden"></div>
+  <div id="AE" class="Alert Hidden">
+    <div id="cap"></div><div id="txt"></div>
+    <div><button id="AB-OK" class="Hidden">OK</button><button id="AB-N" class="Hidden"></button><button id="AB-Y" class="Hidden"></button></div>
+  </div>
+  <div id="D1" class="Alert Hidden"></div>
+  <div id="D2" class="Alert Hidden"></div>
+  <div id="WTE" class="Hidden"></div>`;
+
+const $ = (id: string) => document.getElementById(id)!;
+const shown = (id: string) => !$(id).classList.contains('Hidden');
+const z = (id: string) => $(id).style.zIndex;
+const buttonsShown = () => ['AB-OK', 'AB-N', 'AB-Y'].filter(shown);
+
+function atRest() {
+  return { overlay: shown('OV'), level: trellune.OverlayZIndex, blur: $('G').classList.contains('Blur') };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = PAGE;
+  trellune.OverlayZIndex = 200;
+});
+
+describe('message box', () => {
+  it('with only caption and text: info, OK alone, OK closes and runs nothing', () => {
+    AlertShow('Caption', 'Text');
+    expect($('AE').className).toBe('Alert');
+    expect(buttonsShown()).toEqual(['AB-OK']);
+    expect([$('cap').textContent, $('txt').textContent]).toEqual(['Caption', 'Text']);
+    expect([z('OV'), z('AE')]).toEqual(['205', '206']);
+    $('AB-OK').click();
+    expect(shown('AE')).toBe(false);
+    expect(atRest()).toEqual({ overlay: false, level: 200, blur: false });
+  });
+
+  it('YESNO with one callback: Yes runs it after the box is hidden, No only closes', () => {
+    let hiddenWhenRun: boolean | undefined;
+    const yes = vi.fn(() => {
+      hiddenWhenRun = !shown('AE');
+    });
+    AlertShow('c', 't', 'warning', 'YESNO', [yes, null]);
+    expect(buttonsShown()).toEqual(['AB-N', 'AB-Y']);
+    $('AB-N').click();
+    expect(yes).not.toHaveBeenCalled();
+    AlertShow('c', 't', 'warning', 'YESNO', [yes, null]);
+    $('AB-Y').click();
+    expect(yes).toHaveBeenCalledTimes(1);
+    expect(hiddenWhenRun).toBe(true);
+  });
+
+  it('a button set it does not know shows no button', () => {
+    AlertShow('c', 't', 'info', 'NONE');
+    expect(buttonsShown()).toEqual([]);
+  });
+
+  it.each([
+    ['error', 'warning', ['Warning']],
+    ['warning', 'error', ['Error']],
+    ['error', 'info', []],
+    ['error', 'fancy', []],
+  ])('type %s then %s leaves only marks %j', (first, second, marks) => {
+    AlertShow('c', 't', first);
+    AlertShow('c', 't', second);
+    expect([...$('AE').classList].filter((c) => c !== 'Alert')).toEqual(marks);
+  });
+
+  it('builds bold pieces from nodes, so outside text never becomes markup', () => {
+    AlertShow('', ['Do you really want to follow the link ', { bold: '<img src=x onerror=alert(1)>' }, '?'], 'warning', 'YESNO', [], '', 'A-OLT');
+    const bold = $('txt').querySelector('b')!;
+    expect(bold.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect($('txt').querySelector('img')).toBeNull();
+    expect($('txt').getAttribute('data-caption')).toBe('A-OLT');
+    expect($('cap').hasAttribute('data-caption')).toBe(false);
+  });
+
+  it('lies above a custom dialog: 211 over 206, and closing it puts the overlay back under the dialog', () => {
+    AlertShowCustom('D1');
+    AlertShow('c', 't');
+    expect([z('D1'), z('OV'), z('AE')]).toEqual(['206', '210', '211']);
+    $('AB-OK').click();
+    expect([z('OV'), trellune.OverlayZIndex, $('G').classList.contains('Blur')]).toEqual(['205', 205, true]);
+  });
+
+  it('a callback may open a new box at once', () => {
+    AlertShow('first', 't', 'info', 'OK', [() => AlertShow('second', 't')]);
+    $('AB-OK').click();
+    expect([shown('AE'), $('cap').textContent, z('AE')]).toEqual([true, 'second', '206']);
+  });
+});
+
+describe('custom dialogs', () => {
+  it('stack 205/206 then 210/211, and back to rest when the last one closes', () => {
+    AlertShowCustom('D1');
+    expect([z('OV'), z('D1'), shown('OV'), $('G').classList.contains('Blur')]).toEqual(['205', '206', true, true]);
+    AlertShowCustom('D2');
+    expect([z('OV'), z('D2')]).toEqual(['210', '211']);
+    AlertHideCustom('D2');
+    expect(atRest()).toEqual({ overlay: true, level: 205, blur: true });
+    expect(z('OV')).toBe('205');
+    AlertHideCustom('D1');
+    expect(atRest()).toEqual({ overlay: false, level: 200, blur: false });
+  });
+
+  it('hiding a panel that is not shown repairs the counter', () => {
+    AlertHideCustom('D1');
+    expect(atRest()).toEqual({ overlay: false, level: 200, blur: false });
+    AlertShowCustom('D1');
+    AlertHideCustom('D2');
+    expect([trellune.OverlayZIndex, shown('D1'), shown('OV')]).toEqual([200, true, true]);
+  });
+
+  it('the token panel, not marked as a dialog, does not keep the overlay once the last dialog closes', () => {
+    AlertShowCustom('WTE');
+    AlertShowCustom('D1');
+    AlertHideCustom('D1');
+    expect([shown('WTE'), shown('OV'), trellune.OverlayZIndex]).toEqual([true, false, 200]);
+  });
+});
