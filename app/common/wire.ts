@@ -96,3 +96,22 @@ export interface AppSettingsRecord {
   overlay?: OverlaySettings;
   favorite_sensors?: FavoriteSensorRecord[];
 }
+
+/** Commands the page sends to the agent's bridge and reads the answer of. */
+export const AGENT_ANSWERED_COMMANDS = [
+  'doInitCommon', 'doSyncData', 'doLoadApplicationHistory', 'doLoadGlobalHistoryData', 'doLoadParameterDescription',
+] as const;
+
+/** Commands whose effect the page relies on. */
+export const AGENT_EFFECT_COMMANDS = ['doSaveAppSettings', 'doAddApplicationToList', 'doRemoveApplication'] as const;
+
+/** Commands a browser page sends unobserved, with empty bodies; an agent may ignore them. */
+export const AGENT_IGNORABLE_COMMANDS = [
+  'doWindowReady', 'doWindowMove', 'doSeeAllEvents', 'doOverlayConfigure', 'doRunUpdater', 'doAssistantMarkSolved',
+] as const;
+
+/** Query of `doLoadGlobalHistoryData`. */
+export interface GlobalHistoryQuery { date: string; hwname: string; pgroup: string; pname: string }
+
+/** Query of `doLoadParameterDescription`. */
+export interface ParameterDescriptionQuery { hwtype: string; pgroup: string; pname: string }
