@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium';
+import { PAGES_PORT } from './test/e2e/ports';
 
 const executablePath: string | undefined = findChromium() ?? undefined;
 
@@ -9,6 +10,12 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],
+  webServer: {
+    command: `npx vite --config test/e2e/pages.vite.config.ts --port ${PAGES_PORT}`,
+    url: `http://127.0.0.1:${PAGES_PORT}/test/e2e/pages/blank.html`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
   use: {
     headless: true,
     launchOptions: {

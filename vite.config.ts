@@ -27,6 +27,11 @@ function runtimeSheets(): string[] {
   return [...found, ...RUNTIME_SHEETS.filter((f) => existsSync(join(root, f)))];
 }
 
+/** Where the copies go; TELVORA_DIST lets parallel runs keep apart. */
+function distRoot(): string {
+  return resolve(import.meta.dirname, process.env.TELVORA_DIST ?? 'dist');
+}
+
 function transpile(file: string): string {
   return ts.transpileModule(readFileSync(file, 'utf8'), {
     compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None },
@@ -75,7 +80,7 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     plugins: [pageCopies(copy)],
     build: {
-      outDir: resolve(import.meta.dirname, 'dist', copy),
+      outDir: resolve(distRoot(), copy),
       emptyOutDir: true,
       modulePreload: false,
       cssCodeSplit: false,

@@ -53,7 +53,7 @@ export async function startTestAgent(options: TestAgentOptions = {}): Promise<Te
   const script = new Map<string, ScriptEntry>(Object.entries(options.script ?? {}));
   const served = new Map<string, number>();
   const requests: RecordedRequest[] = [];
-  const pageFiles = sirv(resolve(import.meta.dirname, '../../dist', options.copy ?? 'web'), { dev: true });
+  const pageFiles = sirv(resolve(import.meta.dirname, '../..', process.env.TELVORA_DIST ?? 'dist', options.copy ?? 'web'), { dev: true });
 
   const answerFor = (request: RecordedRequest): ScriptedAnswer => {
     const entry = script.get(request.command);
