@@ -246,8 +246,6 @@ export class Trellune {
     const link = document.createElement('link');
     link.rel = 'stylesheet';
     link.href = address;
-    // Quietly absent sheets (the light theme names one that is not shipped) must not be noisy.
-    link.addEventListener('error', () => {});
     document.head.appendChild(link);
   }
 
