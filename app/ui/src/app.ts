@@ -1,24 +1,81 @@
-// The page's start-up module: starts the page in its host mode once loading has finished.
+// The page's start-up module: creates the toolkit, attaches the frame's host events as it loads
+// and starts the page in its host mode once loading has finished.
 import './boot';
 import { trellune } from '../trellune/trellune';
+import { doFrameInit } from './frame';
 import { getHostMode } from './host-mode';
+import { onLocaleApplied } from './locale-hook';
+import { doInitScreenRules } from './screen-rules';
+import { onAssistantTabChanged, onMetricsTabChanged } from './sections';
+import { doShowSplashScreen } from './splash';
+import { getCombobox, getLocales, getMainMenu, getTabs, getThemes } from './toolkit-managers';
 import { doLoadWebSettings, doRunDesktopBridge, doRunWebBridge, doTryEnableNotification } from './web';
 
+export const WINDOW_READY_DELAY_MS = 500;
+
+export const LightThemeSheets = ['trellune/theme-light.css', 'themes/theme-light.css', 'themes/style-light.css'];
+
+function hide(id: string): void {
+  document.getElementById(id)?.classList.add('Hidden');
+}
+
 export function App(): void {
+  // 1. Host mode and the toolkit.
   const mode = getHostMode(window.DesktopShellMode, window.WebMode);
   trellune.doInit({ mode, disable_context_menu: true });
+  doFrameInit();
 
+  // 2. The browser layout of the frame.
   if (mode === 'web') {
     document.getElementById('WCB')?.classList.add('NoButtons');
     document.getElementById('HBB')?.classList.add('Web');
     document.getElementById('MMI')?.classList.add('Web');
+    hide('ALAA');
     void doTryEnableNotification();
+    doShowSplashScreen(1);
   }
 
+  // 4. Screen widths.
+  doInitScreenRules();
+
+  // 5. Language.
+  const locales = getLocales();
+  if (locales) locales.onLocaleApply = onLocaleApplied;
+  locales?.doApplyLocale?.(0);
+
+  // 6. Themes.
+  getThemes()?.setDefaultThemeName?.('Dark theme');
+  getThemes()?.doAttachThemeFile?.('Light theme', LightThemeSheets);
+
+  // 7. Page changes.
+  const menu = getMainMenu();
+  if (menu) menu.onPageOpen = () => trellune.doUpdateAllScrollboxes();
+
+  // 11. Tab changes.
+  const assistantTabs = getTabs('ST');
+  if (assistantTabs) assistantTabs.onTabChanged = onAssistantTabChanged;
+  const metricsTabs = getTabs('MT');
+  if (metricsTabs) metricsTabs.onTabChanged = onMetricsTabChanged;
+
+  // 14. First tabs.
+  assistantTabs?.doSelectTab?.(0);
+  metricsTabs?.doSelectTab?.(0);
+
+  // 15. The language chooser, item number = locale id.
+  const chooser = getCombobox('CL');
+  for (const locale of locales?.getLocaleList?.() ?? []) chooser?.doAddItem?.(locale.localename);
+
+  // 16, 17.
+  setTimeout(() => trellune.doEventSend('doWindowReady'), WINDOW_READY_DELAY_MS);
+  trellune.doUpdateAllScrollboxes();
+
+  // 18, 19. The agent link.
   if (mode === 'web') {
     doLoadWebSettings();
     doRunWebBridge();
   } else if (mode === 'desktop') {
+    hide('AA-AB');
+    doShowSplashScreen(1);
     doRunDesktopBridge();
   }
 }

@@ -2,3 +2,4 @@
 import './app';
 import './settings';
 import './web';
+import './welcome_training';

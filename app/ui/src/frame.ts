@@ -1,0 +1,38 @@
+// The window frame around every page: host events of a native host, its own window controls,
+// the header's link buttons and the news banner.
+import { trellune } from '../trellune/trellune';
+import { doFirstStart } from './first-start';
+import { doOpenBrowserLink } from './links';
+import { doShowSplashScreen } from './splash';
+
+/** For native hosts that draw their own window controls. */
+export function onUnix(): void {
+  document.getElementById('WCB')?.classList.add('NoButtons');
+  document.getElementById('MMI')?.classList.add('Shifted');
+}
+
+/** Sets a check box's state without any event or other side effect. */
+export function doCheckTheBox(box: HTMLInputElement | null | undefined, state: boolean): void {
+  if (box) box.checked = state;
+}
+
+trellune.doEventHandlerAttach('setMaximized', () => document.getElementById('WCM')?.click());
+trellune.doEventHandlerAttach('setIconMaximized', () => document.getElementById('WCM')?.classList.add('Restore'));
+trellune.doEventHandlerAttach('doShowSplashScreen', doShowSplashScreen);
+trellune.doEventHandlerAttach('onFirstStart', doFirstStart);
+trellune.doEventHandlerAttach('onUnix', onUnix);
+
+/** Which element opens which outside link. */
+const LinkButtons: Record<string, string> = {
+  HBB1: 'doOpenRatePage',
+  HBB2: 'doOpenSupportPage',
+  NB: 'doOpenTelegram',
+};
+
+/** Wires the frame's own controls; run once by start-up. */
+export function doFrameInit(): void {
+  for (const [id, command] of Object.entries(LinkButtons)) {
+    document.getElementById(id)?.addEventListener('click', () => doOpenBrowserLink(command));
+  }
+  document.getElementById('ALS')?.addEventListener('mousedown', () => trellune.doEventSend('doWindowMove'));
+}

@@ -1,0 +1,33 @@
+// The tab strips' sections: each tab shows its own section, hides the others of its strip and
+// refreshes the section's scroll box.
+import { trellune } from '../trellune/trellune';
+
+interface Section { id: string; scrollbox: string | null }
+
+export const TabSections: Record<string, Section[]> = {
+  ST: [{ id: 'ST-O', scrollbox: 'STOSB' }, { id: 'ST-E', scrollbox: 'ELSB' }, { id: 'ST-A', scrollbox: null }],
+  MT: [{ id: 'MT-S', scrollbox: 'L1SB' }, { id: 'MT-SE', scrollbox: 'SELSB' }, { id: 'MT-P', scrollbox: 'PLSB' }],
+};
+
+export function doShowSection(strip: string, tab: number): void {
+  const sections = TabSections[strip] ?? [];
+  sections.forEach((section, i) => document.getElementById(section.id)?.classList.toggle('Hidden', i !== tab));
+  const box = sections[tab]?.scrollbox;
+  if (box) trellune.Scrollboxes[box]?.doUpdateScrollbar();
+}
+
+/** The assistant's events tab: the user has now seen every event. */
+export function doSeeEvents(): void {
+  document.getElementById('MME')?.classList.remove('Attention');
+  if (trellune.getBridgeMode() === 'desktop') trellune.doEventSend('doChangeTrayIcon', '0', { type: 'desktop' });
+  trellune.doEventSend('doSeeAllEvents');
+}
+
+export function onAssistantTabChanged(tab: number): void {
+  doShowSection('ST', tab);
+  if (tab === 1) doSeeEvents();
+}
+
+export function onMetricsTabChanged(tab: number): void {
+  doShowSection('MT', tab);
+}

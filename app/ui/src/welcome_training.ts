@@ -1,0 +1,82 @@
+// The welcome tour: six pages shown once, on the agent's first start, when the splash closes.
+import { AlertHideCustom, AlertShowCustom } from '../trellune/alert';
+import { trellune } from '../trellune/trellune';
+import { getText } from './dictionary';
+import { doFillDictionaryText } from './rich-dictionary';
+
+export const PAGE_COUNT = 6;
+const LAST_PAGE = PAGE_COUNT - 1;
+const ICON_MARKS = ['Logo', 'I1', 'I2', 'I3', 'I4', 'I5'];
+
+export const TrainingState = {
+  LastPage: -1,
+  /** The tour is due when the splash closes; stays set for the rest of the run. */
+  ShowTraining: false,
+  /** The favourites fill themselves once at the next sensor update. */
+  AutoAddFavorites: false,
+};
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function doShowTrainingPage(page: number): void {
+  const dots = byId('FLWT-D');
+  Array.from(dots?.children ?? []).forEach((dot, i) => dot.classList.toggle('Active', i <= page));
+  TrainingState.LastPage = page;
+
+  const icon = byId('FLWT-I');
+  icon?.classList.remove(...ICON_MARKS);
+  icon?.classList.add(ICON_MARKS[page]);
+
+  const caption = byId('FLWT-C');
+  if (caption) caption.textContent = getText(`WT-I${page}-C`);
+  const text = byId('FLWT-T');
+  if (text) doFillDictionaryText(text, getText(`WT-I${page}-T`));
+
+  byId('FLWT-BL')?.classList.toggle('Hidden', page === 0);
+  byId('FLWT-BR')?.setAttribute('data-caption', page === LAST_PAGE ? 'WT-End' : 'WT-Next');
+}
+
+// The buttons get their one listener each when the tour first opens.
+const wired = new WeakSet<HTMLElement>();
+function wire(id: string, action: () => void): void {
+  const button = byId(id);
+  if (!button || wired.has(button)) return;
+  wired.add(button);
+  button.addEventListener('click', action);
+}
+
+export function doStartWelcomeTraining(): void {
+  wire('FLWT-BL', doSwitchPagePrev);
+  wire('FLWT-BR', doSwitchPageNext);
+  const dots = byId('FLWT-D');
+  if (dots) {
+    dots.textContent = '';
+    for (let i = 0; i < PAGE_COUNT; i++) {
+      const dot = document.createElement('div');
+      dot.className = 'TrainingDot';
+      dots.appendChild(dot);
+    }
+  }
+  doShowTrainingPage(0);
+  AlertShowCustom('FLWT');
+}
+
+export function doSwitchPageNext(): void {
+  if (TrainingState.LastPage >= LAST_PAGE) {
+    AlertHideCustom('FLWT');
+    return;
+  }
+  doShowTrainingPage(TrainingState.LastPage + 1);
+}
+
+export function doSwitchPagePrev(): void {
+  if (TrainingState.LastPage > 0) doShowTrainingPage(TrainingState.LastPage - 1);
+}
+
+trellune.doEventHandlerAttach('doShowWelcomeTraining', () => {
+  TrainingState.ShowTraining = true;
+  TrainingState.AutoAddFavorites = true;
+});
+
