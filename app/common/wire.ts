@@ -115,3 +115,160 @@ export interface GlobalHistoryQuery { date: string; hwname: string; pgroup: stri
 
 /** Query of `doLoadParameterDescription`. */
 export interface ParameterDescriptionQuery { hwtype: string; pgroup: string; pname: string }
+
+// Payloads carried as JSON text inside the answers above. The agent produces exactly these
+// forms; the page's view parsers read them.
+
+/** A reading as the wire carries it: a number, numeric text, or null for no reading. */
+export type WireNumber = number | string | null;
+
+/** One sensor of a hardware entry (element of `info` or `additional`). */
+export interface SensorEntry {
+  name: string;
+  /** Parameter group key; not read for additional entries, which are all "Status". */
+  group: string;
+  value: WireNumber;
+  deviation: number;
+  deviated_flag: boolean;
+  id: number | string;
+  /** Recent readings, oldest first. */
+  history: number[];
+  /** Deviation level 0 to 5. */
+  level: number;
+}
+
+/** Hardware type keys the page has dictionary texts for; others show an empty badge. */
+export const HARDWARE_TYPES = ['Motherboard', 'Cpu', 'Memory', 'Gpu', 'GpuNvidia', 'GpuIntel', 'GpuAmd', 'Storage'] as const;
+
+/** Parameter group keys of the group table (label, unit and colour). */
+export const PARAMETER_GROUPS = [
+  'Status', 'Control', 'Voltage', 'Temperature', 'Fan', 'Load', 'Power', 'Clock', 'Factor', 'Current', 'Data',
+  'SmallData', 'Throughput', 'Level', 'Timing',
+] as const;
+
+/** One device of the sensor payload. */
+export interface HardwareEntry {
+  name: string;
+  type: string;
+  info: SensorEntry[];
+  additional: SensorEntry[];
+}
+
+/** The sensor payload (`data` of the synchronisation answer). */
+export type SensorPayload = HardwareEntry[];
+
+/** The status payload (`system_status`). */
+export interface StatusPayload {
+  parameter_count: number;
+  /** The agent's own processor use, per cent of one core. */
+  cpu_usage: number;
+  /** The agent's own memory, megabytes. */
+  mem_usage: number;
+  updated_count: number;
+}
+
+/** `info` of an event record. Texts marked hex are four hex digits per UTF-16 code unit. */
+export interface EventInfo {
+  /** "0" sensor deviation, "1" system event; absent means "0". */
+  type?: '0' | '1';
+  /** Sensor name (plain) for "0"; hex text naming the subject for "1". */
+  name: string;
+  /** Sensor value at the deviation ("0"). */
+  value?: number;
+  /** Parameter group key ("0") or event group key ("1"). */
+  group: string;
+  /** Application error code, shown after "0x" ("AE"). */
+  error?: string;
+  /** Hex text: path of the faulting module ("AE"). */
+  module_path?: string;
+  /** Hex text: the full description ("1"). */
+  full_message?: string;
+}
+
+/** System event type keys (`hw_type` of a system event). */
+export const SYSTEM_EVENT_TYPES = ['AE', 'FS', 'Kernel'] as const;
+
+/** Event group keys of system events. */
+export const SYSTEM_EVENT_GROUPS = ['Other', 'Memory', 'NTFS', 'Firmware Bug', 'smbus'] as const;
+
+/** One event of the log (elements of `event_list`, and each text of `event_data`). */
+export interface EventRecord {
+  /** Unix seconds. */
+  timestamp: number | string;
+  /** Level 0 to 5. */
+  type_id: number | string;
+  /** Hardware type key (sensor event) or system event type key. */
+  hw_type: string;
+  hw_name: string;
+  info: EventInfo;
+}
+
+/** One operating-system event source (element of `system_event_data`). */
+export interface SystemEventRecord {
+  /** Area key, e.g. "FS", "Kernel", "Applications". */
+  type: string;
+  /** Source key, e.g. "ext4", "OOM Killer", "Coredumps". */
+  group: string;
+  parameter: string;
+  /** Number of events analysed for this source. */
+  value: number | string;
+  history: number[];
+}
+
+/** Usage profile of a watched application: CPU and GPU in per cent, memory in kilobytes. */
+export interface ApplicationUsage {
+  cpu_usage_other: number;
+  cpu_usage_min: number;
+  cpu_usage_average: number;
+  cpu_usage_max: number;
+  mem_total: number;
+  mem_usage_other: number;
+  mem_usage_min: number;
+  mem_usage_average: number;
+  mem_usage_max: number;
+  gpu_usage_other: number;
+  gpu_usage_min: number;
+  gpu_usage_average: number;
+  gpu_usage_max: number;
+  gpu_mem_total: number;
+  gpu_mem_usage_other: number;
+  gpu_mem_usage_min: number;
+  gpu_mem_usage_average: number;
+  gpu_mem_usage_max: number;
+}
+
+/** How one parameter changed while the application runs. */
+export interface ApplicationDiffRecord {
+  hwname: string;
+  pname: string;
+  pgroup: string;
+  value_before: number;
+  value_after: number;
+  /** Change rate, per cent. */
+  value_diff: number;
+}
+
+/** One watched application (element of the answer to `doLoadApplicationHistory`). */
+export interface ApplicationRecord {
+  name: string;
+  /** Hex text of the executable path; sent back unchanged to remove it. */
+  path: string;
+  info: ApplicationUsage;
+  diff: ApplicationDiffRecord[];
+}
+
+/** One minute or hour of a parameter's history. */
+export interface HistoryRecord {
+  value: number | null;
+  value_min: number | null;
+  value_max: number | null;
+}
+
+/**
+ * Answer to `doLoadGlobalHistoryData`: time key (HH:MM for a day, "DD.MM.YY HH" for the
+ * month) to record; null or a missing key means no data.
+ */
+export type GlobalHistoryAnswer = Record<string, HistoryRecord | null>;
+
+/** Answer to `doLoadParameterDescription`: the description as hex text. */
+export type ParameterDescriptionAnswer = string;
