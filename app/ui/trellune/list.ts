@@ -1,0 +1,237 @@
+// The toolkit's table widget (mode "list") and swatch picker (mode "picker"). Rows are the
+// list element's children, cells the rows' children, in the order of the values given to
+// doAdd and then the action cell. Tree, checkbox and group rules live in list-tree.ts.
+import { setWidgetFactory } from './discovery';
+import {
+  addToItemTree, propagateCheckbox, toggleGroup, type CheckRow, type GroupRow, type ItemTree,
+} from './list-tree';
+import { PopupMenu } from './popup-menu';
+
+export type ListCellValue = string | number | null | undefined | { element: HTMLElement };
+export interface ListAddFlags {
+  checkbox?: string;
+  action?: string;
+  popupmenu_name?: string;
+  popupmenu_pos?: string;
+}
+export type ListMode = 'list' | 'picker';
+
+const DEFAULT_SUBMARGIN = 30;
+
+function rowLevel(row: Element): number {
+  return parseInt(row.getAttribute('data-list-itemlevel') ?? '0', 10) || 0;
+}
+
+function rowId(row: Element): number {
+  return parseInt(row.getAttribute('data-list-itemid') ?? '-1', 10);
+}
+
+/** The row's checkbox: its first child's first child, when that is a checkbox. */
+function rowCheckbox(row: Element): HTMLInputElement | null {
+  const box = row.firstElementChild?.firstElementChild;
+  return box instanceof HTMLInputElement && box.type === 'checkbox' ? box : null;
+}
+
+function buildCell(value: ListCellValue): HTMLElement {
+  if (value !== null && typeof value === 'object' && 'element' in value) return value.element;
+  const cell = document.createElement('div');
+  if (value !== null && value !== undefined) cell.textContent = String(value);
+  return cell;
+}
+
+export class List {
+  elist: HTMLElement;
+  selectable: boolean;
+  arrowdefaultopened: string | null;
+  sid: HTMLElement | null = null;
+  mode: ListMode;
+  itemtree: ItemTree = [];
+  subitemmargin: string | null;
+  onSelect: (n: number) => void = () => {};
+  onDoubleClick: (n: number) => void = () => {};
+  onCheckboxChange: (id: number, checked: boolean) => void = () => {};
+  onOpenCloseSubItems: (id: number, opened: boolean) => void = () => {};
+  onPopupMenuChangeState: (id: number, opened: boolean) => void = () => {};
+
+  constructor(element: HTMLElement, mode: ListMode = 'list') {
+    this.elist = element;
+    this.mode = mode;
+    this.selectable = element.classList.contains('Selectable');
+    this.arrowdefaultopened = element.getAttribute('data-list-defaultsubopened');
+    this.subitemmargin = element.getAttribute('data-list-submargin');
+    if (this.selectable || mode === 'picker') {
+      Array.from(element.children).forEach((child, n) => {
+        child.addEventListener('click', () => this.doSelect(n));
+      });
+    }
+  }
+
+  private get name(): string {
+    return this.elist.getAttribute(this.mode === 'picker' ? 'data-itempickername' : 'data-listname') ?? '';
+  }
+
+  private get subOpened(): boolean {
+    return this.arrowdefaultopened !== null && this.arrowdefaultopened !== '0';
+  }
+
+  private rows(): HTMLElement[] {
+    return Array.from(this.elist.children) as HTMLElement[];
+  }
+
+  doAdd(data: readonly ListCellValue[] = [], level = 0, flags: ListAddFlags = {}, front: unknown = false): void {
+    if (this.mode === 'picker') {
+      this.elist.appendChild(document.createElement('div'));
+      return;
+    }
+    const id = this.elist.children.length;
+    const row = document.createElement('div');
+    const checkbox = flags.checkbox ?? 'none';
+    const cells = data.map(buildCell);
+    let box: HTMLInputElement | null = null;
+    cells.forEach((cell, n) => {
+      if (n === 0 && checkbox !== 'none') {
+        box = this.buildCheckboxBlock(row, cell, id, checkbox === 'checked');
+      } else {
+        row.appendChild(cell);
+      }
+    });
+    const action = this.buildActionCell(flags, id);
+    row.appendChild(action);
+
+    if (flags.action === 'arrow') {
+      const toggle = (e: Event) => this.doOpenClose(e);
+      action.addEventListener('click', toggle);
+      const first = row.firstElementChild;
+      if (first && first !== action) first.addEventListener('click', toggle);
+    }
+    if (this.selectable) {
+      row.addEventListener('click', () => this.doSelect(this.rows().indexOf(row)));
+      row.addEventListener('dblclick', () => this.onDoubleClick(this.rows().indexOf(row)));
+    }
+    if (level > 0) {
+      row.classList.add('Sub');
+      if (!this.subOpened) row.classList.add('Hidden');
+      const margin = this.subitemmargin === null ? DEFAULT_SUBMARGIN : parseFloat(this.subitemmargin) || 0;
+      row.style.paddingLeft = `${level * margin}px`;
+    }
+    row.setAttribute('data-list-itemlevel', String(level > 0 ? level : 0));
+    row.setAttribute('data-list-itemid', String(id));
+    if (front) this.elist.insertBefore(row, this.elist.firstChild);
+    else this.elist.appendChild(row);
+
+    if (level > 0 && box) propagateCheckbox(this.checkRows(), id);
+    addToItemTree(this.itemtree, row, level);
+  }
+
+  private buildCheckboxBlock(row: HTMLElement, cell: HTMLElement, id: number, checked: boolean): HTMLInputElement {
+    const block = document.createElement('div');
+    block.className = 'Checkbox';
+    const box = document.createElement('input');
+    box.type = 'checkbox';
+    box.id = `${this.name}-I${id}-CH`;
+    box.checked = checked;
+    const label = document.createElement('label');
+    label.htmlFor = box.id;
+    cell.classList.add('Checkboxed');
+    label.appendChild(cell);
+    block.append(box, label);
+    row.appendChild(block);
+    box.addEventListener('click', () => {
+      const rowOf = rowId(row);
+      propagateCheckbox(this.checkRows(), rowOf);
+      this.onCheckboxChange(rowOf, box.checked);
+    });
+    return box;
+  }
+
+  private buildActionCell(flags: ListAddFlags, id: number): HTMLElement {
+    const cell = document.createElement('div');
+    if (flags.action === 'arrow') {
+      cell.classList.add('Arrow');
+      if (this.subOpened) cell.classList.add('Opened');
+    } else if (flags.action === 'popupmenu') {
+      cell.classList.add('Action', 'PopupMenuTarget');
+      if (flags.popupmenu_name) cell.setAttribute('data-popupmenu', flags.popupmenu_name);
+      cell.setAttribute('data-popupmenu-pos', flags.popupmenu_pos ?? 'bottom-center');
+      cell.setAttribute('data-id', String(id));
+      const menu = new PopupMenu(cell);
+      menu.onChangeState = (opened) => this.onPopupMenuChangeState(id, opened);
+    }
+    return cell;
+  }
+
+  private checkRows(): CheckRow[] {
+    return this.rows().map((row) => ({ level: rowLevel(row), box: rowCheckbox(row) }));
+  }
+
+  private doOpenClose(e: Event): void {
+    const target = e.target instanceof Element ? e.target : null;
+    const row = target?.closest('[data-list-itemid]');
+    if (!target || !row || target.closest('input, label, .Checkboxed')) return;
+    const groupRows: GroupRow[] = this.rows().map((r) => {
+      const action = r.lastElementChild;
+      return {
+        level: rowLevel(r),
+        get hidden() {
+          return r.classList.contains('Hidden');
+        },
+        set hidden(v: boolean) {
+          r.classList.toggle('Hidden', v);
+        },
+        get opened() {
+          return action?.classList.contains('Opened') ?? false;
+        },
+        set opened(v: boolean) {
+          action?.classList.toggle('Opened', v);
+        },
+      };
+    });
+    const i = rowId(row);
+    if (!groupRows[i]) return;
+    this.onOpenCloseSubItems(i, toggleGroup(groupRows, i));
+  }
+
+  doSelect(n: number): void {
+    const rows = this.rows();
+    const inRange = n >= 0 && n < rows.length;
+    if (inRange && rows[n].classList.contains('Disabled')) {
+      this.onSelect(n);
+      return;
+    }
+    this.sid?.classList.remove('Selected');
+    this.sid = null;
+    if (!inRange) return;
+    this.sid = rows[n];
+    this.sid.classList.add('Selected');
+    this.onSelect(n);
+  }
+
+  getState(): number {
+    return this.sid ? this.rows().indexOf(this.sid) : -1;
+  }
+
+  getSelectedElement(): HTMLElement | null {
+    return this.sid;
+  }
+
+  doClear(): void {
+    this.elist.replaceChildren();
+    this.itemtree = [];
+    this.sid = null;
+  }
+
+  isEmpty(): boolean {
+    return this.itemtree.length === 0;
+  }
+
+  getItemTree(): ItemTree {
+    return this.itemtree;
+  }
+
+  getLength(): number {
+    return this.elist.children.length;
+  }
+}
+
+setWidgetFactory('List', (el) => new List(el, 'list'));
+setWidgetFactory('ItemPicker', (el) => new List(el, 'picker'));

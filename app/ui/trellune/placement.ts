@@ -1,0 +1,52 @@
+// Where a popup menu panel or a tooltip goes, from rectangles the DOM code measured.
+
+export interface Rect { left: number; top: number; width: number; height: number }
+export interface Size { width: number; height: number }
+export interface Point { left: number; top: number }
+
+export const POPUP_GAP = 10;
+export const POPUP_DEFAULT_WIDTH = 200;
+
+/** The popup width of a target attribute: an integer, 200 when absent or not a number. */
+export function popupWidth(attribute: string | null): number {
+  const w = parseInt(attribute ?? '', 10);
+  return Number.isNaN(w) ? POPUP_DEFAULT_WIDTH : w;
+}
+
+/** Panel position for a placement, then held inside the window on the bottom and right sides. */
+export function placePopup(pos: string | null, target: Rect, panel: Size, view: Size): Point {
+  const { left: L, top: T, width: W, height: H } = target;
+  const w = panel.width;
+  let left = L;
+  let top = T + H + POPUP_GAP;
+  if (pos === 'bottom-right') left = L + W - w;
+  else if (pos === 'bottom-center') left = L - w / 2 + W / 2;
+  else if (pos === 'top-right') {
+    left = L + W - w;
+    top = T - panel.height - POPUP_GAP;
+  }
+  if (top + panel.height > view.height) top = view.height - panel.height - POPUP_GAP;
+  if (left + panel.width > view.width) left = view.width - panel.width - POPUP_GAP;
+  return { left, top };
+}
+
+export type TooltipPos = 'left' | 'right' | 'bottom';
+
+export function tooltipPos(attribute: string | null): TooltipPos {
+  return attribute === 'left' || attribute === 'right' ? attribute : 'bottom';
+}
+
+/** Tooltip beside its target; "left" keeps the target's width attribute plus 30 to its left. */
+export function placeTooltip(pos: TooltipPos, target: Rect, panel: Size, widthAttribute: number): Point {
+  const { left: L, top: T, width: W, height: H } = target;
+  if (pos === 'left') return { left: L - widthAttribute - 30, top: T + (H - panel.height) / 2 };
+  if (pos === 'right') return { left: L + W + 10, top: T + (H - panel.height) / 2 };
+  return { left: L + (W - panel.width) / 2, top: T + H + 20 };
+}
+
+export const TOUCH_TOOLTIP_RISE = 150;
+
+/** A long touch shows the panel centred, its top 150 pixels above the window's bottom. */
+export function placeTouchTooltip(panel: Size, view: Size): Point {
+  return { left: (view.width - panel.width) / 2, top: view.height - TOUCH_TOOLTIP_RISE };
+}
