@@ -1,0 +1,251 @@
+// Building and rewriting the drawing: fixed layers, one node per series, grid, axes, labels.
+// Every step takes the results of the pure computations and only writes nodes.
+import { formatNumber, num } from './format';
+import { collectGapRanges, gapBandBounds } from './gaps';
+import { resolveAxisLabel, resolveXLabelIndices } from './labels';
+import { seriesColor, shouldShowMarkers, showsArea } from './options';
+import { buildAreaPath, buildLinePath, buildRangePaths } from './paths';
+import { setAttr, setAttrs, setVisible, svgElement } from './svg';
+import type { Layout, LineChartOptions, NormalizedPoint, ScreenPoint, SeriesRecord } from './types';
+
+export interface Layers {
+  empty: SVGTextElement;
+  grid: SVGGElement;
+  axes: SVGGElement;
+  xAxis: SVGLineElement;
+  yAxis: SVGLineElement;
+  xLabels: SVGGElement;
+  series: SVGGElement;
+  crosshair: SVGLineElement;
+  hit: SVGRectElement;
+}
+
+export interface SeriesNode {
+  group: SVGGElement;
+  gaps: SVGGElement;
+  area: SVGPathElement;
+  rangeMax: SVGPathElement;
+  rangeMin: SVGPathElement;
+  line: SVGPathElement;
+  points: SVGGElement;
+  active: SVGCircleElement;
+  /** Marker circles by slot index, while markers are on. */
+  markers: SVGCircleElement[];
+}
+
+const COLOR_VARIABLES = ['--lc-line-color', '--lc-area-color', '--lc-point-color', '--lc-point-hover-color'];
+const TICK_LENGTH = 6;
+const X_LABEL_OFFSET = 20;
+const Y_LABEL_OFFSET = 8;
+
+export function createRoot(): SVGSVGElement {
+  const root = svgElement('svg', 'lc-root');
+  root.setAttribute('role', 'img');
+  root.setAttribute('aria-label', 'Line chart');
+  return root;
+}
+
+/** The fixed layers, appended in painting order (later on top). */
+export function createLayers(root: SVGSVGElement): Layers {
+  const empty = svgElement('text', 'lc-empty');
+  empty.setAttribute('text-anchor', 'middle');
+  empty.setAttribute('dominant-baseline', 'middle');
+  empty.textContent = 'No data';
+  setVisible(empty, false);
+  const axes = svgElement('g', 'lc-axes');
+  const xAxis = svgElement('line', 'lc-axis');
+  xAxis.setAttribute('data-axis', 'x');
+  const yAxis = svgElement('line', 'lc-axis');
+  yAxis.setAttribute('data-axis', 'y');
+  axes.append(xAxis, yAxis);
+  const crosshair = svgElement('line', 'lc-crosshair');
+  setVisible(crosshair, false);
+  const hit = svgElement('rect', 'lc-hit');
+  hit.setAttribute('fill', 'transparent');
+  const layers: Layers = {
+    empty,
+    grid: svgElement('g', 'lc-grid'),
+    axes,
+    xAxis,
+    yAxis,
+    xLabels: svgElement('g', 'lc-x-labels'),
+    series: svgElement('g', 'lc-series'),
+    crosshair,
+    hit,
+  };
+  root.append(empty, layers.grid, axes, layers.xLabels, layers.series, crosshair, hit);
+  return layers;
+}
+
+/** Shows the content layers and hides the empty text, or the reverse. */
+export function setContentVisible(layers: Layers, visible: boolean): void {
+  setVisible(layers.empty, !visible);
+  for (const layer of [layers.grid, layers.axes, layers.xLabels, layers.series, layers.hit]) setVisible(layer, visible);
+}
+
+export function createSeriesNode(): SeriesNode {
+  const group = svgElement('g', 'lc-series-item');
+  const rangeMax = svgElement('path', 'lc-range-max');
+  const rangeMin = svgElement('path', 'lc-range-min');
+  const line = svgElement('path', 'lc-line');
+  for (const path of [rangeMax, rangeMin, line]) path.setAttribute('fill', 'none');
+  const active = svgElement('circle', 'lc-point lc-point-active');
+  active.setAttribute('r', '5');
+  setVisible(active, false);
+  const node: SeriesNode = {
+    group,
+    gaps: svgElement('g', 'lc-gaps'),
+    area: svgElement('path', 'lc-area'),
+    rangeMax,
+    rangeMin,
+    line,
+    points: svgElement('g', 'lc-points'),
+    active,
+    markers: [],
+  };
+  group.append(node.gaps, node.area, rangeMax, rangeMin, line, node.points, active);
+  return node;
+}
+
+function line(className: string, x1: number, y1: number, x2: number, y2: number): SVGLineElement {
+  const el = svgElement('line', className);
+  setAttrs(el, { x1: num(x1), y1: num(y1), x2: num(x2), y2: num(y2) });
+  return el;
+}
+
+function label(className: string, x: number, y: number, anchor: string, text: string): SVGTextElement {
+  const el = svgElement('text', className);
+  setAttrs(el, { x: num(x), y: num(y), 'text-anchor': anchor });
+  el.textContent = text;
+  return el;
+}
+
+/** A grid line and a y label at every tick. */
+export function syncGrid(layer: SVGGElement, layout: Layout): void {
+  const { left } = layout.padding;
+  const items: SVGElement[] = [];
+  for (const tick of layout.yScale.ticks) {
+    const y = layout.toY(tick);
+    items.push(line('lc-grid-line', left, y, left + layout.plotWidth, y));
+    const text = label('lc-axis-label lc-axis-label-y', left - Y_LABEL_OFFSET, y, 'end', formatNumber(tick));
+    text.setAttribute('dominant-baseline', 'middle');
+    items.push(text);
+  }
+  layer.replaceChildren(...items);
+}
+
+export function syncAxes(layers: Layers, layout: Layout): void {
+  const { left, top } = layout.padding;
+  const bottom = top + layout.plotHeight;
+  setAttrs(layers.xAxis, { x1: num(left), y1: num(bottom), x2: num(left + layout.plotWidth), y2: num(bottom) });
+  setAttrs(layers.yAxis, { x1: num(left), y1: num(top), x2: num(left), y2: num(bottom) });
+}
+
+/** Tick marks and labels of series 0 at the slots that carry a label. */
+export function syncXLabels(
+  layer: SVGGElement,
+  layout: Layout,
+  options: LineChartOptions,
+  points: readonly NormalizedPoint[],
+  labels: readonly unknown[],
+): void {
+  const bottom = layout.padding.top + layout.plotHeight;
+  const items: SVGElement[] = [];
+  for (const i of resolveXLabelIndices(points.length, options, layout.plotWidth)) {
+    const text = resolveAxisLabel(labels, points, i);
+    if (text === undefined) continue;
+    const px = layout.toX(points[i].x);
+    items.push(line('lc-tick', px, bottom, px, bottom + TICK_LENGTH));
+    items.push(label('lc-axis-label lc-axis-label-x', px, bottom + X_LABEL_OFFSET, 'middle', text));
+  }
+  layer.replaceChildren(...items);
+}
+
+/** Series 0 without a colour of its own keeps the theme's colours; others get theirs. */
+export function applySeriesStyle(node: SeriesNode, series: SeriesRecord, index: number): void {
+  const color = seriesColor(series, index) ?? '';
+  const style = node.group.style;
+  for (const name of COLOR_VARIABLES) {
+    if (style.getPropertyValue(name) === color) continue;
+    if (color) style.setProperty(name, color);
+    else style.removeProperty(name);
+  }
+}
+
+/** One band per run of gaps, spanning the plot height, with its slots written for hover. */
+export function syncGapsInto(node: SeriesNode, screen: readonly ScreenPoint[], layout: Layout, seriesIndex: number): void {
+  const bands: SVGRectElement[] = [];
+  for (const { from, to } of collectGapRanges(screen)) {
+    const band = gapBandBounds(screen, from, to);
+    const rect = svgElement('rect', 'lc-gap');
+    setAttrs(rect, {
+      x: num(band.x),
+      y: num(layout.padding.top),
+      width: num(band.width),
+      height: num(layout.plotHeight),
+      'data-from': String(from),
+      'data-to': String(to),
+      'data-series': String(seriesIndex),
+    });
+    bands.push(rect);
+  }
+  node.gaps.replaceChildren(...bands);
+}
+
+export function syncSeriesPaths(
+  node: SeriesNode,
+  screen: readonly ScreenPoint[],
+  series: SeriesRecord,
+  index: number,
+  layout: Layout,
+  markerMode: unknown,
+): void {
+  const baseline = layout.padding.top + layout.plotHeight;
+  setAttr(node.line, 'd', buildLinePath(screen));
+  const area = showsArea(series, index);
+  setAttr(node.area, 'd', area ? buildAreaPath(screen, baseline) : '');
+  setVisible(node.area, area);
+  const { maxD, minD } = buildRangePaths(screen);
+  setAttr(node.rangeMax, 'd', maxD);
+  setAttr(node.rangeMin, 'd', minD);
+  syncMarkers(node, screen, shouldShowMarkers(markerMode, screen.length));
+}
+
+function createMarkerNode(node: SeriesNode, index: number): SVGCircleElement {
+  const marker = svgElement('circle', 'lc-point');
+  marker.setAttribute('r', '4');
+  node.points.append(marker);
+  node.markers[index] = marker;
+  return marker;
+}
+
+/** Removes marker circles from slot count on. */
+export function trimPointNodes(node: SeriesNode, count: number): void {
+  for (let i = node.markers.length - 1; i >= count; i--) node.markers[i]?.remove();
+  if (node.markers.length > count) node.markers.length = count;
+}
+
+function syncMarkers(node: SeriesNode, screen: readonly ScreenPoint[], on: boolean): void {
+  if (!on) {
+    trimPointNodes(node, 0);
+    setVisible(node.points, false);
+    return;
+  }
+  setVisible(node.points, true);
+  for (let i = 0; i < screen.length; i++) {
+    const marker = node.markers[i] ?? createMarkerNode(node, i);
+    setAttr(marker, 'data-index', i);
+    const p = screen[i];
+    setVisible(marker, !p.gap);
+    if (!p.gap) setAttrs(marker, { cx: num(p.x), cy: num(p.y) });
+  }
+  trimPointNodes(node, screen.length);
+}
+
+/** A series node with nothing drawn: the empty state keeps the nodes themselves. */
+export function clearSeriesItems(node: SeriesNode): void {
+  node.gaps.replaceChildren();
+  for (const path of [node.area, node.rangeMax, node.rangeMin, node.line]) setAttr(path, 'd', '');
+  trimPointNodes(node, 0);
+  setVisible(node.active, false);
+}
