@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { placePopup, placeTooltip, placeTouchTooltip, popupWidth, tooltipPos } from './placement';
+
+const view = { width: 1280, height: 800 };
+const target = { left: 400, top: 100, width: 40, height: 20 };
+
+describe('popup placement', () => {
+  it.each([
+    ['bottom-left', 400, 130],
+    [null, 400, 130],
+    ['sideways', 400, 130],
+    ['bottom-right', 240, 130],
+    ['bottom-center', 320, 130],
+    ['top-right', 240, 100 - 60 - 10],
+  ])('%s puts a 200 x 60 panel at %d, %d', (pos, left, top) => {
+    expect(placePopup(pos, target, { width: 200, height: 60 }, view)).toEqual({ left, top });
+  });
+
+  it('"top-right" with width 450 at the right edge: right-aligned with the target, 10 above it', () => {
+    const edge = { left: 1240, top: 300, width: 30, height: 30 };
+    expect(placePopup('top-right', edge, { width: 450, height: 100 }, view)).toEqual({ left: 1270 - 450, top: 190 });
+  });
+
+  it('holds the panel 10 pixels inside the bottom and right edges, never correcting top or left', () => {
+    expect(placePopup('bottom-left', { left: 1200, top: 760, width: 40, height: 20 }, { width: 200, height: 100 }, view))
+      .toEqual({ left: 1280 - 200 - 10, top: 800 - 100 - 10 });
+    expect(placePopup('bottom-center', { left: 0, top: 0, width: 20, height: 20 }, { width: 200, height: 50 }, view))
+      .toEqual({ left: -90, top: 30 });
+  });
+
+  it.each([
+    ['450', 450], [null, 200], ['wide', 200], ['', 200], ['120px', 120],
+  ])('width attribute %s gives %d', (attribute, width) => {
+    expect(popupWidth(attribute)).toBe(width);
+  });
+});
+
+describe('tooltip placement', () => {
+  const rect = { left: 500, top: 200, width: 40, height: 40 };
+
+  it('"left" with width 120 sits 150 left of the target, centred on it', () => {
+    expect(placeTooltip('left', rect, { width: 120, height: 30 }, 120)).toEqual({ left: 350, top: 205 });
+  });
+
+  it.each([
+    ['right', { left: 550, top: 205 }],
+    ['bottom', { left: 460, top: 260 }],
+  ] as const)('"%s"', (pos, at) => {
+    expect(placeTooltip(pos, rect, { width: 120, height: 30 }, 120)).toEqual(at);
+  });
+
+  it.each([['left', 'left'], ['right', 'right'], ['top', 'bottom'], [null, 'bottom']])('position attribute %s is %s', (a, pos) => {
+    expect(tooltipPos(a)).toBe(pos);
+  });
+
+  it('a long touch centres the panel with its top 150 above the window bottom', () => {
+    expect(placeTouchTooltip({ width: 300, height: 80 }, { width: 400, height: 700 })).toEqual({ left: 50, top: 550 });
+  });
+});
