@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 
 const vite = new URL('../node_modules/vite/bin/vite.js', import.meta.url).pathname;
+execFileSync(process.execPath, [new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url).pathname, new URL('./captions.ts', import.meta.url).pathname], { stdio: 'inherit' });
 for (const copy of ['web', 'desktop', 'native']) {
   execFileSync(process.execPath, [vite, 'build', '--mode', copy, '--logLevel', 'warn'], { stdio: 'inherit' });
 }

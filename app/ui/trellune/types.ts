@@ -18,7 +18,11 @@ export interface InitParams {
   disable_context_menu?: boolean;
 }
 
-export interface Subpage { isOpened(): boolean }
+export interface Subpage {
+  isOpened(): boolean;
+  doSubpageOpen(): void;
+  doSubpageClose(): void;
+}
 export interface Scrollbox { doUpdateScrollbar(): void }
 export interface Combobox { doCloseComboboxList(): void }
 export interface List { getLength(): number }
@@ -35,8 +39,26 @@ export interface Circlebar { readonly element?: HTMLElement }
 export interface Counter { readonly element?: HTMLElement }
 export interface HotkeyHolder { readonly element?: HTMLElement }
 
-export interface ThemeManager { readonly kind?: 'themes' }
-export interface ViewportManager { readonly kind?: 'viewports' }
+export interface ThemeRecord { themename: string; filenames: string[] }
+export interface ThemeManager {
+  readonly kind?: 'themes';
+  doAttachThemeFile(themename: string, filenames?: string[]): void;
+  setDefaultThemeName(themename: string): void;
+  doApplyTheme(id: number): void;
+  getCurrentThemeID(): number;
+  getThemeList(): readonly ThemeRecord[];
+  onThemeApply: (id: number) => void;
+}
+
+/** A window-size limit in pixels, or "none" for no limit. */
+export type SizeLimit = number | 'none';
+export interface ViewportManager {
+  readonly kind?: 'viewports';
+  doAddDeviceDefinition(name: string, width: SizeLimit, height?: SizeLimit, os?: string): void;
+  doAddRule(devdefname: string, action: (active: boolean) => void): void;
+  doProcessRules(): void;
+}
+
 export interface LocaleManager {
   getValueFromDictionary(key: string): string;
   getCurrentLocaleID(): number;

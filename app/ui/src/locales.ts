@@ -1,0 +1,20 @@
+// The page's two languages: Russian (id 0, the default) and English (id 1), each with its
+// caption sheet, and both dictionaries filled, Russian first.
+import { LocaleManager } from '../trellune/locale-manager';
+import { trellune } from '../trellune/trellune';
+import { DictionaryEn } from './locales_en';
+import { DictionaryRu } from './locales_ru';
+
+export const LocaleRegistrations = [
+  { localename: 'Russian', filenames: ['locales/locale-ru.css'], dictionary: DictionaryRu },
+  { localename: 'English', filenames: ['locales/locale-en.css'], dictionary: DictionaryEn },
+] as const;
+
+export function doRegisterLocales(): void {
+  const locales = trellune.Locales;
+  if (!(locales instanceof LocaleManager)) return;
+  for (const { localename, filenames } of LocaleRegistrations) locales.doAttachLocaleFile(localename, [...filenames]);
+  for (const { localename, dictionary } of LocaleRegistrations) {
+    for (const [id, value] of Object.entries(dictionary)) locales.doAddToDictionary(localename, id, value);
+  }
+}
