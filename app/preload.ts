@@ -1,0 +1,6 @@
+// The bridge script that runs before the page in the main window (sandboxed: only the runtime's
+// own module may be required here).
+import { exposeTrelluneBridge, type BridgeExposer, type BridgeIpc } from './shell/preload-bridge';
+
+const runtime = require('electron') as { contextBridge: BridgeExposer; ipcRenderer: BridgeIpc };
+exposeTrelluneBridge(runtime.contextBridge, runtime.ipcRenderer);

@@ -1,0 +1,50 @@
+// The bridge object the page gets: two operations, text in and text out, nothing else of the
+// shell or of the system reaches the page.
+import { isRecord } from '../common/wire';
+import type { PageMessage, ShellMessage } from '../runtime';
+import { BRIDGE_CHANNEL } from './messages';
+
+export interface BridgeIpc {
+  send(channel: string, message: PageMessage): void;
+  on(channel: string, listener: (event: unknown, message: unknown) => void): void;
+}
+
+export interface BridgeExposer {
+  exposeInMainWorld(name: string, api: unknown): void;
+}
+
+export interface PageBridge {
+  send(command: unknown, data?: unknown): void;
+  receive(receiver: unknown): void;
+}
+
+/** Data as text; values that are not plain text, numbers or flags are not sent at all. */
+function dataText(data: unknown): string | null {
+  if (data == null) return '';
+  if (typeof data === 'string') return data;
+  if (typeof data === 'number' || typeof data === 'boolean') return String(data);
+  return null;
+}
+
+export function createPageBridge(ipc: BridgeIpc): PageBridge {
+  return Object.freeze({
+    send(command: unknown, data?: unknown) {
+      const text = dataText(data);
+      if (typeof command !== 'string' || text === null) return;
+      ipc.send(BRIDGE_CHANNEL, { id: command, data: text });
+    },
+    receive(receiver: unknown) {
+      if (typeof receiver !== 'function') return;
+      // The runtime's event object stays here: the page sees only the command and its data.
+      ipc.on(BRIDGE_CHANNEL, (_event, message) => {
+        if (!isRecord(message)) return;
+        const shown: ShellMessage = { command: String(message.command ?? ''), data: String(message.data ?? '') };
+        (receiver as (m: ShellMessage) => void)(shown);
+      });
+    },
+  });
+}
+
+export function exposeTrelluneBridge(context: BridgeExposer, ipc: BridgeIpc): void {
+  context.exposeInMainWorld('trellune_bridge', createPageBridge(ipc));
+}
