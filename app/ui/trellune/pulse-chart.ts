@@ -61,20 +61,31 @@ function setText(el: Element, text: string): void {
   el.textContent = text;
 }
 
-/** The block, box, bar and label of a block as a rebuild makes it, or null when callers changed its shape. */
+/** True when the element carries no attribute besides the named ones. */
+function onlyAttributes(el: Element, names: readonly string[]): boolean {
+  const attrs = el.attributes;
+  for (let i = 0; i < attrs.length; i++) if (!names.includes(attrs[i].name)) return false;
+  return true;
+}
+
+const BLOCK_ATTRS = ['class', 'data-info'];
+const BAR_ATTRS = ['class', 'style'];
+const PLAIN_ATTRS = ['class'];
+
+/** The box, bar and label of a block shaped as a rebuild makes it, or null when callers changed its shape. */
 function blockParts(block: Element): { box: Element; bar: Element; label: Element } | null {
   const box = block.firstElementChild;
   const label = box?.nextElementSibling;
   const bar = box?.firstElementChild;
-  if (!box || !label || !bar || block.childNodes.length !== 2 || box.childNodes.length !== 1
-      || label.nextSibling || bar.childNodes.length !== 0 || block.attributes.length > 2) return null;
+  if (!box || !label || !bar || block.childNodes.length !== 2 || box.childNodes.length !== 1 || bar.childNodes.length !== 0) return null;
+  if (!onlyAttributes(block, BLOCK_ATTRS) || !onlyAttributes(box, PLAIN_ATTRS) || !onlyAttributes(bar, BAR_ATTRS) || !onlyAttributes(label, PLAIN_ATTRS)) return null;
   return { box, bar, label };
 }
 
 /** Writes a block to match the spec; false when the block cannot be reused. */
 function updateBlock(block: Element, spec: BlockSpec): boolean {
   const parts = blockParts(block);
-  if (!parts || parts.box.attributes.length !== 1 || parts.bar.attributes.length > 2 || parts.label.attributes.length !== 1) return false;
+  if (!parts) return false;
   setAttr(block, 'class', 'PulseBlock');
   setAttr(block, 'data-info', spec.info);
   setAttr(parts.box, 'class', 'PulseValueBox');

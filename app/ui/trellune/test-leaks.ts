@@ -10,26 +10,18 @@ export function expectNoTimersLeft(): void {
 export function trackListeners(target: EventTarget): { active(): number; restore(): void } {
   const add = target.addEventListener;
   const remove = target.removeEventListener;
-  const live = new Set<string>();
-  const key = (type: string, listener: unknown) => `${type}\u0000${String(listener)}\u0000${live.size}`;
-  const byListener = new Map<unknown, string[]>();
+  const live: Array<[string, unknown]> = [];
   target.addEventListener = function (this: EventTarget, type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) {
-    const k = key(type, listener);
-    live.add(k);
-    byListener.set(listener, [...(byListener.get(listener) ?? []), k]);
+    live.push([type, listener]);
     add.call(this, type, listener, options);
   } as typeof target.addEventListener;
   target.removeEventListener = function (this: EventTarget, type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | EventListenerOptions) {
-    const keys = byListener.get(listener) ?? [];
-    const k = keys.find((x) => x.startsWith(`${type}\u0000`));
-    if (k) {
-      live.delete(k);
-      byListener.set(listener, keys.filter((x) => x !== k));
-    }
+    const at = live.findIndex(([t, l]) => t === type && l === listener);
+    if (at >= 0) live.splice(at, 1);
     remove.call(this, type, listener, options);
   } as typeof target.removeEventListener;
   return {
-    active: () => live.size,
+    active: () => live.length,
     restore: () => {
       target.addEventListener = add;
       target.removeEventListener = remove;
