@@ -32,6 +32,22 @@ function distRoot(): string {
   return resolve(import.meta.dirname, process.env.TELVORA_DIST ?? 'dist');
 }
 
+/** The page is written as one partial per page and per dialog, composed into index.html. */
+const PARTIAL = /<!-- partial: ([a-z0-9-]+) -->/g;
+
+function composePartials(): Plugin {
+  return {
+    name: 'telvora-page-partials',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace(PARTIAL, (_, name: string) => readFileSync(join(root, 'partials', `${name}.html`), 'utf8').trimEnd()),
+    },
+    handleHotUpdate({ file, server }) {
+      if (file.startsWith(join(root, 'partials'))) server.ws.send({ type: 'full-reload' });
+    },
+  };
+}
+
 function transpile(file: string): string {
   return ts.transpileModule(readFileSync(file, 'utf8'), {
     compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None },
@@ -78,7 +94,7 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     publicDir: false,
-    plugins: [pageCopies(copy)],
+    plugins: [composePartials(), pageCopies(copy)],
     build: {
       outDir: resolve(distRoot(), copy),
       emptyOutDir: true,

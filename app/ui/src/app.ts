@@ -8,7 +8,8 @@ import { onLocaleApplied } from './locale-hook';
 import { doInitScreenRules } from './screen-rules';
 import { onAssistantTabChanged, onMetricsTabChanged } from './sections';
 import { doShowSplashScreen } from './splash';
-import { getCombobox, getLocales, getMainMenu, getTabs, getThemes } from './toolkit-managers';
+import { doRegisterLocales } from './locales';
+import { getCombobox, getLocales, getMainMenu, getTabs } from './toolkit-managers';
 import { doLoadWebSettings, doRunDesktopBridge, doRunWebBridge, doTryEnableNotification } from './web';
 
 export const WINDOW_READY_DELAY_MS = 500;
@@ -35,6 +36,9 @@ export function App(): void {
     doShowSplashScreen(1);
   }
 
+  // 3. Russian (id 0), then English (id 1), with their dictionaries.
+  doRegisterLocales();
+
   // 4. Screen widths.
   doInitScreenRules();
 
@@ -44,8 +48,8 @@ export function App(): void {
   locales?.doApplyLocale?.(0);
 
   // 6. Themes.
-  getThemes()?.setDefaultThemeName?.('Dark theme');
-  getThemes()?.doAttachThemeFile?.('Light theme', LightThemeSheets);
+  trellune.Themes?.setDefaultThemeName('Dark theme');
+  trellune.Themes?.doAttachThemeFile('Light theme', LightThemeSheets);
 
   // 7. Page changes.
   const menu = getMainMenu();

@@ -1,5 +1,5 @@
 // The application's screen-width rules: which marks each narrow layout puts on which elements.
-import { getViewports } from './toolkit-managers';
+import { trellune } from '../trellune/trellune';
 
 export const COMPACT_WIDTH = 1100;
 export const MOBILE_WIDTH = 700;
@@ -53,12 +53,12 @@ export function onMobileRule(active: boolean): void {
 
 /** Defines both widths, adds the compact rule before the mobile one and runs them now and on every resize. */
 export function doInitScreenRules(): () => void {
-  const viewports = getViewports();
-  viewports?.doAddDeviceDefinition?.('mobile', MOBILE_WIDTH);
-  viewports?.doAddDeviceDefinition?.('compact', COMPACT_WIDTH);
-  viewports?.doAddRule?.('compact', onCompactRule);
-  viewports?.doAddRule?.('mobile', onMobileRule);
-  const process = () => getViewports()?.doProcessRules?.();
+  const viewports = trellune.Viewports;
+  viewports?.doAddDeviceDefinition('mobile', MOBILE_WIDTH);
+  viewports?.doAddDeviceDefinition('compact', COMPACT_WIDTH);
+  viewports?.doAddRule('compact', onCompactRule);
+  viewports?.doAddRule('mobile', onMobileRule);
+  const process = () => trellune.Viewports?.doProcessRules();
   process();
   window.addEventListener('resize', process);
   return () => window.removeEventListener('resize', process);

@@ -1,6 +1,6 @@
 // The loading screen: drawn by the page's markup before any script runs, then shown and
 // hidden by start-up, the status view, the first-start sequence or a native host.
-import { getViewports } from './toolkit-managers';
+import { trellune } from '../trellune/trellune';
 import { FrameState } from './frame-state';
 import { TrainingState, doStartWelcomeTraining } from './welcome_training';
 
@@ -22,7 +22,7 @@ export function doShowSplashScreen(data: unknown): void {
   marks('WI')?.remove('Hidden');
   marks('WC')?.remove('Hidden');
   // Narrow windows hide the caption again.
-  getViewports()?.doProcessRules?.();
+  trellune.Viewports?.doProcessRules();
   marks('ALS')?.add('Hidden');
   if (TrainingState.ShowTraining) doStartWelcomeTraining();
 }

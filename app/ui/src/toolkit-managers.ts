@@ -1,18 +1,7 @@
-// The manager and widget operations the frame calls, as their interfaces define them. Each
-// may still be absent (a manager not created, a widget without its element), so every
-// accessor gives a partial view and callers guard with `?.`.
+// The operations the frame calls on the locale manager, the tab strips, the main menu and the
+// language chooser, beyond the minimal shapes the core declares. Each may be absent (a widget
+// without its element), so every accessor gives a partial view and callers guard with `?.`.
 import { trellune } from '../trellune/trellune';
-
-export interface ViewportRules {
-  doAddDeviceDefinition(name: string, width: number | string, height?: number | string, os?: string): void;
-  doAddRule(definition: string, callback: (active: boolean) => void): void;
-  doProcessRules(): void;
-}
-
-export interface ThemeSheets {
-  setDefaultThemeName(name: string): void;
-  doAttachThemeFile(name: string, sheets?: string[]): void;
-}
 
 export interface LocaleSwitch {
   doApplyLocale(id: number): void;
@@ -31,14 +20,6 @@ export interface PageMenu {
 
 export interface ComboItems {
   doAddItem(title: string, captionKey?: string): void;
-}
-
-export function getViewports(): Partial<ViewportRules> | undefined {
-  return (trellune.Viewports ?? undefined) as Partial<ViewportRules> | undefined;
-}
-
-export function getThemes(): Partial<ThemeSheets> | undefined {
-  return (trellune.Themes ?? undefined) as Partial<ThemeSheets> | undefined;
 }
 
 export function getLocales(): Partial<LocaleSwitch> | undefined {
