@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { collectGapRanges, gapBandBounds } from './gaps';
+import { computeLayout, drawingSize, mergePadding, toScreenPoints } from './layout';
+import { eventPoint, findNearestIndexX, findTouchById } from './nearest';
+import { dataExtents, normalizeData } from './normalize';
+import { buildAreaPath, buildLinePath, buildRangePaths } from './paths';
+import type { ScreenPoint } from './types';
+
+/** Screen points 10 pixels apart; 'g' marks a gap, a number is the y. */
+function screenOf(pattern: Array<number | 'g'>, spacing = 10): ScreenPoint[] {
+  return pattern.map((v, i) => ({
+    x: i * spacing,
+    y: v === 'g' ? 100 : v,
+    gap: v === 'g',
+    rangeMinY: null,
+    rangeMaxY: null,
+  }));
+}
+
+describe('gap runs and bands', () => {
+  it('collects each maximal run of gaps in order', () => {
+    expect(collectGapRanges(screenOf(['g', 'g', 1, 'g', 1, 'g']))).toEqual([
+      { from: 0, to: 1 },
+      { from: 3, to: 3 },
+      { from: 5, to: 5 },
+    ]);
+    expect(collectGapRanges(screenOf([1, 2]))).toEqual([]);
+  });
+
+  it.each([
+    ['a run starting the series: from its first slot to halfway to the next value', ['g', 'g', 'g', 1, 1], 0, 2, { x: 0, width: 25 }],
+    ['a run in the middle: halfway to both neighbours', [1, 1, 1, 'g', 'g', 1], 3, 4, { x: 25, width: 20 }],
+    ['a run ending the series: up to its last slot', [1, 1, 'g', 'g'], 2, 3, { x: 15, width: 15 }],
+    ['a lone gap slot: 6 pixels wide around it', ['g'], 0, 0, { x: -3, width: 6 }],
+  ])('%s', (_name, pattern, from, to, band) => {
+    expect(gapBandBounds(screenOf(pattern as Array<number | 'g'>), from, to)).toEqual(band);
+  });
+});
+
+describe('findNearestIndexX', () => {
+  it.each([
+    ['no points', [], 5, 48, -1],
+    ['halfway: the right-hand slot', [1, 1, 1], 5, 48, 1],
+    ['halfway with a gap on the right: the left-hand value', [1, 'g', 1], 5, 48, 0],
+    ['halfway with a gap on the left: the right-hand value', ['g', 1, 1], 5, 48, 1],
+    ['a gap slot that is nearest', [1, 'g', 1], 9, 48, 1],
+    ['left of the first slot', [1, 1, 1], -30, 48, 0],
+    ['beyond reach', [1, 1, 1], 69, 48, -1],
+    ['at the edge of reach', [1, 1, 1], 68, 48, 2],
+    ['a pointer without position', [1, 1], -Infinity, 48, -1],
+  ])('%s', (_name, pattern, pointer, reach, expected) => {
+    expect(findNearestIndexX(screenOf(pattern as Array<number | 'g'>), pointer, reach)).toBe(expected);
+  });
+
+  it('finds the nearest slot of a long series like a full scan from the right does', () => {
+    const screen = screenOf(Array.from({ length: 1500 }, (_, i) => (i % 7 === 3 ? 'g' : i)), 0.7);
+    for (const pointer of [-5, 0, 0.35, 101.2, 523.9, 1049.3, 1100]) {
+      let best = -1;
+      for (let i = screen.length - 1; i >= 0; i--) {
+        const d = Math.abs(screen[i].x - pointer);
+        const bestD = best < 0 ? Infinity : Math.abs(screen[best].x - pointer);
+        if (d < bestD || (d === bestD && screen[best].gap && !screen[i].gap)) best = i;
+      }
+      const expected = Math.abs(screen[best].x - pointer) <= 48 ? best : -1;
+      expect(findNearestIndexX(screen, pointer, 48)).toBe(expected);
+    }
+  });
+});
+
+describe('event positions', () => {
+  const a = { identifier: 1, clientX: 1, clientY: 1 };
+  const b = { identifier: 2, clientX: 2, clientY: 2 };
+  it.each([
+    ['a mouse event is its own position', { clientX: 5, clientY: 6 }, 'self'],
+    ['else the first current touch', { touches: [b, a], changedTouches: [a] }, b],
+    ['else the first changed touch', { touches: [], changedTouches: [a] }, a],
+    ['else none', { touches: [], changedTouches: [] }, undefined],
+  ])('%s', (_name, event, expected) => {
+    expect(eventPoint(event)).toBe(expected === 'self' ? event : expected);
+  });
+
+  it('finds a touch by identifier', () => {
+    expect(findTouchById([a, b], 2)).toBe(b);
+    expect(findTouchById([a, b], 3)).toBeUndefined();
+    expect(findTouchById(undefined, 1)).toBeUndefined();
+    expect(findTouchById([a], null)).toBeUndefined();
+  });
+});
+
+describe('path data', () => {
+  const screen = screenOf([10, 20, 'g', 30.5, 40]);
+  it('breaks the line at a gap', () => {
+    expect(buildLinePath(screen)).toBe('M0 10 L10 20 M30 30.5 L40 40');
+    expect(buildLinePath(screenOf(['g', 'g']))).toBe('');
+  });
+
+  it('closes each run of the area down to the baseline', () => {
+    expect(buildAreaPath(screen, 100)).toBe('M0 10 L10 20 L10 100 L0 100 Z M30 30.5 L40 40 L40 100 L30 100 Z');
+    expect(buildAreaPath(screenOf([5]), 100)).toBe('M0 5 L0 100 L0 100 Z');
+  });
+
+  it('draws whiskers from each value to its bounds, none from gaps', () => {
+    const ranged: ScreenPoint[] = [
+      { x: 0, y: 50, gap: false, rangeMinY: 60, rangeMaxY: 40 },
+      { x: 10, y: 50, gap: false, rangeMinY: null, rangeMaxY: 45.25 },
+      { x: 20, y: 100, gap: true, rangeMinY: 1, rangeMaxY: 2 },
+    ];
+    expect(buildRangePaths(ranged)).toEqual({ maxD: 'M0 50 L0 40 M10 50 L10 45.25', minD: 'M0 50 L0 60' });
+  });
+});
+
+describe('layout', () => {
+  it('falls back to 600 by 320 while the container reports no size', () => {
+    expect(drawingSize(0, 0)).toEqual({ width: 600, height: 320 });
+    expect(drawingSize(800, 190)).toEqual({ width: 800, height: 190 });
+  });
+
+  it('keeps default sides of a partial padding and ignores sides that are not numbers', () => {
+    expect(mergePadding({ left: 10, top: '5' })).toEqual({ top: 16, right: 16, bottom: 36, left: 10 });
+  });
+
+  it('maps slots across the plot width and larger values higher, gaps on the baseline', () => {
+    const points = normalizeData([0, null, 10]);
+    const extents = dataExtents([points])!;
+    const layout = computeLayout({ width: 600, height: 320 }, {}, extents);
+    expect([layout.plotWidth, layout.plotHeight]).toEqual([536, 268]);
+    const screen = toScreenPoints(points, layout);
+    expect(screen.map((p) => [p.x, p.y, p.gap])).toEqual([
+      [48, 284, false],
+      [316, 284, true],
+      [584, 16, false],
+    ]);
+  });
+
+  it('centres a single slot and pads a single value', () => {
+    const points = normalizeData([5]);
+    const extents = dataExtents([points])!;
+    expect([extents.xMin, extents.xMax]).toEqual([-1, 1]);
+    const layout = computeLayout({ width: 600, height: 320 }, {}, extents);
+    expect(layout.yScale.ticks).toEqual([0, 2, 4, 6, 8, 10]);
+    expect(toScreenPoints(points, layout)[0]).toMatchObject({ x: 316, y: 150 });
+  });
+
+  it('leaves plot size 0 when the padding takes the whole drawing', () => {
+    const extents = dataExtents([normalizeData([1, 2])])!;
+    const layout = computeLayout({ width: 50, height: 40 }, {}, extents);
+    expect([layout.plotWidth, layout.plotHeight]).toEqual([0, 0]);
+  });
+});
