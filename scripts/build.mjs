@@ -7,3 +7,4 @@ execFileSync(process.execPath, [new URL('../node_modules/tsx/dist/cli.mjs', impo
 for (const copy of ['web', 'desktop', 'native']) {
   execFileSync(process.execPath, [vite, 'build', '--mode', copy, '--logLevel', 'warn'], { stdio: 'inherit' });
 }
+execFileSync(process.execPath, [new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url).pathname, new URL('./web-icons.ts', import.meta.url).pathname, ...['web', 'desktop', 'native'].map((copy) => new URL(`${process.env.TELVORA_DIST ?? 'dist'}/${copy}`, new URL('../', import.meta.url)).pathname)], { stdio: 'inherit' });
