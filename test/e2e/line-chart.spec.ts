@@ -1,0 +1,189 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pagesUrl } from './fixtures';
+
+interface Mounted {
+  left: number;
+  top: number;
+  layout: { top: number; left: number; plotWidth: number; plotHeight: number };
+}
+
+// Five slots across a 536-pixel plot: slot i lies at x = 48 + 134 i in the drawing.
+const slotX = (i: number) => 48 + 134 * i;
+
+async function mount(page: Page, options: object): Promise<Mounted> {
+  await page.goto(pagesUrl('line-chart.html?demo=off'));
+  await page.waitForFunction(() => typeof (window as unknown as { mountChart?: unknown }).mountChart === 'function');
+  return page.evaluate((o) => (window as any).mountChart(o), options);
+}
+
+const hovers = (page: Page) => page.evaluate(() => (window as any).hovers);
+const leaves = (page: Page) => page.evaluate(() => (window as any).leaves);
+
+const twoSeries = {
+  series: [
+    {
+      name: 'CPU',
+      data: [{ y: 10, min: 5, max: 15, info: 'first' }, 20, null, 40, 30],
+      labels: ['00:00', '', 'c', 'd', 'e'],
+      info: [null, 'second', 'gap info', 'fourth', 'fifth'],
+    },
+    { name: 'GPU', data: [1, 2, 3, 4, 5] },
+  ],
+  yMin: 0,
+  yMax: 50,
+};
+
+test('a mouse hover hands back the nearest slot of every series', async ({ page }) => {
+  const at = await mount(page, twoSeries);
+  await page.mouse.move(at.left + slotX(1) + 10, at.top + 100);
+  const [payload] = await hovers(page);
+  expect(payload).toMatchObject({
+    index: 1,
+    value: 20,
+    min: null,
+    max: null,
+    label: '',
+    info: 'second',
+    x: slotX(1),
+    y: 16 + (30 / 50) * 268,
+    gap: false,
+    event: 'mousemove',
+  });
+  expect(payload.series).toEqual([
+    { seriesIndex: 0, name: 'CPU', value: 20, min: null, max: null, gap: false, info: 'second', index: 1, x: slotX(1), y: payload.y },
+    { seriesIndex: 1, name: 'GPU', value: 2, min: null, max: null, gap: false, info: undefined, index: 1, x: slotX(1), y: 16 + (48 / 50) * 268 },
+  ]);
+  await page.mouse.move(at.left + slotX(0) + 1, at.top + 100);
+  expect((await hovers(page)).at(-1)).toMatchObject({ index: 0, value: 10, min: 5, max: 15, label: '00:00', info: 'first' });
+  const crosshair = page.locator('.lc-crosshair');
+  // A vertical line has no area, so its display tells whether it is shown.
+  await expect(crosshair).toHaveCSS('display', 'inline');
+  await expect(crosshair).toHaveAttribute('x1', String(slotX(0)));
+  await expect(crosshair).toHaveAttribute('y1', '16');
+  await expect(crosshair).toHaveAttribute('y2', '284');
+});
+
+test('the primary series is the first with a slot in reach', async ({ page }) => {
+  const at = await mount(page, {
+    series: [
+      { name: 'short', data: [1, 2] },
+      { name: 'long', data: [5, 6, 7, 8, 9] },
+    ],
+  });
+  await page.mouse.move(at.left + slotX(4), at.top + 100);
+  const payload = (await hovers(page)).at(-1);
+  expect(payload).toMatchObject({ index: 4, value: 9, x: slotX(4) });
+  expect(payload.series.map((s: { name: string }) => s.name)).toEqual(['long']);
+  const actives = page.locator('.lc-point-active');
+  await expect(actives.nth(0)).toBeHidden();
+  await expect(actives.nth(1)).toBeVisible();
+  await expect(actives.nth(1)).toHaveAttribute('cx', String(slotX(4)));
+});
+
+test('a gap slot puts its marker at mid-height and highlights its band', async ({ page }) => {
+  const at = await mount(page, twoSeries);
+  await page.mouse.move(at.left + slotX(2) - 3, at.top + 40);
+  const payload = (await hovers(page)).at(-1);
+  expect(payload).toMatchObject({ index: 2, gap: true, value: null, min: null, max: null, y: 150, label: 'c', info: 'gap info' });
+  const active = page.locator('.lc-series-item').first().locator('.lc-point-active');
+  await expect(active).toHaveClass(/is-gap/);
+  await expect(active).toHaveAttribute('cy', '150');
+  await expect(active).toHaveAttribute('cx', String(slotX(2)));
+  await expect(page.locator('.lc-gap')).toHaveClass(/is-active/);
+  await page.mouse.move(at.left + slotX(3), at.top + 40);
+  await expect(active).not.toHaveClass(/is-gap/);
+  await expect(page.locator('.lc-gap')).not.toHaveClass(/is-active/);
+});
+
+test('markers of a short series take the hover mark and give it up', async ({ page }) => {
+  const at = await mount(page, twoSeries);
+  const markers = page.locator('.lc-series-item').first().locator('.lc-points .lc-point');
+  await page.mouse.move(at.left + slotX(3), at.top + 40);
+  await expect(markers.nth(3)).toHaveClass(/is-active/);
+  await page.mouse.move(at.left + slotX(4), at.top + 40);
+  await expect(markers.nth(3)).not.toHaveClass(/is-active/);
+  await expect(markers.nth(4)).toHaveClass(/is-active/);
+});
+
+test('leaving the plot across the y labels sends one leave', async ({ page }) => {
+  const at = await mount(page, twoSeries);
+  await page.mouse.move(at.left + slotX(0) + 20, at.top + 100);
+  await page.mouse.move(at.left + 2, at.top + 100, { steps: 8 });
+  await page.mouse.move(at.left + 1, at.top + 150, { steps: 4 });
+  expect(await leaves(page)).toEqual([{ event: 'mouseleave' }]);
+  await expect(page.locator('.lc-crosshair')).toHaveCSS('display', 'none');
+  await expect(page.locator('.lc-point-active').first()).toBeHidden();
+});
+
+test('a tap ends in exactly one leave and no hover after the finger lifts', async ({ browser }) => {
+  const context = await browser.newContext({ hasTouch: true });
+  const page = await context.newPage();
+  const at = await mount(page, twoSeries);
+  await page.touchscreen.tap(at.left + slotX(3), at.top + 100);
+  // Emulated mouse events would follow the lifted finger within the same input frame.
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  const all = await hovers(page);
+  expect(all.map((p: { event: string }) => p.event)).toEqual(['touchstart']);
+  expect(all[0].index).toBe(3);
+  expect(await leaves(page)).toEqual([{ event: 'touchend' }]);
+  await context.close();
+});
+
+test('with two fingers the followed one moves and ends the hover, the other is ignored', async ({ page }) => {
+  const at = await mount(page, twoSeries);
+  const result = await page.evaluate(
+    ({ x1, x2, y }) => {
+      const hit = document.querySelector('.lc-hit')!;
+      const touch = (identifier: number, clientX: number) => new Touch({ identifier, target: hit, clientX, clientY: y });
+      const send = (type: string, touches: Touch[], changedTouches: Touch[]) => {
+        const event = new TouchEvent(type, { touches, changedTouches, cancelable: true, bubbles: true });
+        hit.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      const w = window as any;
+      const steps: unknown[] = [];
+      const record = (name: string, cancelled: boolean) =>
+        steps.push({ name, cancelled, hovers: w.hovers.length, leaves: w.leaves.length, index: w.hovers.at(-1)?.index });
+      const a = touch(1, x1);
+      const b = touch(2, x2);
+      record('both fingers down', send('touchstart', [a, b], [a, b]));
+      record('other finger moves alone', send('touchmove', [b], [b]));
+      const a2 = touch(1, x2);
+      record('followed finger moves', send('touchmove', [a2, b], [a2]));
+      record('other finger lifts', send('touchend', [a2], [b]));
+      record('followed finger lifts', send('touchend', [], [a2]));
+      return steps;
+    },
+    { x1: at.left + slotX(1), x2: at.left + slotX(4), y: at.top + 100 },
+  );
+  expect(result).toEqual([
+    { name: 'both fingers down', cancelled: true, hovers: 1, leaves: 0, index: 1 },
+    { name: 'other finger moves alone', cancelled: false, hovers: 1, leaves: 0, index: 1 },
+    { name: 'followed finger moves', cancelled: true, hovers: 2, leaves: 0, index: 4 },
+    { name: 'other finger lifts', cancelled: false, hovers: 2, leaves: 0, index: 4 },
+    { name: 'followed finger lifts', cancelled: false, hovers: 2, leaves: 1, index: 4 },
+  ]);
+  expect(await leaves(page)).toEqual([{ event: 'touchend' }]);
+});
+
+test('a container that changes size redraws at its new size and ends the hover', async ({ page }) => {
+  const at = await mount(page, twoSeries);
+  await page.mouse.move(at.left + slotX(1), at.top + 100);
+  await page.evaluate(() => {
+    document.getElementById('chart')!.style.width = '800px';
+  });
+  await expect(page.locator('.lc-root')).toHaveAttribute('viewBox', '0 0 800 320');
+  await expect(page.locator('.lc-hit')).toHaveAttribute('width', '736');
+  expect(await leaves(page)).toEqual([{ event: null }]);
+  await expect(page.locator('.lc-crosshair')).toHaveCSS('display', 'none');
+});
+
+test('the drawing has one unit per pixel and the sheet sizes markers', async ({ page }) => {
+  const at = await mount(page, twoSeries);
+  const box = await page.locator('.lc-root').boundingBox();
+  expect([box!.width, box!.height]).toEqual([600, 320]);
+  const hit = await page.locator('.lc-hit').boundingBox();
+  expect([hit!.x - at.left, hit!.y - at.top, hit!.width, hit!.height]).toEqual([48, 16, 536, 268]);
+  const radius = await page.locator('.lc-points .lc-point').first().evaluate((el) => getComputedStyle(el).r);
+  expect(radius).toBe('2px');
+});
