@@ -52,7 +52,9 @@ export class TouchScrollBlockHorizontal {
 
   private onTouchStart(e: TouchEvent): void {
     this.width = contentWidth(this.e);
-    this.container_width = this.e.offsetWidth + this.#m;
+    // The block's width as it stands unpanned: adding the current (negative) offset would
+    // move the end stop further out with every new touch.
+    this.container_width = this.e.offsetWidth;
     const touch = firstTouch(e);
     if (touch) this.lasttouchshift = touch.pageX;
     this.touch_scroll_time = performance.now();
