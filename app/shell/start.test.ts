@@ -1,8 +1,11 @@
 // @vitest-environment node
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INSTANCE_KEY, SHOW_DELAY_MS, startShell } from '../main';
 import { spawnCaptured } from './child';
+import { shellLayout } from './layout';
 import { InstanceLocks, MemoryRuntime, memoryPaths } from './memory-runtime';
 import { startTestShell, type TestShell } from './test-shell';
 import { WINDOW_STATE_SAVE_MS } from './window-state';
@@ -102,15 +105,22 @@ describe('agent', () => {
     ]);
   });
 
-  it('an agent that is missing leaves the shell running, with the error in the log', async () => {
+  it('an agent that exits at once with an error leaves the shell running, with the error in the log', async () => {
     vi.useRealTimers();
-    const t = await start({ spawn: spawnCaptured });
-    await vi.waitFor(() => expect(t.runtime.logs).toHaveLength(2));
-    expect(t.runtime.logs[1].message).toBe('telvora-agent output:');
-    expect(String(t.runtime.logs[1].detail)).toMatch(/ENOENT/);
-    t.send('doWindowMinimize');
-    expect(t.window.minimized).toBe(true);
-    expect(t.runtime.quitCalls).toBe(0);
+    const root = mkdtempSync(join(tmpdir(), 'telvora-agent-'));
+    const agent = shellLayout(memoryPaths(root)).agent;
+    mkdirSync(dirname(agent), { recursive: true });
+    writeFileSync(agent, '#!/bin/sh\necho "cannot open the sensor store" >&2\nexit 2\n', { mode: 0o755 });
+    const runtime = new MemoryRuntime({ paths: memoryPaths(root), spawn: spawnCaptured });
+    const shell = startShell(runtime)!;
+    await shell.ready;
+    await vi.waitFor(() => expect(runtime.logs).toHaveLength(2));
+    expect(runtime.logs[1].message).toBe('telvora-agent output:');
+    expect(String(runtime.logs[1].detail)).toMatch(/exited with code 2\ncannot open the sensor store/);
+    runtime.sendFromPage(runtime.windows[0], { id: 'doWindowMinimize', data: '' });
+    expect(runtime.windows[0].minimized).toBe(true);
+    expect(runtime.quitCalls).toBe(0);
+    rmSync(root, { recursive: true, force: true });
   });
 });
 
