@@ -21,7 +21,7 @@ describe('screen-width rules', () => {
 
   it.each([
     ['G', 'Mobile Touch'], ['TT', 'Touch'], ['AE', 'Mobile'],
-    ['SLH', 'Compact Hidden'], ['SL', 'Compact Mobile'], ['EL', 'Compact Mobile'], ['HBB', 'Hidden'], ['WC', 'Hidden'],
+    ['SLH', 'Compact Hidden'], ['SL', 'Compact Mobile'], ['EL', 'Compact Mobile'], ['HBB', 'Hidden'], ['WC', 'Mobile'],
     ['BP1', 'MobileBlock'], ['BP3', 'MobileWidth'], ['BP2', 'Compact'], ['ELH', 'Mobile'], ['WI', 'Mobile'],
   ])('narrowest layout: %s takes %s', (id, marks) => {
     page();

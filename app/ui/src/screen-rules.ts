@@ -27,7 +27,10 @@ export const MobileMarks: MarkEntry[] = [
   { id: 'AE', mark: 'Mobile' },
   { selector: '.PopupMenu', mark: 'Mobile' },
   ...each(['GHC', 'EL', 'SL', 'WCB', 'HBB1', 'HBB2', 'WI', 'DEL', 'ELH'], 'Mobile'),
-  ...each(['ELHF', 'SLH', 'HBB', 'WC'], 'Hidden'),
+  ...each(['ELHF', 'SLH', 'HBB'], 'Hidden'),
+  // The splash hides the caption with Hidden too; a mark of its own keeps a wide window's rule
+  // from showing the caption while the splash is up.
+  { id: 'WC', mark: 'Mobile' },
 ];
 
 function targets(entry: MarkEntry): Element[] {
