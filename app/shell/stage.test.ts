@@ -32,6 +32,7 @@ const root = mkdtempSync(join(tmpdir(), 'telvora-stage-'));
 let staged: StagedShell;
 let fake: FakeElectron;
 let ipcMain: { emit(channel: string, ...args: unknown[]): void };
+let logged: unknown[][] = [];
 
 beforeAll(async () => {
   const page = join(root, 'page');
@@ -48,12 +49,15 @@ beforeAll(async () => {
   Object.assign(fake, { appPath: staged.shellDir, paths: { userData: join(root, 'data'), home: join(root, 'home'), exe: '/opt/telvora/telvora-desktop' } });
 
   const argv = process.argv;
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
   process.argv = ['electron', staged.shellDir, '--silent', '--disable-agent-autostart'];
   try {
     await import(pathToFileURL(join(staged.shellDir, 'main.js')).href);
     await vi.waitFor(() => expect(fake.trays).toHaveLength(1));
   } finally {
     process.argv = argv;
+    logged = log.mock.calls;
+    log.mockRestore();
   }
 }, 60_000);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -70,6 +74,8 @@ describe('the staged shell', () => {
 
   it('opens one hidden frameless window, isolated from the system, on the page copy', () => {
     expect(fake.lock).toEqual({ myKey: 'telvora-desktop-instance' });
+    // Started in development as "electron <shell directory> ...": the switches are what follows.
+    expect(logged).toEqual([['Running with args:', ['--silent', '--disable-agent-autostart']]]);
     expect(fake.windows).toHaveLength(1);
     const [window] = fake.windows;
     expect(window.options).toMatchObject({ width: 1000, height: 800, frame: false, show: false });
