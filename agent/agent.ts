@@ -1,0 +1,345 @@
+// The agent's state between samples and answers: each parameter's model and recent readings,
+// events, history, settings and watched applications. It answers the bridge's commands;
+// the HTTP layer decides who may ask.
+import { hostname, networkInterfaces } from 'node:os';
+import type {
+  EventRecord, GlobalHistoryQuery, HardwareEntry, InitCommonAnswer, JsonRecord, ParameterDescriptionQuery, SensorEntry,
+  StatusPayload, SyncDataAnswer, SystemEventRecord,
+} from '../app/common/wire';
+import { ParameterModel } from './analysis';
+import { Applications, type ParameterReading } from './applications';
+import { EventFeed } from './clients';
+import { describeParameter } from './description';
+import { toHex } from './hex';
+import { MinuteAggregator } from './history';
+import { buildHistoryAnswer, historySpan } from './history-answer';
+import { SelfUsage } from './self-usage';
+import type { HistoryStore } from './store/history-store';
+import type { JsonFile } from './store/json-file';
+import type { HardwareReading, Reading, Source, SystemFault, SystemSourceReading } from './sources/types';
+
+/** Readings kept per parameter for the row's small chart. */
+export const HISTORY_LENGTH = 20;
+const MODEL_SAVE_MS = 10 * 60_000;
+const APPS_SAVE_MS = 5 * 60_000;
+const PRUNE_MS = 60 * 60_000;
+
+interface Parameter {
+  id: number;
+  model: ParameterModel;
+  history: number[];
+  value: number | null;
+  deviation: number;
+  level: number;
+  /** Sample number at which the value last changed. */
+  changedAt: number;
+}
+
+export interface AgentDeps {
+  source: Source;
+  store: HistoryStore;
+  settingsFile: JsonFile;
+  appsFile: JsonFile;
+  version: string;
+  firstStart: boolean;
+  /** Milliseconds between system event source readings. */
+  systemEveryMs: number;
+  /** Milliseconds between looks at the running processes. */
+  processEveryMs: number;
+  log: (line: string) => void;
+}
+
+export class Agent {
+  private readonly parameters = new Map<string, Parameter>();
+  private hardware: HardwareReading[] = [];
+  private sampleSeq = 0;
+  private sensorJson = '[]';
+  private sensorJsonSeq = -1;
+  private systemEvents: SystemEventRecord[] = [];
+  private systemJson = '[]';
+  private readonly systemHistory = new Map<string, number[]>();
+  private readonly feed = new EventFeed();
+  private readonly minutes: MinuteAggregator;
+  private settings: JsonRecord | null;
+  readonly applications = new Applications();
+  private readonly self = new SelfUsage();
+  private lastSystemAt = -Infinity;
+  private lastProcessAt = -Infinity;
+  private lastModelSave: number;
+  private lastAppsSave: number;
+  private lastPrune = -Infinity;
+  private appsChanged = false;
+  private readonly models;
+
+  constructor(private readonly deps: AgentDeps, now = Date.now()) {
+    this.minutes = new MinuteAggregator(deps.store);
+    this.models = deps.store.models();
+    this.settings = deps.settingsFile.load();
+    const apps = deps.appsFile.load();
+    this.applications.load(apps);
+    if (!apps && deps.firstStart) for (const path of deps.source.suggestedApplications()) this.applications.add(path);
+    this.lastModelSave = now;
+    this.lastAppsSave = now;
+  }
+
+  /** One sample of every sensor, then whatever is due: system sources, processes, saving. */
+  sample(now = Date.now()): void {
+    this.sampleSeq++;
+    const hardware = this.deps.source.sampleHardware(now);
+    const readings: ParameterReading[] = [];
+    const events: EventRecord[] = [];
+    for (const hw of hardware) {
+      dedupeNames(hw.sensors);
+      dedupeNames(hw.additional);
+      for (const reading of hw.sensors) this.update(hw, reading, now, readings, events);
+      for (const reading of hw.additional) this.update(hw, { ...reading, group: 'Status' }, now, readings, events);
+    }
+    this.hardware = hardware;
+
+    if (now - this.lastSystemAt >= this.deps.systemEveryMs) {
+      this.lastSystemAt = now;
+      this.updateSystemSources(this.deps.source.sampleSystemSources(now));
+    }
+    for (const fault of this.deps.source.takeFaults(now)) events.push(systemEvent(fault, now));
+    for (const event of events) this.record(event);
+
+    if (now - this.lastProcessAt >= this.deps.processEveryMs) {
+      this.lastProcessAt = now;
+      const paths = this.applications.paths;
+      if (paths.length > 0) {
+        this.applications.observe(this.deps.source.sampleProcesses(paths, now), this.deps.source.totals(), readings);
+        this.appsChanged = true;
+      }
+    }
+    this.maintain(now);
+  }
+
+  private update(hw: HardwareReading, reading: Reading, now: number, readings: ParameterReading[], events: EventRecord[]): void {
+    const key = `${hw.name}\u0000${reading.group}\u0000${reading.name}`;
+    let p = this.parameters.get(key);
+    if (!p) {
+      const id = this.deps.store.paramId({ hwname: hw.name, pgroup: reading.group, pname: reading.name });
+      p = { id, model: new ParameterModel(reading.group, this.models.get(id)), history: [], value: null, deviation: 0, level: 0, changedAt: this.sampleSeq };
+      this.parameters.set(key, p);
+    }
+    const value = reading.value !== null && Number.isFinite(reading.value) ? round3(reading.value) : null;
+    if (value !== p.value) p.changedAt = this.sampleSeq;
+    p.value = value;
+    if (value === null) return;
+    p.history.push(value);
+    if (p.history.length > HISTORY_LENGTH) p.history.shift();
+    const assessment = p.model.assess(value);
+    p.deviation = round3(assessment.deviation);
+    p.level = assessment.level;
+    this.minutes.add(now, p.id, value);
+    readings.push({ key, hwname: hw.name, pgroup: reading.group, pname: reading.name, value });
+    if (assessment.event) {
+      events.push({
+        timestamp: Math.floor(now / 1000), type_id: assessment.level, hw_type: hw.type, hw_name: hw.name,
+        info: { type: '0', name: reading.name, value, group: reading.group },
+      });
+    }
+  }
+
+  private updateSystemSources(sources: SystemSourceReading[]): void {
+    this.systemEvents = sources.map((s) => {
+      const key = `${s.type}\u0000${s.group}\u0000${s.parameter}`;
+      const history = this.systemHistory.get(key) ?? [];
+      history.push(s.count);
+      if (history.length > HISTORY_LENGTH) history.shift();
+      this.systemHistory.set(key, history);
+      return { type: s.type, group: s.group, parameter: s.parameter, value: s.count, history: [...history] };
+    });
+    // Sources that went away take their history with them.
+    const live = new Set(sources.map((s) => `${s.type}\u0000${s.group}\u0000${s.parameter}`));
+    for (const key of this.systemHistory.keys()) if (!live.has(key)) this.systemHistory.delete(key);
+    this.systemJson = JSON.stringify(this.systemEvents);
+  }
+
+  private record(event: EventRecord): void {
+    const json = JSON.stringify(event);
+    this.deps.store.addEvent(Number(event.timestamp), json);
+    this.feed.push(json);
+  }
+
+  private maintain(now: number): void {
+    if (now - this.lastModelSave >= MODEL_SAVE_MS) {
+      this.lastModelSave = now;
+      this.saveModels();
+    }
+    if (this.appsChanged && now - this.lastAppsSave >= APPS_SAVE_MS) this.saveApplications(now);
+    if (now - this.lastPrune >= PRUNE_MS) {
+      this.lastPrune = now;
+      this.deps.store.prune(Math.floor(now / 1000));
+    }
+  }
+
+  private saveModels(): void {
+    this.deps.store.saveModels([...this.parameters.values()].map((p) => [p.id, p.model.state()]));
+  }
+
+  private saveApplications(now: number): void {
+    this.lastAppsSave = now;
+    this.appsChanged = false;
+    try {
+      this.deps.appsFile.save(this.applications.toJSON());
+    } catch (error) {
+      this.deps.log(`Could not save the application list: ${String(error)}`);
+    }
+  }
+
+  // ---- answers ----
+
+  initAnswer(client: string, token: string): InitCommonAnswer {
+    this.feed.open(client, this.sampleSeq);
+    const events = this.deps.store.events();
+    return {
+      status: '1',
+      first_start: this.deps.firstStart ? '1' : '0',
+      system_name: hostname(),
+      local_ip: localIp(),
+      version: this.deps.version,
+      is_root: typeof process.getuid === 'function' ? process.getuid() === 0 : false,
+      event_list: `[${events.join(',')}]`,
+      app_settings: this.settings ?? '',
+      token,
+    };
+  }
+
+  syncAnswer(client: string, now = Date.now()): SyncDataAnswer {
+    const { events, lastSampleSeq } = this.feed.take(client, this.sampleSeq);
+    let updated = 0;
+    for (const p of this.parameters.values()) if (p.changedAt > lastSampleSeq && p.value !== null) updated++;
+    const usage = this.self.measure(now);
+    const status: StatusPayload = {
+      parameter_count: this.countPresent(), cpu_usage: usage.cpu, mem_usage: usage.memMb, updated_count: updated,
+    };
+    return {
+      status: '1',
+      latest_version: '',
+      data: this.sensorPayload(),
+      system_status: JSON.stringify(status),
+      system_event_data: this.systemJson,
+      event_data: events,
+    };
+  }
+
+  private countPresent(): number {
+    let n = 0;
+    for (const hw of this.hardware) n += hw.sensors.length + hw.additional.length;
+    return n;
+  }
+
+  /** The sensor payload of the latest sample, serialised once however many clients ask. */
+  sensorPayload(): string {
+    if (this.sensorJsonSeq === this.sampleSeq) return this.sensorJson;
+    const entry = (hw: HardwareReading, r: Reading, group: string): SensorEntry => {
+      const p = this.parameters.get(`${hw.name}\u0000${group}\u0000${r.name}`);
+      return {
+        name: r.name, group, value: p?.value ?? null, deviation: p?.deviation ?? 0, deviated_flag: (p?.level ?? 0) > 0,
+        id: p?.id ?? 0, history: p ? [...p.history] : [], level: p?.level ?? 0,
+      };
+    };
+    const payload: HardwareEntry[] = this.hardware.map((hw) => ({
+      name: hw.name, type: hw.type,
+      info: hw.sensors.map((r) => entry(hw, r, r.group)),
+      additional: hw.additional.map((r) => entry(hw, r, 'Status')),
+    }));
+    this.sensorJson = JSON.stringify(payload);
+    this.sensorJsonSeq = this.sampleSeq;
+    return this.sensorJson;
+  }
+
+  saveSettings(record: JsonRecord): void {
+    this.deps.settingsFile.save(record);
+    this.settings = record;
+  }
+
+  get settingsRecord(): JsonRecord | null {
+    return this.settings;
+  }
+
+  globalHistory(query: GlobalHistoryQuery, now = new Date()): string | null {
+    const span = historySpan(query.date, now);
+    if (!span) return null;
+    const id = this.deps.store.findParam(query);
+    if (id !== null && span.unit === 'minute') this.minutes.flush();
+    const rows = id === null ? [] : span.unit === 'minute' ? this.deps.store.minutes(id, span.from, span.to) : this.deps.store.hours(id, span.from, span.to);
+    return JSON.stringify(buildHistoryAnswer(span, rows));
+  }
+
+  parameterDescription(query: ParameterDescriptionQuery): string {
+    let found: { hw: HardwareReading; p: Parameter } | null = null;
+    for (const hw of this.hardware) {
+      if (hw.type !== query.hwtype) continue;
+      const p = this.parameters.get(`${hw.name}\u0000${query.pgroup}\u0000${query.pname}`);
+      if (p) {
+        found = { hw, p };
+        break;
+      }
+    }
+    const lang = Number(this.settings?.lang ?? 0);
+    return toHex(describeParameter({
+      pname: query.pname, pgroup: query.pgroup, hwtype: query.hwtype, hardwareName: found?.hw.name ?? null,
+      range: found?.p.model.range() ?? null, lang,
+    }));
+  }
+
+  applicationList(): string {
+    return JSON.stringify(this.applications.records());
+  }
+
+  addApplication(path: string): boolean {
+    const added = this.applications.add(path);
+    if (added) this.saveApplications(Date.now());
+    return added;
+  }
+
+  removeApplication(path: string): void {
+    this.applications.remove(path);
+    this.saveApplications(Date.now());
+  }
+
+  /** Writes what is held in memory: the minute in progress, models and applications. */
+  close(): void {
+    this.minutes.flush();
+    this.saveModels();
+    this.saveApplications(Date.now());
+    this.deps.source.close();
+    this.deps.store.close();
+  }
+}
+
+function systemEvent(fault: SystemFault, now: number): EventRecord {
+  return {
+    timestamp: Math.floor(now / 1000), type_id: fault.level, hw_type: fault.hw_type, hw_name: fault.hw_name,
+    info: {
+      type: '1', name: toHex(fault.name), group: fault.group, full_message: toHex(fault.message),
+      ...(fault.error !== undefined ? { error: fault.error } : {}),
+      ...(fault.module_path !== undefined ? { module_path: toHex(fault.module_path) } : {}),
+    },
+  };
+}
+
+/** Two sensors of one device with the same name and group would share a history; number the later ones. */
+function dedupeNames(readings: Reading[]): void {
+  const seen = new Set<string>();
+  for (const r of readings) {
+    let name = r.name;
+    for (let n = 2; seen.has(`${r.group}\u0000${name}`); n++) name = `${r.name} #${n}`;
+    seen.add(`${r.group}\u0000${name}`);
+    r.name = name;
+  }
+}
+
+function round3(v: number): number {
+  return Math.round(v * 1000) / 1000;
+}
+
+/** The machine's address on its local network: the first non-internal IPv4 address. */
+export function localIp(): string {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return '127.0.0.1';
+}

@@ -1,0 +1,75 @@
+// The device token and the browser sessions it opens. Tokens are compared in constant time
+// and never written to the log.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { writeFileAtomic } from './store/atomic';
+
+/** Compares two texts without an early exit, whatever their lengths. */
+export function sameSecret(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b) && expected !== '';
+}
+
+export function newSecret(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/** The device token lives in the data directory, readable by its owner only, so links stay valid across restarts. */
+export function loadOrCreateToken(file: string): string {
+  if (existsSync(file)) {
+    const token = readFileSync(file, 'utf8').trim();
+    if (/^[0-9a-f]{32}$/.test(token)) return token;
+  }
+  const token = newSecret();
+  writeFileAtomic(file, `${token}\n`, 0o600);
+  return token;
+}
+
+export const SESSION_COOKIE = 'telvora_session';
+const MAX_SESSIONS = 256;
+const SESSION_IDLE_MS = 30 * 86400_000;
+
+/**
+ * Browser sessions opened by a valid token; the oldest are dropped past a bound. Sessions are
+ * kept under a digest of their id, so looking one up reveals nothing about the others.
+ */
+export class Sessions {
+  private readonly lastSeen = new Map<string, number>();
+
+  open(now: number): string {
+    const id = newSecret();
+    this.lastSeen.set(digest(id), now);
+    while (this.lastSeen.size > MAX_SESSIONS) this.lastSeen.delete(this.lastSeen.keys().next().value as string);
+    return id;
+  }
+
+  /** The key of the session a cookie value names, if it is open; refreshes its age. */
+  check(id: string | null, now: number): string | null {
+    if (!id) return null;
+    const key = digest(id);
+    const seen = this.lastSeen.get(key);
+    if (seen === undefined) return null;
+    this.lastSeen.delete(key);
+    if (now - seen > SESSION_IDLE_MS) return null;
+    this.lastSeen.set(key, now);
+    return key;
+  }
+}
+
+function digest(id: string): string {
+  return createHash('sha256').update(id).digest('hex');
+}
+
+export function cookieValue(header: string | undefined, name: string): string | null {
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return null;
+}
+
+export function sessionCookie(id: string): string {
+  return `${SESSION_COOKIE}=${id}; HttpOnly; SameSite=Strict; Path=/`;
+}

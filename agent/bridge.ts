@@ -1,0 +1,127 @@
+// The bridge's rules: which origins may call, which token or session each command needs,
+// what each body must be, and the answer. Kept apart from the sockets so it tests as a table.
+import {
+  AGENT_ANSWERED_COMMANDS, AGENT_EFFECT_COMMANDS, AGENT_IGNORABLE_COMMANDS, isRecord, type JsonRecord,
+} from '../app/common/wire';
+import type { Agent } from './agent';
+import { isWatchablePath } from './applications';
+import { fromHex } from './hex';
+import { sameSecret, sessionCookie, type Sessions } from './auth';
+
+export type Listener = 'desktop' | 'web';
+
+export interface BridgeRequest {
+  listener: Listener;
+  command: string;
+  body: string;
+  /** The key of a valid session named by the request's cookie, if any. */
+  session: string | null;
+}
+
+export interface BridgeAnswer {
+  status: number;
+  body: string;
+  setCookie?: string;
+}
+
+export interface BridgeContext {
+  agent: Agent;
+  token: string;
+  sessions: Sessions;
+  now: number;
+  /** Told when a saved settings record may move the web listener. */
+  onSettingsSaved: (record: JsonRecord) => void;
+}
+
+const KNOWN = new Set<string>([...AGENT_ANSWERED_COMMANDS, ...AGENT_EFFECT_COMMANDS, ...AGENT_IGNORABLE_COMMANDS]);
+const REFUSED = JSON.stringify({ status: '0' });
+
+const ok = (body: string): BridgeAnswer => ({ status: 200, body });
+const error = (status: number, message: string): BridgeAnswer => ({ status, body: JSON.stringify({ error: message }) });
+
+/**
+ * Origins: the desktop page comes from a file (origin "null"); other local programs send none.
+ * A web page's origin (http or https) must never reach the desktop bridge, not even to cause
+ * an effect without reading the answer. The web listener takes only its own origin.
+ */
+export function originAllowed(listener: Listener, origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined) return true;
+  if (listener === 'desktop') return origin === 'null';
+  return host !== undefined && origin === `http://${host}`;
+}
+
+export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnswer {
+  if (!KNOWN.has(req.command)) return error(404, 'unknown command');
+  const { agent } = ctx;
+  const tokenValid = sameSecret(req.body, ctx.token);
+
+  if (req.command === 'doInitCommon') {
+    if (req.listener === 'desktop') return ok(JSON.stringify(agent.initAnswer('desktop', ctx.token)));
+    if (!tokenValid) return ok(REFUSED);
+    const id = ctx.sessions.open(ctx.now);
+    const session = ctx.sessions.check(id, ctx.now) ?? id;
+    return { ...ok(JSON.stringify(agent.initAnswer(session, ''))), setCookie: sessionCookie(id) };
+  }
+  if (req.command === 'doSyncData') {
+    if (!tokenValid) return ok(REFUSED);
+    const client = req.listener === 'desktop' ? 'desktop' : req.session ?? 'web';
+    return ok(JSON.stringify(agent.syncAnswer(client, ctx.now)));
+  }
+  // Commands without a token in their body: the desktop bridge is reachable only from this
+  // machine and from file pages; the web listener asks for the session a valid token opened.
+  if (req.listener === 'web' && req.session === null) return error(401, 'no valid session');
+
+  switch (req.command) {
+    case 'doLoadApplicationHistory':
+      return ok(agent.applicationList());
+    case 'doLoadGlobalHistoryData': {
+      const query = parseQuery(req.body, ['date', 'hwname', 'pgroup', 'pname']);
+      if (!query) return error(400, 'expected a record with date, hwname, pgroup and pname');
+      const answer = agent.globalHistory({ date: query.date, hwname: query.hwname, pgroup: query.pgroup, pname: query.pname }, new Date(ctx.now));
+      return answer === null ? error(400, 'date must be DD.MM.YY or "month"') : ok(answer);
+    }
+    case 'doLoadParameterDescription': {
+      const query = parseQuery(req.body, ['hwtype', 'pgroup', 'pname']);
+      if (!query) return error(400, 'expected a record with hwtype, pgroup and pname');
+      return ok(JSON.stringify(agent.parameterDescription({ hwtype: query.hwtype, pgroup: query.pgroup, pname: query.pname })));
+    }
+    case 'doSaveAppSettings': {
+      const record = parseJsonRecord(req.body);
+      if (!record) return error(400, 'expected the settings record as JSON');
+      agent.saveSettings(record);
+      ctx.onSettingsSaved(record);
+      return ok('{}');
+    }
+    case 'doAddApplicationToList': {
+      const path = req.body.trim();
+      if (!isWatchablePath(path)) return error(400, 'expected an executable path');
+      if (!agent.addApplication(path)) return error(400, 'the application list is full');
+      return ok(agent.applicationList());
+    }
+    case 'doRemoveApplication': {
+      const path = fromHex(req.body.trim());
+      if (path === null || path === '') return error(400, 'expected the hex text of an application path');
+      agent.removeApplication(path);
+      return ok(agent.applicationList());
+    }
+    default:
+      // Accepted and ignored: window and overlay notices, the updater, seen marks.
+      return ok('{}');
+  }
+}
+
+function parseJsonRecord(text: string): JsonRecord | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function parseQuery<K extends string>(text: string, keys: readonly K[]): Record<K, string> | null {
+  const record = parseJsonRecord(text);
+  if (!record) return null;
+  for (const key of keys) if (typeof record[key] !== 'string' || (record[key] as string).length > 1000) return null;
+  return record as Record<K, string>;
+}

@@ -1,0 +1,46 @@
+// What each client (a browser session, or the desktop page) has already been given: the last
+// event and the last sample it saw. New events wait in one bounded ring that all clients
+// read from, so a client that stops asking costs nothing but its two numbers.
+
+const MAX_CLIENTS = 256;
+/** Events kept for clients that have not synchronised yet. */
+export const EVENT_RING = 1000;
+
+interface ClientState {
+  eventSeq: number;
+  sampleSeq: number;
+}
+
+export class EventFeed {
+  private seq = 0;
+  private readonly ring: Array<{ seq: number; json: string }> = [];
+  private readonly clients = new Map<string, ClientState>();
+
+  push(json: string): void {
+    this.ring.push({ seq: ++this.seq, json });
+    if (this.ring.length > EVENT_RING) this.ring.shift();
+  }
+
+  /** Starts (or restarts) a client at the present: the stored log already holds the past. */
+  open(client: string, sampleSeq: number): void {
+    this.clients.delete(client);
+    this.clients.set(client, { eventSeq: this.seq, sampleSeq });
+    while (this.clients.size > MAX_CLIENTS) this.clients.delete(this.clients.keys().next().value as string);
+  }
+
+  /** Events since the client's last call and the sample it last saw; a new client starts now. */
+  take(client: string, sampleSeq: number): { events: string[]; lastSampleSeq: number } {
+    const state = this.clients.get(client);
+    if (!state) {
+      this.open(client, sampleSeq);
+      return { events: [], lastSampleSeq: sampleSeq - 1 };
+    }
+    const events = this.ring.filter((e) => e.seq > state.eventSeq).map((e) => e.json);
+    const lastSampleSeq = state.sampleSeq;
+    state.eventSeq = this.seq;
+    state.sampleSeq = sampleSeq;
+    this.clients.delete(client);
+    this.clients.set(client, state);
+    return { events, lastSampleSeq };
+  }
+}

@@ -1,0 +1,58 @@
+// Folds samples into per-minute value, minimum and maximum and hands each finished minute to
+// the store; a finished hour is summarised from its minutes.
+import type { HistoryStore, MinuteRow } from './store/history-store';
+
+interface Bucket {
+  sum: number;
+  count: number;
+  min: number;
+  max: number;
+}
+
+export class MinuteAggregator {
+  private minute = -1;
+  private readonly buckets = new Map<number, Bucket>();
+
+  constructor(private readonly store: HistoryStore) {}
+
+  add(nowMs: number, id: number, value: number): void {
+    this.roll(nowMs);
+    const b = this.buckets.get(id);
+    if (b) {
+      b.sum += value;
+      b.count++;
+      if (value < b.min) b.min = value;
+      if (value > b.max) b.max = value;
+    } else {
+      this.buckets.set(id, { sum: value, count: 1, min: value, max: value });
+    }
+  }
+
+  /** Writes the minute in progress when `nowMs` lies in a later one. */
+  roll(nowMs: number): void {
+    const minute = Math.floor(nowMs / 60_000) * 60;
+    if (minute === this.minute) return;
+    if (this.minute >= 0) {
+      this.flush();
+      const hourBefore = localHourStart(this.minute);
+      if (localHourStart(minute) !== hourBefore) this.store.rollHour(hourBefore);
+    }
+    this.minute = minute;
+  }
+
+  /** Writes what the minute in progress holds so far (also at shutdown). */
+  flush(): void {
+    if (this.buckets.size === 0 || this.minute < 0) return;
+    const rows: MinuteRow[] = [];
+    for (const [id, b] of this.buckets) rows.push({ id, value: b.sum / b.count, vmin: b.min, vmax: b.max });
+    this.store.writeMinute(this.minute, rows);
+    this.buckets.clear();
+  }
+}
+
+/** Start of the local clock hour holding `ts` (Unix seconds); not always a multiple of 3600. */
+export function localHourStart(ts: number): number {
+  const d = new Date(ts * 1000);
+  d.setMinutes(0, 0, 0);
+  return Math.floor(d.getTime() / 1000);
+}

@@ -1,0 +1,117 @@
+// Entry of the reference agent: options, data directory, source, stores, sampling, listeners.
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Agent } from './agent';
+import { loadOrCreateToken } from './auth';
+import { HELP, parseOptions, type AgentOptions } from './options';
+import { AgentServer } from './server';
+import { LinuxSource } from './sources/linux';
+import { SimSource } from './sources/sim';
+import type { Source } from './sources/types';
+import { HistoryStore } from './store/history-store';
+import { JsonFile } from './store/json-file';
+
+// The repository (or package) root; the start script names it, since the bundled agent runs
+// from a cache directory.
+const root = process.env.TELVORA_AGENT_ROOT ?? resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function log(line: string): void {
+  console.log(`${new Date().toISOString()} telvora-agent: ${line}`);
+}
+
+export interface RunningAgent {
+  agent: Agent;
+  server: AgentServer;
+  /** The device token, for the one link that `npm start` prints; never logged. */
+  token: string;
+  stop(): Promise<void>;
+}
+
+/** The built web copy of the page: $TELVORA_DIST/web when set, else dist/web. */
+export function webRoot(env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(root, env.TELVORA_DIST ?? 'dist', 'web');
+}
+
+function createSource(options: AgentOptions): Source {
+  return options.source === 'sim' ? new SimSource(options.seed) : new LinuxSource();
+}
+
+export async function startAgent(options: AgentOptions): Promise<RunningAgent> {
+  const firstStart = !existsSync(options.dataDir) || readdirSync(options.dataDir).length === 0;
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
+  const token = loadOrCreateToken(join(options.dataDir, 'device-token'));
+  const source = createSource(options);
+  const agent = new Agent({
+    source,
+    store: new HistoryStore(join(options.dataDir, 'history.db')),
+    settingsFile: new JsonFile(join(options.dataDir, 'settings.json'), log),
+    appsFile: new JsonFile(join(options.dataDir, 'applications.json'), log),
+    version,
+    firstStart,
+    systemEveryMs: options.source === 'sim' ? options.sampleMs * 10 : 60_000,
+    processEveryMs: Math.max(options.sampleMs, 5000),
+    log,
+  });
+  log(`Starting version ${version}, source ${options.source}, sample every ${options.sampleMs} ms, data in ${options.dataDir}`);
+  agent.sample();
+  const server = new AgentServer({ agent, token, bridgePort: options.bridgePort, webPort: options.webPort, webRoot: webRoot(), log });
+  try {
+    await server.start();
+  } catch (error) {
+    agent.close();
+    throw error;
+  }
+  const timer = setInterval(() => {
+    try {
+      agent.sample();
+    } catch (error) {
+      log(`Error while sampling: ${(error as Error).message}`);
+    }
+  }, options.sampleMs);
+  return {
+    agent, server, token,
+    stop: async () => {
+      clearInterval(timer);
+      await server.close();
+      agent.close();
+    },
+  };
+}
+
+/** Runs the agent until SIGINT or SIGTERM; exits 2 on bad options, 1 when it cannot start. */
+export async function main(argv: readonly string[]): Promise<RunningAgent | null> {
+  let parsed;
+  try {
+    parsed = parseOptions(argv);
+  } catch (error) {
+    console.error(`telvora-agent: ${(error as Error).message}`);
+    process.exit(2);
+  }
+  if (parsed.help) {
+    process.stdout.write(HELP);
+    return null;
+  }
+  let running: RunningAgent;
+  try {
+    running = await startAgent(parsed.options);
+  } catch (error) {
+    log(`Error starting: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    log('Stopping');
+    void running.stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  return running;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  void main(process.argv.slice(2));
+}

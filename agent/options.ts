@@ -1,0 +1,87 @@
+// Command-line options of the agent, each with a default that works on a fresh machine.
+import { existsSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+export interface AgentOptions {
+  source: 'linux' | 'sim';
+  seed: number;
+  dataDir: string;
+  bridgePort: number;
+  webPort: number;
+  sampleMs: number;
+}
+
+export function defaultOptions(env: NodeJS.ProcessEnv = process.env): AgentOptions {
+  const dataHome = env.XDG_DATA_HOME && env.XDG_DATA_HOME.startsWith('/') ? env.XDG_DATA_HOME : join(homedir(), '.local/share');
+  return {
+    source: existsSync('/proc/stat') ? 'linux' : 'sim',
+    seed: 1,
+    dataDir: join(dataHome, 'telvora-agent'),
+    bridgePort: 18180,
+    webPort: 18080,
+    sampleMs: 1000,
+  };
+}
+
+export const HELP = `Usage: telvora-agent [options]
+
+The reference monitoring agent: measures this machine, learns each parameter's normal range,
+records events and history, and answers the Telvora page on its HTTP bridge.
+
+Options:
+  --source linux|sim   where readings come from (default: linux where /proc exists, else sim)
+  --seed N             seed of the simulated source (default: 1)
+  --data-dir DIR       history, events, settings and token (default: $XDG_DATA_HOME/telvora-agent)
+  --bridge-port N      desktop bridge on 127.0.0.1 (default: 18180)
+  --web-port N         web interface (default: 18080; the saved settings' port wins once set)
+  --sample-ms N        milliseconds between samples (default: 1000)
+  --help               show this text
+`;
+
+const KNOWN = ['--source', '--seed', '--data-dir', '--bridge-port', '--web-port', '--sample-ms'];
+
+export type ParsedOptions = { help: true } | { help: false; options: AgentOptions };
+
+/** Parses argv (without node and script); throws an Error with a short message on bad input. */
+export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): ParsedOptions {
+  const options = defaultOptions(env);
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') return { help: true };
+    const eq = arg.indexOf('=');
+    const name = eq > 0 ? arg.slice(0, eq) : arg;
+    if (!KNOWN.includes(name)) throw new Error(`unknown option ${name} (see --help)`);
+    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
+    if (value === undefined) throw new Error(`${name} needs a value`);
+    switch (name) {
+      case '--source':
+        if (value !== 'linux' && value !== 'sim') throw new Error('--source must be linux or sim');
+        options.source = value;
+        break;
+      case '--seed':
+        options.seed = integer(name, value, 0, 2 ** 32 - 1);
+        break;
+      case '--data-dir':
+        if (value === '') throw new Error('--data-dir needs a directory');
+        options.dataDir = value;
+        break;
+      case '--bridge-port':
+        options.bridgePort = integer(name, value, 0, 65535);
+        break;
+      case '--web-port':
+        options.webPort = integer(name, value, 0, 65535);
+        break;
+      case '--sample-ms':
+        options.sampleMs = integer(name, value, 10, 3_600_000);
+        break;
+    }
+  }
+  return { help: false, options };
+}
+
+function integer(name: string, text: string, min: number, max: number): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  return value;
+}

@@ -1,0 +1,313 @@
+// A seeded, deterministic simulation of a desktop computer, for tests and demos on machines
+// without sensors: daily rhythm, noise, running applications that load the machine,
+// occasional deviations of one parameter and system faults of every kind.
+import type { HardwareReading, MachineTotals, ProcessUsage, Reading, Source, SystemFault, SystemSourceReading } from './types';
+
+/** mulberry32: small, fast and good enough for noise. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface SimApp {
+  path: string;
+  /** Samples per run and per pause. */
+  period: number;
+  offset: number;
+  cpu: number;
+  memKb: number;
+  gpu: number;
+  gpuMemKb: number;
+}
+
+const APPS: SimApp[] = [
+  { path: '/usr/bin/photo-studio', period: 700, offset: 0, cpu: 14, memKb: 2_400_000, gpu: 12, gpuMemKb: 900_000 },
+  { path: '/opt/racing-game/racing-game.x86_64', period: 1100, offset: 400, cpu: 22, memKb: 5_800_000, gpu: 68, gpuMemKb: 5_200_000 },
+  { path: '/usr/lib/code-editor/code-editor', period: 500, offset: 250, cpu: 5, memKb: 1_100_000, gpu: 2, gpuMemKb: 150_000 },
+];
+
+const MEM_TOTAL_KB = 32 * 1024 * 1024;
+const GPU_MEM_TOTAL_KB = 8 * 1024 * 1024;
+const CORES = 8;
+
+interface Episode {
+  key: string;
+  until: number;
+  offset: number;
+}
+
+const FAULTS: Array<(r: () => number) => SystemFault> = [
+  (r) => {
+    const app = pick(r, ['photo-studio', 'racing-game.x86_64', 'archive-tool', 'media-player']);
+    return { level: 4, hw_type: 'AE', hw_name: app, group: 'Other', name: app, error: (0xc0000005 + Math.floor(r() * 16)).toString(16).toUpperCase(),
+      module_path: `/usr/lib/x86_64-linux-gnu/lib${pick(r, ['gl', 'av', 'ssl', 'png'])}.so`,
+      message: `The process ${app} stopped after an invalid memory access.` };
+  },
+  (r) => {
+    const volume = pick(r, ['/dev/nvme0n1p2', '/dev/sda1']);
+    return { level: 4, hw_type: 'FS', hw_name: volume, group: 'Other', name: volume,
+      message: `The file system on ${volume} reported a checksum error while reading data.` };
+  },
+  () => ({ level: 5, hw_type: 'Kernel', hw_name: 'Kernel', group: 'Memory', name: 'DIMM 2',
+    message: 'A corrected memory error was reported for DIMM 2.' }),
+  (r) => {
+    const cpu = `CPU ${Math.floor(r() * CORES)}`;
+    return { level: 3, hw_type: 'Kernel', hw_name: 'Kernel', group: 'Firmware Bug', name: cpu,
+      message: `The firmware programmed an LVT register of ${cpu} incorrectly.` };
+  },
+  () => ({ level: 3, hw_type: 'Kernel', hw_name: 'Kernel', group: 'smbus', name: 'SMBus I801',
+    message: 'The SMBus host controller did not answer in time.' }),
+  () => ({ level: 3, hw_type: 'Kernel', hw_name: 'Kernel', group: 'Other', name: 'watchdog',
+    message: 'A soft lockup was detected on CPU 3 for 23 seconds.' }),
+];
+
+/** The event source each kind of fault counts under, by fault index. */
+const FAULT_SOURCES = ['Coredumps', 'Btrfs', 'EDAC', 'Machine Check', 'Kernel General', 'Watchdog'];
+
+const SOURCES: Array<Omit<SystemSourceReading, 'count'>> = [
+  { type: 'FS', group: 'ext4', parameter: 'nvme0n1p2' },
+  { type: 'FS', group: 'Btrfs', parameter: 'sda1' },
+  { type: 'Storage', group: 'NVMe', parameter: 'nvme0' },
+  { type: 'Storage', group: 'SMART', parameter: 'sda' },
+  { type: 'Hardware', group: 'Machine Check', parameter: 'mce' },
+  { type: 'Memory', group: 'EDAC', parameter: 'mc0' },
+  { type: 'Memory', group: 'OOM Killer', parameter: 'oom_kill' },
+  { type: 'Kernel', group: 'Kernel General', parameter: 'kernel' },
+  { type: 'Kernel', group: 'Watchdog', parameter: 'watchdog' },
+  { type: 'Drivers', group: 'AMDGPU', parameter: 'amdgpu' },
+  { type: 'External Hardware', group: 'USB', parameter: 'usb' },
+  { type: 'Network', group: 'NetworkManager', parameter: 'NetworkManager' },
+  { type: 'System', group: 'systemd', parameter: 'systemd' },
+  { type: 'Applications', group: 'Coredumps', parameter: 'systemd-coredump' },
+];
+
+function pick<T>(random: () => number, items: readonly T[]): T {
+  return items[Math.floor(random() * items.length) % items.length];
+}
+
+export class SimSource implements Source {
+  readonly kind = 'sim';
+  private readonly random: () => number;
+  private step = 0;
+  private episode: Episode | null = null;
+  private nextEpisode: number;
+  private nextFault: number;
+  private faults: SystemFault[] = [];
+  private readonly counts: number[];
+  private readonly slow = new Map<string, number>();
+  private totalsNow: MachineTotals = { cpu: 0, memTotalKb: MEM_TOTAL_KB, memUsedKb: 0, gpu: 0, gpuMemTotalKb: GPU_MEM_TOTAL_KB, gpuMemUsedKb: 0 };
+
+  constructor(seed: number, warmup = 120) {
+    this.random = seededRandom(seed);
+    // Something to show soon after a start, then rarely.
+    this.nextEpisode = warmup + 30;
+    this.nextFault = 40;
+    this.counts = SOURCES.map(() => Math.floor(this.random() * 400));
+  }
+
+  private noise(scale: number): number {
+    const u = Math.max(this.random(), 1e-12);
+    return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * this.random()) * scale;
+  }
+
+  /** A value that wanders slowly around its base (a first-order lag on noise). */
+  private drift(key: string, base: number, scale: number): number {
+    const previous = this.slow.get(key) ?? 0;
+    const next = previous * 0.95 + this.noise(scale) * 0.3;
+    this.slow.set(key, next);
+    return base + next;
+  }
+
+  running(): SimApp[] {
+    return APPS.filter((app) => Math.floor((this.step + app.offset) / app.period) % 2 === 0);
+  }
+
+  sampleHardware(now: number): HardwareReading[] {
+    this.step++;
+    const hour = new Date(now).getHours() + new Date(now).getMinutes() / 60;
+    // Busier in the afternoon and evening, quiet at night.
+    const rhythm = 0.35 + 0.65 * Math.max(0, Math.sin(((hour - 8) / 16) * Math.PI));
+    const apps = this.running();
+    const appCpu = apps.reduce((s, a) => s + a.cpu, 0);
+    const appGpu = apps.reduce((s, a) => s + a.gpu, 0);
+    const appMem = apps.reduce((s, a) => s + a.memKb, 0);
+    this.scheduleEvents();
+
+    const v = (key: string, value: number) => this.deviate(key, value);
+    const cpuTotal = clamp(v('cpu.load', 6 + 18 * rhythm + appCpu + this.noise(3)), 0, 100);
+    const cores = Array.from({ length: CORES }, (_, i) => clamp(cpuTotal + this.noise(6) + (i === 0 ? 5 : 0), 0, 100));
+    const cpuTemp = v('cpu.temp', 36 + cpuTotal * 0.38 + this.drift('cpu.temp', 0, 1));
+    const gpuLoad = clamp(v('gpu.load', 2 + 4 * rhythm + appGpu + this.noise(2)), 0, 100);
+    const gpuTemp = v('gpu.temp', 33 + gpuLoad * 0.42 + this.drift('gpu.temp', 0, 0.8));
+    const memUsedKb = clamp(5_200_000 + 2_000_000 * rhythm + appMem + this.drift('mem', 0, 40_000), 0, MEM_TOTAL_KB);
+    const gpuMemKb = 600_000 + apps.reduce((s, a) => s + a.gpuMemKb, 0);
+    const readRate = Math.max(0, v('disk.read', 120 + 900 * rhythm * this.random()));
+    const writeRate = Math.max(0, 80 + 500 * rhythm * this.random());
+    this.totalsNow = { cpu: cpuTotal, memTotalKb: MEM_TOTAL_KB, memUsedKb, gpu: gpuLoad, gpuMemTotalKb: GPU_MEM_TOTAL_KB, gpuMemUsedKb: gpuMemKb };
+
+    const r = (name: string, group: string, value: number): Reading => ({ name, group, value });
+    const gb = (kb: number) => kb / 1024 / 1024;
+    return [
+      {
+        name: 'Desktop Board B650', type: 'Motherboard',
+        sensors: [
+          r('System', 'Temperature', v('mb.temp', this.drift('mb.temp', 31 + cpuTotal * 0.05, 0.3))),
+          r('Chipset', 'Temperature', this.drift('chipset', 44 + cpuTotal * 0.04, 0.3)),
+          r('CPU Fan', 'Fan', v('mb.fan', 650 + Math.max(0, cpuTemp - 40) * 28 + this.noise(8))),
+          r('System Fan #1', 'Fan', 820 + this.noise(6)),
+          r('System Fan #2', 'Fan', 790 + this.noise(6)),
+          r('CPU Fan', 'Control', clamp(30 + Math.max(0, cpuTemp - 40) * 1.4, 0, 100)),
+          r('Vcore', 'Voltage', v('mb.vcore', 1.1 + cpuTotal * 0.0012 + this.noise(0.004))),
+          r('+3.3V', 'Voltage', 3.31 + this.noise(0.003)),
+          r('+5V', 'Voltage', 5.02 + this.noise(0.004)),
+          r('+12V', 'Voltage', v('mb.12v', 12.05 + this.noise(0.01))),
+        ],
+        additional: [],
+      },
+      {
+        name: '8-Core Desktop Processor', type: 'Cpu',
+        sensors: [
+          r('CPU Total', 'Load', cpuTotal),
+          ...cores.map((load, i) => r(`CPU Core #${i + 1}`, 'Load', load)),
+          ...cores.map((load, i) => r(`Core #${i + 1}`, 'Clock', 3600 + load * 14 + this.noise(20))),
+          r('CPU Package', 'Temperature', cpuTemp),
+          ...cores.slice(0, 4).map((load, i) => r(`Core #${i + 1}`, 'Temperature', cpuTemp - 2 + load * 0.03 + this.noise(0.5))),
+          r('CPU Package', 'Power', v('cpu.power', 18 + cpuTotal * 0.9 + this.noise(1))),
+          r('CPU Core', 'Current', 12 + cpuTotal * 0.6 + this.noise(0.4)),
+          r('Bus Speed', 'Clock', 100 + this.noise(0.01)),
+        ],
+        additional: [
+          r('Threads', 'Status', Math.round(1400 + 300 * rhythm + apps.length * 120)),
+          r('Load average (1 min)', 'Status', Math.round((cpuTotal / 100) * CORES * 100) / 100),
+        ],
+      },
+      {
+        name: 'Memory', type: 'Memory',
+        sensors: [
+          r('Memory', 'Load', (100 * memUsedKb) / MEM_TOTAL_KB),
+          r('Memory Used', 'Data', v('mem.used', gb(memUsedKb))),
+          r('Memory Available', 'Data', gb(MEM_TOTAL_KB - memUsedKb)),
+          r('Virtual Memory', 'Load', 3 + this.drift('swap', 0, 0.2)),
+        ],
+        additional: [],
+      },
+      {
+        name: 'Graphics Card 8 GB', type: 'GpuAmd',
+        sensors: [
+          r('GPU Core', 'Load', gpuLoad),
+          r('GPU Memory Controller', 'Load', clamp(gpuLoad * 0.6 + this.noise(1), 0, 100)),
+          r('GPU Core', 'Clock', 500 + gpuLoad * 21 + this.noise(10)),
+          r('GPU Memory', 'Clock', gpuLoad > 20 ? 2250 : 96),
+          r('GPU Core', 'Temperature', gpuTemp),
+          r('GPU Hot Spot', 'Temperature', gpuTemp + 9 + this.noise(0.6)),
+          r('GPU Fan', 'Fan', gpuTemp > 50 ? 900 + (gpuTemp - 50) * 60 : 0),
+          r('GPU Package', 'Power', 11 + gpuLoad * 1.9 + this.noise(1.5)),
+          r('GPU Core', 'Voltage', 0.75 + gpuLoad * 0.003),
+          r('GPU Memory Used', 'Data', gpuMemKb / 1024),
+        ],
+        additional: [],
+      },
+      {
+        name: 'NVMe SSD 1 TB (/)', type: 'Storage',
+        sensors: [
+          r('Temperature', 'Temperature', v('nvme.temp', 38 + readRate / 200 + this.noise(0.4))),
+          r('Used Space', 'Load', 61.4 + this.step * 0.00001),
+          r('Total Activity', 'Load', clamp((readRate + writeRate) / 40 + this.noise(1), 0, 100)),
+          r('Read Rate', 'Throughput', readRate),
+          r('Write Rate', 'Throughput', writeRate),
+          r('Available Spare', 'Level', 100),
+          r('Percentage Used', 'Level', 4),
+        ],
+        additional: [r('Power On Hours', 'Status', 5120 + Math.floor((this.step / 3600) % 1000))],
+      },
+      {
+        name: 'SATA HDD 2 TB (/home)', type: 'Storage',
+        sensors: [
+          r('Temperature', 'Temperature', this.drift('hdd.temp', 34, 0.2)),
+          r('Used Space', 'Load', 47.9),
+          r('Total Activity', 'Load', clamp(2 + this.noise(1), 0, 100)),
+          r('Read Rate', 'Throughput', Math.max(0, 20 + this.noise(10))),
+          r('Write Rate', 'Throughput', Math.max(0, 8 + this.noise(5))),
+        ],
+        additional: [r('Health', 'Status', 100)],
+      },
+    ];
+  }
+
+  /** Starts deviation episodes and system faults at random intervals. */
+  private scheduleEvents(): void {
+    if (this.step >= this.nextEpisode) {
+      const keys = ['cpu.temp', 'gpu.temp', 'mb.fan', 'mb.12v', 'nvme.temp', 'cpu.power', 'mem.used', 'mb.vcore'];
+      this.episode = { key: pick(this.random, keys), until: this.step + 20 + Math.floor(this.random() * 40), offset: 0 };
+      this.nextEpisode = this.step + 300 + Math.floor(this.random() * 1200);
+    }
+    if (this.step >= this.nextFault) {
+      const index = Math.floor(this.random() * FAULTS.length) % FAULTS.length;
+      this.faults.push(FAULTS[index](this.random));
+      const source = SOURCES.findIndex((s) => s.group === FAULT_SOURCES[index]);
+      if (source >= 0) this.counts[source]++;
+      this.nextFault = this.step + 200 + Math.floor(this.random() * 900);
+    }
+  }
+
+  /** Adds the running episode's offset to the parameter it concerns. */
+  private deviate(key: string, value: number): number {
+    const episode = this.episode;
+    if (!episode || episode.key !== key) return value;
+    if (this.step > episode.until) {
+      this.episode = null;
+      return value;
+    }
+    // A clear excursion: about a third above the usual value, rising over a few samples.
+    episode.offset = Math.min(episode.offset + Math.abs(value) * 0.08, Math.abs(value) * 0.35);
+    return value + episode.offset;
+  }
+
+  sampleSystemSources(): SystemSourceReading[] {
+    return SOURCES.map((source, i) => {
+      if (this.random() < 0.15) this.counts[i] += 1 + Math.floor(this.random() * 3);
+      return { ...source, count: this.counts[i] };
+    });
+  }
+
+  takeFaults(): SystemFault[] {
+    const faults = this.faults;
+    this.faults = [];
+    return faults;
+  }
+
+  totals(): MachineTotals {
+    return { ...this.totalsNow };
+  }
+
+  sampleProcesses(paths: readonly string[]): Map<string, ProcessUsage> {
+    const usage = new Map<string, ProcessUsage>();
+    const running = new Set(this.running());
+    for (const app of APPS) {
+      if (!paths.includes(app.path) || !running.has(app)) continue;
+      usage.set(app.path, {
+        cpu: Math.max(0, app.cpu + this.noise(app.cpu * 0.25)),
+        memKb: Math.max(0, app.memKb + this.noise(app.memKb * 0.05)),
+        gpu: clamp(app.gpu + this.noise(app.gpu * 0.2), 0, 100),
+        gpuMemKb: Math.max(0, app.gpuMemKb + this.noise(app.gpuMemKb * 0.03)),
+      });
+    }
+    return usage;
+  }
+
+  suggestedApplications(): string[] {
+    return APPS.map((a) => a.path);
+  }
+
+  close(): void {}
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}

@@ -1,0 +1,146 @@
+// SQLite storage of the agent: parameters with their learned ranges, per-minute and
+// per-hour history with minimum and maximum, and the event log.
+import Database from 'better-sqlite3';
+import type { ModelState } from '../analysis';
+
+export interface HistoryRow {
+  /** Unix seconds at the start of the minute or hour. */
+  ts: number;
+  value: number;
+  vmin: number;
+  vmax: number;
+}
+
+export interface ParameterKey {
+  hwname: string;
+  pgroup: string;
+  pname: string;
+}
+
+export interface MinuteRow {
+  id: number;
+  value: number;
+  vmin: number;
+  vmax: number;
+}
+
+/** Minute rows kept: four days. Hour rows: 35 days. Events: 62 days, at most 5000. */
+export const MINUTE_KEEP_S = 4 * 86400;
+export const HOUR_KEEP_S = 35 * 86400;
+export const EVENT_KEEP_S = 62 * 86400;
+export const EVENT_KEEP_COUNT = 5000;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS param (
+  id INTEGER PRIMARY KEY,
+  hwname TEXT NOT NULL, pgroup TEXT NOT NULL, pname TEXT NOT NULL,
+  n INTEGER NOT NULL DEFAULT 0, mean REAL NOT NULL DEFAULT 0, variance REAL NOT NULL DEFAULT 0,
+  UNIQUE (hwname, pgroup, pname)
+);
+CREATE TABLE IF NOT EXISTS minute (
+  param INTEGER NOT NULL, ts INTEGER NOT NULL, value REAL NOT NULL, vmin REAL NOT NULL, vmax REAL NOT NULL,
+  PRIMARY KEY (param, ts)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS hour (
+  param INTEGER NOT NULL, ts INTEGER NOT NULL, value REAL NOT NULL, vmin REAL NOT NULL, vmax REAL NOT NULL,
+  PRIMARY KEY (param, ts)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS event (id INTEGER PRIMARY KEY, ts INTEGER NOT NULL, record TEXT NOT NULL);
+`;
+
+export class HistoryStore {
+  private readonly db: Database.Database;
+  private readonly ids = new Map<string, number>();
+  private readonly statements;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.statements = {
+      findParam: db.prepare<{ id: number }>('SELECT id FROM param WHERE hwname = ? AND pgroup = ? AND pname = ?'),
+      addParam: db.prepare('INSERT INTO param (hwname, pgroup, pname) VALUES (?, ?, ?)'),
+      models: db.prepare<{ id: number; n: number; mean: number; variance: number }>('SELECT id, n, mean, variance FROM param'),
+      saveModel: db.prepare('UPDATE param SET n = ?, mean = ?, variance = ? WHERE id = ?'),
+      putMinute: db.prepare('INSERT OR REPLACE INTO minute (param, ts, value, vmin, vmax) VALUES (?, ?, ?, ?, ?)'),
+      rollHour: db.prepare(`INSERT OR REPLACE INTO hour (param, ts, value, vmin, vmax)
+        SELECT param, ?, avg(value), min(vmin), max(vmax) FROM minute WHERE ts >= ? AND ts < ? GROUP BY param`),
+      minutes: db.prepare<HistoryRow>('SELECT ts, value, vmin, vmax FROM minute WHERE param = ? AND ts >= ? AND ts < ? ORDER BY ts'),
+      hours: db.prepare<HistoryRow>('SELECT ts, value, vmin, vmax FROM hour WHERE param = ? AND ts >= ? AND ts < ? ORDER BY ts'),
+      addEvent: db.prepare('INSERT INTO event (ts, record) VALUES (?, ?)'),
+      events: db.prepare<{ record: string }>('SELECT record FROM event ORDER BY id'),
+      pruneMinutes: db.prepare('DELETE FROM minute WHERE ts < ?'),
+      pruneHours: db.prepare('DELETE FROM hour WHERE ts < ?'),
+      pruneEventsByAge: db.prepare('DELETE FROM event WHERE ts < ?'),
+      pruneEventsByCount: db.prepare('DELETE FROM event WHERE id <= (SELECT max(id) FROM event) - ?'),
+    };
+  }
+
+  /** The stable id of a parameter, created on first sight. */
+  paramId(key: ParameterKey): number {
+    const k = `${key.hwname}\u0000${key.pgroup}\u0000${key.pname}`;
+    const known = this.ids.get(k);
+    if (known !== undefined) return known;
+    const row = this.statements.findParam.get(key.hwname, key.pgroup, key.pname);
+    const id = row ? row.id : Number(this.statements.addParam.run(key.hwname, key.pgroup, key.pname).lastInsertRowid);
+    this.ids.set(k, id);
+    return id;
+  }
+
+  /** Id of a parameter already known, or null (queries never create parameters). */
+  findParam(key: ParameterKey): number | null {
+    const row = this.statements.findParam.get(key.hwname, key.pgroup, key.pname);
+    return row ? row.id : null;
+  }
+
+  models(): Map<number, ModelState> {
+    return new Map(this.statements.models.all().map((r) => [r.id, { n: r.n, mean: r.mean, variance: r.variance }]));
+  }
+
+  saveModels(states: Iterable<[number, ModelState]>): void {
+    this.db.transaction((list: Array<[number, ModelState]>) => {
+      for (const [id, s] of list) this.statements.saveModel.run(s.n, s.mean, s.variance, id);
+    })([...states]);
+  }
+
+  writeMinute(ts: number, rows: readonly MinuteRow[]): void {
+    this.db.transaction((list: readonly MinuteRow[]) => {
+      for (const r of list) this.statements.putMinute.run(r.id, ts, r.value, r.vmin, r.vmax);
+    })(rows);
+  }
+
+  /** Summarises the minutes of the hour starting at `ts` into hour rows. */
+  rollHour(ts: number): void {
+    this.statements.rollHour.run(ts, ts, ts + 3600);
+  }
+
+  minutes(id: number, from: number, to: number): HistoryRow[] {
+    return this.statements.minutes.all(id, from, to);
+  }
+
+  hours(id: number, from: number, to: number): HistoryRow[] {
+    return this.statements.hours.all(id, from, to);
+  }
+
+  addEvent(ts: number, recordJson: string): void {
+    this.statements.addEvent.run(ts, recordJson);
+  }
+
+  /** The stored log, oldest first, as JSON texts. */
+  events(): string[] {
+    return this.statements.events.all().map((r) => r.record);
+  }
+
+  prune(nowS: number): void {
+    this.statements.pruneMinutes.run(nowS - MINUTE_KEEP_S);
+    this.statements.pruneHours.run(nowS - HOUR_KEEP_S);
+    this.statements.pruneEventsByAge.run(nowS - EVENT_KEEP_S);
+    this.statements.pruneEventsByCount.run(EVENT_KEEP_COUNT);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

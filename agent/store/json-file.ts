@@ -1,0 +1,32 @@
+// A JSON record kept in one file, written atomically. A file that cannot be read as a record
+// is moved aside (kept for inspection) and the caller starts without it.
+import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { isRecord, type JsonRecord } from '../../app/common/wire';
+import { writeFileAtomic } from './atomic';
+
+export class JsonFile {
+  constructor(readonly path: string, private readonly log: (line: string) => void) {}
+
+  load(): JsonRecord | null {
+    if (!existsSync(this.path)) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(readFileSync(this.path, 'utf8'));
+    } catch {
+      value = undefined;
+    }
+    if (isRecord(value)) return value;
+    const aside = `${this.path}.damaged-${Date.now()}`;
+    try {
+      renameSync(this.path, aside);
+      this.log(`Damaged file ${this.path} moved aside to ${aside}; starting without it`);
+    } catch (error) {
+      this.log(`Damaged file ${this.path} could not be moved aside: ${String(error)}`);
+    }
+    return null;
+  }
+
+  save(record: JsonRecord): void {
+    writeFileAtomic(this.path, `${JSON.stringify(record, null, 2)}\n`);
+  }
+}
