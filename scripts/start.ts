@@ -1,17 +1,31 @@
-// Starts a monitoring agent and prints the address where the page is open in web mode.
-// Until the reference agent is in place this is the scripted test agent with fixed answers.
-import { randomBytes } from 'node:crypto';
-import { initAnswer, startTestAgent, syncAnswer } from '../test/agent/test-agent';
+// Runs the reference monitoring agent (its built-in defaults, or the options given after
+// "npm start --") and prints, once, the address of the page in web mode with the device token.
+// The token appears on that one line only; the agent's own log never carries it.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { parseOptions } from '../agent/options';
 
-const port = Number(process.env.TELVORA_WEB_PORT ?? 18080);
-const token = randomBytes(16).toString('hex');
-const agent = await startTestAgent({
-  port,
-  script: {
-    doInitCommon: (r) => (r.body === token ? initAnswer() : { body: '{"status":"0"}' }),
-    doSyncData: (r) => (r.body === token ? syncAnswer() : { body: '{"status":"0"}' }),
-  },
+const args = process.argv.slice(2);
+// Bad options are the agent's to report; then there is no link to print.
+const dataDir = (() => {
+  try {
+    const parsed = parseOptions(args);
+    return parsed.help ? null : parsed.options.dataDir;
+  } catch {
+    return null;
+  }
+})();
+const agent = spawn(resolve(import.meta.dirname, '../bin/telvora-agent'), args, { stdio: ['ignore', 'pipe', 'inherit'] });
+
+createInterface({ input: agent.stdout }).on('line', (line) => {
+  console.log(line);
+  const listening = /Web interface listening on (\S+):(\d+)$/.exec(line);
+  if (!listening || dataDir === null) return;
+  const token = readFileSync(join(dataDir, 'device-token'), 'utf8').trim();
+  console.log(`Telvora is open at http://127.0.0.1:${listening[2]}/?t=${token}`);
 });
-console.log(`Telvora (scripted test agent) is serving the page at ${agent.url}?t=${token}`);
-console.log('Press Ctrl+C to stop.');
-process.on('SIGINT', () => void agent.close().then(() => process.exit(0)));
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => agent.kill(signal));
+agent.on('exit', (code) => process.exit(code ?? 0));
