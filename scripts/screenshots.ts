@@ -38,6 +38,26 @@ async function show(page: Page, open: string, tab: readonly [string, number] | n
   await page.waitForTimeout(400);
 }
 
+/** The welcome tour on its second page and the link confirmation, over the dashboard. */
+async function dialogs(page: Page, theme: number, file: string): Promise<void> {
+  await show(page, 'dashboard', null, theme);
+  await page.evaluate(() => {
+    const t = window.trellune as unknown as { doEventHandle(c: string, d?: unknown): void };
+    t.doEventHandle('doShowWelcomeTraining');
+    t.doEventHandle('doShowSplashScreen', '0');
+    (document.getElementById('FLWT-BR') as HTMLElement).click();
+  });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: file.replace('%s', 'tour') });
+  await page.evaluate(() => {
+    for (let i = 0; i < 5; i++) (document.getElementById('FLWT-BR') as HTMLElement).click();
+    (document.getElementById('HBB2') as HTMLElement).click();
+  });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: file.replace('%s', 'link') });
+  await page.evaluate(() => (document.getElementById('AB-N') as HTMLElement).click());
+}
+
 async function main(): Promise<void> {
   const folder = resolve(process.argv[2] ?? 'screenshots');
   mkdirSync(folder, { recursive: true });
@@ -55,6 +75,8 @@ async function main(): Promise<void> {
           await page.screenshot({ path: resolve(folder, `${view.name}-${theme.name}-${width}.png`) });
         }
       }
+      // Last: once the tour was asked for, every closing of the splash opens it again.
+      for (const theme of THEMES) await dialogs(page, theme.id, resolve(folder, `dialog-%s-${theme.name}-${width}.png`));
       await page.close();
     }
     console.log(`Screenshots written to ${folder}`);

@@ -1,0 +1,103 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeXhr } from '../../../test/fake-xhr';
+import '../trellune/index';
+import { trellune } from '../trellune/trellune';
+import { App, LightThemeSheets } from './app';
+import { onMetricsTabChanged } from './sections';
+
+const UI = join(import.meta.dirname, '..');
+
+/** The page as the build composes it from its partials. */
+function composedBody(): string {
+  const html = readFileSync(join(UI, 'index.html'), 'utf8')
+    .replace(/<!-- partial: ([a-z0-9-]+) -->/g, (_, name: string) => readFileSync(join(UI, 'partials', `${name}.html`), 'utf8'));
+  return /<body>([\s\S]*)<script/.exec(html)![1];
+}
+
+const marks = (id: string) => Array.from(document.getElementById(id)!.classList);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = composedBody();
+  window.DesktopShellMode = false;
+  window.WebMode = false;
+  FakeXhr.sent = [];
+  vi.stubGlobal('XMLHttpRequest', FakeXhr);
+});
+afterEach(() => {
+  trellune.dispose();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('start-up', () => {
+  it('every page element the markup names exists once', () => {
+    const ids = Array.from(document.querySelectorAll('[id]')).map((e) => e.id);
+    expect(ids.length).toBe(new Set(ids).size);
+    for (const id of ['G', 'WH', 'WI', 'WC', 'BP2', 'DA', 'S-HC', 'S-CN', 'S-U', 'S-PC', 'S-CPU', 'S-MEM', 'D-INFO', 'HBB1', 'HBB2',
+      'WCB', 'WCMn', 'WCM', 'WCC', 'MMI', 'MME', 'MMO', 'PDashboard', 'PEvents', 'PMetrics', 'POptions', 'WS', 'NAC', 'NRW', 'MS',
+      'BP1', 'BP3', 'BP4', 'BP5', 'BP6', 'BP7', 'BP8', 'BP9', 'BP10', 'FSLD', 'DEL', 'ELH', 'E-N', 'NB', 'ST-O', 'ST-E', 'ST-A',
+      'MT-S', 'MT-SE', 'MT-P', 'SL', 'SLH', 'EL', 'ELHF', 'SEL', 'PL', 'StAL', 'StA', 'StANS', 'StAPL', 'SSE', 'SSC', 'GFB', 'PFB',
+      'DFB', 'ELFB', 'EPFB', 'AEFB', 'ALS', 'ALI', 'FSA', 'FSAT', 'OV', 'AE', 'AB-OK', 'AB-N', 'AB-Y', 'TT', 'IT', 'PC-T', 'GH-T',
+      'WTE', 'NC', 'RMCA', 'OVHA', 'FLA', 'FLWT', 'ED', 'ABID', 'GHC', 'AAAC', 'L1F1PM', 'L1F2PM', 'L1F3PM', 'L2F1PM', 'L2F2PM',
+      'ELAM', 'AEFPM', 'SLAM', 'ALPM', 'SL-AF', 'SL-RF', 'SL-GH', 'ALAA', 'AA-AB', 'CS-P', 'OV-P', 'RM-P', 'UPA', 'UPV', 'EULAL', 'LN']) {
+      expect(ids, id).toContain(id);
+    }
+  });
+
+  it('native mode: locales, widths, themes, tabs, chooser, then doWindowReady after 500 ms and no link', () => {
+    const sent = vi.spyOn(trellune, 'doEventSend');
+    App();
+    expect(trellune.getBridgeMode()).toBe('native');
+    expect(trellune.Locales?.getCurrentLocaleID()).toBe(0);
+    expect(document.getElementById('WS')!.textContent).toMatch(/!$/);
+    expect(document.getElementById('ELFB')!.textContent).not.toBe('');
+    expect((document.getElementById('SSE') as HTMLInputElement).placeholder).not.toBe('');
+    expect(trellune.Themes?.getThemeList()).toEqual([
+      { themename: 'Dark theme', filenames: [] },
+      { themename: 'Light theme', filenames: LightThemeSheets },
+    ]);
+    expect([trellune.Tabs.ST.getSelectedTab(), trellune.Tabs.MT.getSelectedTab()]).toEqual([0, 0]);
+    expect(marks('ST-E')).toContain('Hidden');
+    expect(marks('ST-O')).not.toContain('Hidden');
+    expect(Array.from(document.querySelectorAll('[data-comboboxname="CL"] > :nth-child(2) > *')).map((e) => e.textContent))
+      .toEqual(['Russian', 'English']);
+
+    sent.mockClear();
+    vi.advanceTimersByTime(499);
+    expect(sent).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(sent.mock.calls).toEqual([['doWindowReady']]);
+    expect(FakeXhr.sent).toEqual([]);
+  });
+
+  it('web mode: browser frame, splash shown, settings loaded and the web link started', () => {
+    window.WebMode = true;
+    window.history.replaceState(null, '', '/?t=tok');
+    document.getElementById('ALS')!.classList.add('Hidden');
+    App();
+    expect(marks('WCB')).toContain('NoButtons');
+    expect(marks('HBB')).toContain('Web');
+    expect(marks('MMI')).toContain('Web');
+    expect(marks('ALAA')).toContain('Hidden');
+    expect(marks('ALS')).not.toContain('Hidden');
+    expect(marks('WC')).toContain('Hidden');
+    expect(FakeXhr.sent.map((x) => x.url)).toEqual(['/bridge/doInitCommon/']);
+  });
+
+  it('the events tab clears the attention mark and reports the events seen', () => {
+    App();
+    const sent = vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
+    document.getElementById('MME')!.classList.add('Attention');
+    (trellune.Tabs.ST as unknown as { doSelectTab(n: number): void }).doSelectTab(1);
+    expect(marks('MME')).not.toContain('Attention');
+    expect(sent.mock.calls).toEqual([['doSeeAllEvents']]);
+    expect(marks('ST-E')).not.toContain('Hidden');
+    expect(marks('ST-O')).toContain('Hidden');
+    // The process section has no tab of its own; the hook still knows it.
+    onMetricsTabChanged(2);
+    expect(['MT-S', 'MT-SE', 'MT-P'].map((id) => marks(id).includes('Hidden'))).toEqual([true, true, false]);
+  });
+});
