@@ -24,7 +24,7 @@ export function App(): void {
   // 1. Host mode and the toolkit.
   const mode = getHostMode(window.DesktopShellMode, window.WebMode);
   trellune.doInit({ mode, disable_context_menu: true });
-  doFrameInit();
+  doFrameInit(mode);
 
   // 2. The browser layout of the frame.
   if (mode === 'web') {

@@ -30,9 +30,10 @@ const LinkButtons: Record<string, string> = {
 };
 
 /** Wires the frame's own controls; run once by start-up. */
-export function doFrameInit(): void {
+export function doFrameInit(mode: string): void {
   for (const [id, command] of Object.entries(LinkButtons)) {
     document.getElementById(id)?.addEventListener('click', () => doOpenBrowserLink(command));
   }
-  document.getElementById('ALS')?.addEventListener('mousedown', () => trellune.doEventSend('doWindowMove'));
+  // As with the header, only a host with a window to move hears of it; a browser tab has none.
+  if (mode !== 'web') document.getElementById('ALS')?.addEventListener('mousedown', () => trellune.doEventSend('doWindowMove'));
 }
