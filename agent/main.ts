@@ -16,7 +16,7 @@ import { JsonFile } from './store/json-file';
 // from a cache directory.
 const root = process.env.TELVORA_AGENT_ROOT ?? resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function log(line: string): void {
+export function logLine(line: string): void {
   console.log(`${new Date().toISOString()} telvora-agent: ${line}`);
 }
 
@@ -37,7 +37,7 @@ function createSource(options: AgentOptions): Source {
   return options.source === 'sim' ? new SimSource(options.seed) : new LinuxSource();
 }
 
-export async function startAgent(options: AgentOptions): Promise<RunningAgent> {
+export async function startAgent(options: AgentOptions, log: (line: string) => void = logLine): Promise<RunningAgent> {
   const firstStart = !existsSync(options.dataDir) || readdirSync(options.dataDir).length === 0;
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
@@ -97,14 +97,14 @@ export async function main(argv: readonly string[]): Promise<RunningAgent | null
   try {
     running = await startAgent(parsed.options);
   } catch (error) {
-    log(`Error starting: ${(error as Error).message}`);
+    logLine(`Error starting: ${(error as Error).message}`);
     process.exit(1);
   }
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    log('Stopping');
+    logLine('Stopping');
     void running.stop().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

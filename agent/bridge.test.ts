@@ -1,0 +1,144 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WARMUP_SAMPLES } from './analysis';
+import { Sessions } from './auth';
+import { handleBridge, originAllowed, type BridgeContext, type BridgeRequest, type Listener } from './bridge';
+import { toHex } from './hex';
+import { makeTestAgent, type TestAgent } from './testing';
+
+const TOKEN = '0123456789abcdef0123456789abcdef';
+
+describe('origins', () => {
+  it.each<[Listener, string | undefined, boolean]>([
+    ['desktop', undefined, true],
+    ['desktop', 'null', true],
+    ['desktop', 'http://127.0.0.1:18080', false],
+    ['desktop', 'https://example.com', false],
+    ['desktop', 'file://', false],
+    ['web', undefined, true],
+    ['web', 'http://127.0.0.1:18080', true],
+    ['web', 'http://192.168.1.5:18080', false],
+    ['web', 'null', false],
+  ])('%s bridge, origin %s: allowed %s', (listener, origin, allowed) => {
+    expect(originAllowed(listener, origin, '127.0.0.1:18080')).toBe(allowed);
+  });
+});
+
+describe('bridge commands', () => {
+  let t: TestAgent;
+  let sessions: Sessions;
+  let session: string;
+  let ctx: BridgeContext;
+  const saved: unknown[] = [];
+  beforeEach(() => {
+    t = makeTestAgent();
+    t.source.setTemperature(40);
+    t.agent.sample(1_000);
+    sessions = new Sessions();
+    session = sessions.check(sessions.open(0), 0)!;
+    ctx = { agent: t.agent, token: TOKEN, sessions, now: 1_000, onSettingsSaved: (r) => saved.push(r) };
+  });
+  afterEach(() => t.dispose());
+
+  const call = (listener: Listener, command: string, body = '', withSession = false) =>
+    handleBridge(ctx, { listener, command, body, session: withSession ? session : null } satisfies BridgeRequest);
+  const statusField = (body: string) => (JSON.parse(body) as { status?: string }).status;
+
+  it.each<[Listener, string, string, boolean, number, string | undefined]>([
+    ['desktop', 'doInitCommon', '', false, 200, '1'],
+    ['desktop', 'doSyncData', TOKEN, false, 200, '1'],
+    ['desktop', 'doSyncData', 'wrong', false, 200, '0'],
+    ['desktop', 'doSyncData', '', false, 200, '0'],
+    ['desktop', 'doLoadApplicationHistory', '', false, 200, undefined],
+    ['web', 'doInitCommon', TOKEN, false, 200, '1'],
+    ['web', 'doInitCommon', TOKEN.toUpperCase(), false, 200, '0'],
+    ['web', 'doInitCommon', '', false, 200, '0'],
+    ['web', 'doSyncData', TOKEN, false, 200, '1'],
+    ['web', 'doSyncData', 'wrong', true, 200, '0'],
+    ['web', 'doLoadApplicationHistory', '', false, 401, undefined],
+    ['web', 'doLoadApplicationHistory', '', true, 200, undefined],
+    ['web', 'doSeeAllEvents', '', false, 401, undefined],
+    ['web', 'doSeeAllEvents', '', true, 200, undefined],
+    ['desktop', 'doNoSuchThing', '', false, 404, undefined],
+    ['web', 'doNoSuchThing', TOKEN, true, 404, undefined],
+  ])('%s %s body %j session %s: HTTP %s, status %s', (listener, command, body, withSession, http, status) => {
+    const answer = call(listener, command, body, withSession);
+    expect(answer.status).toBe(http);
+    if (status !== undefined) expect(statusField(answer.body)).toBe(status);
+  });
+
+  it('hands the token out on the desktop bridge only, and opens a strict session for a valid web token', () => {
+    expect(JSON.parse(call('desktop', 'doInitCommon').body).token).toBe(TOKEN);
+    const web = call('web', 'doInitCommon', TOKEN);
+    expect(JSON.parse(web.body).token).toBe('');
+    expect(web.setCookie).toMatch(/^telvora_session=[0-9a-f]{32}; HttpOnly; SameSite=Strict; Path=\/$/);
+    expect(call('web', 'doInitCommon', 'bad').setCookie).toBeUndefined();
+  });
+
+  it.each([
+    ['doLoadGlobalHistoryData', 'not json'],
+    ['doLoadGlobalHistoryData', '{"date":"05.03.26","hwname":"x","pgroup":"y"}'],
+    ['doLoadGlobalHistoryData', '{"date":"35.13.26","hwname":"x","pgroup":"y","pname":"z"}'],
+    ['doLoadGlobalHistoryData', '{"date":5,"hwname":"x","pgroup":"y","pname":"z"}'],
+    ['doLoadParameterDescription', '[]'],
+    ['doLoadParameterDescription', '{"hwtype":"Cpu","pgroup":"Load"}'],
+    ['doSaveAppSettings', 'not json'],
+    ['doSaveAppSettings', '[1,2]'],
+    ['doSaveAppSettings', '"text"'],
+    ['doAddApplicationToList', '   '],
+    ['doAddApplicationToList', '/usr/bin/a\u0007b'],
+    ['doAddApplicationToList', `/${'a'.repeat(4096)}`],
+    ['doRemoveApplication', 'zz'],
+    ['doRemoveApplication', '004'],
+    ['doRemoveApplication', ''],
+  ])('%s with body %j: 400 with a short JSON error, nothing stored', (command, body) => {
+    const answer = call('desktop', command, body);
+    expect(answer.status).toBe(400);
+    expect(typeof JSON.parse(answer.body).error).toBe('string');
+    expect(t.agent.settingsRecord).toBeNull();
+    expect(t.agent.applications.paths).toEqual([]);
+  });
+
+  it('stores the settings record and returns it nested in later start-up answers', () => {
+    expect(JSON.parse(call('desktop', 'doInitCommon').body).app_settings).toBe('');
+    const record = { lang: 1, event_level: 2, web_interface_enable: 0, favorite_sensors: [{ hw: 'x' }] };
+    expect(call('desktop', 'doSaveAppSettings', JSON.stringify(record, null, 4)).status).toBe(200);
+    expect(JSON.parse(call('desktop', 'doInitCommon').body).app_settings).toEqual(record);
+    expect(saved).toContainEqual(record);
+  });
+
+  it('adds and removes watched applications, answering the list with hex paths', () => {
+    const added = JSON.parse(call('desktop', 'doAddApplicationToList', '/opt/My App/app').body);
+    expect(added).toEqual([expect.objectContaining({ name: 'app', path: toHex('/opt/My App/app'), diff: [] })]);
+    call('desktop', 'doAddApplicationToList', '/opt/My App/app');
+    expect(JSON.parse(call('desktop', 'doLoadApplicationHistory').body)).toHaveLength(1);
+    expect(JSON.parse(call('desktop', 'doRemoveApplication', added[0].path).body)).toEqual([]);
+  });
+
+  it('delivers each new event once to every client, desktop and each browser session alike', () => {
+    const sync = (s: string | null, listener: Listener = 'web') =>
+      JSON.parse(handleBridge(ctx, { listener, command: 'doSyncData', body: TOKEN, session: s }).body).event_data as string[];
+    // Each browser presents the cookie its start-up answer set.
+    const openBrowser = () => {
+      const cookie = /telvora_session=([0-9a-f]+)/.exec(call('web', 'doInitCommon', TOKEN).setCookie ?? '')![1];
+      return sessions.check(cookie, 1_000)!;
+    };
+    const browsers = [openBrowser(), openBrowser()];
+    sync(null, 'desktop');
+    for (let i = 0; i < WARMUP_SAMPLES; i++) {
+      t.source.setTemperature(i % 2 ? 39 : 41);
+      t.agent.sample(2_000 + i * 1000);
+    }
+    t.source.setTemperature(70);
+    t.agent.sample(200_000);
+
+    for (const s of browsers) {
+      const events = sync(s);
+      expect(events).toHaveLength(1);
+      expect(JSON.parse(events[0])).toMatchObject({ type_id: 5, hw_type: 'Cpu', hw_name: 'Test CPU', info: { type: '0', name: 'Package', group: 'Temperature', value: 70 } });
+      expect(sync(s)).toEqual([]);
+    }
+    expect(sync(null, 'desktop')).toHaveLength(1);
+    expect(JSON.parse(JSON.parse(call('desktop', 'doInitCommon').body).event_list)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,73 @@
+// Test helpers: an agent on a temporary data directory with a scripted source.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Agent } from './agent';
+import { HistoryStore } from './store/history-store';
+import { JsonFile } from './store/json-file';
+import type { HardwareReading, MachineTotals, ProcessUsage, Source, SystemFault, SystemSourceReading } from './sources/types';
+
+/** A source whose readings a test sets directly. */
+export class ScriptedSource implements Source {
+  readonly kind = 'sim';
+  hardware: HardwareReading[] = [];
+  systemSources: SystemSourceReading[] = [];
+  faults: SystemFault[] = [];
+  running = new Map<string, ProcessUsage>();
+  machine: MachineTotals = { cpu: 20, memTotalKb: 8_000_000, memUsedKb: 2_000_000, gpu: 0, gpuMemTotalKb: 0, gpuMemUsedKb: 0 };
+
+  /** One device with one temperature sensor at this value. */
+  setTemperature(value: number | null): void {
+    this.hardware = [{ name: 'Test CPU', type: 'Cpu', sensors: [{ name: 'Package', group: 'Temperature', value }], additional: [] }];
+  }
+
+  sampleHardware(): HardwareReading[] {
+    return structuredClone(this.hardware);
+  }
+  sampleSystemSources(): SystemSourceReading[] {
+    return this.systemSources;
+  }
+  takeFaults(): SystemFault[] {
+    const faults = this.faults;
+    this.faults = [];
+    return faults;
+  }
+  totals(): MachineTotals {
+    return this.machine;
+  }
+  sampleProcesses(paths: readonly string[]): Map<string, ProcessUsage> {
+    return new Map([...this.running].filter(([path]) => paths.includes(path)));
+  }
+  suggestedApplications(): string[] {
+    return [];
+  }
+  close(): void {}
+}
+
+export interface TestAgent {
+  agent: Agent;
+  source: ScriptedSource;
+  dir: string;
+  dispose(): void;
+}
+
+export function makeTestAgent(source = new ScriptedSource(), dir = mkdtempSync(join(tmpdir(), 'telvora-agent-'))): TestAgent {
+  const agent = new Agent({
+    source,
+    store: new HistoryStore(join(dir, 'history.db')),
+    settingsFile: new JsonFile(join(dir, 'settings.json'), () => {}),
+    appsFile: new JsonFile(join(dir, 'applications.json'), () => {}),
+    version: '9.9.9',
+    firstStart: true,
+    systemEveryMs: 0,
+    processEveryMs: 0,
+    log: () => {},
+  });
+  return {
+    agent, source, dir,
+    dispose: () => {
+      agent.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
