@@ -12,7 +12,7 @@ const PAGE_KB = 4;
 export class ProcessWatch {
   /** Ticks of each matched process at the previous look; only matched processes are kept. */
   private ticks = new Map<number, number>();
-  private lastAt = 0;
+  private lastAt: number | null = null;
 
   constructor(private readonly proc: string, private readonly cores: number) {}
 
@@ -23,7 +23,7 @@ export class ProcessWatch {
       return usage;
     }
     const watched = new Set(paths);
-    const seconds = this.lastAt > 0 ? (now - this.lastAt) / 1000 : 0;
+    const seconds = this.lastAt !== null ? (now - this.lastAt) / 1000 : 0;
     this.lastAt = now;
     const ticks = new Map<number, number>();
     for (const entry of safeList(this.proc)) {
