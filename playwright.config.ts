@@ -11,7 +11,7 @@ export default defineConfig({
   workers: 4,
   reporter: [['list']],
   webServer: {
-    command: `npx vite --config test/e2e/pages.vite.config.ts --port ${PAGES_PORT}`,
+    command: `npx vite --config test/e2e/pages.vite.config.ts --port ${PAGES_PORT} --bypass-lock`,
     url: `http://127.0.0.1:${PAGES_PORT}/test/e2e/pages/blank.html`,
     reuseExistingServer: false,
     timeout: 60_000,
