@@ -132,6 +132,7 @@ class WatchedApplication {
   toJSON(): unknown {
     return {
       path: this.path,
+      totals: [this.memTotalKb, this.gpuMemTotalKb],
       use: this.use,
       other: Object.fromEntries(Object.entries(this.other).map(([k, m]) => [k, [m.value, m.count]])),
       parameters: [...this.parameters.entries()].map(([key, p]) =>
@@ -144,6 +145,7 @@ class WatchedApplication {
     const v = value as Record<string, unknown>;
     if (!isWatchablePath(v.path)) return null;
     const app = new WatchedApplication(v.path);
+    if (Array.isArray(v.totals) && v.totals.every((n) => typeof n === 'number')) [app.memTotalKb, app.gpuMemTotalKb] = v.totals as number[];
     const use = (v.use ?? {}) as Record<string, unknown>;
     for (const k of ['cpu', 'mem', 'gpu', 'gpuMem'] as const) Object.assign(app.use, { [k]: Range.from(use[k]) });
     const other = (v.other ?? {}) as Record<string, unknown>;

@@ -50,8 +50,9 @@ const FAULTS: Array<(r: () => number) => SystemFault> = [
       message: `The process ${app} stopped after an invalid memory access.` };
   },
   (r) => {
-    const volume = pick(r, ['/dev/nvme0n1p2', '/dev/sda1']);
-    return { level: 4, hw_type: 'FS', hw_name: volume, group: 'Other', name: volume,
+    // The second disk holds a shared NTFS volume as dual-boot machines often do.
+    const [volume, group] = pick(r, [['/dev/nvme0n1p2', 'Other'], ['/dev/sda3', 'NTFS']] as const);
+    return { level: 4, hw_type: 'FS', hw_name: volume, group, name: volume,
       message: `The file system on ${volume} reported a checksum error while reading data.` };
   },
   () => ({ level: 5, hw_type: 'Kernel', hw_name: 'Kernel', group: 'Memory', name: 'DIMM 2',
