@@ -1,0 +1,245 @@
+// @vitest-environment node
+// The agent as a process would run it: both listeners on free ports, the simulated source
+// sampling fast, a temporary data directory; every answer is checked against its wire form.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HARDWARE_TYPES, PARAMETER_GROUPS, isRecord } from '../app/common/wire';
+import { HISTORY_LENGTH } from './agent';
+import { dateKey } from './history-answer';
+import { fromHex } from './hex';
+import { startAgent, type RunningAgent } from './main';
+import type { AgentOptions } from './options';
+
+const JSON_TYPE = 'application/json; charset=UTF-8';
+const version = (JSON.parse(readFileSync(join(import.meta.dirname, '../package.json'), 'utf8')) as { version: string }).version;
+
+let dir: string;
+let running: RunningAgent;
+let desktop: string;
+let web: string;
+const options = (): AgentOptions => ({ source: 'sim', seed: 11, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 20 });
+const quiet = () => {};
+
+async function post(base: string, command: string, body: string, headers: Record<string, string> = {}) {
+  const res = await fetch(`${base}/bridge/${command}/`, { method: 'POST', body, headers: { 'Content-Type': JSON_TYPE, ...headers } });
+  const text = await res.text();
+  return { status: res.status, headers: res.headers, text, json: () => JSON.parse(text) as Record<string, unknown> };
+}
+const desktopPost = (command: string, body = '') => post(desktop, command, body, { Origin: 'null' });
+
+function isNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+function isHexText(v: unknown): boolean {
+  return typeof v === 'string' && fromHex(v) !== null;
+}
+function expectLevel(v: unknown): void {
+  expect(Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 5, `level ${String(v)}`).toBe(true);
+}
+
+function expectSensorPayload(text: unknown): number {
+  const payload = JSON.parse(text as string) as unknown[];
+  expect(Array.isArray(payload) && payload.length > 0).toBe(true);
+  let entries = 0;
+  for (const hw of payload as Array<Record<string, unknown>>) {
+    expect(typeof hw.name).toBe('string');
+    expect(HARDWARE_TYPES).toContain(hw.type);
+    for (const [list, additional] of [[hw.info, false], [hw.additional, true]] as const) {
+      expect(Array.isArray(list)).toBe(true);
+      for (const s of list as Array<Record<string, unknown>>) {
+        entries++;
+        expect(typeof s.name).toBe('string');
+        if (!additional) expect(PARAMETER_GROUPS).toContain(s.group);
+        expect(s.value === null || isNumber(s.value)).toBe(true);
+        expect(isNumber(s.deviation) && s.deviation >= 0).toBe(true);
+        expect(typeof s.deviated_flag).toBe('boolean');
+        expect(Number.isInteger(s.id)).toBe(true);
+        expect(Array.isArray(s.history) && (s.history as unknown[]).every(isNumber) && (s.history as unknown[]).length <= HISTORY_LENGTH).toBe(true);
+        expectLevel(s.level);
+      }
+    }
+  }
+  return entries;
+}
+
+function expectEventRecord(record: Record<string, unknown>): '0' | '1' {
+  expect(Number.isInteger(record.timestamp) && Math.abs((record.timestamp as number) - Date.now() / 1000) < 600).toBe(true);
+  expectLevel(record.type_id);
+  expect(typeof record.hw_type).toBe('string');
+  expect(typeof record.hw_name).toBe('string');
+  const info = record.info as Record<string, unknown>;
+  expect(isRecord(info)).toBe(true);
+  expect(typeof info.group).toBe('string');
+  if (info.type === '0') {
+    expect(HARDWARE_TYPES).toContain(record.hw_type);
+    expect(typeof info.name).toBe('string');
+    expect(isNumber(info.value)).toBe(true);
+    expect(PARAMETER_GROUPS).toContain(info.group);
+    return '0';
+  }
+  expect(info.type).toBe('1');
+  expect(['AE', 'FS', 'Kernel']).toContain(record.hw_type);
+  expect(['Other', 'Memory', 'NTFS', 'Firmware Bug', 'smbus']).toContain(info.group);
+  expect(isHexText(info.name) && isHexText(info.full_message)).toBe(true);
+  if (record.hw_type === 'AE') expect(typeof info.error === 'string' && isHexText(info.module_path)).toBe(true);
+  return '1';
+}
+
+function expectSyncAnswer(answer: Record<string, unknown>): { kinds: Array<'0' | '1'>; sensorData: Array<Record<string, unknown>> } {
+  expect(Object.keys(answer)).toEqual(['status', 'latest_version', 'data', 'system_status', 'system_event_data', 'event_data']);
+  expect(answer.status).toBe('1');
+  expect(answer.latest_version).toBe('');
+  const entries = expectSensorPayload(answer.data);
+  const status = JSON.parse(answer.system_status as string) as Record<string, unknown>;
+  expect(Object.keys(status).sort()).toEqual(['cpu_usage', 'mem_usage', 'parameter_count', 'updated_count']);
+  expect(status.parameter_count).toBe(entries);
+  expect(isNumber(status.cpu_usage) && isNumber(status.mem_usage) && (status.mem_usage as number) > 0).toBe(true);
+  expect(Number.isInteger(status.updated_count) && (status.updated_count as number) <= entries).toBe(true);
+  const systemEvents = JSON.parse(answer.system_event_data as string) as Array<Record<string, unknown>>;
+  for (const s of systemEvents) {
+    expect([typeof s.type, typeof s.group, typeof s.parameter]).toEqual(['string', 'string', 'string']);
+    expect(isNumber(s.value)).toBe(true);
+    expect((s.history as unknown[]).every(isNumber)).toBe(true);
+  }
+  expect(Array.isArray(answer.event_data)).toBe(true);
+  const kinds = (answer.event_data as unknown[]).map((e) => expectEventRecord(JSON.parse(e as string)));
+  return { kinds, sensorData: JSON.parse(answer.data as string) };
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'telvora-agent-it-'));
+  running = await startAgent(options(), quiet);
+  desktop = `http://127.0.0.1:${running.server.bridgePort}`;
+  web = `http://127.0.0.1:${running.server.webPort}`;
+});
+afterAll(async () => {
+  await running?.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('reference agent over HTTP', () => {
+  let token = '';
+  let cookie = '';
+  let sensors: Array<Record<string, unknown>> = [];
+
+  it('answers the desktop page: preflight and start-up for origin null, refusal for web origins', async () => {
+    const preflight = await fetch(`${desktop}/bridge/doInitCommon/`, {
+      method: 'OPTIONS', headers: { Origin: 'null', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('null');
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+
+    const init = await desktopPost('doInitCommon');
+    expect(init.status).toBe(200);
+    expect(init.headers.get('access-control-allow-origin')).toBe('null');
+    const answer = init.json();
+    expect(Object.keys(answer)).toEqual(['status', 'first_start', 'system_name', 'local_ip', 'version', 'is_root', 'event_list', 'app_settings', 'token']);
+    expect(answer).toMatchObject({ status: '1', first_start: '1', version, app_settings: '' });
+    expect(answer.local_ip).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
+    expect(typeof answer.is_root).toBe('boolean');
+    expect(JSON.parse(answer.event_list as string)).toEqual([]);
+    token = answer.token as string;
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+
+    for (const origin of ['http://127.0.0.1:8000', 'https://example.com']) {
+      expect((await post(desktop, 'doInitCommon', '', { Origin: origin })).status).toBe(403);
+      expect((await post(desktop, 'doSaveAppSettings', '{"lang":1}', { Origin: origin })).status).toBe(403);
+    }
+    expect((await fetch(`${desktop}/`)).status).toBe(404);
+  });
+
+  it('serves the web copy of the page, and opens a session only for the device token', async () => {
+    const page = await fetch(`${web}/?t=${token}`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<html');
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+
+    const refused = await post(web, 'doInitCommon', 'wrong');
+    expect(refused.json()).toEqual({ status: '0' });
+    expect(refused.headers.get('set-cookie')).toBeNull();
+    expect((await post(web, 'doSyncData', 'wrong')).json()).toEqual({ status: '0' });
+    expect((await post(web, 'doLoadApplicationHistory', '')).status).toBe(401);
+
+    const init = await post(web, 'doInitCommon', token);
+    expect(init.json()).toMatchObject({ status: '1', token: '' });
+    cookie = (init.headers.get('set-cookie') ?? '').split(';')[0];
+    expect(init.headers.get('set-cookie')).toMatch(/HttpOnly; SameSite=Strict/);
+    expect((await post(web, 'doLoadApplicationHistory', '', { Cookie: cookie })).status).toBe(200);
+    expect((await post(web, 'doLoadApplicationHistory', '', { Cookie: 'telvora_session=forged' })).status).toBe(401);
+  });
+
+  it('synchronises for a while: every answer in form, sensor and system events each delivered once to each client', async () => {
+    const seen = { desktop: [] as string[], web: [] as string[] };
+    // Thirty synchronisations, a minute's worth at the desktop page's pace, then more until
+    // both kinds of event have come (the simulation raises them soon after its warm-up).
+    for (let i = 0; i < 30 || (i < 150 && !(seen.desktop.includes('0') && seen.desktop.includes('1'))); i++) {
+      const d = await desktopPost('doSyncData', token);
+      const checked = expectSyncAnswer(d.json());
+      seen.desktop.push(...checked.kinds);
+      sensors = checked.sensorData;
+      seen.web.push(...expectSyncAnswer((await post(web, 'doSyncData', token, { Cookie: cookie })).json()).kinds);
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    expect(seen.desktop).toContain('0');
+    expect(seen.desktop).toContain('1');
+    await new Promise((done) => setTimeout(done, 100));
+    seen.web.push(...expectSyncAnswer((await post(web, 'doSyncData', token, { Cookie: cookie })).json()).kinds);
+    expect(seen.web.length).toBeGreaterThanOrEqual(seen.desktop.length);
+    // The stored log holds what was delivered.
+    const log = JSON.parse((await desktopPost('doInitCommon')).json().event_list as string) as Array<Record<string, unknown>>;
+    expect(log.length).toBeGreaterThanOrEqual(seen.desktop.length);
+    log.forEach(expectEventRecord);
+  }, 60_000);
+
+  it('answers history, description and the application list in their forms', async () => {
+    const cpu = sensors.find((h) => h.type === 'Cpu')!;
+    const sensor = (cpu.info as Array<Record<string, unknown>>).find((s) => s.group === 'Temperature')!;
+    const day = (await desktopPost('doLoadGlobalHistoryData', JSON.stringify({ date: dateKey(new Date()), hwname: cpu.name, pgroup: 'Temperature', pname: sensor.name }))).json();
+    for (const [key, value] of Object.entries(day)) {
+      expect(key).toMatch(/^\d{2}:\d{2}$/);
+      expect(value === null || (isRecord(value) && Object.keys(value).join() === 'value,value_min,value_max')).toBe(true);
+    }
+    const month = (await desktopPost('doLoadGlobalHistoryData', JSON.stringify({ date: 'month', hwname: cpu.name, pgroup: 'Temperature', pname: sensor.name }))).json();
+    expect(Object.keys(month).length).toBeGreaterThanOrEqual(28 * 24);
+    expect(Object.keys(month).every((k) => /^\d{2}\.\d{2}\.\d{2} \d{2}$/.test(k))).toBe(true);
+
+    const description = await desktopPost('doLoadParameterDescription', JSON.stringify({ hwtype: 'Cpu', pgroup: 'Temperature', pname: sensor.name }));
+    expect(fromHex(JSON.parse(description.text) as string)).toContain(sensor.name as string);
+
+    const apps = JSON.parse((await desktopPost('doLoadApplicationHistory')).text) as Array<Record<string, unknown>>;
+    expect(apps.length).toBeGreaterThan(0);
+    for (const app of apps) {
+      expect(typeof app.name).toBe('string');
+      expect(isHexText(app.path)).toBe(true);
+      expect(Object.values(app.info as object).every(isNumber)).toBe(true);
+      expect(Object.keys(app.info as object)).toHaveLength(18);
+      expect(Array.isArray(app.diff)).toBe(true);
+    }
+  });
+
+  it('refuses what it cannot use without harm: unknown commands, bad bodies, other methods, huge bodies', async () => {
+    expect((await desktopPost('doSomethingElse')).status).toBe(404);
+    const bad = await desktopPost('doLoadGlobalHistoryData', '{"date":"x"}');
+    expect(bad.status).toBe(400);
+    expect(typeof bad.json().error).toBe('string');
+    expect((await fetch(`${desktop}/bridge/doSyncData/`)).status).toBe(405);
+    expect((await fetch(`${desktop}/bridge/../etc/passwd`)).status).toBe(404);
+    expect((await desktopPost('doSaveAppSettings', `{"x":"${'a'.repeat(2 * 1024 * 1024)}"}`)).status).toBe(413);
+    expect((await desktopPost('doSyncData', token)).status).toBe(200);
+  });
+
+  it('keeps settings, events and the token across a restart, and knows it is no longer the first start', async () => {
+    const settings = { lang: 1, design: 1, event_level: 0, overlay: { enable: false, color: 0, mode: 0, hotkey: { key: 'X', mods: { shift: false, ctrl: false, alt: true } } } };
+    expect((await desktopPost('doSaveAppSettings', JSON.stringify(settings, null, 4))).status).toBe(200);
+    const events = JSON.parse((await desktopPost('doInitCommon')).json().event_list as string) as unknown[];
+    await running.stop();
+    running = await startAgent(options(), quiet);
+    desktop = `http://127.0.0.1:${running.server.bridgePort}`;
+    const answer = (await desktopPost('doInitCommon')).json();
+    expect(answer).toMatchObject({ first_start: '0', app_settings: settings, token });
+    expect((JSON.parse(answer.event_list as string) as unknown[]).length).toBeGreaterThanOrEqual(events.length);
+  });
+});
