@@ -1,6 +1,6 @@
 // Screenshots of every page of the built web copy in both themes at three widths, against the
 // scripted test agent (which answers with empty data), so the frame and its panels can be looked
-// at. Usage: npm run build && tsx scripts/screenshots.ts [folder]   (default: screenshots/)
+// at. Usage: npm run build && tsx scripts/screenshots.ts [folder]   (default: .test-output/screenshots/)
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -59,7 +59,7 @@ async function dialogs(page: Page, theme: number, file: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const folder = resolve(process.argv[2] ?? 'screenshots');
+  const folder = resolve(process.argv[2] ?? '.test-output/screenshots');
   mkdirSync(folder, { recursive: true });
   const agent = await startTestAgent({ script: { doInitCommon: initAnswer({ system_name: 'workstation' }), doSyncData: syncAnswer() } });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
