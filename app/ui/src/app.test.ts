@@ -100,4 +100,16 @@ describe('start-up', () => {
     onMetricsTabChanged(2);
     expect(['MT-S', 'MT-SE', 'MT-P'].map((id) => marks(id).includes('Hidden'))).toEqual([true, true, false]);
   });
+
+  it.each([
+    ['native', ['doWindowMove', 'doWindowMove']],
+    ['web', []],
+  ])('in %s mode a press on the splash or the overlay moves the window: %j', (mode, expected) => {
+    window.WebMode = mode === 'web';
+    window.history.replaceState(null, '', '/?t=tok');
+    App();
+    const sent = vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
+    for (const id of ['ALS', 'OV']) document.getElementById(id)!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(sent.mock.calls.map((c) => c[0]).filter((c) => c === 'doWindowMove')).toEqual(expected);
+  });
 });

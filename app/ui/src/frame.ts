@@ -35,5 +35,8 @@ export function doFrameInit(mode: string): void {
     document.getElementById(id)?.addEventListener('click', () => doOpenBrowserLink(command));
   }
   // As with the header, only a host with a window to move hears of it; a browser tab has none.
-  if (mode !== 'web') document.getElementById('ALS')?.addEventListener('mousedown', () => trellune.doEventSend('doWindowMove'));
+  if (mode === 'web') return;
+  for (const id of ['ALS', 'OV']) {
+    document.getElementById(id)?.addEventListener('mousedown', () => trellune.doEventSend('doWindowMove'));
+  }
 }

@@ -1,13 +1,14 @@
 // Outside links behind a confirmation: the rating page, the support page and the channel.
+import { OutsideAddresses } from '../../config';
 import { AlertShow } from '../trellune/alert';
 import { trellune } from '../trellune/trellune';
 import { getText } from './dictionary';
 
-/** The one address of each link command; configuration of this build. */
+/** The one address of each link command; the addresses are configuration of this build. */
 export const OutsideLinks: Record<string, string> = {
-  doOpenRatePage: 'https://telvora.app/rate',
-  doOpenSupportPage: 'https://telvora.app/support',
-  doOpenTelegram: 'https://t.me/telvora',
+  doOpenRatePage: OutsideAddresses.rating,
+  doOpenSupportPage: OutsideAddresses.support,
+  doOpenTelegram: OutsideAddresses.messengerChannel,
 };
 
 function doFollowLink(command: string, address: string): void {
