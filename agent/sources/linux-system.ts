@@ -70,27 +70,11 @@ function findCounters(paths: { proc: string; sys: string }): Counter[] {
       fault: (n) => kernelFault(5, 'Other', 'Machine check', `The processor reported ${n} machine check exception(s).`),
     });
   }
-  const ext4 = join(paths.sys, 'fs/ext4');
-  for (const device of listDir(ext4)) {
-    const file = join(ext4, device, 'errors_count');
-    if (readText(file) === null) continue;
-    counters.push({
-      type: 'FS', group: 'ext4', parameter: device,
-      read: () => numberIn(readText(file)),
-      fault: () => ({ level: 4, hw_type: 'FS', hw_name: device, group: 'Other', name: device,
-        message: `The ext4 file system on ${device} recorded an error.` }),
-    });
-  }
-  const block = join(paths.sys, 'class/block');
-  for (const device of listDir(block)) {
-    const file = join(block, device, 'device/ioerr_cnt');
-    if (readText(file) === null) continue;
-    counters.push({
-      type: 'Storage', group: 'ATA/SCSI', parameter: device,
-      read: () => numberIn(readText(file)),
-      fault: (n) => kernelFault(4, 'Other', device, `The disk ${device} failed ${n} I/O request(s).`),
-    });
-  }
+  counters.push(...perDevice(join(paths.sys, 'fs/ext4'), 'errors_count', 'FS', 'ext4', (device) => ({
+    level: 4, hw_type: 'FS', hw_name: device, group: 'Other', name: device, message: `The ext4 file system on ${device} recorded an error.`,
+  })));
+  counters.push(...perDevice(join(paths.sys, 'class/block'), 'device/ioerr_cnt', 'Storage', 'ATA/SCSI', (device, n) =>
+    kernelFault(4, 'Other', device, `The disk ${device} failed ${n} I/O request(s).`)));
   const cpuDir = join(paths.sys, 'devices/system/cpu');
   const throttles = listDir(cpuDir).filter((d) => /^cpu\d+$/.test(d))
     .map((d) => join(cpuDir, d, 'thermal_throttle/core_throttle_count'))
@@ -103,6 +87,15 @@ function findCounters(paths: { proc: string; sys: string }): Counter[] {
     });
   }
   return counters;
+}
+
+/** One counter for each device under `dir` that has the counter file. */
+function perDevice(dir: string, file: string, type: string, group: string, fault: (device: string, n: number) => SystemFault): Counter[] {
+  return listDir(dir).flatMap((device) => {
+    const path = join(dir, device, file);
+    if (readText(path) === null) return [];
+    return [{ type, group, parameter: device, read: () => numberIn(readText(path)), fault: (n: number) => fault(device, n) }];
+  });
 }
 
 function kernelFault(level: number, group: string, name: string, message: string): SystemFault {
