@@ -4,7 +4,7 @@ import { formatNumber, num } from './format';
 import { collectGapRanges, gapBandBounds } from './gaps';
 import { resolveAxisLabel, resolveXLabelIndices } from './labels';
 import { seriesColor, shouldShowMarkers, showsArea } from './options';
-import { buildAreaPath, buildLinePath, buildRangePaths } from './paths';
+import { buildSeriesPaths } from './paths';
 import { setAttr, setAttrs, setVisible, svgElement } from './svg';
 import type { Layout, LineChartOptions, NormalizedPoint, ScreenPoint, SeriesRecord } from './types';
 
@@ -201,13 +201,13 @@ export function syncSeriesPaths(
   markerMode: unknown,
 ): void {
   const baseline = layout.padding.top + layout.plotHeight;
-  setAttr(node.line, 'd', buildLinePath(screen));
   const area = showsArea(series, index);
-  setAttr(node.area, 'd', area ? buildAreaPath(screen, baseline) : '');
+  const paths = buildSeriesPaths(screen, baseline, area);
+  setAttr(node.line, 'd', paths.line);
+  setAttr(node.area, 'd', paths.area);
   setVisible(node.area, area);
-  const { maxD, minD } = buildRangePaths(screen);
-  setAttr(node.rangeMax, 'd', maxD);
-  setAttr(node.rangeMin, 'd', minD);
+  setAttr(node.rangeMax, 'd', paths.maxD);
+  setAttr(node.rangeMin, 'd', paths.minD);
   syncMarkers(node, screen, shouldShowMarkers(markerMode, screen.length));
 }
 
