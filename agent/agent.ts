@@ -33,6 +33,8 @@ interface Parameter {
   level: number;
   /** Sample number at which the value last changed. */
   changedAt: number;
+  /** Wall time of its last reading; parameters gone for an hour are let go. */
+  seenAt: number;
 }
 
 export interface AgentDeps {
@@ -119,12 +121,13 @@ export class Agent {
     let p = this.parameters.get(key);
     if (!p) {
       const id = this.deps.store.paramId({ hwname: hw.name, pgroup: reading.group, pname: reading.name });
-      p = { id, model: new ParameterModel(reading.group, this.models.get(id)), history: [], value: null, deviation: 0, level: 0, changedAt: this.sampleSeq };
+      p = { id, model: new ParameterModel(reading.group, this.models.get(id)), history: [], value: null, deviation: 0, level: 0, changedAt: this.sampleSeq, seenAt: now };
       this.parameters.set(key, p);
     }
     const value = reading.value !== null && Number.isFinite(reading.value) ? round3(reading.value) : null;
     if (value !== p.value) p.changedAt = this.sampleSeq;
     p.value = value;
+    p.seenAt = now;
     if (value === null) return;
     p.history.push(value);
     if (p.history.length > HISTORY_LENGTH) p.history.shift();
@@ -171,6 +174,18 @@ export class Agent {
     if (now - this.lastPrune >= PRUNE_MS) {
       this.lastPrune = now;
       this.deps.store.prune(Math.floor(now / 1000));
+      this.forgetVanished(now);
+    }
+  }
+
+  /** Devices unplugged an hour ago keep their stored history and range, but leave memory. */
+  private forgetVanished(now: number): void {
+    const gone = [...this.parameters].filter(([, p]) => now - p.seenAt > PRUNE_MS);
+    if (gone.length === 0) return;
+    this.deps.store.saveModels(gone.map(([, p]) => [p.id, p.model.state()]));
+    for (const [key, p] of gone) {
+      this.parameters.delete(key);
+      this.models.set(p.id, p.model.state());
     }
   }
 

@@ -43,11 +43,22 @@ describe('learned normal range', () => {
     expect(model.level).toBeGreaterThanOrEqual(EVENT_LEVEL);
   });
 
-  it('does not learn from strong deviations, so a long fault stays a fault', () => {
+  it('learns from strong deviations only slowly: a fault stays a fault for hours, a new habit is learned in the end', () => {
     const model = warmModel();
-    for (let i = 0; i < 1000; i++) model.assess(80);
+    for (let i = 0; i < 3600; i++) model.assess(80);
     expect(model.assess(80).level).toBe(5);
-    expect(model.range()).toEqual([47, 53]);
+    for (let i = 0; i < 30 * 3600; i++) model.assess(80);
+    expect(model.assess(80).level).toBe(0);
+  });
+
+  it('judges transfer rates on a logarithmic scale, so a burst is a deviation but not an alarm', () => {
+    const model = new ParameterModel('Throughput');
+    for (let i = 0; i < WARMUP_SAMPLES; i++) model.assess([50, 200, 900, 3000][i % 4]);
+    expect(model.assess(4000).level).toBe(0);
+    expect(model.assess(500_000).level).toBeLessThan(EVENT_LEVEL);
+    const [low, high] = model.range()!;
+    expect(low).toBeGreaterThanOrEqual(0);
+    expect(high).toBeGreaterThan(3000);
   });
 
   it('resumes from a saved state', () => {

@@ -1,6 +1,9 @@
 // Learns each parameter's normal range online and says how far a reading lies outside it.
 // The range is the running mean ± 3 standard deviations, learned with exponential forgetting
-// so it follows slow changes; readings that deviate strongly are not learned from.
+// so it follows slow changes. Readings that deviate strongly move only the mean, ten times
+// more slowly, so a fault stays visible for hours while a lasting change of habits is still
+// learned in the end. Transfer rates come in bursts of several orders of magnitude, so they
+// are judged on a logarithmic scale.
 
 /** Samples before a parameter has a range at all; until then every reading is normal. */
 export const WARMUP_SAMPLES = 120;
@@ -12,11 +15,14 @@ export const LEVEL_STARTS = [0, 1, 2, 4, 8] as const;
 export const EVENT_LEVEL = 3;
 /** An event is raised again only after the parameter has come back to this level or below. */
 const REARM_LEVEL = 1;
+/** How much more slowly strongly deviating readings are learned from. */
+const DEVIATING_SLOWDOWN = 10;
+const LOG_SCALE_GROUPS = new Set(['Throughput']);
 
 /** Smallest standard deviation per group, so a steady reading does not make noise an alarm. */
 const MIN_SPREAD: Record<string, number> = {
   Load: 2, Level: 1, Temperature: 1, Fan: 40, Clock: 40, Voltage: 0.02, Current: 0.2, Power: 1,
-  Throughput: 50, Data: 0.05, Control: 2, Status: 0.5,
+  Throughput: 0.5, Data: 0.05, Control: 2, Status: 0.5,
 };
 
 export interface ModelState {
@@ -39,7 +45,10 @@ export class ParameterModel {
   level = 0;
   private armed = true;
 
+  private readonly logScale: boolean;
+
   constructor(private readonly group: string, state?: ModelState) {
+    this.logScale = LOG_SCALE_GROUPS.has(group);
     if (state && Number.isFinite(state.mean) && Number.isFinite(state.variance) && state.n >= 0) {
       this.n = state.n;
       this.mean = state.mean;
@@ -56,14 +65,16 @@ export class ParameterModel {
     return Math.max(Math.sqrt(this.variance), MIN_SPREAD[this.group] ?? 0.01, Math.abs(this.mean) * 0.01);
   }
 
-  /** The normal range [low, high]; null while warming up. */
+  /** The normal range [low, high] in the reading's own unit; null while warming up. */
   range(): [number, number] | null {
     if (!this.warmedUp) return null;
     const s = 3 * this.spread();
-    return [this.mean - s, this.mean + s];
+    const back = (x: number) => (this.logScale ? Math.max(0, Math.expm1(x)) : x);
+    return [back(this.mean - s), back(this.mean + s)];
   }
 
-  assess(value: number): Assessment {
+  assess(reading: number): Assessment {
+    const value = this.logScale ? Math.log1p(Math.max(0, reading)) : reading;
     let deviation = 0;
     if (this.warmedUp) {
       const s = this.spread();
@@ -75,6 +86,7 @@ export class ParameterModel {
     if (level <= REARM_LEVEL) this.armed = true;
     this.level = level;
     if (level < EVENT_LEVEL) this.learn(value);
+    else this.mean += (FORGET / DEVIATING_SLOWDOWN) * (value - this.mean);
     return { deviation, level, event };
   }
 
