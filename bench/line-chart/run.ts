@@ -43,9 +43,12 @@ export default async function run(): Promise<Record<string, number>> {
     await page.goto(`http://127.0.0.1:${port}/bench/line-chart/bench.html`);
     await page.waitForFunction(() => 'bench' in window);
     const names = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.names);
-    const call = <T>(method: keyof Bench, name: string, ...args: unknown[]) =>
+    const call = <T>(method: Exclude<keyof Bench, 'names'>, name: string, ...args: unknown[]) =>
       page.evaluate(
-        ([m, n, a]) => ((window as unknown as { bench: Bench }).bench as any)[m as string](n, ...(a as unknown[])),
+        ([m, n, a]) => {
+          const bench = (window as unknown as { bench: Record<string, (...values: unknown[]) => unknown> }).bench;
+          return bench[m](n, ...a);
+        },
         [method, name, args] as const,
       ) as Promise<T>;
 

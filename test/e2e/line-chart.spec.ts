@@ -7,17 +7,24 @@ interface Mounted {
   layout: { top: number; left: number; plotWidth: number; plotHeight: number };
 }
 
+/** What the test page keeps of the chart's notifications (the event as its type). */
+interface ChartPage {
+  mountChart(options: object): Mounted;
+  hovers: Array<Record<string, unknown> & { index: number; series: Array<{ name: string }> }>;
+  leaves: Array<{ event: string | null }>;
+}
+
 // Five slots across a 536-pixel plot: slot i lies at x = 48 + 134 i in the drawing.
 const slotX = (i: number) => 48 + 134 * i;
 
 async function mount(page: Page, options: object): Promise<Mounted> {
   await page.goto(pagesUrl('line-chart.html?demo=off'));
-  await page.waitForFunction(() => typeof (window as unknown as { mountChart?: unknown }).mountChart === 'function');
-  return page.evaluate((o) => (window as any).mountChart(o), options);
+  await page.waitForFunction(() => 'mountChart' in window);
+  return page.evaluate((o) => (window as unknown as ChartPage).mountChart(o), options);
 }
 
-const hovers = (page: Page) => page.evaluate(() => (window as any).hovers);
-const leaves = (page: Page) => page.evaluate(() => (window as any).leaves);
+const hovers = (page: Page) => page.evaluate(() => (window as unknown as ChartPage).hovers);
+const leaves = (page: Page) => page.evaluate(() => (window as unknown as ChartPage).leaves);
 
 const twoSeries = {
   series: [
@@ -71,9 +78,9 @@ test('the primary series is the first with a slot in reach', async ({ page }) =>
     ],
   });
   await page.mouse.move(at.left + slotX(4), at.top + 100);
-  const payload = (await hovers(page)).at(-1);
+  const payload = (await hovers(page)).at(-1)!;
   expect(payload).toMatchObject({ index: 4, value: 9, x: slotX(4) });
-  expect(payload.series.map((s: { name: string }) => s.name)).toEqual(['long']);
+  expect(payload.series.map((s) => s.name)).toEqual(['long']);
   const actives = page.locator('.lc-point-active');
   await expect(actives.nth(0)).toBeHidden();
   await expect(actives.nth(1)).toBeVisible();
@@ -123,7 +130,7 @@ test('a tap ends in exactly one leave and no hover after the finger lifts', asyn
   // Emulated mouse events would follow the lifted finger within the same input frame.
   await page.evaluate(() => new Promise(requestAnimationFrame));
   const all = await hovers(page);
-  expect(all.map((p: { event: string }) => p.event)).toEqual(['touchstart']);
+  expect(all.map((p) => p.event)).toEqual(['touchstart']);
   expect(all[0].index).toBe(3);
   expect(await leaves(page)).toEqual([{ event: 'touchend' }]);
   await context.close();
@@ -140,7 +147,7 @@ test('with two fingers the followed one moves and ends the hover, the other is i
         hit.dispatchEvent(event);
         return event.defaultPrevented;
       };
-      const w = window as any;
+      const w = window as unknown as ChartPage;
       const steps: unknown[] = [];
       const record = (name: string, cancelled: boolean) =>
         steps.push({ name, cancelled, hovers: w.hovers.length, leaves: w.leaves.length, index: w.hovers.at(-1)?.index });
