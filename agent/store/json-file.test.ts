@@ -53,5 +53,6 @@ describe('settings file', () => {
 
     expect(readFileSync(file, 'utf8')).toBe(before);
     expect(new JsonFile(file, () => {}).load()).toEqual({ lang: 1 });
+    expect(readdirSync(dir)).toEqual(['settings.json']);
   }, 30_000);
 });

@@ -1,6 +1,7 @@
 // A JSON record kept in one file, written atomically. A file that cannot be read as a record
 // is moved aside (kept for inspection) and the caller starts without it.
-import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { isRecord, type JsonRecord } from '../../app/common/wire';
 import { writeFileAtomic } from './atomic';
 
@@ -8,6 +9,7 @@ export class JsonFile {
   constructor(readonly path: string, private readonly log: (line: string) => void) {}
 
   load(): JsonRecord | null {
+    this.removeLeftovers();
     if (!existsSync(this.path)) return null;
     let value: unknown;
     try {
@@ -24,6 +26,16 @@ export class JsonFile {
       this.log(`Damaged file ${this.path} could not be moved aside: ${String(error)}`);
     }
     return null;
+  }
+
+  /** Temporary files of writes that a crash or a kill interrupted. */
+  private removeLeftovers(): void {
+    const prefix = `${basename(this.path)}.tmp-`;
+    try {
+      for (const file of readdirSync(dirname(this.path))) if (file.startsWith(prefix)) rmSync(join(dirname(this.path), file), { force: true });
+    } catch {
+      // No directory yet: nothing was left over.
+    }
   }
 
   save(record: JsonRecord): void {
