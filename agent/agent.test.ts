@@ -25,6 +25,19 @@ describe('agent state between samples', () => {
     expect(payload()[0].info[0]).toMatchObject({ value: null, level: 0, deviated_flag: false });
   });
 
+  it('numbers devices and sensors that share a name, so each keeps its own history', () => {
+    t = makeTestAgent();
+    const fan = (value: number) => ({ name: 'Fan', group: 'Fan', value });
+    t.source.hardware = [
+      { name: 'Disk', type: 'Storage', sensors: [fan(1), fan(2)], additional: [] },
+      { name: 'Disk', type: 'Storage', sensors: [fan(3)], additional: [] },
+    ];
+    t.agent.sample(1000);
+    expect(payload().map((h) => [h.name, h.info.map((s) => [s.name, s.history])])).toEqual([
+      ['Disk', [['Fan', [1]], ['Fan #2', [2]]]], ['Disk #2', [['Fan', [3]]]],
+    ]);
+  });
+
   it('counts for each client the parameters updated since its last answer', () => {
     t = makeTestAgent();
     t.source.hardware = [{ name: 'Board', type: 'Motherboard', additional: [], sensors: [

@@ -90,9 +90,10 @@ export class Agent {
     const hardware = this.deps.source.sampleHardware(now);
     const readings: ParameterReading[] = [];
     const events: EventRecord[] = [];
+    dedupeNames(hardware, () => '');
     for (const hw of hardware) {
-      dedupeNames(hw.sensors);
-      dedupeNames(hw.additional);
+      dedupeNames(hw.sensors, (r) => r.group);
+      dedupeNames(hw.additional, (r) => r.group);
       for (const reading of hw.sensors) this.update(hw, reading, now, readings, events);
       for (const reading of hw.additional) this.update(hw, { ...reading, group: 'Status' }, now, readings, events);
     }
@@ -336,14 +337,14 @@ function systemEvent(fault: SystemFault, now: number): EventRecord {
   };
 }
 
-/** Two sensors of one device with the same name and group would share a history; number the later ones. */
-function dedupeNames(readings: Reading[]): void {
+/** Two devices, or two sensors of one device in one group, with the same name would share a history; number the later ones. */
+function dedupeNames<T extends { name: string }>(items: T[], scope: (item: T) => string): void {
   const seen = new Set<string>();
-  for (const r of readings) {
-    let name = r.name;
-    for (let n = 2; seen.has(`${r.group}\u0000${name}`); n++) name = `${r.name} #${n}`;
-    seen.add(`${r.group}\u0000${name}`);
-    r.name = name;
+  for (const item of items) {
+    let name = item.name;
+    for (let n = 2; seen.has(`${scope(item)}\u0000${name}`); n++) name = `${item.name} #${n}`;
+    seen.add(`${scope(item)}\u0000${name}`);
+    item.name = name;
   }
 }
 

@@ -52,6 +52,7 @@ export class LinuxSource implements Source {
   private readonly chips: HwmonChip[];
   private readonly gpus: Gpu[];
   private readonly cpuName: string;
+  private readonly boardName: string;
   private disks: Disk[] = [];
   private disksFoundAt = -Infinity;
   private prevCpu = new Map<string, CpuTimes>();
@@ -74,6 +75,8 @@ export class LinuxSource implements Source {
     this.chips = discoverHwmon(paths.sys);
     this.gpus = discoverGpus(paths.sys);
     this.cpuName = readCpuName(paths.proc);
+    this.boardName = [readText(join(paths.sys, 'class/dmi/id/board_vendor')), readText(join(paths.sys, 'class/dmi/id/board_name'))]
+      .filter(Boolean).join(' ');
     this.system = new LinuxSystemWatch(paths);
     this.processes = new ProcessWatch(paths.proc, Math.max(1, cpus().length));
   }
@@ -85,7 +88,8 @@ export class LinuxSource implements Source {
     const chipsOf = (type: string) => this.chips.filter((c) => chipHardwareType(c.chip) === type);
 
     for (const chip of chipsOf('Motherboard')) {
-      hardware.push({ name: chip.chip, type: 'Motherboard', sensors: chipReadings(chip), additional: [] });
+      const name = this.boardName ? `${this.boardName} (${chip.chip})` : chip.chip;
+      hardware.push({ name, type: 'Motherboard', sensors: chipReadings(chip), additional: [] });
     }
     hardware.push(this.readCpu(seconds, chipsOf('Cpu')));
     const memory = this.readMemory();
@@ -93,7 +97,7 @@ export class LinuxSource implements Source {
     for (const gpu of this.gpus) hardware.push(this.readGpu(gpu));
     hardware.push(...this.readDisks(now, seconds));
     for (const chip of chipsOf('Storage')) {
-      hardware.push({ name: chip.chip === 'nvme' ? 'NVMe' : chip.chip, type: 'Storage', sensors: chipReadings(chip), additional: [] });
+      hardware.push({ name: `${chip.chip === 'nvme' ? 'NVMe' : chip.chip} ${basename(chip.device)}`, type: 'Storage', sensors: chipReadings(chip), additional: [] });
     }
     return hardware.filter((h) => h.sensors.length + h.additional.length > 0);
   }
