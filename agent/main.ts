@@ -63,11 +63,16 @@ export async function startAgent(options: AgentOptions, log: (line: string) => v
     agent.close();
     throw error;
   }
+  // A failure that repeats at every sample (a full disk, say) is logged once a minute.
+  let lastError = { text: '', at: -Infinity };
   const timer = setInterval(() => {
     try {
       agent.sample();
     } catch (error) {
-      log(`Error while sampling: ${(error as Error).message}`);
+      const text = (error as Error).message;
+      if (text === lastError.text && Date.now() - lastError.at < 60_000) return;
+      lastError = { text, at: Date.now() };
+      log(`Error while sampling: ${text}`);
     }
   }, options.sampleMs);
   return {
