@@ -119,6 +119,17 @@ describe('drawing', () => {
     expect(y).toBeLessThan(16);
   });
 
+  it('rewrites grid, labels and bands on redraw, leaving none of the old ones behind', () => {
+    const { chart, root } = mount({ series: [{ data: [0, null, 100, null, 5], labels: ['a', 'b', 'c', 'd', 'e'] }], thinXLabels: false });
+    const firstGridLine = root.querySelector('.lc-grid-line');
+    expect([$(root, '.lc-grid-line').length, $(root, '.lc-tick').length, $(root, '.lc-gap').length]).toEqual([6, 5, 2]);
+    chart.update({ series: [{ data: [0, 55.8, 20], labels: ['x', '', 'z'] }] });
+    expect($(root, '.lc-axis-label-y').map((t) => t.textContent)).toEqual(['0', '20', '40', '60']);
+    expect($(root, '.lc-axis-label-x').map((t) => t.textContent)).toEqual(['x', 'z']);
+    expect([$(root, '.lc-grid-line').length, $(root, '.lc-tick').length, $(root, '.lc-gap').length]).toEqual([4, 2, 0]);
+    expect(root.querySelector('.lc-grid-line')).toBe(firstGridLine);
+  });
+
   it('labels a day of minute slots only where the labels list has text', () => {
     const labels = Array.from({ length: 1440 }, (_, i) => (i % 120 === 0 ? `${String(i / 60).padStart(2, '0')}:00` : ''));
     const data = Array.from({ length: 1440 }, (_, i) => i % 50);

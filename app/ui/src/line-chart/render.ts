@@ -107,31 +107,56 @@ export function createSeriesNode(): SeriesNode {
   return node;
 }
 
-function line(className: string, x1: number, y1: number, x2: number, y2: number): SVGLineElement {
-  const el = svgElement('line', className);
-  setAttrs(el, { x1: num(x1), y1: num(y1), x2: num(x2), y2: num(y2) });
-  return el;
-}
+/**
+ * Rewrites a layer's children in order, reusing the node already at each position when it
+ * is of the same kind: a redraw then moves grid lines and labels instead of rebuilding them.
+ */
+class LayerWriter {
+  #index = 0;
+  readonly #layer: SVGGElement;
 
-function label(className: string, x: number, y: number, anchor: string, text: string): SVGTextElement {
-  const el = svgElement('text', className);
-  setAttrs(el, { x: num(x), y: num(y), 'text-anchor': anchor });
-  el.textContent = text;
-  return el;
+  constructor(layer: SVGGElement) {
+    this.#layer = layer;
+  }
+
+  next<K extends 'line' | 'text' | 'rect'>(tag: K, className: string): SVGElementTagNameMap[K] {
+    const existing = this.#layer.children[this.#index++];
+    if (existing && existing.tagName === tag && existing.getAttribute('class') === className) {
+      return existing as SVGElementTagNameMap[K];
+    }
+    const el = svgElement(tag, className);
+    this.#layer.insertBefore(el, existing ?? null);
+    return el;
+  }
+
+  line(className: string, x1: number, y1: number, x2: number, y2: number): void {
+    setAttrs(this.next('line', className), { x1: num(x1), y1: num(y1), x2: num(x2), y2: num(y2) });
+  }
+
+  text(className: string, x: number, y: number, anchor: string, text: string): SVGTextElement {
+    const el = this.next('text', className);
+    setAttrs(el, { x: num(x), y: num(y), 'text-anchor': anchor });
+    if (el.textContent !== text) el.textContent = text;
+    return el;
+  }
+
+  /** Removes the children that this pass did not write. */
+  end(): void {
+    while (this.#layer.children.length > this.#index) this.#layer.lastElementChild?.remove();
+  }
 }
 
 /** A grid line and a y label at every tick. */
 export function syncGrid(layer: SVGGElement, layout: Layout): void {
   const { left } = layout.padding;
-  const items: SVGElement[] = [];
+  const out = new LayerWriter(layer);
   for (const tick of layout.yScale.ticks) {
     const y = layout.toY(tick);
-    items.push(line('lc-grid-line', left, y, left + layout.plotWidth, y));
-    const text = label('lc-axis-label lc-axis-label-y', left - Y_LABEL_OFFSET, y, 'end', formatNumber(tick));
-    text.setAttribute('dominant-baseline', 'middle');
-    items.push(text);
+    out.line('lc-grid-line', left, y, left + layout.plotWidth, y);
+    const text = out.text('lc-axis-label lc-axis-label-y', left - Y_LABEL_OFFSET, y, 'end', formatNumber(tick));
+    setAttr(text, 'dominant-baseline', 'middle');
   }
-  layer.replaceChildren(...items);
+  out.end();
 }
 
 export function syncAxes(layers: Layers, layout: Layout): void {
@@ -150,15 +175,15 @@ export function syncXLabels(
   labels: readonly unknown[],
 ): void {
   const bottom = layout.padding.top + layout.plotHeight;
-  const items: SVGElement[] = [];
+  const out = new LayerWriter(layer);
   for (const i of resolveXLabelIndices(points.length, options, layout.plotWidth)) {
     const text = resolveAxisLabel(labels, points, i);
     if (text === undefined) continue;
     const px = layout.toX(points[i].x);
-    items.push(line('lc-tick', px, bottom, px, bottom + TICK_LENGTH));
-    items.push(label('lc-axis-label lc-axis-label-x', px, bottom + X_LABEL_OFFSET, 'middle', text));
+    out.line('lc-tick', px, bottom, px, bottom + TICK_LENGTH);
+    out.text('lc-axis-label lc-axis-label-x', px, bottom + X_LABEL_OFFSET, 'middle', text);
   }
-  layer.replaceChildren(...items);
+  out.end();
 }
 
 /** Series 0 without a colour of its own keeps the theme's colours; others get theirs. */
@@ -174,11 +199,10 @@ export function applySeriesStyle(node: SeriesNode, series: SeriesRecord, index: 
 
 /** One band per run of gaps, spanning the plot height, with its slots written for hover. */
 export function syncGapsInto(node: SeriesNode, screen: readonly ScreenPoint[], layout: Layout, seriesIndex: number): void {
-  const bands: SVGRectElement[] = [];
+  const out = new LayerWriter(node.gaps);
   for (const { from, to } of collectGapRanges(screen)) {
     const band = gapBandBounds(screen, from, to);
-    const rect = svgElement('rect', 'lc-gap');
-    setAttrs(rect, {
+    setAttrs(out.next('rect', 'lc-gap'), {
       x: num(band.x),
       y: num(layout.padding.top),
       width: num(band.width),
@@ -187,9 +211,8 @@ export function syncGapsInto(node: SeriesNode, screen: readonly ScreenPoint[], l
       'data-to': String(to),
       'data-series': String(seriesIndex),
     });
-    bands.push(rect);
   }
-  node.gaps.replaceChildren(...bands);
+  out.end();
 }
 
 export function syncSeriesPaths(
