@@ -278,8 +278,8 @@ export class Agent {
   globalHistory(query: GlobalHistoryQuery, now = new Date()): string | null {
     const span = historySpan(query.date, now);
     if (!span) return null;
+    // The minute and hour in progress are outside every span, so the store holds all it needs.
     const id = this.deps.store.findParam(query);
-    if (id !== null && span.unit === 'minute') this.minutes.flush();
     const rows = id === null ? [] : span.unit === 'minute' ? this.deps.store.minutes(id, span.from, span.to) : this.deps.store.hours(id, span.from, span.to);
     return JSON.stringify(buildHistoryAnswer(span, rows));
   }
@@ -318,7 +318,7 @@ export class Agent {
 
   /** Writes what is held in memory: the minute in progress, models and applications. */
   close(): void {
-    this.minutes.flush();
+    this.minutes.close();
     this.saveModels();
     this.saveApplications(Date.now());
     this.deps.source.close();

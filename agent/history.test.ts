@@ -73,6 +73,16 @@ describe('history store', () => {
     expect(store.hours(id, 0, 2 ** 31)).toEqual([{ ts: secs(at(2026, 3, 5, 10)), value: 60, vmin: 40, vmax: 70 }]);
   });
 
+  it('at shutdown writes the minute in progress and summarises the hour so far', () => {
+    const id = store.paramId({ hwname: 'CPU', pgroup: 'Load', pname: 'Total' });
+    const minutes = new MinuteAggregator(store);
+    minutes.add(at(2026, 3, 5, 10, 5, 10).getTime(), id, 20);
+    minutes.add(at(2026, 3, 5, 10, 5, 40).getTime(), id, 40);
+    minutes.close();
+    expect(store.minutes(id, 0, 2 ** 31)).toEqual([{ ts: secs(at(2026, 3, 5, 10, 5)), value: 30, vmin: 20, vmax: 40 }]);
+    expect(store.hours(id, 0, 2 ** 31)).toEqual([{ ts: secs(at(2026, 3, 5, 10)), value: 30, vmin: 20, vmax: 40 }]);
+  });
+
   it('keeps parameter ids across reopening and never creates one for a query', () => {
     const key = { hwname: 'Disk', pgroup: 'Load', pname: 'Used Space' };
     const id = store.paramId(key);

@@ -40,8 +40,16 @@ export class MinuteAggregator {
     this.minute = minute;
   }
 
-  /** Writes what the minute in progress holds so far (also at shutdown). */
-  flush(): void {
+  /**
+   * At shutdown: writes the minute in progress and summarises its hour so far; a restart
+   * within the hour summarises the whole hour again when it ends.
+   */
+  close(): void {
+    this.flush();
+    if (this.minute >= 0) this.store.rollHour(localHourStart(this.minute));
+  }
+
+  private flush(): void {
     if (this.buckets.size === 0 || this.minute < 0) return;
     const rows: MinuteRow[] = [];
     for (const [id, b] of this.buckets) rows.push({ id, value: b.sum / b.count, vmin: b.min, vmax: b.max });
