@@ -37,11 +37,13 @@ const SESSION_IDLE_MS = 30 * 86400_000;
 export class Sessions {
   private readonly lastSeen = new Map<string, number>();
 
-  open(now: number): string {
+  /** A new session: `id` goes into the cookie, `key` names the client inside the agent. */
+  open(now: number): { id: string; key: string } {
     const id = newSecret();
-    this.lastSeen.set(digest(id), now);
+    const key = digest(id);
+    this.lastSeen.set(key, now);
     while (this.lastSeen.size > MAX_SESSIONS) this.lastSeen.delete(this.lastSeen.keys().next().value as string);
-    return id;
+    return { id, key };
   }
 
   /** The key of the session a cookie value names, if it is open; refreshes its age. */

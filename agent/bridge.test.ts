@@ -35,7 +35,7 @@ describe('bridge commands', () => {
     t.source.setTemperature(40);
     t.agent.sample(1_000);
     sessions = new Sessions();
-    session = sessions.check(sessions.open(0), 0)!;
+    session = sessions.open(0).key;
     ctx = { agent: t.agent, token: TOKEN, sessions, now: 1_000, onSettingsSaved: (r) => saved.push(r) };
   });
   afterEach(() => t.dispose());

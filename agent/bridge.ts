@@ -58,9 +58,8 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
   if (req.command === 'doInitCommon') {
     if (req.listener === 'desktop') return ok(JSON.stringify(agent.initAnswer('desktop', ctx.token)));
     if (!tokenValid) return ok(REFUSED);
-    const id = ctx.sessions.open(ctx.now);
-    const session = ctx.sessions.check(id, ctx.now) ?? id;
-    return { ...ok(JSON.stringify(agent.initAnswer(session, ''))), setCookie: sessionCookie(id) };
+    const session = ctx.sessions.open(ctx.now);
+    return { ...ok(JSON.stringify(agent.initAnswer(session.key, ''))), setCookie: sessionCookie(session.id) };
   }
   if (req.command === 'doSyncData') {
     if (!tokenValid) return ok(REFUSED);
