@@ -41,7 +41,7 @@ describe('doCreatePulseChart', () => {
     ['marks set by a caller are cleared', () => doCreatePulseChart('C', [100, 100, 100]), (el) => el.children[1].classList.add('Deviated'), () => doCreatePulseChart('C', [100, 100, 100]), true],
     ['a bar height changed on a timer', () => doCreatePulseChart('C', [1, 1, 1], null, null, false), (el) => { (el.querySelector('.PulseValue') as HTMLElement).style.height = '40%'; }, () => doCreatePulseChart('C', [1, 1, 1], null, null, false), true],
     ['data-info added and dropped', () => doCreatePulseChart('C', [1, 2, 3], null, ['p', 'q', 'r']), () => {}, () => doCreatePulseChart('C', [1, 2, 3]), true],
-    ['a label element a caller added', () => doCreatePulseChart('C', [1, 2, 3], ['a']), (el) => el.querySelector('.PulseLabel')!.appendChild(document.createElement('i')), () => doCreatePulseChart('C', [1, 2, 3], ['a']), true],
+    ['a label element a caller added', () => doCreatePulseChart('C', [1, 2, 3], ['a']), (el) => el.querySelector('.PulseLabel')!.appendChild(document.createElement('i')), () => doCreatePulseChart('C', [1, 2, 3], ['a']), false],
     ['another block count', () => doCreatePulseChart('C', [1, 2, 3]), () => {}, () => doCreatePulseChart('C', [1, 2, 3, 4, 5]), false],
     ['a block a caller restyled', () => doCreatePulseChart('C', [1, 2]), (el) => { (el.children[0] as HTMLElement).style.opacity = '0.5'; }, () => doCreatePulseChart('C', [1, 2]), false],
   ];

@@ -32,67 +32,84 @@ function barStyle(height: string): string {
   return `height: ${height};`;
 }
 
+/** What was written into a block we built, so an update reads back only what callers may change. */
+interface BlockState {
+  box: HTMLElement;
+  bar: HTMLElement;
+  label: HTMLElement;
+  info: string | null;
+}
+const blockStates = new WeakMap<Element, BlockState>();
+
+let template: HTMLElement | null = null;
+
+/** An empty block: block, value box with its bar, and the label. Cloned, as that is cheaper than building. */
+function blockTemplate(): HTMLElement {
+  if (!template) {
+    template = document.createElement('div');
+    template.className = 'PulseBlock';
+    const box = document.createElement('div');
+    box.className = 'PulseValueBox';
+    const bar = document.createElement('div');
+    bar.className = 'PulseValue';
+    box.appendChild(bar);
+    const label = document.createElement('div');
+    label.className = 'PulseLabel';
+    template.append(box, label);
+  }
+  return template;
+}
+
 function buildBlock(spec: BlockSpec): HTMLElement {
-  const block = document.createElement('div');
-  block.className = 'PulseBlock';
+  const block = blockTemplate().cloneNode(true) as HTMLElement;
+  const box = block.firstChild as HTMLElement;
+  const bar = box.firstChild as HTMLElement;
+  const label = block.lastChild as HTMLElement;
   if (spec.info !== null) block.setAttribute('data-info', spec.info);
-  const box = document.createElement('div');
-  box.className = 'PulseValueBox';
-  const bar = document.createElement('div');
-  bar.className = 'PulseValue';
   bar.setAttribute('style', barStyle(spec.height));
-  box.appendChild(bar);
-  const label = document.createElement('div');
-  label.className = 'PulseLabel';
   if (spec.label) label.textContent = spec.label;
-  block.append(box, label);
+  blockStates.set(block, { box, bar, label, info: spec.info });
   return block;
 }
 
-function setAttr(el: Element, name: string, value: string | null): void {
-  if (el.getAttribute(name) === value) return;
-  if (value === null) el.removeAttribute(name);
-  else el.setAttribute(name, value);
+/**
+ * True while a block still has the shape a rebuild gives. Callers mark blocks (classes) and
+ * set bar heights, which an update rewrites; a block given another child or attribute makes
+ * the chart rebuild instead. Sibling links are compared, as they cost no allocation.
+ */
+function hasBuiltShape(block: Element, st: BlockState): boolean {
+  const { box, bar, label } = st;
+  const text = label.firstChild;
+  return block.firstChild === box && box.nextSibling === label && label.nextSibling === null
+    && box.firstChild === bar && bar.nextSibling === null && bar.firstChild === null
+    && (text === null || (text.nodeType === Node.TEXT_NODE && text.nextSibling === null))
+    && block.attributes.length === (st.info === null ? 1 : 2);
 }
 
-function setText(el: Element, text: string): void {
-  const plain = text ? el.childNodes.length === 1 && el.firstChild?.nodeType === Node.TEXT_NODE : el.childNodes.length === 0;
-  if (plain && el.textContent === text) return;
-  el.textContent = text;
+function setClass(el: HTMLElement | Element, name: string): void {
+  if (el.className !== name) el.className = name;
 }
 
-/** True when the element carries no attribute besides the named ones. */
-function onlyAttributes(el: Element, names: readonly string[]): boolean {
-  const attrs = el.attributes;
-  for (let i = 0; i < attrs.length; i++) if (!names.includes(attrs[i].name)) return false;
-  return true;
-}
-
-const BLOCK_ATTRS = ['class', 'data-info'];
-const BAR_ATTRS = ['class', 'style'];
-const PLAIN_ATTRS = ['class'];
-
-/** The box, bar and label of a block shaped as a rebuild makes it, or null when callers changed its shape. */
-function blockParts(block: Element): { box: Element; bar: Element; label: Element } | null {
-  const box = block.firstElementChild;
-  const label = box?.nextElementSibling;
-  const bar = box?.firstElementChild;
-  if (!box || !label || !bar || block.childNodes.length !== 2 || box.childNodes.length !== 1 || bar.childNodes.length !== 0) return null;
-  if (!onlyAttributes(block, BLOCK_ATTRS) || !onlyAttributes(box, PLAIN_ATTRS) || !onlyAttributes(bar, BAR_ATTRS) || !onlyAttributes(label, PLAIN_ATTRS)) return null;
-  return { box, bar, label };
-}
-
-/** Writes a block to match the spec; false when the block cannot be reused. */
+/** Writes a block to match the spec, skipping unchanged values; false when it cannot be reused. */
 function updateBlock(block: Element, spec: BlockSpec): boolean {
-  const parts = blockParts(block);
-  if (!parts) return false;
-  setAttr(block, 'class', 'PulseBlock');
-  setAttr(block, 'data-info', spec.info);
-  setAttr(parts.box, 'class', 'PulseValueBox');
-  setAttr(parts.bar, 'class', 'PulseValue');
-  setAttr(parts.bar, 'style', barStyle(spec.height));
-  setAttr(parts.label, 'class', 'PulseLabel');
-  setText(parts.label, spec.label);
+  const st = blockStates.get(block);
+  if (!st || !hasBuiltShape(block, st)) return false;
+  setClass(block, 'PulseBlock');
+  setClass(st.box, 'PulseValueBox');
+  setClass(st.bar, 'PulseValue');
+  setClass(st.label, 'PulseLabel');
+  if (spec.info !== st.info) {
+    if (spec.info === null) block.removeAttribute('data-info');
+    else block.setAttribute('data-info', spec.info);
+    st.info = spec.info;
+  }
+  // Through the style object: cheaper than the attribute, and it serialises the same.
+  if (st.bar.style.height !== spec.height) st.bar.style.height = spec.height;
+  const text = st.label.firstChild;
+  const same = spec.label
+    ? text !== null && text.nodeType === Node.TEXT_NODE && (text as Text).data === spec.label
+    : text === null;
+  if (!same) st.label.textContent = spec.label;
   return true;
 }
 
