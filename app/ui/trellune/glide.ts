@@ -15,6 +15,28 @@ export function addSpeedSample(samples: number[], movement: number, elapsed: num
   if (samples.length > GLIDE_SAMPLES) samples.splice(0, samples.length - GLIDE_SAMPLES);
 }
 
+/** The finger state both touch widgets keep (their own field names). */
+export interface FingerState {
+  lasttouchshift: number;
+  touch_scroll_time: number;
+  touch_scroll_frames: number[];
+}
+
+export function doStartFinger(state: FingerState, position: number | null, now: number): void {
+  if (position !== null) state.lasttouchshift = position;
+  state.touch_scroll_time = now;
+  state.touch_scroll_frames = [];
+}
+
+/** Notes the finger's new position and samples its speed; returns the movement since the last one. */
+export function doSampleFinger(state: FingerState, position: number, now: number): number {
+  const movement = position - state.lasttouchshift;
+  addSpeedSample(state.touch_scroll_frames, movement, now - state.touch_scroll_time);
+  state.touch_scroll_time = now;
+  state.lasttouchshift = position;
+  return movement;
+}
+
 export function meanSpeed(samples: readonly number[]): number {
   if (samples.length === 0) return 0;
   return samples.reduce((a, b) => a + b, 0) / samples.length;

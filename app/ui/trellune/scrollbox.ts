@@ -2,7 +2,7 @@
 // scroll bar of its own. The arithmetic lives in scroll-geometry.ts and glide.ts; this file
 // only measures and writes.
 import { setWidgetFactory } from './discovery';
-import { addSpeedSample, Glide, meanSpeed, shouldGlide } from './glide';
+import { doSampleFinger, doStartFinger, Glide, meanSpeed, shouldGlide } from './glide';
 import { Owner } from './owner';
 import {
   clampContent, clampThumb, contentFromThumb, thumbForPosition, thumbFromContent, thumbHeight, wheelStep,
@@ -134,27 +134,30 @@ export class Scrollbox {
     this.setContentOffset(contentFromThumb(this.thumbTop(), box, data, t));
   }
 
-  doMoveScrollbar(q: number): void {
+  /** The sizes while the bar exists; without it the content offset goes back to 0. */
+  private barGeometry(): { box: number; data: number; t: number } | null {
     if (!this.escrollbartrack) {
       this.setContentOffset(0);
-      return;
+      return null;
     }
     const box = this.boxHeight();
     const data = this.contentHeight();
-    const t = thumbHeight(box, data);
+    return { box, data, t: thumbHeight(box, data) };
+  }
+
+  doMoveScrollbar(q: number): void {
+    const g = this.barGeometry();
+    if (!g) return;
+    const { box, data, t } = g;
     this.setThumb(clampThumb(q, box, t), t);
     // The content follows the thumb as laid out, in whole pixels.
     this.setContentOffset(contentFromThumb(this.thumbTop(), box, data, t));
   }
 
   doMoveScrolldata(q: number): void {
-    if (!this.escrollbartrack) {
-      this.setContentOffset(0);
-      return;
-    }
-    const box = this.boxHeight();
-    const data = this.contentHeight();
-    const t = thumbHeight(box, data);
+    const g = this.barGeometry();
+    if (!g) return;
+    const { box, data, t } = g;
     const c = clampContent(q, box, data);
     this.setContentOffset(c);
     this.setThumb(thumbFromContent(c, box, data, t), t);
@@ -221,11 +224,8 @@ export class Scrollbox {
   }
 
   private onTouchStart(e: TouchEvent): void {
-    const touch = firstTouch(e);
-    if (touch) this.lasttouchshift = touch.pageY;
-    this.touch_scroll_time = performance.now();
+    doStartFinger(this, firstTouch(e)?.pageY ?? null, performance.now());
     this.#glide.stop();
-    this.touch_scroll_frames = [];
   }
 
   private onTouchMove(e: TouchEvent): void {
@@ -235,13 +235,7 @@ export class Scrollbox {
       return;
     }
     const touch = firstTouch(e);
-    if (!touch) return;
-    const now = performance.now();
-    const movement = touch.pageY - this.lasttouchshift;
-    addSpeedSample(this.touch_scroll_frames, movement, now - this.touch_scroll_time);
-    this.touch_scroll_time = now;
-    this.lasttouchshift = touch.pageY;
-    this.doMoveScrolldata(this.#c + movement);
+    if (touch) this.doMoveScrolldata(this.#c + doSampleFinger(this, touch.pageY, performance.now()));
   }
 
   private onTouchEnd(e: TouchEvent): void {

@@ -1,7 +1,7 @@
 // A row of children wider than its container, panned sideways by the finger with the same
 // gliding finish as the scroll box. Touch only; the offset returns to 0 on every resize.
 import { setWidgetFactory } from './discovery';
-import { addSpeedSample, Glide, meanSpeed, shouldGlide } from './glide';
+import { doSampleFinger, doStartFinger, Glide, meanSpeed, shouldGlide } from './glide';
 import { Owner } from './owner';
 import { panHorizontal } from './scroll-geometry';
 import { firstTouch } from './scrollbox';
@@ -55,11 +55,8 @@ export class TouchScrollBlockHorizontal {
     // The block's width as it stands unpanned: adding the current (negative) offset would
     // move the end stop further out with every new touch.
     this.container_width = this.e.offsetWidth;
-    const touch = firstTouch(e);
-    if (touch) this.lasttouchshift = touch.pageX;
-    this.touch_scroll_time = performance.now();
+    doStartFinger(this, firstTouch(e)?.pageX ?? null, performance.now());
     this.#glide.stop();
-    this.touch_scroll_frames = [];
     if (this.baseshift === 0) {
       this.setOffset(0);
       this.baseshift = this.e.offsetLeft;
@@ -72,13 +69,7 @@ export class TouchScrollBlockHorizontal {
       return;
     }
     const touch = firstTouch(e);
-    if (!touch) return;
-    const now = performance.now();
-    const movement = touch.pageX - this.lasttouchshift;
-    this.moveBy(movement);
-    this.lasttouchshift = touch.pageX;
-    addSpeedSample(this.touch_scroll_frames, movement, now - this.touch_scroll_time);
-    this.touch_scroll_time = now;
+    if (touch) this.moveBy(doSampleFinger(this, touch.pageX, performance.now()));
   }
 
   private onTouchEnd(e: TouchEvent): void {
