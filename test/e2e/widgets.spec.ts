@@ -150,6 +150,9 @@ test('a horizontal block of 1000 in a 400 container with a 20 pixel start pans t
   expect(await pan(1000, 500)).toBe('-640px');
   await page.setViewportSize({ width: 1200, height: 800 });
   await expect.poll(() => page.locator('#HB').evaluate((el) => el.style.left)).toBe('0px');
+  // Children that fit in the container: the block stays where it is whatever the finger does.
+  await page.locator('#HB > div').evaluateAll((els) => els.forEach((el) => { (el as HTMLElement).style.flexBasis = '30px'; }));
+  expect(await pan(1000, 0)).toBe('0px');
 });
 
 test.describe('popup placement at the window edges', () => {
