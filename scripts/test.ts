@@ -2,9 +2,11 @@
 // Chromium against the built page. Ends with one line adding both up.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { ensureChromium } from './chromium';
 
-const out = '.test-output';
+// Reports go beside the build, so runs that keep their builds apart keep their reports apart too.
+const out = process.env.TELVORA_DIST ? join(process.env.TELVORA_DIST, '.test-output') : '.test-output';
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
