@@ -1,6 +1,8 @@
 // The page's start-up module: creates the toolkit, attaches the frame's host events as it loads
 // and starts the page in its host mode once loading has finished.
 import './boot';
+import type { Combobox } from '../trellune/combobox';
+import type { Tabs } from '../trellune/tabs';
 import { trellune } from '../trellune/trellune';
 import { doFrameInit } from './frame';
 import { getHostMode } from './host-mode';
@@ -9,7 +11,6 @@ import { doInitScreenRules } from './screen-rules';
 import { onAssistantTabChanged, onMetricsTabChanged } from './sections';
 import { doShowSplashScreen } from './splash';
 import { doRegisterLocales } from './locales';
-import { getCombobox, getLocales, getMainMenu, getTabs } from './toolkit-managers';
 import { doLoadWebSettings, doRunDesktopBridge, doRunWebBridge, doTryEnableNotification } from './web';
 
 export const WINDOW_READY_DELAY_MS = 500;
@@ -43,31 +44,31 @@ export function App(): void {
   doInitScreenRules();
 
   // 5. Language.
-  const locales = getLocales();
+  const locales = trellune.Locales;
   if (locales) locales.onLocaleApply = onLocaleApplied;
-  locales?.doApplyLocale?.(0);
+  locales?.doApplyLocale(0);
 
   // 6. Themes.
   trellune.Themes?.setDefaultThemeName('Dark theme');
   trellune.Themes?.doAttachThemeFile('Light theme', LightThemeSheets);
 
   // 7. Page changes.
-  const menu = getMainMenu();
+  const menu = trellune.MainMenuBox;
   if (menu) menu.onPageOpen = () => trellune.doUpdateAllScrollboxes();
 
   // 11. Tab changes.
-  const assistantTabs = getTabs('ST');
+  const assistantTabs = trellune.Tabs.ST as Tabs | undefined;
   if (assistantTabs) assistantTabs.onTabChanged = onAssistantTabChanged;
-  const metricsTabs = getTabs('MT');
+  const metricsTabs = trellune.Tabs.MT as Tabs | undefined;
   if (metricsTabs) metricsTabs.onTabChanged = onMetricsTabChanged;
 
   // 14. First tabs.
-  assistantTabs?.doSelectTab?.(0);
-  metricsTabs?.doSelectTab?.(0);
+  assistantTabs?.doSelectTab(0);
+  metricsTabs?.doSelectTab(0);
 
   // 15. The language chooser, item number = locale id.
-  const chooser = getCombobox('CL');
-  for (const locale of locales?.getLocaleList?.() ?? []) chooser?.doAddItem?.(locale.localename);
+  const chooser = trellune.Comboboxes.CL as Combobox | undefined;
+  for (const locale of locales?.getLocaleList() ?? []) chooser?.doAddItem(locale.localename);
 
   // 16, 17.
   setTimeout(() => trellune.doEventSend('doWindowReady'), WINDOW_READY_DELAY_MS);

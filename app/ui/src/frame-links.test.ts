@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trellune } from '../trellune/trellune';
 import { OutsideLinks, doOpenBrowserLink } from './links';
+import { stubLocales } from '../../../test/stubs';
 
 const DIALOG = `<div id="G" class="GlobalArea"></div><div id="OV" class="Overlay Hidden"></div>
   <div id="AE" class="Alert Hidden"><div></div><div></div><div>
@@ -10,7 +11,7 @@ let send: ReturnType<typeof vi.spyOn>;
 let open: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   document.body.innerHTML = DIALOG;
-  trellune.Locales = { getValueFromDictionary: (k) => (k === 'A-OLT' ? 'Follow the link ' : k), getCurrentLocaleID: () => 1 };
+  trellune.Locales = stubLocales((k) => (k === 'A-OLT' ? 'Follow the link ' : k), () => 1);
   send = vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
   open = vi.fn();
   vi.stubGlobal('open', open);

@@ -4,6 +4,7 @@ import { doFirstStart, doCancelFirstStart } from './first-start';
 import { FrameState } from './frame-state';
 import { doShowSplashScreen } from './splash';
 import { TrainingState } from './welcome_training';
+import { stubLocales } from '../../../test/stubs';
 
 const FRAME = `
   <div id="G" class="GlobalArea">
@@ -23,7 +24,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-12-01T10:00:00Z') });
   document.body.innerHTML = FRAME;
   rulesRun = 0;
-  trellune.Locales = { getValueFromDictionary: (k) => `[${k}]`, getCurrentLocaleID: () => 0 };
+  trellune.Locales = stubLocales((k) => `[${k}]`);
   trellune.Viewports = { doProcessRules: () => { rulesRun++; } } as never;
   TrainingState.ShowTraining = false;
 });

@@ -3,11 +3,12 @@ import { trellune } from '../trellune/trellune';
 import { composeGreeting, doGenWelcomeString } from './greeting';
 import { doAddZeroToString, doTimestamp2Str, doTimestamp2StrShortDate } from './timestamps';
 import { parseBoldPieces } from './rich-dictionary';
+import { stubLocales } from '../../../test/stubs';
 
 const zone = process.env.TZ;
 beforeEach(() => {
   process.env.TZ = 'UTC';
-  trellune.Locales = { getValueFromDictionary: (k) => `[${k}]`, getCurrentLocaleID: () => 0 };
+  trellune.Locales = stubLocales((k) => `[${k}]`);
 });
 afterEach(() => {
   process.env.TZ = zone;

@@ -1,6 +1,5 @@
 // The page's two languages: Russian (id 0, the default) and English (id 1), each with its
 // caption sheet, and both dictionaries filled, Russian first.
-import { LocaleManager } from '../trellune/locale-manager';
 import { trellune } from '../trellune/trellune';
 import { DictionaryEn } from './locales_en';
 import { DictionaryRu } from './locales_ru';
@@ -12,7 +11,7 @@ export const LocaleRegistrations = [
 
 export function doRegisterLocales(): void {
   const locales = trellune.Locales;
-  if (!(locales instanceof LocaleManager)) return;
+  if (!locales) return;
   for (const { localename, filenames } of LocaleRegistrations) locales.doAttachLocaleFile(localename, [...filenames]);
   for (const { localename, dictionary } of LocaleRegistrations) {
     for (const [id, value] of Object.entries(dictionary)) locales.doAddToDictionary(localename, id, value);

@@ -7,6 +7,7 @@ import {
   LinkState, doInitToken, doLoadWebSettings, doRunDesktopBridge, doRunWebBridge, doShowNotification,
   doTryEnableNotification,
 } from './web';
+import { stubLocales, stubMainMenu, stubTabs } from '../../../test/stubs';
 
 const PAGE = `<div class="GlobalArea"></div><div id="OV" class="Hidden"></div>
   <div id="WTE" class="Hidden"></div><div id="NRW" class="Hidden"></div>
@@ -48,7 +49,7 @@ beforeEach(() => {
   FakeXhr.sent = [];
   document.body.innerHTML = PAGE;
   trellune.OverlayZIndex = 200;
-  trellune.Locales = { getValueFromDictionary: (k) => `[${k}]`, getCurrentLocaleID: () => 1 };
+  trellune.Locales = stubLocales((k) => `[${k}]`, () => 1);
   trellune.MainMenuBox = null;
   trellune.Tabs = {};
   shellSends = [];
@@ -227,8 +228,8 @@ describe('notification rule', () => {
   it('reads the page and the tab from the toolkit; native mode never notifies', () => {
     trellune.bridge_mode = 'desktop';
     AppSettings.event_level = 0;
-    trellune.MainMenuBox = { isPageOpened: () => false };
-    trellune.Tabs = { ST: { getSelectedTab: () => 1 } };
+    trellune.MainMenuBox = stubMainMenu(() => false);
+    trellune.Tabs = { ST: stubTabs(1) };
     doRunDesktopBridge();
     answer(0, { ...INIT, token: 'k' });
     vi.advanceTimersByTime(2000);

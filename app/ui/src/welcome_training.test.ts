@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { trellune } from '../trellune/trellune';
 import { TrainingState, doStartWelcomeTraining } from './welcome_training';
+import { stubLocales } from '../../../test/stubs';
 
 const TOUR = `<div id="G" class="GlobalArea"></div><div id="OV" class="Overlay Hidden"></div>
   <div id="FLWT" class="Alert Hidden"><div id="FLWT-D"><div>stale</div></div><div id="FLWT-I"></div>
@@ -15,10 +16,10 @@ let english = false;
 beforeEach(() => {
   document.body.innerHTML = TOUR;
   english = false;
-  trellune.Locales = {
-    getValueFromDictionary: (k) => (k.endsWith('-T') ? `${english ? 'en' : 'ru'} <b>${k}</b> text` : `${english ? 'en' : 'ru'} ${k}`),
-    getCurrentLocaleID: () => (english ? 1 : 0),
-  };
+  trellune.Locales = stubLocales(
+    (k) => (k.endsWith('-T') ? `${english ? 'en' : 'ru'} <b>${k}</b> text` : `${english ? 'en' : 'ru'} ${k}`),
+    () => (english ? 1 : 0),
+  );
 });
 afterEach(() => {
   trellune.Locales = null;

@@ -3,14 +3,13 @@
 // the page follows at once without any element being visited.
 import { ManagerFactories } from './managers';
 import { trellune } from './trellune';
-import type { LocaleManager as LocaleManagerShape } from './types';
 
 export interface LocaleRecord {
   localename: string;
   filenames: string[];
 }
 
-export class LocaleManager implements LocaleManagerShape {
+export class LocaleManager {
   /** Locale records in registration order; a record's position is its locale id. */
   table: LocaleRecord[] = [];
   dictionary = new Map<string, Map<string, string>>();

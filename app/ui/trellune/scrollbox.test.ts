@@ -3,6 +3,7 @@ import { isInNestedScrolling, Scrollbox } from './scrollbox';
 import { trackListeners } from './test-leaks';
 import { TouchScrollBlockHorizontal } from './touch-scroll-block';
 import { trellune } from './trellune';
+import { stubPopupMenu } from '../../../test/stubs';
 
 // Geometry needs real layout and is tested in the browser; these cases need none.
 describe('scroll box without layout', () => {
@@ -25,7 +26,7 @@ describe('scroll box without layout', () => {
     document.body.innerHTML = '<div id="box" class="Box Scrolling"><div></div></div>';
     const box = new Scrollbox(document.getElementById('box')!);
     const close = vi.fn();
-    trellune.LastGlobalOpenedPopupMenu = { epm: null, epmtarget: document.body, doClosePopupMenu: close };
+    trellune.LastGlobalOpenedPopupMenu = stubPopupMenu({ epm: null, epmtarget: document.body, doClosePopupMenu: close });
     box.escrollbox.dispatchEvent(new WheelEvent('wheel', { deltaY: 10, bubbles: true }));
     expect([close.mock.calls.length, box.escrollbarblock, box.isScrollOnEnd()]).toEqual([1, null, true]);
     box.doMoveScrollbar(50);

@@ -2,9 +2,9 @@
 // Theme 0 is the page as loaded and never adds or removes a sheet of its own.
 import { ManagerFactories } from './managers';
 import { trellune } from './trellune';
-import type { ThemeManager as ThemeManagerShape, ThemeRecord } from './types';
+import type { ThemeRecord } from './types';
 
-export class ThemeManager implements ThemeManagerShape {
+export class ThemeManager {
   table: ThemeRecord[] = [{ themename: 'Original', filenames: [] }];
   current = 0;
   onThemeApply: (id: number) => void = () => {};

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WidgetKinds, setWidgetFactory } from './discovery';
 import { doHex2String } from './hex';
 import { Trellune } from './trellune';
-import type { PopupMenu, ShellMessage } from './types';
+import type { ShellMessage } from './types';
 import { FakeXhr } from '../../../test/fake-xhr';
+import { stubCombobox, stubPopupMenu } from '../../../test/stubs';
 
 function titleWrites(): string[] {
   const writes: string[] = [];
@@ -258,10 +259,10 @@ describe('page-wide mouse-down rule', () => {
     document.body.innerHTML = `<button id="target"></button><div id="menu"><span id="item"></span></div>
       <div class="Combobox Opened" id="combo"><div id="head"><span id="title"></span></div></div><p id="elsewhere"></p>`;
     const close = vi.fn();
-    const menu: PopupMenu = { epm: document.getElementById('menu'), epmtarget: document.getElementById('target')!, doClosePopupMenu: close };
+    const menu = stubPopupMenu({ epm: document.getElementById('menu'), epmtarget: document.getElementById('target')!, doClosePopupMenu: close });
     const comboClose = vi.fn();
     t.LastGlobalOpenedPopupMenu = menu;
-    t.Comboboxes = { CL: { doCloseComboboxList: comboClose } };
+    t.Comboboxes = { CL: stubCombobox(comboClose) };
     const press = (id: string) => {
       const e = new MouseEvent('mousedown', { bubbles: true });
       document.getElementById(id)!.dispatchEvent(e);

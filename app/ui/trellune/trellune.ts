@@ -2,11 +2,24 @@ import { WidgetKinds } from './discovery';
 import { doHex2String } from './hex';
 import { ManagerFactories } from './managers';
 import { bridgeAddress, defaultSendParams, observesResult } from './route';
-import type {
-  Circlebar, Combobox, Counter, DropArea, Handler, HotkeyHolder, InitParams, List, LocaleManager,
-  MainMenu, NativeBridge, PopupMenu, Scrollbox, SendParams, Subpage, Tabs, ThemeManager, Tooltip,
-  TrelluneBridge, ViewportManager,
-} from './types';
+import type { Handler, InitParams, NativeBridge, SendParams, TrelluneBridge } from './types';
+// Type-only: the core holds the widgets but never loads their code; each widget module
+// enters its constructor into the discovery table itself.
+import type { Circlebar } from './circlebar';
+import type { Combobox } from './combobox';
+import type { Counter } from './counter';
+import type { DropArea } from './drop-area';
+import type { HotkeyHolder } from './hotkey-holder';
+import type { List } from './list';
+import type { LocaleManager } from './locale-manager';
+import type { MainMenu } from './main-menu';
+import type { PopupMenu } from './popup-menu';
+import type { Scrollbox } from './scrollbox';
+import type { Subpage } from './subpage';
+import type { Tabs } from './tabs';
+import type { ThemeManager } from './theme-manager';
+import type { Tooltip } from './tooltip';
+import type { ViewportManager } from './viewport-manager';
 
 declare global {
   interface Window {

@@ -2,7 +2,7 @@
 // and every rule is told on each processing whether its definition matches, so one rule
 // both applies and undoes its layout.
 import { ManagerFactories } from './managers';
-import type { SizeLimit, ViewportManager as ViewportManagerShape } from './types';
+import type { SizeLimit } from './types';
 import { isDefinitionActive, type DeviceDefinition } from './viewport-rules';
 
 export interface ViewportRule {
@@ -10,7 +10,7 @@ export interface ViewportRule {
   action: (active: boolean) => void;
 }
 
-export class ViewportManager implements ViewportManagerShape {
+export class ViewportManager {
   ruletable: ViewportRule[] = [];
   devdeftable = new Map<string, DeviceDefinition>();
 
