@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HARDWARE_TYPES, PARAMETER_GROUPS, isRecord } from '../app/common/wire';
 import { HISTORY_LENGTH } from './agent';
+import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from './desktop-key';
 import { dateKey } from './history-answer';
 import { fromHex } from './hex';
 import { startAgent, type RunningAgent } from './main';
@@ -27,7 +28,9 @@ async function post(base: string, command: string, body: string, headers: Record
   const text = await res.text();
   return { status: res.status, headers: res.headers, text, json: () => JSON.parse(text) as Record<string, unknown> };
 }
-const desktopPost = (command: string, body = '') => post(desktop, command, body, { Origin: 'null' });
+let desktopKey = '';
+/** As the shell's page posts: origin "null", with the key the shell adds to each request. */
+const desktopPost = (command: string, body = '') => post(desktop, command, body, { Origin: 'null', [DESKTOP_KEY_HEADER]: desktopKey });
 
 function isNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
@@ -110,6 +113,8 @@ function expectSyncAnswer(answer: Record<string, unknown>): { kinds: Array<'0' |
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'telvora-agent-it-'));
+  // The shell creates the key before it starts the agent; that is still a first start.
+  desktopKey = loadOrCreateDesktopKey(dir);
   running = await startAgent(options(), quiet);
   desktop = `http://127.0.0.1:${running.server.bridgePort}`;
   web = `http://127.0.0.1:${running.server.webPort}`;
@@ -131,6 +136,16 @@ describe('reference agent over HTTP', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('null');
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain(DESKTOP_KEY_HEADER);
+
+    // A sandboxed frame of any web site also sends the origin "null": without the shell's key
+    // it neither reads the token nor changes the settings.
+    for (const key of [undefined, 'wrong', desktopKey.slice(0, -1)]) {
+      const headers: Record<string, string> = key === undefined ? { Origin: 'null' } : { Origin: 'null', [DESKTOP_KEY_HEADER]: key };
+      const refused = await post(desktop, 'doInitCommon', '', headers);
+      expect([refused.status, refused.text.includes('token')]).toEqual([403, false]);
+      expect((await post(desktop, 'doSaveAppSettings', '{"web_interface_enable":1}', headers)).status).toBe(403);
+    }
 
     const init = await desktopPost('doInitCommon');
     expect(init.status).toBe(200);

@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Agent } from './agent';
 import { loadOrCreateToken } from './auth';
+import { DESKTOP_KEY_FILE, DesktopKey } from './desktop-key';
 import { HELP, parseOptions, type AgentOptions } from './options';
 import { AgentServer } from './server';
 import { LinuxSource } from './sources/linux';
@@ -38,8 +39,10 @@ function createSource(options: AgentOptions): Source {
 }
 
 export async function startAgent(options: AgentOptions, log: (line: string) => void = logLine): Promise<RunningAgent> {
-  const firstStart = !existsSync(options.dataDir) || readdirSync(options.dataDir).length === 0;
+  // The shell may have put its desktop key there first; that alone is not a previous run.
+  const firstStart = !existsSync(options.dataDir) || readdirSync(options.dataDir).every((f) => f === DESKTOP_KEY_FILE);
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const desktopKey = new DesktopKey(options.dataDir);
   const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
   const token = loadOrCreateToken(join(options.dataDir, 'device-token'));
   const source = createSource(options);
@@ -56,7 +59,9 @@ export async function startAgent(options: AgentOptions, log: (line: string) => v
   });
   log(`Starting version ${version}, source ${options.source}, sample every ${options.sampleMs} ms, data in ${options.dataDir}`);
   agent.sample();
-  const server = new AgentServer({ agent, token, bridgePort: options.bridgePort, webPort: options.webPort, webRoot: webRoot(), log });
+  const server = new AgentServer({
+    agent, token, desktopKey, bridgePort: options.bridgePort, webPort: options.webPort, webRoot: webRoot(), log,
+  });
   try {
     await server.start();
   } catch (error) {

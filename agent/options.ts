@@ -12,12 +12,17 @@ export interface AgentOptions {
   sampleMs: number;
 }
 
+/** The agent's data directory when none is given; the shell finds the desktop key there. */
+export function defaultDataDir(env: NodeJS.ProcessEnv, home: string): string {
+  const dataHome = env.XDG_DATA_HOME && env.XDG_DATA_HOME.startsWith('/') ? env.XDG_DATA_HOME : join(home, '.local/share');
+  return join(dataHome, 'telvora-agent');
+}
+
 export function defaultOptions(env: NodeJS.ProcessEnv = process.env): AgentOptions {
-  const dataHome = env.XDG_DATA_HOME && env.XDG_DATA_HOME.startsWith('/') ? env.XDG_DATA_HOME : join(homedir(), '.local/share');
   return {
     source: existsSync('/proc/stat') ? 'linux' : 'sim',
     seed: 1,
-    dataDir: join(dataHome, 'telvora-agent'),
+    dataDir: defaultDataDir(env, homedir()),
     bridgePort: 18180,
     webPort: 18080,
     sampleMs: 1000,

@@ -8,6 +8,7 @@ import { isRecord, type JsonRecord } from '../app/common/wire';
 import type { Agent } from './agent';
 import { cookieValue, SESSION_COOKIE, Sessions } from './auth';
 import { handleBridge, originAllowed, type BridgeAnswer, type Listener } from './bridge';
+import { DESKTOP_KEY_HEADER } from './desktop-key';
 
 /** Largest body accepted; a settings record with many favourites stays far below it. */
 export const MAX_BODY = 1024 * 1024;
@@ -21,6 +22,8 @@ export interface ServerOptions {
   webPort: number;
   /** Directory of the page's web copy. */
   webRoot: string;
+  /** Proves that a request with the origin "null" comes from the shell's page. */
+  desktopKey: { matches(presented: string | undefined): boolean };
   log: (line: string) => void;
 }
 
@@ -121,7 +124,7 @@ export class AgentServer {
     if (req.method === 'OPTIONS') {
       if (cors) {
         res.setHeader('Access-Control-Allow-Methods', 'POST');
-        res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+        res.setHeader('Access-Control-Allow-Headers', `Content-Type, ${DESKTOP_KEY_HEADER}`);
         res.setHeader('Access-Control-Max-Age', '600');
         if (req.headers['access-control-request-private-network'] === 'true') res.setHeader('Access-Control-Allow-Private-Network', 'true');
       }
@@ -130,6 +133,12 @@ export class AgentServer {
     }
     if (req.method !== 'POST') {
       answer(res, { status: 405, body: '{"error":"POST only"}' }, cors);
+      return;
+    }
+    const presented = req.headers[DESKTOP_KEY_HEADER];
+    if (cors && !this.options.desktopKey.matches(typeof presented === 'string' ? presented : undefined)) {
+      answer(res, { status: 403, body: '{"error":"desktop key refused"}' }, cors);
+      req.resume();
       return;
     }
     readBody(req).then((body) => {

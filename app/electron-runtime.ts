@@ -7,6 +7,7 @@ import type {
   Bounds, ChildExit, Disposer, MenuItem, NotificationOptions, PageMessage, Runtime, ShellMessage, ShellTray,
   ShellWindow, WindowOptions,
 } from './runtime';
+import { defaultDataDir } from '../agent/options';
 import { spawnCaptured } from './shell/child';
 import { BRIDGE_CHANNEL, parsePageMessage } from './shell/messages';
 
@@ -50,6 +51,16 @@ interface ElectronModule {
   Notification: (new (options: NotificationOptions) => NotificationLike) & { isSupported(): boolean };
   shell: { openExternal(address: string): Promise<void>; openPath(file: string): Promise<string> };
   ipcMain: Emitter;
+  session: {
+    defaultSession: {
+      webRequest: {
+        onBeforeSendHeaders(
+          filter: { urls: string[] },
+          listener: (details: { requestHeaders: Record<string, string> }, done: (response: { requestHeaders: Record<string, string> }) => void) => void,
+        ): void;
+      };
+    };
+  };
   screen: { getAllDisplays(): Array<{ workArea: Required<Bounds> }> };
 }
 
@@ -142,6 +153,7 @@ export function createElectronRuntime(electron: ElectronModule = loadElectron())
       userData: app.getPath('userData'),
       home: app.getPath('home'),
       executable: app.getPath('exe'),
+      agentData: defaultDataDir(process.env, app.getPath('home')),
     },
     // In development the runtime is started as "electron <application directory> ...".
     args: process.argv.slice(packaged ? 1 : 2),
@@ -187,6 +199,11 @@ export function createElectronRuntime(electron: ElectronModule = loadElectron())
       });
     },
     spawn: (file, args, onExit: (exit: ChildExit) => void) => spawnCaptured(file, args, onExit),
+    addRequestHeader: (urls, name, value) => {
+      electron.session.defaultSession.webRequest.onBeforeSendHeaders({ urls: [...urls] }, (details, done) => {
+        done({ requestHeaders: { ...details.requestHeaders, [name]: value } });
+      });
+    },
     log: (message, detail) => (detail === undefined ? console.log(message) : console.log(message, detail)),
     error: (message, detail) => (detail === undefined ? console.error(message) : console.error(message, detail)),
   };

@@ -1,4 +1,5 @@
 // Start of the desktop shell: one instance, the main window with the page, the agent, the tray.
+import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from '../agent/desktop-key';
 import type { Runtime, ShellTray, ShellWindow } from './runtime';
 import { launchAgent } from './shell/agent';
 import { shellLayout, type ShellLayout } from './shell/layout';
@@ -20,11 +21,27 @@ export interface Shell {
   ready: Promise<void>;
 }
 
+/** The agent's desktop bridge, as the page addresses it. */
+export const DESKTOP_BRIDGE_ADDRESSES = ['http://localhost:18180/*', 'http://127.0.0.1:18180/*'];
+
+/**
+ * Every request of the page to the desktop bridge carries the caller key from the agent's data
+ * directory, so a web site's sandboxed frame (origin "null" too) cannot pass for the page.
+ */
+function proveDesktopCaller(runtime: Runtime): void {
+  try {
+    runtime.addRequestHeader(DESKTOP_BRIDGE_ADDRESSES, DESKTOP_KEY_HEADER, loadOrCreateDesktopKey(runtime.paths.agentData));
+  } catch (e) {
+    runtime.error('Desktop bridge key not available:', e);
+  }
+}
+
 function createMainWindow(runtime: Runtime, layout: ShellLayout): ShellWindow {
   const bounds = readWindowState(layout.windowState, runtime.workAreas());
   const window = runtime.createWindow({ bounds, preload: layout.preload });
   keepWindowState(window, layout.windowState, (e) => runtime.error('Window state not saved:', e));
 
+  proveDesktopCaller(runtime);
   window.loadPage(layout.page).catch((e: unknown) => runtime.error('Page not loaded:', e));
   window.hide();
 

@@ -93,6 +93,8 @@ export interface RuntimePaths {
   home: string;
   /** The shell's own executable. */
   executable: string;
+  /** The agent's data directory, where the desktop bridge's caller key lives. */
+  agentData: string;
 }
 
 export interface Runtime {
@@ -118,6 +120,8 @@ export interface Runtime {
   openPath(file: string): void;
   /** Starts a child process, captures its output and reports once when it ends. */
   spawn(file: string, args: readonly string[], onExit: (exit: ChildExit) => void): void;
+  /** Adds a header to every request the pages make to these addresses (`http://host:port/*`). */
+  addRequestHeader(urls: readonly string[], name: string, value: string): void;
   log(message: string, detail?: unknown): void;
   error(message: string, detail?: unknown): void;
 }

@@ -118,6 +118,7 @@ export function memoryPaths(root: string): RuntimePaths {
     userData: join(root, 'user-data'),
     home: join(root, 'home'),
     executable: join(root, 'opt', 'telvora-desktop'),
+    agentData: join(root, 'agent-data'),
   };
 }
 
@@ -132,6 +133,7 @@ export class MemoryRuntime implements Runtime {
   readonly openedAddresses: string[] = [];
   readonly openedPaths: string[] = [];
   readonly spawned: SpawnRecord[] = [];
+  readonly requestHeaders: Array<{ urls: readonly string[]; name: string; value: string }> = [];
   lockData: { myKey: string } | null = null;
   quitCalls = 0;
   #locks: InstanceLocks;
@@ -194,6 +196,7 @@ export class MemoryRuntime implements Runtime {
     if (this.#spawn) return this.#spawn(file, args, onExit);
     this.spawned.push({ file, args, finish: onExit });
   }
+  addRequestHeader(urls: readonly string[], name: string, value: string): void { this.requestHeaders.push({ urls, name, value }); }
   log(message: string, detail?: unknown): void { this.logs.push(detail === undefined ? { message } : { message, detail }); }
   error(message: string, detail?: unknown): void { this.errors.push(detail === undefined ? { message } : { message, detail }); }
 }

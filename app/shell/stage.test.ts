@@ -26,6 +26,10 @@ interface FakeElectron {
   quits: number;
   paths: Record<string, string>;
   appPath: string;
+  headerRules: Array<{
+    filter: { urls: string[] };
+    listener: (details: { requestHeaders: Record<string, string> }, done: (r: { requestHeaders: Record<string, string> }) => void) => void;
+  }>;
 }
 
 const root = mkdtempSync(join(tmpdir(), 'telvora-stage-'));
@@ -84,6 +88,15 @@ describe('the staged shell', () => {
     });
     expect(window.file).toBe(join(staged.shellDir, 'ui', 'index.html'));
     expect(window.visible).toBe(false);
+  });
+
+  it('adds the caller key to the page\'s requests for the desktop bridge, keeping their other headers', () => {
+    expect(fake.headerRules).toHaveLength(1);
+    const [{ filter, listener }] = fake.headerRules;
+    expect(filter.urls).toEqual(['http://localhost:18180/*', 'http://127.0.0.1:18180/*']);
+    let sent: Record<string, string> = {};
+    listener({ requestHeaders: { 'Content-Type': 'application/json; charset=UTF-8' } }, (r) => (sent = r.requestHeaders));
+    expect(sent).toEqual({ 'Content-Type': 'application/json; charset=UTF-8', 'x-telvora-desktop-key': expect.stringMatching(/^[0-9a-f]{32}$/) });
   });
 
   it('never lets the page navigate away or open windows; a system close only hides', () => {

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INSTANCE_KEY, SHOW_DELAY_MS, startShell } from '../main';
+import { DESKTOP_BRIDGE_ADDRESSES, INSTANCE_KEY, SHOW_DELAY_MS, startShell } from '../main';
 import { spawnCaptured } from './child';
 import { shellLayout } from './layout';
 import { InstanceLocks, MemoryRuntime, memoryPaths } from './memory-runtime';
@@ -44,6 +44,13 @@ describe('start-up', () => {
     vi.advanceTimersByTime(1);
     expect(t.window.visible).toBe(shown);
     expect(t.runtime.windows).toHaveLength(1);
+  });
+
+  it('adds the caller key from the agent data directory to every request for the desktop bridge', async () => {
+    const t = await start();
+    const key = readFileSync(join(t.runtime.paths.agentData, 'desktop-key'), 'utf8').trim();
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(t.runtime.requestHeaders).toEqual([{ urls: DESKTOP_BRIDGE_ADDRESSES, name: 'x-telvora-desktop-key', value: key }]);
   });
 
   it('makes the tray with its tooltip, icon and menu', async () => {
