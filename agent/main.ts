@@ -92,6 +92,9 @@ export async function startAgent(options: AgentOptions, log: (line: string) => v
 
 /** Runs the agent until SIGINT or SIGTERM; exits 2 on bad options, 1 when it cannot start. */
 export async function main(argv: readonly string[]): Promise<RunningAgent | null> {
+  // The shell that started the agent reads its output through a pipe and may quit first; the
+  // agent outlives it, so a closed output must not end the agent.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
   let parsed;
   try {
     parsed = parseOptions(argv);
