@@ -4,7 +4,7 @@ import { formatNumber, num } from './format';
 import { collectGapRanges, gapBandBounds } from './gaps';
 import { resolveAxisLabel, resolveXLabelIndices } from './labels';
 import { seriesColor, shouldShowMarkers, showsArea } from './options';
-import { buildSeriesPaths } from './paths';
+import { buildSeriesPaths, createSeriesTexts, type SeriesTexts } from './paths';
 import { setAttr, setAttrs, setVisible, svgElement } from './svg';
 import type { Layout, LineChartOptions, NormalizedPoint, ScreenPoint, SeriesRecord } from './types';
 
@@ -31,6 +31,8 @@ export interface SeriesNode {
   active: SVGCircleElement;
   /** Marker circles by slot index, while markers are on. */
   markers: SVGCircleElement[];
+  /** Coordinate texts of the last paths written. */
+  texts: SeriesTexts;
 }
 
 const COLOR_VARIABLES = ['--lc-line-color', '--lc-area-color', '--lc-point-color', '--lc-point-hover-color'];
@@ -102,6 +104,7 @@ export function createSeriesNode(): SeriesNode {
     points: svgElement('g', 'lc-points'),
     active,
     markers: [],
+    texts: createSeriesTexts(),
   };
   group.append(node.gaps, node.area, rangeMax, rangeMin, line, node.points, active);
   return node;
@@ -225,7 +228,7 @@ export function syncSeriesPaths(
 ): void {
   const baseline = layout.padding.top + layout.plotHeight;
   const area = showsArea(series, index);
-  const paths = buildSeriesPaths(screen, baseline, area);
+  const paths = buildSeriesPaths(screen, baseline, area, node.texts);
   setAttr(node.line, 'd', paths.line);
   setAttr(node.area, 'd', paths.area);
   setVisible(node.area, area);
