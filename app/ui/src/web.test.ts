@@ -57,6 +57,7 @@ beforeEach(() => {
   seen = [];
   for (const key of Object.keys(AppSettings)) delete (AppSettings as Record<string, unknown>)[key];
   SettingsState.Token = '';
+  LinkState.InitState = 'none';
   localStorage.clear();
   visit('');
 });
@@ -129,14 +130,35 @@ describe('desktop start', () => {
     expect(FakeXhr.sent).toHaveLength(index + 2);
   });
 
-  it('a failed request logs "Error" and the next tick tries again', () => {
+  it('a start-up request that finds no agent is repeated by the next tick, and syncing starts once it is answered', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    trellune.bridge_mode = 'desktop';
+    doRunDesktopBridge();
+    FakeXhr.sent[0].answer(0);
+    expect(log).toHaveBeenCalledWith('Error');
+    vi.advanceTimersByTime(2000);
+    expect(FakeXhr.sent.map((x) => x.url)).toEqual([
+      'http://localhost:18180/bridge/doInitCommon/', 'http://localhost:18180/bridge/doInitCommon/',
+    ]);
+    // While that one is under way, ticks send nothing rather than a sync without the token.
+    vi.advanceTimersByTime(2000);
+    expect(FakeXhr.sent).toHaveLength(2);
+    answer(1, { ...INIT, token: 'late' });
+    vi.advanceTimersByTime(2000);
+    expect([FakeXhr.sent[2].url, FakeXhr.sent[2].body]).toEqual(['http://localhost:18180/bridge/doSyncData/', 'late']);
+  });
+
+  it('a failed synchronisation logs "Error" and the next tick simply syncs again', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     doRunDesktopBridge();
-    FakeXhr.sent[0].answer(503);
+    answer(0, INIT);
+    vi.advanceTimersByTime(2000);
+    FakeXhr.sent[1].answer(503);
     expect(log).toHaveBeenCalledWith('Error');
     vi.advanceTimersByTime(2000);
-    expect(FakeXhr.sent[1].url).toContain('doSyncData');
+    expect(FakeXhr.sent[2].url).toContain('doSyncData');
   });
 });
 
@@ -272,6 +294,7 @@ describe('web start and the browser store', () => {
     expect([FakeXhr.sent[0].url, FakeXhr.sent[0].body]).toEqual(['/bridge/doInitCommon/', 'abc']);
     const hidden = ['CS-P', 'RM-P', 'EULAL', 'LN'].map((id) => document.getElementById(id)!.classList.contains('Hidden'));
     expect(hidden).toEqual([true, true, true, true]);
+    answer(0, { ...INIT, first_start: '0' });
     vi.advanceTimersByTime(2999);
     expect(FakeXhr.sent).toHaveLength(1);
     vi.advanceTimersByTime(1);

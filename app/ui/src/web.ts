@@ -12,9 +12,13 @@ export const WEB_SYNC_MS = 3000;
 export const TOKEN_KEY = 'telvora-web-token';
 export const SETTINGS_KEY = 'settings';
 
-export const LinkState: { BackendPort: number | null; NotificationsEnabled: boolean } = {
+export const LinkState: { BackendPort: number | null; NotificationsEnabled: boolean; InitState: 'none' | 'sent' | 'answered' } = {
   BackendPort: null,
   NotificationsEnabled: false,
+  // The shell starts the agent together with the page, so the first start-up request can find
+  // no listener yet; without its answer the desktop page never gets its token. Until an answer
+  // comes, each timer tick repeats the start-up request instead of synchronising.
+  InitState: 'none',
 };
 
 let syncTimer: ReturnType<typeof setInterval> | null = null;
@@ -58,8 +62,13 @@ export function doRunWebBridge(): void {
 export function doInitCommon(port?: number): void {
   LinkState.BackendPort = port ?? null;
   hide('OV-P');
+  sendInitCommon();
+}
+
+function sendInitCommon(): void {
+  LinkState.InitState = 'sent';
   trellune.doEventSend('doInitCommon', SettingsState.Token, {
-    type: 'backend', local_port: LinkState.BackendPort, event_ok: 'onInitCommon', event_err: 'onError',
+    type: 'backend', local_port: LinkState.BackendPort, event_ok: 'onInitCommon', event_err: 'onInitCommonError',
   });
 }
 
@@ -90,6 +99,10 @@ export function doInitToken(): boolean {
 }
 
 export function getData(): void {
+  if (LinkState.InitState !== 'answered') {
+    if (LinkState.InitState === 'none') sendInitCommon();
+    return;
+  }
   trellune.doEventSend('doSyncData', SettingsState.Token, {
     type: 'backend', local_port: LinkState.BackendPort, event_ok: 'onSyncData', event_err: 'onError',
   });
@@ -101,6 +114,7 @@ export function doLoadWebSettings(): void {
 
 /** The start-up answer, dispatched field by field; each field is its own local send. */
 export function onInitCommon(body: unknown): void {
+  LinkState.InitState = 'answered';
   const answer = parseRecord(body, 'start-up answer');
   if (asText(answer.status) !== '1') {
     AlertShowCustom('WTE');
@@ -197,6 +211,10 @@ export function onIsRoot(value: unknown): void {
 trellune.doEventHandlerAttach('onInitCommon', onInitCommon);
 trellune.doEventHandlerAttach('onSyncData', onSyncData);
 trellune.doEventHandlerAttach('onError', () => console.log('Error'));
+trellune.doEventHandlerAttach('onInitCommonError', () => {
+  LinkState.InitState = 'none';
+  console.log('Error');
+});
 trellune.doEventHandlerAttach('onIsRoot', onIsRoot);
 trellune.doEventHandlerAttach('onNotificationClick', () => local('doOpenEventsAction'));
 trellune.doEventHandlerAttach('doSaveAppSettings', (data) => {
