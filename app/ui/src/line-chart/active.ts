@@ -57,12 +57,9 @@ export function hideActive(layers: Layers, nodes: readonly SeriesNode[], indexes
 
 /** Marks the bands that hold a series' active slot; with no indexes every band is unmarked. */
 export function highlightGapRanges(nodes: readonly SeriesNode[], indexes: readonly number[] | null): void {
-  for (const node of nodes) {
-    for (const band of node.gaps.children) {
-      const from = Number(band.getAttribute('data-from'));
-      const to = Number(band.getAttribute('data-to'));
-      const index = indexes?.[Number(band.getAttribute('data-series'))] ?? -1;
-      band.classList.toggle('is-active', index >= from && index <= to);
-    }
-  }
+  nodes.forEach((node, s) => {
+    const index = indexes?.[s] ?? -1;
+    const bands = node.gaps.children;
+    node.gapRanges.forEach(({ from, to }, b) => bands[b]?.classList.toggle('is-active', index >= from && index <= to));
+  });
 }

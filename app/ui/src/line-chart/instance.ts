@@ -226,9 +226,9 @@ export class LineChartInstance {
     const root = this._root;
     if (!point || !root) return { x: -Infinity, y: -Infinity };
     const box = root.getBoundingClientRect();
-    const view = root.viewBox?.baseVal;
-    const viewWidth = view?.width || box.width || 1;
-    const viewHeight = view?.height || box.height || 1;
+    // The view box is the size the last synchronisation wrote.
+    const viewWidth = this.#size?.width || box.width || 1;
+    const viewHeight = this.#size?.height || box.height || 1;
     return {
       x: ((point.clientX - box.left) / (box.width || 1)) * viewWidth,
       y: ((point.clientY - box.top) / (box.height || 1)) * viewHeight,

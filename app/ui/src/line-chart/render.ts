@@ -6,7 +6,7 @@ import { resolveAxisLabel, resolveXLabelIndices } from './labels';
 import { seriesColor, shouldShowMarkers, showsArea } from './options';
 import { buildSeriesPaths, createSeriesTexts, type SeriesTexts } from './paths';
 import { setAttr, setAttrs, setVisible, svgElement } from './svg';
-import type { Layout, LineChartOptions, NormalizedPoint, ScreenPoint, SeriesRecord } from './types';
+import type { GapRange, Layout, LineChartOptions, NormalizedPoint, ScreenPoint, SeriesRecord } from './types';
 
 export interface Layers {
   empty: SVGTextElement;
@@ -33,6 +33,8 @@ export interface SeriesNode {
   markers: SVGCircleElement[];
   /** Coordinate texts of the last paths written. */
   texts: SeriesTexts;
+  /** The slots of each gap band, in band order, so hover need not read them back. */
+  gapRanges: GapRange[];
 }
 
 const COLOR_VARIABLES = ['--lc-line-color', '--lc-area-color', '--lc-point-color', '--lc-point-hover-color'];
@@ -105,6 +107,7 @@ export function createSeriesNode(): SeriesNode {
     active,
     markers: [],
     texts: createSeriesTexts(),
+    gapRanges: [],
   };
   group.append(node.gaps, node.area, rangeMax, rangeMin, line, node.points, active);
   return node;
@@ -203,7 +206,8 @@ export function applySeriesStyle(node: SeriesNode, series: SeriesRecord, index: 
 /** One band per run of gaps, spanning the plot height, with its slots written for hover. */
 export function syncGapsInto(node: SeriesNode, screen: readonly ScreenPoint[], layout: Layout, seriesIndex: number): void {
   const out = new LayerWriter(node.gaps);
-  for (const { from, to } of collectGapRanges(screen)) {
+  node.gapRanges = collectGapRanges(screen);
+  for (const { from, to } of node.gapRanges) {
     const band = gapBandBounds(screen, from, to);
     setAttrs(out.next('rect', 'lc-gap'), {
       x: num(band.x),
@@ -271,6 +275,7 @@ function syncMarkers(node: SeriesNode, screen: readonly ScreenPoint[], on: boole
 /** A series node with nothing drawn: the empty state keeps the nodes themselves. */
 export function clearSeriesItems(node: SeriesNode): void {
   node.gaps.replaceChildren();
+  node.gapRanges = [];
   for (const path of [node.area, node.rangeMax, node.rangeMin, node.line]) setAttr(path, 'd', '');
   trimPointNodes(node, 0);
   setVisible(node.active, false);
