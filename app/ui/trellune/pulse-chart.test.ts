@@ -75,6 +75,16 @@ describe('doCreatePulseChart', () => {
     expect(heights('C')).toEqual(['1%', '5%', '4%']);
   });
 
+  it('notices a caller change whose records were already delivered', async () => {
+    doCreatePulseChart('C', [1, 2], ['a', 'b']);
+    $('C').children[0].classList.add('Deviated');
+    (($('C').children[1].firstChild as HTMLElement).firstChild as HTMLElement).style.height = '7%';
+    await Promise.resolve();
+    doCreatePulseChart('C', [1, 2], ['a', 'b']);
+    expect(Array.from($('C').children).map((b) => b.className)).toEqual(['PulseBlock', 'PulseBlock']);
+    expect(heights('C')).toEqual(['50%', '100%']);
+  });
+
   it('ignores an unknown element', () => {
     expect(() => doCreatePulseChart('nope', [1])).not.toThrow();
   });

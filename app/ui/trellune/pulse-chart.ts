@@ -90,6 +90,13 @@ function setClass(el: HTMLElement | Element, name: string): void {
   if (el.className !== name) el.className = name;
 }
 
+function writeInfo(block: Element, st: BlockState, info: string | null): void {
+  if (info === st.info) return;
+  if (info === null) block.removeAttribute('data-info');
+  else block.setAttribute('data-info', info);
+  st.info = info;
+}
+
 /** Writes a block to match the spec, skipping unchanged values; false when it cannot be reused. */
 function updateBlock(block: Element, spec: BlockSpec): boolean {
   const st = blockStates.get(block);
@@ -98,11 +105,7 @@ function updateBlock(block: Element, spec: BlockSpec): boolean {
   setClass(st.box, 'PulseValueBox');
   setClass(st.bar, 'PulseValue');
   setClass(st.label, 'PulseLabel');
-  if (spec.info !== st.info) {
-    if (spec.info === null) block.removeAttribute('data-info');
-    else block.setAttribute('data-info', spec.info);
-    st.info = spec.info;
-  }
+  writeInfo(block, st, spec.info);
   // Through the style object: cheaper than the attribute, and it serialises the same.
   if (st.bar.style.height !== spec.height) st.bar.style.height = spec.height;
   const text = st.label.firstChild;
@@ -111,6 +114,45 @@ function updateBlock(block: Element, spec: BlockSpec): boolean {
     : text === null;
   if (!same) st.label.textContent = spec.label;
   return true;
+}
+
+/**
+ * What we last drew into a chart, trusted while nobody else has changed the chart since:
+ * an observer notes any other write, and our own writes are made unobserved or taken off
+ * its queue. Reading the DOM back (heights above all) costs as much as writing it, so an
+ * untouched chart is updated from this record without a single read.
+ */
+interface ChartState { specs: BlockSpec[]; watch: MutationObserver; touched: boolean }
+const chartStates = new WeakMap<HTMLElement, ChartState>();
+const WATCHED: MutationObserverInit = { subtree: true, childList: true, attributes: true, characterData: true };
+
+function isUntouched(state: ChartState): boolean {
+  return !state.touched && state.watch.takeRecords().length === 0;
+}
+
+/** Writes the blocks of an untouched chart where the new specs differ from the drawn ones. */
+function updateUntouched(chart: HTMLElement, drawn: readonly BlockSpec[], specs: readonly BlockSpec[]): void {
+  const blocks = chart.children;
+  for (let i = 0; i < specs.length; i++) {
+    const was = drawn[i];
+    const spec = specs[i];
+    if (spec.height === was.height && spec.label === was.label && spec.info === was.info) continue;
+    const block = blocks[i];
+    const st = blockStates.get(block)!;
+    writeInfo(block, st, spec.info);
+    if (spec.height !== was.height) st.bar.style.height = spec.height;
+    if (spec.label !== was.label) st.label.textContent = spec.label;
+  }
+}
+
+function drawChart(chart: HTMLElement, specs: BlockSpec[]): void {
+  if (chart.childNodes.length === specs.length && chart.childElementCount === specs.length) {
+    const blocks = chart.children;
+    let reused = true;
+    for (let i = 0; i < specs.length && reused; i++) reused = updateBlock(blocks[i], specs[i]);
+    if (reused) return;
+  }
+  chart.replaceChildren(...specs.map(buildBlock));
 }
 
 /** Draws the chart in the element with that identifier. */
@@ -124,11 +166,22 @@ export function doCreatePulseChart(
   const chart = typeof id === 'string' ? document.getElementById(id) : id;
   if (!chart) return;
   const specs = blockSpecs(values, labels, data, adjust);
-  if (chart.childNodes.length === specs.length && chart.childElementCount === specs.length) {
-    const blocks = chart.children;
-    let reused = true;
-    for (let i = 0; i < specs.length && reused; i++) reused = updateBlock(blocks[i], specs[i]);
-    if (reused) return;
+  let state = chartStates.get(chart);
+  if (state && state.specs.length === specs.length && isUntouched(state)) {
+    // Unobserved while we write: queuing a record per bar would cost more than the writes.
+    state.watch.disconnect();
+    updateUntouched(chart, state.specs, specs);
+    state.watch.observe(chart, WATCHED);
+  } else {
+    drawChart(chart, specs);
+    if (!state) {
+      const watch = new MutationObserver(() => { state!.touched = true; });
+      state = { specs, watch, touched: false };
+      chartStates.set(chart, state);
+      watch.observe(chart, WATCHED);
+    }
   }
-  chart.replaceChildren(...specs.map(buildBlock));
+  state.specs = specs;
+  state.watch.takeRecords();
+  state.touched = false;
 }
