@@ -34,16 +34,20 @@ const empty = ['', '', '', '', ''];
 
 type Mode = 'in-place' | 'rebuild' | 'writes-only';
 
+/** The values the agent would send for a round: every row's 20-sample history. */
+function roundValues(round: number): number[][] {
+  return rows.map((_, i) => Array.from({ length: BARS }, (_, k) => Math.round(50 + 45 * Math.sin((i + k + round) / 4))));
+}
+
 /**
  * One synchronisation: every row's value, history and meter. `rebuild` empties the charts
  * first; `writes-only` is the floor: it writes the new heights and marks straight into the
  * blocks, with none of the chart function's work.
  */
-function doUpdateRound(round: number, mode: Mode): void {
+function doUpdateRound(values: number[][], round: number, mode: Mode): void {
   for (let i = 0; i < ROWS; i++) {
     const row = rows[i];
-    const history: number[] = [];
-    for (let k = 0; k < BARS; k++) history.push(Math.round(50 + 45 * Math.sin((i + k + round) / 4)));
+    const history = values[i];
     const text = String(history[BARS - 1]);
     if (row.value.textContent !== text) row.value.textContent = text;
     if (mode === 'writes-only') {
@@ -63,28 +67,45 @@ function doUpdateRound(round: number, mode: Mode): void {
   }
 }
 
-/** Median main-thread milliseconds per round: script plus the style and layout it forces. */
-function measure(rounds: number, mode: Mode, from: number): number {
-  const times: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const start = performance.now();
-    doUpdateRound(from + r, mode);
-    void document.body.offsetHeight;
-    times.push(performance.now() - start);
-  }
+export interface RoundTimes { total: number; script: number; styleLayout: number }
+
+function median(times: number[]): number {
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
 }
 
+/**
+ * Median main-thread milliseconds per round: script plus the style and layout it forces,
+ * and the two parts apart. The round's values are made before the clock starts, as the
+ * agent's answer would be parsed before a sync draws it.
+ */
+function measure(rounds: number, mode: Mode, from: number): RoundTimes {
+  const total: number[] = [];
+  const script: number[] = [];
+  const styleLayout: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const values = roundValues(from + r);
+    const start = performance.now();
+    doUpdateRound(values, from + r, mode);
+    const written = performance.now();
+    void document.body.offsetHeight;
+    const end = performance.now();
+    total.push(end - start);
+    script.push(written - start);
+    styleLayout.push(end - written);
+  }
+  return { total: median(total), script: median(script), styleLayout: median(styleLayout) };
+}
+
 declare global {
-  interface Window { benchPulseList(rounds: number): { inPlace: number; rebuild: number; floor: number } }
+  interface Window { benchPulseList(rounds: number): { inPlace: RoundTimes; rebuild: number; floor: number } }
 }
 
 window.benchPulseList = (rounds) => {
   measure(10, 'in-place', 0);
   measure(10, 'rebuild', 10);
   const inPlace = measure(rounds, 'in-place', 100);
-  const rebuild = measure(rounds, 'rebuild', 100 + rounds);
-  const floor = measure(rounds, 'writes-only', 100 + 2 * rounds);
+  const rebuild = measure(rounds, 'rebuild', 100 + rounds).total;
+  const floor = measure(rounds, 'writes-only', 100 + 2 * rounds).total;
   return { inPlace, rebuild, floor };
 };

@@ -29,15 +29,18 @@ export default async function run(): Promise<Record<string, number>> {
     await page.waitForFunction(() => typeof window.benchPulseList === 'function', null, { timeout: 60_000 });
     const { inPlace, rebuild, floor } = await page.evaluate((rounds) => window.benchPulseList(rounds), ROUNDS);
     const figures = {
-      median_round_ms: round(inPlace),
-      frame_ratio: round(inPlace / FRAME_MS),
+      median_round_ms: round(inPlace.total),
+      frame_ratio: round(inPlace.total / FRAME_MS),
+      script_median_ms: round(inPlace.script),
+      style_layout_median_ms: round(inPlace.styleLayout),
       rebuild_median_round_ms: round(rebuild),
-      in_place_to_rebuild_ratio: round(inPlace / rebuild),
+      in_place_to_rebuild_ratio: round(inPlace.total / rebuild),
       writes_only_median_round_ms: round(floor),
-      in_place_to_writes_only_ratio: round(inPlace / floor),
+      in_place_to_writes_only_ratio: round(inPlace.total / floor),
     };
     console.log(`500 rows, ${ROUNDS} in-place rounds: median ${figures.median_round_ms} ms per round `
-      + `(script, style and layout) = ${figures.frame_ratio} of a ${FRAME_MS} ms frame`);
+      + `(script, style and layout) = ${figures.frame_ratio} of a ${FRAME_MS} ms frame; `
+      + `script ${figures.script_median_ms} ms, forced style and layout ${figures.style_layout_median_ms} ms`);
     console.log(`same rounds with full chart rebuilds: ${figures.rebuild_median_round_ms} ms `
       + `(in place / rebuild = ${figures.in_place_to_rebuild_ratio})`);
     console.log(`bare writes of the same values: ${figures.writes_only_median_round_ms} ms `
