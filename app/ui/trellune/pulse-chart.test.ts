@@ -75,10 +75,13 @@ describe('doCreatePulseChart', () => {
     expect(heights('C')).toEqual(['1%', '5%', '4%']);
   });
 
-  it('notices a caller change whose records were already delivered', async () => {
+  it.each([
+    ['a mark', false],
+    ['a mark and a bar height', true],
+  ])('notices %s changed by a caller whose records were already delivered', async (_name, height) => {
     doCreatePulseChart('C', [1, 2], ['a', 'b']);
     $('C').children[0].classList.add('Deviated');
-    (($('C').children[1].firstChild as HTMLElement).firstChild as HTMLElement).style.height = '7%';
+    if (height) (($('C').children[1].firstChild as HTMLElement).firstChild as HTMLElement).style.height = '7%';
     await Promise.resolve();
     doCreatePulseChart('C', [1, 2], ['a', 'b']);
     expect(Array.from($('C').children).map((b) => b.className)).toEqual(['PulseBlock', 'PulseBlock']);

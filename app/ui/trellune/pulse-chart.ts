@@ -117,17 +117,26 @@ function updateBlock(block: Element, spec: BlockSpec): boolean {
 }
 
 /**
- * What we last drew into a chart, trusted while nobody else has changed the chart since:
- * an observer notes any other write, and our own writes are made unobserved or taken off
- * its queue. Reading the DOM back (heights above all) costs as much as writing it, so an
- * untouched chart is updated from this record without a single read.
+ * What we last drew into a chart, trusted while nobody else has changed the chart since
+ * but for marks (classes) on its blocks: an observer notes every other write, and our own
+ * writes are made unobserved or taken off its queue. Reading the DOM back (heights above
+ * all) costs as much as writing it, so such a chart is updated from this record without
+ * reading anything but the marked blocks' classes.
  */
-interface ChartState { specs: BlockSpec[]; watch: MutationObserver; touched: boolean }
+interface ChartState { specs: BlockSpec[]; watch: MutationObserver; marked: Set<Element>; touched: boolean }
 const chartStates = new WeakMap<HTMLElement, ChartState>();
 const WATCHED: MutationObserverInit = { subtree: true, childList: true, attributes: true, characterData: true };
 
+function noteChanges(state: ChartState, records: readonly MutationRecord[]): void {
+  for (const r of records) {
+    if (r.type === 'attributes' && r.attributeName === 'class' && blockStates.has(r.target as Element)) state.marked.add(r.target as Element);
+    else state.touched = true;
+  }
+}
+
 function isUntouched(state: ChartState): boolean {
-  return !state.touched && state.watch.takeRecords().length === 0;
+  noteChanges(state, state.watch.takeRecords());
+  return !state.touched;
 }
 
 /** Writes the blocks of an untouched chart where the new specs differ from the drawn ones. */
@@ -170,18 +179,20 @@ export function doCreatePulseChart(
   if (state && state.specs.length === specs.length && isUntouched(state)) {
     // Unobserved while we write: queuing a record per bar would cost more than the writes.
     state.watch.disconnect();
+    for (const block of state.marked) setClass(block, 'PulseBlock');
     updateUntouched(chart, state.specs, specs);
     state.watch.observe(chart, WATCHED);
   } else {
     drawChart(chart, specs);
     if (!state) {
-      const watch = new MutationObserver(() => { state!.touched = true; });
-      state = { specs, watch, touched: false };
+      const watch = new MutationObserver((records) => noteChanges(state!, records));
+      state = { specs, watch, marked: new Set(), touched: false };
       chartStates.set(chart, state);
       watch.observe(chart, WATCHED);
     }
   }
   state.specs = specs;
   state.watch.takeRecords();
+  state.marked.clear();
   state.touched = false;
 }
