@@ -3,6 +3,7 @@
 import { asText, isRecord, parseEventLevel, parseRecord } from '../../common/wire';
 import { AlertShowCustom } from '../trellune/alert';
 import { trellune } from '../trellune/trellune';
+import { getText } from './dictionary';
 import { shouldNotify, notificationBody } from './notification-rule';
 import { AppSettings, SettingsState } from './settings';
 
@@ -22,10 +23,6 @@ export const LinkState: { BackendPort: number | null; NotificationsEnabled: bool
 };
 
 let syncTimer: ReturnType<typeof setInterval> | null = null;
-
-function dictionaryText(key: string): string {
-  return trellune.Locales?.getValueFromDictionary(key) ?? '';
-}
 
 function local(command: string, data?: unknown): void {
   trellune.doEventSend(command, data, { type: 'local' });
@@ -151,10 +148,10 @@ export function onSyncData(body: unknown): void {
     local('onEventListUpdate', element);
     const level = parseEventLevel(element);
     if (level > highest) highest = level;
-    if (events.length === 1) doGenerateEventNotification(level, `${dictionaryText('E-NM')} `);
+    if (events.length === 1) doGenerateEventNotification(level, `${getText('E-NM')} `);
   }
   if (events.length > 1) {
-    doGenerateEventNotification(highest, `${dictionaryText('E-NMS')} ${events.length} `);
+    doGenerateEventNotification(highest, `${getText('E-NMS')} ${events.length} `);
   }
 }
 
@@ -166,8 +163,8 @@ export function doGenerateEventNotification(level: number, messageStart: string)
     eventLevel: AppSettings.event_level,
   });
   if (!notify) return;
-  const title = dictionaryText('E-NT');
-  const text = notificationBody(messageStart, dictionaryText(`E-L${level}`));
+  const title = getText('E-NT');
+  const text = notificationBody(messageStart, getText(`E-L${level}`));
   const mode = trellune.getBridgeMode();
   if (mode === 'desktop') doShowDesktopNotification(title, text);
   else if (mode === 'web') doShowNotification(title, text);
