@@ -34,8 +34,6 @@ export interface TestAgentOptions {
   script?: Record<string, ScriptEntry>;
   /** Which built copy of the page to serve: web, desktop or native. */
   copy?: string;
-  /** Port on 127.0.0.1; a free one when not given. */
-  port?: number;
 }
 
 const BRIDGE = /^\/bridge\/([A-Za-z0-9_]+)\/$/;
@@ -83,7 +81,7 @@ export async function startTestAgent(options: TestAgentOptions = {}): Promise<Te
     });
   });
 
-  await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}/`,
