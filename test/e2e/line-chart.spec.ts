@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pagesUrl } from './fixtures';
 
 interface Mounted {
@@ -21,6 +21,20 @@ async function mount(page: Page, options: object): Promise<Mounted> {
   await page.goto(pagesUrl('line-chart.html?demo=off'));
   await page.waitForFunction(() => 'mountChart' in window);
   return page.evaluate((o) => (window as unknown as ChartPage).mountChart(o), options);
+}
+
+/** Where an element is drawn inside the chart's drawing: its box centre and vertical ends. */
+const drawnAt = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const root = (el as SVGGraphicsElement).ownerSVGElement!.getBoundingClientRect();
+    return { x: (r.left + r.right) / 2 - root.left, y: (r.top + r.bottom) / 2 - root.top, top: r.top - root.top, bottom: r.bottom - root.top };
+  });
+
+/** Positions are read back from layout, which keeps 1/64 of a pixel. */
+async function expectDrawnAt(locator: Locator, at: { x?: number; y?: number; top?: number; bottom?: number }): Promise<void> {
+  const drawn = await drawnAt(locator);
+  for (const [key, value] of Object.entries(at)) expect(drawn[key as keyof typeof drawn], key).toBeCloseTo(value, 1);
 }
 
 const hovers = (page: Page) => page.evaluate(() => (window as unknown as ChartPage).hovers);
@@ -65,9 +79,7 @@ test('a mouse hover hands back the nearest slot of every series', async ({ page 
   const crosshair = page.locator('.lc-crosshair');
   // A vertical line has no area, so its display tells whether it is shown.
   await expect(crosshair).toHaveCSS('display', 'inline');
-  await expect(crosshair).toHaveAttribute('x1', String(slotX(0)));
-  await expect(crosshair).toHaveAttribute('y1', '16');
-  await expect(crosshair).toHaveAttribute('y2', '284');
+  await expectDrawnAt(crosshair, { x: slotX(0), top: 16, bottom: 284 });
 });
 
 test('the primary series is the first with a slot in reach', async ({ page }) => {
@@ -84,7 +96,7 @@ test('the primary series is the first with a slot in reach', async ({ page }) =>
   const actives = page.locator('.lc-point-active');
   await expect(actives.nth(0)).toBeHidden();
   await expect(actives.nth(1)).toBeVisible();
-  await expect(actives.nth(1)).toHaveAttribute('cx', String(slotX(4)));
+  await expectDrawnAt(actives.nth(1), { x: slotX(4) });
 });
 
 test('a gap slot puts its marker at mid-height and highlights its band', async ({ page }) => {
@@ -94,8 +106,7 @@ test('a gap slot puts its marker at mid-height and highlights its band', async (
   expect(payload).toMatchObject({ index: 2, gap: true, value: null, min: null, max: null, y: 150, label: 'c', info: 'gap info' });
   const active = page.locator('.lc-series-item').first().locator('.lc-point-active');
   await expect(active).toHaveClass(/is-gap/);
-  await expect(active).toHaveAttribute('cy', '150');
-  await expect(active).toHaveAttribute('cx', String(slotX(2)));
+  await expectDrawnAt(active, { x: slotX(2), y: 150 });
   await expect(page.locator('.lc-gap')).toHaveClass(/is-active/);
   await page.mouse.move(at.left + slotX(3), at.top + 40);
   await expect(active).not.toHaveClass(/is-gap/);

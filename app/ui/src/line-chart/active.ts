@@ -1,9 +1,11 @@
 // Showing and hiding the hovered slots: crosshair, active markers, marked per-point markers
 // and highlighted gap bands. Hover only moves nodes and changes classes; it never redraws.
+// The crosshair and the active markers sit at the origin and are moved by translation, so a
+// move changes no geometry of the drawing.
 import { num } from './format';
 import { hoverY, primarySeries, type SyncResult } from './hover-payload';
 import type { Layers, SeriesNode } from './render';
-import { setAttrs, setVisible } from './svg';
+import { setAttrs, setTranslate, setVisible } from './svg';
 
 function markerAt(node: SeriesNode | undefined, index: number | undefined): SVGCircleElement | undefined {
   return node && index !== undefined && index >= 0 ? node.markers[index] : undefined;
@@ -20,12 +22,8 @@ export function showActive(
   const { layout } = result;
   const primary = primarySeries(indexes);
   const crossX = result.screen[primary][indexes[primary]].x;
-  setAttrs(layers.crosshair, {
-    x1: num(crossX),
-    x2: num(crossX),
-    y1: num(layout.padding.top),
-    y2: num(layout.padding.top + layout.plotHeight),
-  });
+  setAttrs(layers.crosshair, { y1: num(layout.padding.top), y2: num(layout.padding.top + layout.plotHeight) });
+  setTranslate(layers.crosshair, crossX, 0);
   setVisible(layers.crosshair, true);
   nodes.forEach((node, s) => {
     const index = indexes[s] ?? -1;
@@ -34,7 +32,7 @@ export function showActive(
       setVisible(node.active, false);
       node.active.classList.remove('is-gap');
     } else {
-      setAttrs(node.active, { cx: num(screen.x), cy: num(hoverY(layout, screen)) });
+      setTranslate(node.active, screen.x, hoverY(layout, screen));
       setVisible(node.active, true);
       node.active.classList.toggle('is-gap', screen.gap);
       if (!screen.gap) markerAt(node, index)?.classList.add('is-active');

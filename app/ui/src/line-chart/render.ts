@@ -63,6 +63,7 @@ export function createLayers(root: SVGSVGElement): Layers {
   yAxis.setAttribute('data-axis', 'y');
   axes.append(xAxis, yAxis);
   const crosshair = svgElement('line', 'lc-crosshair');
+  setAttrs(crosshair, { x1: '0', x2: '0' });
   setVisible(crosshair, false);
   const hit = svgElement('rect', 'lc-hit');
   hit.setAttribute('fill', 'transparent');
@@ -94,7 +95,7 @@ export function createSeriesNode(): SeriesNode {
   const line = svgElement('path', 'lc-line');
   for (const path of [rangeMax, rangeMin, line]) path.setAttribute('fill', 'none');
   const active = svgElement('circle', 'lc-point lc-point-active');
-  active.setAttribute('r', '5');
+  setAttrs(active, { r: '5', cx: '0', cy: '0' });
   setVisible(active, false);
   const node: SeriesNode = {
     group,
