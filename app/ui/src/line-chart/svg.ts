@@ -1,5 +1,5 @@
-// Small SVG helpers. Attribute writes remember the last value written to each element and
-// skip a write of the same value, so a synchronisation touches only what changed.
+// Small SVG helpers. Attribute and translation writes remember the last value written to each
+// element and skip a write of the same value, so a synchronisation touches only what changed.
 
 import { num } from './format';
 
@@ -12,24 +12,24 @@ export function svgElement<K extends keyof SVGElementTagNameMap>(tag: K, classNa
   return el;
 }
 
-function cacheOf(el: Element): Map<string, string> {
+/** Cache key of the translation; no attribute name holds a space. */
+const TRANSLATE = ' translate';
+
+/** Remembers text as the last value written under key; false when it already was. */
+function changes(el: Element, key: string, text: string): boolean {
   let cache = written.get(el);
   if (!cache) {
     cache = new Map();
     written.set(el, cache);
   }
-  return cache;
+  if (cache.get(key) === text) return false;
+  cache.set(key, text);
+  return true;
 }
-
-/** Cache key of the translation; no attribute name holds a space. */
-const TRANSLATE = ' translate';
 
 export function setAttr(el: Element, name: string, value: string | number): void {
   const text = String(value);
-  const cache = cacheOf(el);
-  if (cache.get(name) === text) return;
-  cache.set(name, text);
-  el.setAttribute(name, text);
+  if (changes(el, name, text)) el.setAttribute(name, text);
 }
 
 /**
@@ -38,10 +38,7 @@ export function setAttr(el: Element, name: string, value: string | number): void
  */
 export function setTranslate(el: SVGElement, x: number, y: number): void {
   const value = `${num(x)}px ${num(y)}px`;
-  const cache = cacheOf(el);
-  if (cache.get(TRANSLATE) === value) return;
-  cache.set(TRANSLATE, value);
-  el.style.setProperty('translate', value);
+  if (changes(el, TRANSLATE, value)) el.style.setProperty('translate', value);
 }
 
 export function setAttrs(el: Element, attrs: Record<string, string | number>): void {
