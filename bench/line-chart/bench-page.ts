@@ -189,6 +189,21 @@ async function work(step: () => void): Promise<number> {
 const makers: Record<string, () => Subject> = { ours, uplot, chartjs };
 const live: Record<string, { subject: Subject; box: HTMLElement; appended: number }> = {};
 
+/**
+ * Puts only this kept chart on screen, so it is laid out and painted alone and a hidden chart
+ * is never timed; the frame of a change of display is let pass before anything is timed.
+ */
+async function showAlone(box: HTMLElement): Promise<void> {
+  let changed = false;
+  for (const other of Object.values(live)) {
+    const display = other.box === box ? '' : 'none';
+    if (other.box.style.display === display) continue;
+    other.box.style.display = display;
+    changed = true;
+  }
+  if (changed) await work(() => {});
+}
+
 function newBox(): HTMLElement {
   const box = document.createElement('div');
   box.className = 'box';
@@ -216,12 +231,12 @@ const api = {
   },
   async append(name: string): Promise<number> {
     const entry = live[name];
+    await showAlone(entry.box);
     return work(() => entry.subject.append(entry.appended++));
   },
   async hover(name: string, moves: number): Promise<{ ms: number; hovered: boolean }> {
     const { subject, box } = live[name];
-    // Only the chart under test is on screen, so each is hit-tested and painted alone.
-    for (const other of Object.values(live)) other.box.style.display = other.box === box ? '' : 'none';
+    await showAlone(box);
     const target = subject.hoverTarget();
     let ms = 0;
     for (let i = 0; i < moves; i++) {
