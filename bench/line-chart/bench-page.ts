@@ -7,6 +7,8 @@ import { LineChart } from '../../app/ui/src/line-chart/index';
 const SLOTS = 1440;
 const WIDTH = 1000;
 const HEIGHT = 320;
+/** Long enough for the previous step's raster of a full drawing to end on this machine. */
+const SETTLE_MS = 100;
 
 function makeDay(): { values: (number | null)[]; mins: (number | null)[]; maxs: (number | null)[]; labels: string[] } {
   let seed = 7;
@@ -190,18 +192,18 @@ const makers: Record<string, () => Subject> = { ours, uplot, chartjs };
 const live: Record<string, { subject: Subject; box: HTMLElement; appended: number }> = {};
 
 /**
- * Puts only this kept chart on screen, so it is laid out and painted alone and a hidden chart
- * is never timed; the frame of a change of display is let pass before anything is timed.
+ * Waits until the page is idle again: the raster and collection that a previous step left
+ * running would otherwise slow whichever library is timed next.
  */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+}
+
+/** Puts only this kept chart on screen, so it is laid out and painted alone and a hidden chart is never timed. */
 async function showAlone(box: HTMLElement): Promise<void> {
-  let changed = false;
-  for (const other of Object.values(live)) {
-    const display = other.box === box ? '' : 'none';
-    if (other.box.style.display === display) continue;
-    other.box.style.display = display;
-    changed = true;
-  }
-  if (changed) await work(() => {});
+  for (const other of Object.values(live)) other.box.style.display = other.box === box ? '' : 'none';
+  await work(() => {});
+  await settle();
 }
 
 function newBox(): HTMLElement {
@@ -216,6 +218,7 @@ const api = {
   async create(name: string): Promise<number> {
     const box = newBox();
     const subject = makers[name]();
+    await settle();
     const ms = await work(() => subject.create(box));
     subject.destroy();
     box.remove();

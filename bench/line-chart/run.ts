@@ -1,6 +1,7 @@
 // Line chart benchmark: our chart, uPlot and Chart.js side by side in one Chromium page, on the
 // same day of 1440 slots with values, minimums, maximums and two gap runs. Runs interleave the
-// three libraries; each figure is the median main-thread time of its runs.
+// three libraries, each step timed on an idle page with only its own chart on screen; each
+// figure is the median main-thread time of its runs.
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../../scripts/chromium';
