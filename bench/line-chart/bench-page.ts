@@ -202,7 +202,7 @@ function settle(): Promise<void> {
 /** Puts only this kept chart on screen, so it is laid out and painted alone and a hidden chart is never timed. */
 async function showAlone(box: HTMLElement): Promise<void> {
   for (const other of Object.values(live)) other.box.style.display = other.box === box ? '' : 'none';
-  await work(() => {});
+  // The frame of the change of display runs during the wait.
   await settle();
 }
 
