@@ -106,22 +106,26 @@ export async function main(argv: readonly string[]): Promise<RunningAgent | null
     process.stdout.write(HELP);
     return null;
   }
-  let running: RunningAgent;
+  // Listening from the start: a stop signal that comes while the agent is still starting
+  // would otherwise end it at once, without closing its stores.
+  let running: RunningAgent | null = null;
+  let stopping = false;
+  const finish = (agent: RunningAgent) => void agent.stop().then(() => process.exit(0));
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    logLine('Stopping');
+    if (running) finish(running);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   try {
     running = await startAgent(parsed.options);
   } catch (error) {
     logLine(`Error starting: ${(error as Error).message}`);
     process.exit(1);
   }
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    logLine('Stopping');
-    void running.stop().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  if (stopping) finish(running);
   return running;
 }
 
