@@ -10,7 +10,7 @@ import { ParameterModel } from './analysis';
 import { Applications, type ParameterReading } from './applications';
 import { EventFeed } from './clients';
 import { describeParameter } from './description';
-import { toHex } from './hex';
+import { toHex } from '../app/common/hex';
 import { MinuteAggregator } from './history';
 import { buildHistoryAnswer, historySpan } from './history-answer';
 import { SelfUsage } from './self-usage';

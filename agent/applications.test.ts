@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Applications, type ParameterReading } from './applications';
-import { toHex } from './hex';
+import { toHex } from '../app/common/hex';
 import type { MachineTotals } from './sources/types';
 
 const totals: MachineTotals = { cpu: 60, memTotalKb: 16_000_000, memUsedKb: 6_000_000, gpu: 50, gpuMemTotalKb: 8_000_000, gpuMemUsedKb: 3_000_000 };

@@ -1,7 +1,7 @@
 // The watched applications: which executables to look for, their use while they run, and how
 // each parameter's average while they run differs from its average while they do not.
 import type { ApplicationDiffRecord, ApplicationRecord, ApplicationUsage } from '../app/common/wire';
-import { toHex } from './hex';
+import { toHex } from '../app/common/hex';
 import type { MachineTotals, ProcessUsage } from './sources/types';
 
 export const MAX_APPLICATIONS = 64;

@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { cookieValue, loadOrCreateToken, sameSecret, Sessions } from './auth';
+import { loadOrCreateToken, sameSecret } from '../app/common/node/secret';
+import { cookieValue, Sessions } from './auth';
 
 describe('device token and sessions', () => {
   it.each([

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WARMUP_SAMPLES } from './analysis';
 import { Sessions } from './auth';
 import { handleBridge, originAllowed, type BridgeContext, type BridgeRequest, type Listener } from './bridge';
-import { toHex } from './hex';
+import { toHex } from '../app/common/hex';
 import { makeTestAgent, type TestAgent } from './testing';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';

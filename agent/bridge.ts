@@ -5,8 +5,9 @@ import {
 } from '../app/common/wire';
 import type { Agent } from './agent';
 import { isWatchablePath } from './applications';
-import { fromHex } from './hex';
-import { sameSecret, sessionCookie, type Sessions } from './auth';
+import { fromHex } from '../app/common/hex';
+import { sameSecret } from '../app/common/node/secret';
+import { sessionCookie, type Sessions } from './auth';
 
 export type Listener = 'desktop' | 'web';
 

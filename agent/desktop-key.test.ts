@@ -3,7 +3,8 @@ import { mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DesktopKey, desktopKeyPath, loadOrCreateDesktopKey } from './desktop-key';
+import { desktopKeyPath, loadOrCreateDesktopKey } from '../app/common/node/desktop-key';
+import { DesktopKey } from './desktop-key';
 
 describe('desktop key', () => {
   it('is created once, readable by its owner only, and the same for every reader', () => {

@@ -1,24 +1,9 @@
-// The desktop bridge's caller key. File pages and sandboxed frames of any web site both send
-// the origin "null", so the origin alone cannot tell the desktop page from a hostile site: the
-// shell adds this key, which only programs of this user can read from the data directory.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { loadOrCreateToken, sameSecret } from './auth';
+// The agent's check of the desktop key the shell adds to each request of its page.
+import { loadOrCreateDesktopKey } from '../app/common/node/desktop-key';
+import { sameSecret } from '../app/common/node/secret';
 
-export const DESKTOP_KEY_HEADER = 'x-telvora-desktop-key';
-export const DESKTOP_KEY_FILE = 'desktop-key';
 /** A wrong key may mean the file was just rewritten by the shell; read it again, not more often. */
 const REREAD_MS = 1000;
-
-export function desktopKeyPath(dataDir: string): string {
-  return join(dataDir, DESKTOP_KEY_FILE);
-}
-
-/** Loads (or first creates) the key; both the shell and the agent may be first. */
-export function loadOrCreateDesktopKey(dataDir: string): string {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  return loadOrCreateToken(desktopKeyPath(dataDir));
-}
 
 export class DesktopKey {
   private key: string;

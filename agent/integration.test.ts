@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HARDWARE_TYPES, PARAMETER_GROUPS, isRecord } from '../app/common/wire';
 import { HISTORY_LENGTH } from './agent';
-import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from './desktop-key';
+import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from '../app/common/node/desktop-key';
 import { dateKey } from './history-answer';
-import { fromHex } from './hex';
+import { fromHex } from '../app/common/hex';
 import { startAgent, type RunningAgent } from './main';
 import type { AgentOptions } from './options';
 

@@ -1,7 +1,7 @@
 // Command-line options of the agent, each with a default that works on a fresh machine.
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { defaultDataDir } from '../app/common/node/data-dir';
 
 export interface AgentOptions {
   source: 'linux' | 'sim';
@@ -10,12 +10,6 @@ export interface AgentOptions {
   bridgePort: number;
   webPort: number;
   sampleMs: number;
-}
-
-/** The agent's data directory when none is given; the shell finds the desktop key there. */
-export function defaultDataDir(env: NodeJS.ProcessEnv, home: string): string {
-  const dataHome = env.XDG_DATA_HOME && env.XDG_DATA_HOME.startsWith('/') ? env.XDG_DATA_HOME : join(home, '.local/share');
-  return join(dataHome, 'telvora-agent');
 }
 
 export function defaultOptions(env: NodeJS.ProcessEnv = process.env): AgentOptions {

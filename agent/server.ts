@@ -8,7 +8,7 @@ import { isRecord, type JsonRecord } from '../app/common/wire';
 import type { Agent } from './agent';
 import { cookieValue, SESSION_COOKIE, Sessions } from './auth';
 import { handleBridge, originAllowed, type BridgeAnswer, type Listener } from './bridge';
-import { DESKTOP_KEY_HEADER } from './desktop-key';
+import { DESKTOP_KEY_HEADER } from '../app/common/node/desktop-key';
 
 /** Largest body accepted; a settings record with many favourites stays far below it. */
 export const MAX_BODY = 1024 * 1024;

@@ -7,7 +7,7 @@ import type {
   Bounds, ChildExit, Disposer, MenuItem, NotificationOptions, PageMessage, Runtime, ShellMessage, ShellTray,
   ShellWindow, WindowOptions,
 } from './runtime';
-import { defaultDataDir } from '../agent/options';
+import { defaultDataDir } from './common/node/data-dir';
 import { spawnCaptured } from './shell/child';
 import { BRIDGE_CHANNEL, parsePageMessage } from './shell/messages';
 

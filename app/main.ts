@@ -1,5 +1,5 @@
 // Start of the desktop shell: one instance, the main window with the page, the agent, the tray.
-import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from '../agent/desktop-key';
+import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from './common/node/desktop-key';
 import type { Runtime, ShellTray, ShellWindow } from './runtime';
 import { launchAgent } from './shell/agent';
 import { shellLayout, type ShellLayout } from './shell/layout';

@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { isRecord, type JsonRecord } from '../../app/common/wire';
-import { writeFileAtomic } from './atomic';
+import { writeFileAtomic } from '../../app/common/node/atomic';
 
 export class JsonFile {
   constructor(readonly path: string, private readonly log: (line: string) => void) {}

@@ -1,7 +1,7 @@
 // The desktop autostart entry: autostart is on exactly when the file exists.
 import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { writeFileAtomic } from './files';
+import { writeFileAtomic } from '../common/node/atomic';
 
 export const AUTOSTART_SWITCHES = '--silent --disable-agent-autostart';
 

@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { isRecord } from '../common/wire';
 import type { Bounds, Disposer, ShellWindow } from '../runtime';
-import { writeFileAtomic } from './files';
+import { writeFileAtomic } from '../common/node/atomic';
 
 export const DEFAULT_WINDOW_BOUNDS: Bounds = { width: 1000, height: 800 };
 /** Moves and resizes come in bursts; the file is written once the burst has settled. */
@@ -63,7 +63,7 @@ export function keepWindowState(window: ShellWindow, file: string, onError: (e: 
     if (window.isMaximized() || window.isMinimized()) return;
     try {
       mkdirSync(dirname(file), { recursive: true });
-      writeFileAtomic(file, JSON.stringify(window.getBounds()));
+      writeFileAtomic(file, JSON.stringify(window.getBounds()), 0o644);
     } catch (e) {
       onError(e);
     }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WidgetKinds, setWidgetFactory } from './discovery';
-import { doHex2String } from './hex';
 import { Trellune } from './trellune';
 import type { ShellMessage } from './types';
 import { FakeXhr } from '../../../test/fake-xhr';
@@ -302,23 +301,6 @@ describe('style sheets', () => {
     t.doCSSUnload('locales/locale-en.css');
     const hrefs = Array.from(document.head.querySelectorAll('link')).map((l) => l.getAttribute('href'));
     expect(hrefs).toEqual(['base.css', 'locales/locale-en.css.bak']);
-  });
-});
-
-describe('hex texts', () => {
-  it.each([
-    ['', ''],
-    ['00410042', 'AB'],
-    ['41', 'A'],
-    ['0442043504410442', 'тест'],
-    ['D83DDE00', '😀'],
-    ['004100420', 'AB\u0000'],
-  ])('%j decodes to %j', (hex, text) => {
-    expect(doHex2String(hex)).toBe(text);
-  });
-
-  it('decodes texts longer than one argument list', () => {
-    expect(doHex2String('0041'.repeat(100_000))).toHaveLength(100_000);
   });
 });
 

@@ -1,5 +1,5 @@
 import { WidgetKinds } from './discovery';
-import { doHex2String } from './hex';
+import { doHex2String } from '../../common/hex';
 import { ManagerFactories } from './managers';
 import { bridgeAddress, defaultSendParams, observesResult } from './route';
 import type { Handler, InitParams, NativeBridge, SendParams, TrelluneBridge } from './types';
