@@ -16,6 +16,24 @@ describe('kernel file parsers', () => {
     expect(cpuLoad(a.get('cpu0')!, b.get('cpu0')!)).toBeNull();
   });
 
+  it('takes only the processor lines of a full /proc/stat, without guest time', () => {
+    const stat = parseProcStat([
+      'cpu  2725 96 1124 46828 166 0 251 0 175 0',
+      'cpu0 1393 32 572 23414 61 0 178 0 94 0',
+      'cpu1 1332 64 552 23414 105 0 73 0 81 0',
+      'intr 199292 19 0 0 0 0 0 0 0 1 0 0 0 0 0 0 0 26 0 0',
+      'ctxt 1990473',
+      'btime 1700000000',
+      'processes 2915',
+      'procs_running 1',
+      'procs_blocked 0',
+      'softirq 183433 0 21755 12 39 1137 231 21459 2263 0 96537',
+      '',
+    ].join('\n'));
+    expect([...stat.keys()]).toEqual(['cpu', 'cpu0', 'cpu1']);
+    expect(stat.get('cpu0')).toEqual({ idle: 23414 + 61, total: 1393 + 32 + 572 + 23414 + 61 + 178 });
+  });
+
   it.each([
     ['meminfo', () => parseMeminfo('MemTotal:       16000000 kB\nMemAvailable:    4000000 kB\nHugePages_Total: 0\n').get('MemAvailable'), 4000000],
     ['loadavg', () => parseLoadavg('0.52 0.58 0.59 2/1234 5678\n'), { load1: 0.52, load5: 0.58, load15: 0.59, threads: 1234 }],
@@ -31,6 +49,8 @@ describe('kernel file parsers', () => {
     const mounts = parseMounts([
       '/dev/nvme0n1p2 / ext4 rw 0 0', 'proc /proc proc rw 0 0', 'tmpfs /run tmpfs rw 0 0',
       '/dev/sda1 /mnt/My\\040Disk btrfs rw 0 0', '/dev/nvme0n1p2 /var/snap ext4 rw 0 0', '/dev/loop3 /snap/x squashfs ro 0 0',
+      // Each decided by one filter alone: a network share, a read-only image on a real device, a mounted disk image.
+      'nas:/export /mnt/nas nfs4 rw 0 0', '/dev/mmcblk0p1 /rom squashfs ro 0 0', '/dev/loop0 /mnt/image ext4 rw 0 0',
     ].join('\n'));
     expect(mounts).toEqual([
       { device: '/dev/nvme0n1p2', mountPoint: '/', fsType: 'ext4' },
