@@ -1,5 +1,5 @@
-// Every listener a widget installs goes through an Owner, so the widget can undo exactly
-// what it did (in reverse) when it is disposed.
+// Every listener, timer and observer a widget or view installs goes through an Owner, so it can
+// undo exactly what it did (in reverse) when it is disposed.
 export class Owner {
   #undo: Array<() => void> = [];
 
@@ -14,9 +14,19 @@ export class Owner {
     this.#undo.push(() => target.removeEventListener(type, h, options));
   }
 
-  /** Registers an undo step of any kind (a cleared slot, a cancelled frame). */
+  /** Registers an undo step of any kind (a cleared slot, a cancelled frame, a disconnected observer). */
   own(undo: () => void): void {
     this.#undo.push(undo);
+  }
+
+  /** A timeout slot that this owner clears when it is disposed. */
+  timeout(): TimerSlot {
+    return new TimerSlot(this);
+  }
+
+  /** An interval slot that this owner clears when it is disposed. */
+  interval(): IntervalSlot {
+    return new IntervalSlot(this);
   }
 
   dispose(): void {
@@ -24,24 +34,72 @@ export class Owner {
   }
 }
 
-/** One timeout slot: arming again replaces the pending one, never adds a second. */
-export class TimerSlot {
-  #id: ReturnType<typeof setTimeout> | null = null;
+type TimerId = ReturnType<typeof setTimeout>;
+
+/**
+ * One timer slot: arming again replaces the pending timer, never adds a second. A slot made by
+ * an Owner enters its clearing into that owner when armed, so it is stopped by the owner's
+ * dispose, and armed again after that it is owned again.
+ */
+abstract class Slot {
+  #id: TimerId | null = null;
+  #owner: Owner | undefined;
+  #owned = false;
+
+  constructor(owner?: Owner) {
+    this.#owner = owner;
+  }
 
   get pending(): boolean {
     return this.#id !== null;
   }
 
+  protected abstract start(ms: number, run: () => void): TimerId;
+  protected abstract stop(id: TimerId): void;
+
   set(ms: number, run: () => void): void {
     this.clear();
-    this.#id = setTimeout(() => {
-      this.#id = null;
+    if (this.#owner && !this.#owned) {
+      this.#owned = true;
+      this.#owner.own(() => {
+        this.#owned = false;
+        this.clear();
+      });
+    }
+    this.#id = this.start(ms, run);
+  }
+
+  clear(): void {
+    if (this.#id !== null) this.stop(this.#id);
+    this.#id = null;
+  }
+
+  /** For a timeout: it has fired, so nothing is pending any more. */
+  protected fired(): void {
+    this.#id = null;
+  }
+}
+
+export class TimerSlot extends Slot {
+  protected start(ms: number, run: () => void): TimerId {
+    return setTimeout(() => {
+      this.fired();
       run();
     }, ms);
   }
 
-  clear(): void {
-    if (this.#id !== null) clearTimeout(this.#id);
-    this.#id = null;
+  protected stop(id: TimerId): void {
+    clearTimeout(id);
+  }
+}
+
+/** Repeats until cleared; setting it again restarts it with the new period. */
+export class IntervalSlot extends Slot {
+  protected start(ms: number, run: () => void): TimerId {
+    return setInterval(run, ms);
+  }
+
+  protected stop(id: TimerId): void {
+    clearInterval(id);
   }
 }
