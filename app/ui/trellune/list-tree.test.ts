@@ -37,11 +37,16 @@ function rows(spec: Array<[level: number, flags: Flags]>): CheckRow[] {
 const flags = (r: CheckRow[]) => r.map((x) => (x.box ? [x.box.checked, x.box.indeterminate] : null));
 
 describe('checkbox propagation', () => {
-  it('P with C1, C2: C1 alone makes P mixed, both make it checked, unchecking P unchecks both', () => {
+  it('P with C1, C2: C1 alone makes P mixed, unchecking it clears P, both make it checked, unchecking P unchecks both', () => {
     const r = rows([[0, [false, false]], [1, [false, false]], [1, [false, false]]]);
     r[1].box!.checked = true;
     propagateCheckbox(r, 1);
     expect(flags(r)[0]).toEqual([false, true]);
+    r[1].box!.checked = false;
+    propagateCheckbox(r, 1);
+    expect(flags(r)[0]).toEqual([false, false]);
+    r[1].box!.checked = true;
+    propagateCheckbox(r, 1);
     r[2].box!.checked = true;
     propagateCheckbox(r, 2);
     expect(flags(r)[0]).toEqual([true, false]);
