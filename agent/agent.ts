@@ -6,7 +6,7 @@ import type {
   EventRecord, GlobalHistoryQuery, HardwareEntry, InitCommonAnswer, JsonRecord, ParameterDescriptionQuery, SensorEntry,
   StatusPayload, SyncDataAnswer, SystemEventRecord,
 } from '../app/common/wire';
-import { ParameterModel } from './analysis';
+import { ParameterModel, type ModelState } from './analysis';
 import { Applications, type ParameterReading } from './applications';
 import { EventFeed } from './clients';
 import { describeParameter } from './description';
@@ -14,6 +14,7 @@ import { toHex } from '../app/common/hex';
 import { MinuteAggregator } from './history';
 import { buildHistoryAnswer, historySpan } from './history-answer';
 import { SelfUsage } from './self-usage';
+import type { FirstStart } from './store/first-start';
 import type { HistoryStore } from './store/history-store';
 import type { JsonFile } from './store/json-file';
 import type { HardwareReading, Reading, Source, SystemFault, SystemSourceReading } from './sources/types';
@@ -23,6 +24,13 @@ export const HISTORY_LENGTH = 20;
 const MODEL_SAVE_MS = 10 * 60_000;
 const APPS_SAVE_MS = 5 * 60_000;
 const PRUNE_MS = 60 * 60_000;
+
+/** What one sample found: readings for the applications, events, and models to save at once. */
+interface SampleBatch {
+  readings: ParameterReading[];
+  events: EventRecord[];
+  models: Array<[number, ModelState]>;
+}
 
 interface Parameter {
   id: number;
@@ -43,7 +51,7 @@ export interface AgentDeps {
   settingsFile: JsonFile;
   appsFile: JsonFile;
   version: string;
-  firstStart: boolean;
+  firstStart: FirstStart;
   /** Milliseconds between system event source readings. */
   systemEveryMs: number;
   /** Milliseconds between looks at the running processes. */
@@ -79,7 +87,7 @@ export class Agent {
     this.settings = deps.settingsFile.load();
     const apps = deps.appsFile.load();
     this.applications.load(apps);
-    if (!apps && deps.firstStart) for (const path of deps.source.suggestedApplications()) this.applications.add(path);
+    if (!apps && deps.firstStart.pending) for (const path of deps.source.suggestedApplications()) this.applications.add(path);
     this.lastModelSave = now;
     this.lastAppsSave = now;
   }
@@ -88,14 +96,14 @@ export class Agent {
   sample(now = Date.now()): void {
     this.sampleSeq++;
     const hardware = this.deps.source.sampleHardware(now);
-    const readings: ParameterReading[] = [];
-    const events: EventRecord[] = [];
+    const batch: SampleBatch = { readings: [], events: [], models: [] };
+    const { readings, events } = batch;
     dedupeNames(hardware, () => '');
     for (const hw of hardware) {
       dedupeNames(hw.sensors, (r) => r.group);
       dedupeNames(hw.additional, (r) => r.group);
-      for (const reading of hw.sensors) this.update(hw, reading, now, readings, events);
-      for (const reading of hw.additional) this.update(hw, { ...reading, group: 'Status' }, now, readings, events);
+      for (const reading of hw.sensors) this.update(hw, reading, now, batch);
+      for (const reading of hw.additional) this.update(hw, { ...reading, group: 'Status' }, now, batch);
     }
     this.hardware = hardware;
 
@@ -105,6 +113,8 @@ export class Agent {
     }
     for (const fault of this.deps.source.takeFaults(now)) events.push(systemEvent(fault, now));
     for (const event of events) this.record(event);
+    // After the events: a kill between the two may repeat an event, never lose one.
+    if (batch.models.length > 0) this.deps.store.saveModels(batch.models);
 
     if (now - this.lastProcessAt >= this.deps.processEveryMs) {
       this.lastProcessAt = now;
@@ -117,7 +127,7 @@ export class Agent {
     this.maintain(now);
   }
 
-  private update(hw: HardwareReading, reading: Reading, now: number, readings: ParameterReading[], events: EventRecord[]): void {
+  private update(hw: HardwareReading, reading: Reading, now: number, batch: SampleBatch): void {
     const key = `${hw.name}\u0000${reading.group}\u0000${reading.name}`;
     let p = this.parameters.get(key);
     if (!p) {
@@ -132,13 +142,17 @@ export class Agent {
     if (value === null) return;
     p.history.push(value);
     if (p.history.length > HISTORY_LENGTH) p.history.shift();
+    const wasArmed = p.model.armed;
     const assessment = p.model.assess(value);
+    // Saved when it changes, not only every few minutes: a restart, even after a kill, must
+    // neither raise an event again for a deviation that goes on nor miss the next one.
+    if (p.model.armed !== wasArmed) batch.models.push([p.id, p.model.state()]);
     p.deviation = round3(assessment.deviation);
     p.level = assessment.level;
     this.minutes.add(now, p.id, value);
-    readings.push({ key, hwname: hw.name, pgroup: reading.group, pname: reading.name, value });
+    batch.readings.push({ key, hwname: hw.name, pgroup: reading.group, pname: reading.name, value });
     if (assessment.event) {
-      events.push({
+      batch.events.push({
         timestamp: Math.floor(now / 1000), type_id: assessment.level, hw_type: hw.type, hw_name: hw.name,
         info: { type: '0', name: reading.name, value, group: reading.group },
       });
@@ -211,7 +225,7 @@ export class Agent {
     const events = this.deps.store.events();
     return {
       status: '1',
-      first_start: this.deps.firstStart ? '1' : '0',
+      first_start: this.deps.firstStart.take() ? '1' : '0',
       system_name: hostname(),
       local_ip: localIp(),
       version: this.deps.version,

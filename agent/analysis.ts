@@ -29,6 +29,8 @@ export interface ModelState {
   n: number;
   mean: number;
   variance: number;
+  /** Whether the next crossing into the event level raises an event; absent in older saves, which means armed. */
+  armed?: boolean;
 }
 
 export interface Assessment {
@@ -43,7 +45,7 @@ export class ParameterModel {
   mean = 0;
   variance = 0;
   level = 0;
-  private armed = true;
+  private isArmed = true;
 
   private readonly logScale: boolean;
 
@@ -53,7 +55,13 @@ export class ParameterModel {
       this.n = state.n;
       this.mean = state.mean;
       this.variance = Math.max(0, state.variance);
+      this.isArmed = state.armed !== false;
     }
+  }
+
+  /** Kept with the model, so a restart while out of range does not raise the same event again. */
+  get armed(): boolean {
+    return this.isArmed;
   }
 
   get warmedUp(): boolean {
@@ -81,9 +89,9 @@ export class ParameterModel {
       deviation = Math.max(0, (Math.abs(value - this.mean) - 3 * s) / s);
     }
     const level = levelOf(deviation);
-    const event = level >= EVENT_LEVEL && this.armed;
-    if (event) this.armed = false;
-    if (level <= REARM_LEVEL) this.armed = true;
+    const event = level >= EVENT_LEVEL && this.isArmed;
+    if (event) this.isArmed = false;
+    if (level <= REARM_LEVEL) this.isArmed = true;
     this.level = level;
     if (level < EVENT_LEVEL) this.learn(value);
     else this.mean += (FORGET / DEVIATING_SLOWDOWN) * (value - this.mean);
@@ -104,7 +112,7 @@ export class ParameterModel {
   }
 
   state(): ModelState {
-    return { n: this.n, mean: this.mean, variance: this.variance };
+    return { n: this.n, mean: this.mean, variance: this.variance, armed: this.isArmed };
   }
 }
 

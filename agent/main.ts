@@ -1,5 +1,5 @@
 // Entry of the reference agent: options, data directory, source, stores, sampling, listeners.
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Agent } from './agent';
@@ -11,8 +11,10 @@ import { AgentServer } from './server';
 import { LinuxSource } from './sources/linux';
 import { SimSource } from './sources/sim';
 import type { Source } from './sources/types';
+import { FirstStart } from './store/first-start';
 import { HistoryStore } from './store/history-store';
 import { JsonFile } from './store/json-file';
+import { preparePrivateDir } from './store/private-dir';
 
 // The repository (or package) root; the start script names it, since the bundled agent runs
 // from a cache directory.
@@ -41,8 +43,8 @@ function createSource(options: AgentOptions): Source {
 
 export async function startAgent(options: AgentOptions, log: (line: string) => void = logLine): Promise<RunningAgent> {
   // The shell may have put its desktop key there first; that alone is not a previous run.
-  const firstStart = !existsSync(options.dataDir) || readdirSync(options.dataDir).every((f) => f === DESKTOP_KEY_FILE);
-  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const fresh = !existsSync(options.dataDir) || readdirSync(options.dataDir).every((f) => f === DESKTOP_KEY_FILE);
+  preparePrivateDir(options.dataDir, log);
   const desktopKey = new DesktopKey(options.dataDir);
   const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
   const token = loadOrCreateToken(join(options.dataDir, 'device-token'));
@@ -53,7 +55,7 @@ export async function startAgent(options: AgentOptions, log: (line: string) => v
     settingsFile: new JsonFile(join(options.dataDir, 'settings.json'), log),
     appsFile: new JsonFile(join(options.dataDir, 'applications.json'), log),
     version,
-    firstStart,
+    firstStart: new FirstStart(options.dataDir, fresh, log),
     systemEveryMs: options.source === 'sim' ? options.sampleMs * 10 : 60_000,
     processEveryMs: Math.max(options.sampleMs, 5000),
     log,

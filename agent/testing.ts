@@ -1,8 +1,9 @@
 // Test helpers: an agent on a temporary data directory with a scripted source.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent } from './agent';
+import { FirstStart } from './store/first-start';
 import { HistoryStore } from './store/history-store';
 import { JsonFile } from './store/json-file';
 import type { HardwareReading, MachineTotals, ProcessUsage, Source, SystemFault, SystemSourceReading } from './sources/types';
@@ -51,14 +52,16 @@ export interface TestAgent {
   dispose(): void;
 }
 
+/** A second agent on the same directory is the agent after a restart. */
 export function makeTestAgent(source = new ScriptedSource(), dir = mkdtempSync(join(tmpdir(), 'telvora-agent-'))): TestAgent {
+  const fresh = readdirSync(dir).length === 0;
   const agent = new Agent({
     source,
     store: new HistoryStore(join(dir, 'history.db')),
     settingsFile: new JsonFile(join(dir, 'settings.json'), () => {}),
     appsFile: new JsonFile(join(dir, 'applications.json'), () => {}),
     version: '9.9.9',
-    firstStart: true,
+    firstStart: new FirstStart(dir, fresh, () => {}),
     systemEveryMs: 0,
     processEveryMs: 0,
     log: () => {},

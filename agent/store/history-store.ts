@@ -1,5 +1,6 @@
 // SQLite storage of the agent: parameters with their learned ranges, per-minute and
 // per-hour history with minimum and maximum, and the event log.
+import { closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { ModelState } from '../analysis';
 
@@ -54,16 +55,23 @@ export class HistoryStore {
   private readonly statements;
 
   constructor(file: string) {
+    // History shows what the user runs: readable by the user alone. SQLite gives its side files
+    // (-wal, -shm) the mode of the database file, so creating that one private is enough.
+    closeSync(openSync(file, 'a', 0o600));
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.exec(SCHEMA);
     const db = this.db;
+    // Databases from before the re-arm state was kept: their models count as armed, as they did then.
+    if (!db.prepare<{ name: string }>("SELECT name FROM pragma_table_info('param')").all().some((c) => c.name === 'armed')) {
+      db.exec('ALTER TABLE param ADD COLUMN armed INTEGER NOT NULL DEFAULT 1');
+    }
     this.statements = {
       findParam: db.prepare<{ id: number }>('SELECT id FROM param WHERE hwname = ? AND pgroup = ? AND pname = ?'),
       addParam: db.prepare('INSERT INTO param (hwname, pgroup, pname) VALUES (?, ?, ?)'),
-      models: db.prepare<{ id: number; n: number; mean: number; variance: number }>('SELECT id, n, mean, variance FROM param'),
-      saveModel: db.prepare('UPDATE param SET n = ?, mean = ?, variance = ? WHERE id = ?'),
+      models: db.prepare<{ id: number; n: number; mean: number; variance: number; armed: number }>('SELECT id, n, mean, variance, armed FROM param'),
+      saveModel: db.prepare('UPDATE param SET n = ?, mean = ?, variance = ?, armed = ? WHERE id = ?'),
       putMinute: db.prepare('INSERT OR REPLACE INTO minute (param, ts, value, vmin, vmax) VALUES (?, ?, ?, ?, ?)'),
       rollHour: db.prepare(`INSERT OR REPLACE INTO hour (param, ts, value, vmin, vmax)
         SELECT param, ?, avg(value), min(vmin), max(vmax) FROM minute WHERE ts >= ? AND ts < ? GROUP BY param`),
@@ -96,12 +104,12 @@ export class HistoryStore {
   }
 
   models(): Map<number, ModelState> {
-    return new Map(this.statements.models.all().map((r) => [r.id, { n: r.n, mean: r.mean, variance: r.variance }]));
+    return new Map(this.statements.models.all().map((r) => [r.id, { n: r.n, mean: r.mean, variance: r.variance, armed: r.armed !== 0 }]));
   }
 
   saveModels(states: Iterable<[number, ModelState]>): void {
     this.db.transaction((list: Array<[number, ModelState]>) => {
-      for (const [id, s] of list) this.statements.saveModel.run(s.n, s.mean, s.variance, id);
+      for (const [id, s] of list) this.statements.saveModel.run(s.n, s.mean, s.variance, s.armed === false ? 0 : 1, id);
     })([...states]);
   }
 
