@@ -22,3 +22,6 @@ export function bridgeAddress(command: string, localPort?: number | null): strin
 export function observesResult(params: SendParams): boolean {
   return Boolean(params.event_ok) && Boolean(params.event_err);
 }
+
+/** A bridge request that has not completed by then fails like any other failed request. */
+export const BACKEND_TIME_LIMIT_MS = 10_000;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WidgetKinds, setWidgetFactory } from './discovery';
+import { BACKEND_TIME_LIMIT_MS } from './route';
 import { Trellune } from './trellune';
 import type { ShellMessage } from './types';
 import { FakeXhr } from '../../../test/fake-xhr';
@@ -141,6 +142,33 @@ describe('routes', () => {
     xhr.onabort?.();
     expect(log).toHaveBeenCalledWith('Web bridge IO error', 0, 4);
     expect(err).toHaveBeenCalledTimes(1);
+  });
+
+  it('a request still open after the time limit fails like any other, once; its late answer is lost', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const seen: unknown[][] = [];
+    t.doEventHandlerAttach('ok', (d) => seen.push(['ok', d]));
+    t.doEventHandlerAttach('err', (d) => seen.push(['err', d]));
+    t.doEventSend('doSyncData', 'tok', { type: 'backend', event_ok: 'ok', event_err: 'err' });
+    vi.advanceTimersByTime(BACKEND_TIME_LIMIT_MS - 1);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    FakeXhr.sent[0].answer(200, 'late');
+    expect(seen).toEqual([['err', undefined]]);
+    expect(log).toHaveBeenCalledWith('Web bridge IO error', 0, 4);
+  });
+
+  it.each([
+    ['an answer', 200, [['ok', 'body', 7]]],
+    ['a failure', 500, [['err', undefined, 7]]],
+  ])('a tagged request gets its tag back with %s', (_name, status, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const seen: unknown[][] = [];
+    t.doEventHandlerAttach('ok', (d, tag) => seen.push(['ok', d, tag]));
+    t.doEventHandlerAttach('err', (d, tag) => seen.push(['err', d, tag]));
+    t.doEventSend('doGetHistory', '', { type: 'backend', event_ok: 'ok', event_err: 'err', tag: 7 });
+    FakeXhr.sent[0].answer(status, 'body');
+    expect(seen).toEqual(expected);
   });
 
   it.each([

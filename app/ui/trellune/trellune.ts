@@ -1,8 +1,9 @@
 import { WidgetKinds } from './discovery';
 import { doHex2String } from '../../common/hex';
 import { ManagerFactories } from './managers';
-import { bridgeAddress, defaultSendParams, observesResult } from './route';
-import type { Handler, InitParams, NativeBridge, SendParams, TrelluneBridge } from './types';
+import { Owner } from './owner';
+import { BACKEND_TIME_LIMIT_MS, bridgeAddress, defaultSendParams, observesResult } from './route';
+import type { Handler, HandlerTable, InitParams, NativeBridge, SendParams, TrelluneBridge } from './types';
 // Type-only: the core holds the widgets but never loads their code; each widget module
 // enters its constructor into the discovery table itself.
 import type { Circlebar } from './circlebar';
@@ -71,8 +72,8 @@ export class Trellune {
   Viewports: ViewportManager | null = null;
   Locales: LocaleManager | null = null;
   bridge_mode = 'native';
-  /** Undoes what doInit installed on the document and the window. */
-  #disposers: Array<() => void> = [];
+  /** Undoes what doInit installed on the document, the window and the header. */
+  #owner = new Owner();
 
   doInit(params: InitParams = {}): void {
     this.bridge_mode = params.mode ?? 'native';
@@ -84,8 +85,8 @@ export class Trellune {
 
     this.doFindWidgets();
 
-    this.listen(document, 'mousedown', (e) => this.doCloseAllPopup(e));
-    this.listen(window, 'resize', () => this.doUpdateAllScrollboxes());
+    this.#owner.listen(document, 'mousedown', (e) => this.doCloseAllPopup(e));
+    this.#owner.listen(window, 'resize', () => this.doUpdateAllScrollboxes());
 
     this.Themes = ManagerFactories.Themes?.() ?? null;
     this.Viewports = ManagerFactories.Viewports?.() ?? null;
@@ -93,7 +94,7 @@ export class Trellune {
 
     if (mode === 'native' || mode === 'desktop') {
       if (params.disable_context_menu) {
-        this.listen(document, 'contextmenu', (e) => e.preventDefault());
+        this.#owner.listen(document, 'contextmenu', (e) => e.preventDefault());
       }
       this.doWindowHeaderInit();
     }
@@ -103,14 +104,9 @@ export class Trellune {
     }
   }
 
-  private listen(target: EventTarget, type: string, handler: (e: Event) => void): void {
-    target.addEventListener(type, handler);
-    this.#disposers.push(() => target.removeEventListener(type, handler));
-  }
-
   /** Removes the page-wide handlers; for hosts and tests that tear a page down. */
   dispose(): void {
-    for (const undo of this.#disposers.splice(0).reverse()) undo();
+    this.#owner.dispose();
   }
 
   private doFindWidgets(): void {
@@ -150,11 +146,18 @@ export class Trellune {
     this.EventTable[command] = { handler: handler ?? (() => {}) };
   }
 
-  doEventHandle(command: string, data?: unknown): void {
+  /** Attaches a module's whole table, so a module's commands are listed in one place. */
+  doEventHandlersAttach(table: HandlerTable): void {
+    for (const [command, handler] of Object.entries(table)) this.doEventHandlerAttach(command, handler);
+  }
+
+  doEventHandle(command: string, data?: unknown, tag?: unknown): void {
     const record = Object.prototype.hasOwnProperty.call(this.EventTable, command) ? this.EventTable[command] : undefined;
     if (!record) return;
     try {
-      record.handler(data);
+      // Only answers of tagged requests carry a second argument; every other handler gets one.
+      if (tag === undefined) record.handler(data);
+      else record.handler(data, tag);
     } catch (e) {
       console.error(`Handler of ${command} failed:`, e instanceof Error ? e.stack ?? e.message : e);
     }
@@ -193,6 +196,9 @@ export class Trellune {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', bridgeAddress(command, params.local_port), true);
     xhr.setRequestHeader('Content-Type', 'application/json; charset=UTF-8');
+    // An agent that accepts a request and never answers it would otherwise leave its caller
+    // waiting for ever (the start-up exchange, for one, is repeated only after a failure).
+    xhr.timeout = BACKEND_TIME_LIMIT_MS;
     if (observesResult(params)) {
       const ok = params.event_ok as string;
       const err = params.event_err as string;
@@ -201,18 +207,19 @@ export class Trellune {
         if (settled) return;
         settled = true;
         console.error('Web bridge IO error', xhr.status, xhr.readyState);
-        this.doEventHandle(err);
+        this.doEventHandle(err, undefined, params.tag);
       };
       xhr.onload = () => {
         if (xhr.status === 200) {
           settled = true;
-          this.doEventHandle(ok, xhr.responseText);
+          this.doEventHandle(ok, xhr.responseText, params.tag);
         } else {
           fail();
         }
       };
       xhr.onerror = fail;
       xhr.onabort = fail;
+      xhr.ontimeout = fail;
     }
     const body = data == null || data === '' ? null : String(data);
     xhr.send(body);
@@ -239,16 +246,19 @@ export class Trellune {
 
   doWindowHeaderInit(): void {
     const first = (selector: string) => document.querySelector<HTMLElement>(selector);
+    const on = (element: HTMLElement | null, type: string, run: () => void) => {
+      if (element) this.#owner.listen(element, type, run);
+    };
     const move = () => this.doEventSend('doWindowMove');
-    first('.WindowCaption')?.addEventListener('mousedown', move);
-    first('.WindowMover')?.addEventListener('mousedown', move);
-    first('.WindowControl.Min')?.addEventListener('click', () => this.doEventSend('doWindowMinimize'));
+    on(first('.WindowCaption'), 'mousedown', move);
+    on(first('.WindowMover'), 'mousedown', move);
+    on(first('.WindowControl.Min'), 'click', () => this.doEventSend('doWindowMinimize'));
     const max = first('.WindowControl.Max');
-    max?.addEventListener('click', () => {
-      max.classList.toggle('Restore');
+    on(max, 'click', () => {
+      max?.classList.toggle('Restore');
       this.doEventSend('doWindowMaximize');
     });
-    first('.WindowControl.Close')?.addEventListener('click', () => this.doEventSend('doWindowClose'));
+    on(first('.WindowControl.Close'), 'click', () => this.doEventSend('doWindowClose'));
   }
 
   doHex2String(hex: unknown): string {

@@ -1,6 +1,13 @@
 // Types shared by the core, its widgets and the hosts around the page.
 
-export type Handler = (data: unknown) => void;
+/**
+ * A command handler. `tag` is set only for the answer (or failure) of a backend request that
+ * was sent with one: the sender's own mark, handed back so it can tell which request answered.
+ */
+export type Handler = (data: unknown, tag?: unknown) => void;
+
+/** A module's handlers, command → handler, attached together. */
+export type HandlerTable = Record<string, Handler>;
 
 export type HostMode = 'native' | 'desktop' | 'web';
 export type Route = 'native' | 'desktop' | 'backend' | 'local';
@@ -10,6 +17,8 @@ export interface SendParams {
   local_port?: number | null;
   event_ok?: string;
   event_err?: string;
+  /** Page-side only, never sent: passed back with `event_ok` or `event_err` as the handler's second argument. */
+  tag?: unknown;
 }
 
 export interface InitParams {
