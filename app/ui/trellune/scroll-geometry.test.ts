@@ -41,6 +41,26 @@ describe('scroll bar geometry of a 300 box over 1200 content', () => {
   });
 });
 
+describe('scroll bar geometry while the content fits inside the box', () => {
+  // A bar left over from taller content until the next refresh: every move must keep the
+  // content at the top and the thumb at 0, never NaN or a push downwards.
+  const offset = (x: number) => x + 0; // -0 and 0 are the same offset
+  it.each([
+    ['exactly as tall as the box', 300, 300],
+    ['shorter than the box', 300, 200],
+  ])('content %s (B %d, D %d)', (_name, B, D) => {
+    const t = thumbHeight(B, D);
+    for (const q of [-40, 0, 25, 600]) {
+      expect(offset(contentFromThumb(clampThumb(q, B, t), B, D, t))).toBe(0);
+      expect(offset(contentFromThumb(q, B, D, t))).toBe(0);
+      const c = clampContent(q, B, D);
+      expect(offset(c)).toBe(0);
+      expect(offset(thumbFromContent(c, B, D, t))).toBe(0);
+      expect(offset(thumbFromContent(-q, B, D, t))).toBe(0);
+    }
+  });
+});
+
 describe('horizontal pan', () => {
   it('with W 1000, C 400, b 20 stops at -640', () => {
     let m = 0;

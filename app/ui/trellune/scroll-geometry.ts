@@ -15,9 +15,9 @@ export function clampThumb(p: number, box: number, thumb: number): number {
   return p;
 }
 
-/** Holds the content offset within −(D − B) … 0. */
+/** Holds the content offset within −(D − B) … 0; content that fits stays at the top. */
 export function clampContent(c: number, box: number, data: number): number {
-  if (data + c < box) return -(data - box);
+  if (data + c < box) return Math.min(0, -(data - box));
   if (c > 0) return 0;
   return c;
 }
