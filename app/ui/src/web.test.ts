@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeXhr } from '../../../test/fake-xhr';
 import { trellune } from '../trellune/trellune';
 import { shouldNotify } from './notification-rule';
-import { AppSettings, SettingsState } from './settings';
+import { BACKEND_TIME_LIMIT_MS } from '../trellune/route';
+import { AppSettings, SettingsState, dispose as disposeSettings } from './settings';
 import {
-  LinkState, doInitToken, doLoadWebSettings, doRunDesktopBridge, doRunWebBridge, doShowNotification,
-  doTryEnableNotification,
+  DESKTOP_SYNC_MS, LinkState, dispose as disposeLink, doInitToken, doLoadWebSettings, doRunDesktopBridge, doRunWebBridge,
+  doShowNotification, doTryEnableNotification,
 } from './web';
 import { stubLocales, stubMainMenu, stubTabs } from '../../../test/stubs';
 
@@ -55,9 +56,8 @@ beforeEach(() => {
   shellSends = [];
   window.trellune_bridge = { send: (c, d) => shellSends.push([c, d]), receive: () => {} };
   seen = [];
-  for (const key of Object.keys(AppSettings)) delete (AppSettings as Record<string, unknown>)[key];
-  SettingsState.Token = '';
-  LinkState.InitState = 'none';
+  disposeSettings();
+  disposeLink();
   localStorage.clear();
   visit('');
 });
@@ -149,6 +149,37 @@ describe('desktop start', () => {
     expect([FakeXhr.sent[2].url, FakeXhr.sent[2].body]).toEqual(['http://localhost:18180/bridge/doSyncData/', 'late']);
   });
 
+  it('a start-up request that never completes fails after the time limit and the next tick sends it again', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    trellune.bridge_mode = 'desktop';
+    record(FIELDS);
+    doRunDesktopBridge();
+    vi.advanceTimersByTime(BACKEND_TIME_LIMIT_MS - 1);
+    expect(FakeXhr.sent).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(log).toHaveBeenCalledWith('Error');
+    vi.advanceTimersByTime(DESKTOP_SYNC_MS);
+    expect(FakeXhr.sent.map((x) => x.url)).toEqual([
+      'http://localhost:18180/bridge/doInitCommon/', 'http://localhost:18180/bridge/doInitCommon/',
+    ]);
+    // The timed-out request's answer, should it come now, is not taken: the page waits for the new one.
+    FakeXhr.sent[0].answer(200, JSON.stringify({ ...INIT, token: 'stale' }));
+    vi.advanceTimersByTime(DESKTOP_SYNC_MS);
+    expect([FakeXhr.sent.length, seen]).toEqual([2, []]);
+    answer(1, { ...INIT, token: 'fresh' });
+    vi.advanceTimersByTime(DESKTOP_SYNC_MS);
+    expect([FakeXhr.sent[2].url, FakeXhr.sent[2].body]).toEqual(['http://localhost:18180/bridge/doSyncData/', 'fresh']);
+  });
+
+  it('dispose stops the synchronisation and forgets the start-up answer', () => {
+    doRunDesktopBridge();
+    answer(0, INIT);
+    disposeLink();
+    vi.advanceTimersByTime(DESKTOP_SYNC_MS * 3);
+    expect([FakeXhr.sent.length, LinkState.InitState]).toEqual([1, 'none']);
+  });
+
   it('a failed synchronisation logs "Error" and the next tick simply syncs again', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -189,6 +220,8 @@ describe('synchronisation answer', () => {
     ['no events', [], []],
     ['one event of level 2', ['{"type_id":2}'], [{ title: '[E-NT]', text: '[E-NM] ([E-L2])' }]],
     ['two events of levels 3 and 5', ['{"type_id":3}', '{"type_id":5}'], [{ title: '[E-NT]', text: '[E-NMS] 2 ([E-L5])' }]],
+    ['three events of levels 5, 4 and 3', ['{"type_id":5}', '{"type_id":"4"}', '{"type_id":3}'],
+      [{ title: '[E-NT]', text: '[E-NMS] 3 ([E-L5])' }]],
     ['one event of level 1', ['{"type_id":1}'], []],
   ])('%s: desktop notifications %j', (_name, events, expected) => {
     sync({ event_data: events });

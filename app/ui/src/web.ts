@@ -1,8 +1,22 @@
 // The conversation with the monitoring agent: start-up exchange, periodic synchronisation,
 // dispatch of every answer field, the device token, and notifications of new events.
+//
+// How a page module is built (this one is the example the views follow):
+// - State: everything the module keeps lives in one exported record, made by one function, so
+//   `dispose` can put it back as the module loaded it and each test starts from that.
+// - Handlers: every command the module answers is one entry of one exported table, attached in
+//   one call (`doEventHandlersAttach`) at load. A command has one handler in the whole page.
+// - Ownership: every listener, timer and observer goes through the module's `Owner` (`listen`,
+//   `interval`, `timeout`, `own`), never straight to the page; re-arming a slot replaces it.
+// - `dispose` releases what the owner holds and resets the state; for tests and hosts that
+//   tear the page down.
+// - Payloads are read by the shared readers of app/common; the DOM is written through the
+//   write-on-change helpers of trellune/write.ts, so an unchanged value costs no write.
 import { asText, isRecord, parseEventLevel, parseRecord } from '../../common/wire';
 import { AlertShowCustom } from '../trellune/alert';
+import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
+import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
 import { shouldNotify, notificationBody } from './notification-rule';
 import { AppSettings, SettingsState } from './settings';
@@ -13,16 +27,31 @@ export const WEB_SYNC_MS = 3000;
 export const TOKEN_KEY = 'telvora-web-token';
 export const SETTINGS_KEY = 'settings';
 
-export const LinkState: { BackendPort: number | null; NotificationsEnabled: boolean; InitState: 'none' | 'sent' | 'answered' } = {
-  BackendPort: null,
-  NotificationsEnabled: false,
+export interface LinkStateRecord {
+  BackendPort: number | null;
+  NotificationsEnabled: boolean;
   // The shell starts the agent together with the page, so the first start-up request can find
   // no listener yet; without its answer the desktop page never gets its token. Until an answer
-  // comes, each timer tick repeats the start-up request instead of synchronising.
-  InitState: 'none',
-};
+  // comes, each timer tick repeats the start-up request instead of synchronising; a request
+  // that fails or runs out of time counts as no answer.
+  InitState: 'none' | 'sent' | 'answered';
+}
 
-let syncTimer: ReturnType<typeof setInterval> | null = null;
+function linkStart(): LinkStateRecord {
+  return { BackendPort: null, NotificationsEnabled: false, InitState: 'none' };
+}
+
+export const LinkState = linkStart();
+
+const owner = new Owner();
+// The one synchronisation timer; it runs for the life of the page.
+const syncTimer = owner.interval();
+
+/** Stops the synchronisation and puts the link back as it was when the module loaded. */
+export function dispose(): void {
+  owner.dispose();
+  Object.assign(LinkState, linkStart());
+}
 
 function local(command: string, data?: unknown): void {
   trellune.doEventSend(command, data, { type: 'local' });
@@ -32,16 +61,10 @@ function hide(id: string): void {
   document.getElementById(id)?.classList.add('Hidden');
 }
 
-/** Starts (or restarts) the one synchronisation timer; it runs for the life of the page. */
-function startSyncTimer(ms: number): void {
-  if (syncTimer !== null) clearInterval(syncTimer);
-  syncTimer = setInterval(getData, ms);
-}
-
 export function doRunDesktopBridge(): void {
   console.log('Running desktop bridge');
   doInitCommon(DESKTOP_BRIDGE_PORT);
-  startSyncTimer(DESKTOP_SYNC_MS);
+  syncTimer.set(DESKTOP_SYNC_MS, getData);
 }
 
 export function doRunWebBridge(): void {
@@ -53,7 +76,7 @@ export function doRunWebBridge(): void {
   }
   doInitCommon();
   doInitWeb();
-  startSyncTimer(WEB_SYNC_MS);
+  syncTimer.set(WEB_SYNC_MS, getData);
 }
 
 export function doInitCommon(port?: number): void {
@@ -205,15 +228,19 @@ export function onIsRoot(value: unknown): void {
   document.getElementById('NRW')?.classList.toggle('Hidden', value !== false);
 }
 
-trellune.doEventHandlerAttach('onInitCommon', onInitCommon);
-trellune.doEventHandlerAttach('onSyncData', onSyncData);
-trellune.doEventHandlerAttach('onError', () => console.log('Error'));
-trellune.doEventHandlerAttach('onInitCommonError', () => {
-  LinkState.InitState = 'none';
-  console.log('Error');
-});
-trellune.doEventHandlerAttach('onIsRoot', onIsRoot);
-trellune.doEventHandlerAttach('onNotificationClick', () => local('doOpenEventsAction'));
-trellune.doEventHandlerAttach('doSaveAppSettings', (data) => {
-  storage()?.setItem(SETTINGS_KEY, asText(data));
-});
+export const LinkHandlers: HandlerTable = {
+  onInitCommon,
+  onSyncData,
+  onError: () => console.log('Error'),
+  onInitCommonError: () => {
+    LinkState.InitState = 'none';
+    console.log('Error');
+  },
+  onIsRoot,
+  onNotificationClick: () => local('doOpenEventsAction'),
+  doSaveAppSettings: (data) => {
+    storage()?.setItem(SETTINGS_KEY, asText(data));
+  },
+};
+
+trellune.doEventHandlersAttach(LinkHandlers);
