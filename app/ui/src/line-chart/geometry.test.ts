@@ -52,20 +52,87 @@ describe('findNearestIndexX', () => {
     expect(findNearestIndexX(screenOf(pattern as Array<number | 'g'>), pointer, reach)).toBe(expected);
   });
 
-  it('finds the nearest slot of a long series like a full scan from the right does', () => {
+  it('finds the nearest slot of a long series', () => {
     const screen = screenOf(Array.from({ length: 1500 }, (_, i) => (i % 7 === 3 ? 'g' : i)), 0.7);
     for (const pointer of [-5, 0, 0.35, 101.2, 523.9, 1049.3, 1100]) {
-      let best = -1;
-      for (let i = screen.length - 1; i >= 0; i--) {
-        const d = Math.abs(screen[i].x - pointer);
-        const bestD = best < 0 ? Infinity : Math.abs(screen[best].x - pointer);
-        if (d < bestD || (d === bestD && screen[best].gap && !screen[i].gap)) best = i;
+      expect(findNearestIndexX(screen, pointer, 48)).toBe(nearestByFullScan(screen, pointer, 48));
+    }
+  });
+
+  // Slots that share an x, with gaps among them: only here do the scans beyond the two
+  // neighbours of the pointer decide the answer.
+  it.each([
+    ['a gap at the pointer, a value at the same x after it', '0 10g 10 20', 10, 48, 2],
+    ['a gap at the pointer, values at the same x after it: the first of them', '0 10g 10g 10 10 20', 10, 48, 3],
+    ['reach 0 still looks at every slot at the pointer', '0 10g 10g 10', 10, 0, 3],
+    ['gaps as both neighbours, a value at the same x further left', '0 10 10g 20g 30', 15, 48, 1],
+    ['that value exactly at the edge of reach', '0 10 10g 20g 30', 15, 5, 1],
+    ['gaps as both neighbours, values at equal distance on both sides: the right one', '10 10g 20g 20', 15, 48, 3],
+    ['only gaps at the least distance: the right neighbour', '10g 10g 20g 20g', 15, 48, 2],
+    ['beyond the last slot, values sharing its x: the last of them', '0 20 20 20', 30, 48, 3],
+    ['beyond the last slot, a gap there and a value at the same x before it', '0 20 20g', 30, 48, 1],
+  ])('%s', (_name, slots, pointer, reach, expected) => {
+    const screen = screenAt(slots);
+    expect(findNearestIndexX(screen, pointer, reach)).toBe(expected);
+    expect(nearestByFullScan(screen, pointer, reach)).toBe(expected);
+  });
+
+  it('agrees with a full scan on series with shared x values and gaps', () => {
+    const random = seededRandom(7);
+    for (let series = 0; series < 200; series++) {
+      let x = Math.floor(random() * 3) * 10;
+      const slots = Array.from({ length: 1 + Math.floor(random() * 12) }, () => {
+        x += [0, 0, 10, 20][Math.floor(random() * 4)];
+        return `${x}${random() < 0.4 ? 'g' : ''}`;
+      }).join(' ');
+      const screen = screenAt(slots);
+      const xs = screen.map((p) => p.x);
+      const pointers = [xs[0] - 20, ...xs.flatMap((v) => [v - 3, v, v + 5]), xs[xs.length - 1] + 20];
+      for (const pointer of pointers) {
+        for (const reach of [0, 5, 10, 48]) {
+          expect(findNearestIndexX(screen, pointer, reach), `${slots} at ${pointer} within ${reach}`)
+            .toBe(nearestByFullScan(screen, pointer, reach));
+        }
       }
-      const expected = Math.abs(screen[best].x - pointer) <= 48 ? best : -1;
-      expect(findNearestIndexX(screen, pointer, 48)).toBe(expected);
     }
   });
 });
+
+/** Screen points from "x" or "xg" (a gap) tokens in slot order. */
+function screenAt(slots: string): ScreenPoint[] {
+  return slots.split(' ').map((token) => ({
+    x: Number.parseFloat(token),
+    y: 0,
+    gap: token.endsWith('g'),
+    rangeMinY: null,
+    rangeMaxY: null,
+  }));
+}
+
+/**
+ * The nearest slot by the documented contract, looking at every slot: the least horizontal
+ * distance within reach; among equal distances a value before a gap, then the slot met first
+ * in the documented order: the first slot at or right of the pointer (the last slot when none
+ * is), the slot before it, the others rightwards, then the others leftwards.
+ */
+function nearestByFullScan(screen: readonly ScreenPoint[], pointer: number, reach: number): number {
+  let lo = screen.findIndex((p) => p.x >= pointer);
+  if (lo < 0) lo = screen.length - 1;
+  const rank = (i: number) => (i === lo ? 0 : i === lo - 1 ? 1 : i > lo ? 1 + i - lo : screen.length + lo - i);
+  const distance = (i: number) => Math.abs(screen[i].x - pointer);
+  const within = screen.map((_, i) => i).filter((i) => distance(i) <= reach);
+  within.sort((a, b) => distance(a) - distance(b) || Number(screen[a].gap) - Number(screen[b].gap) || rank(a) - rank(b));
+  return within.length > 0 ? within[0] : -1;
+}
+
+/** Repeatable pseudo-random numbers in [0, 1). */
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
 
 describe('event positions', () => {
   const a = { identifier: 1, clientX: 1, clientY: 1 };
