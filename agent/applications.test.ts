@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { Applications, type ParameterReading } from './applications';
+import { chmodSync, mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Applications, isWatchablePath, type ParameterReading } from './applications';
 import { toHex } from '../app/common/hex';
 import type { MachineTotals } from './sources/types';
 
@@ -26,12 +29,54 @@ describe('watched applications', () => {
     expect(record.diff).toEqual([{ hwname: 'GPU', pname: 'Core', pgroup: 'Temperature', value_before: 40, value_after: 60, value_diff: 50 }]);
   });
 
-  it('survives a round trip through its saved form and ignores damaged entries', () => {
+  it('survives a round trip through its saved form and ignores damaged entries, keeping programs that are away', () => {
     const apps = new Applications();
     apps.add('/usr/bin/a');
     apps.observe(new Map([['/usr/bin/a', { cpu: 5, memKb: 100, gpu: 0, gpuMemKb: 0 }]]), totals, temp(1));
     const copy = new Applications();
-    copy.load(JSON.parse(JSON.stringify({ applications: [...(apps.toJSON().applications as unknown[]), { path: 7 }, null, 'x'] })));
+    copy.load(JSON.parse(JSON.stringify({ applications: [...(apps.toJSON().applications as unknown[]), { path: 7 }, { path: 'bin/../a' }, null, 'x'] })));
     expect(copy.records()).toEqual(apps.records());
+  });
+});
+
+describe('paths accepted for watching', () => {
+  // Real path of the fixture: the temporary directory may itself lie behind a link.
+  let root: string;
+  const file = (name: string, mode: number) => {
+    writeFileSync(join(root, name), '#!/bin/sh\n');
+    chmodSync(join(root, name), mode);
+  };
+  beforeAll(() => {
+    root = realpathSync(mkdtempSync(join(tmpdir(), 'telvora-apps-')));
+    mkdirSync(join(root, 'sub'));
+    for (const name of ['app', 'My App', 'only-owner', '\ufffd', 'a\\b', 'a\u0007b']) file(name, name === 'only-owner' ? 0o700 : 0o755);
+    file('notes.txt', 0o644);
+    symlinkSync(join(root, 'app'), join(root, 'link'));
+    symlinkSync(root, join(root, 'dir-link'));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it.each([
+    ['an executable', 'app', true],
+    ['a name with a space', 'My App', true],
+    ['an executable for its owner alone', 'only-owner', true],
+    ['a file without an execute bit', 'notes.txt', false],
+    ['a directory', 'sub', false],
+    ['a file that does not exist', 'missing', false],
+    ['a "." piece', './app', false],
+    ['a ".." piece', 'sub/../app', false],
+    ['a doubled separator', '/app', false],
+    ['a trailing separator', 'sub/', false],
+    ['a link to an executable', 'link', false],
+    ['a path through a linked directory', 'dir-link/app', false],
+    ['a replacement character, though such a file exists', '\ufffd', false],
+    ['a backslash, though such a file exists', 'a\\b', false],
+    ['a control character, though such a file exists', 'a\u0007b', false],
+  ])('%s: %s', (_, name, accepted) => {
+    expect(isWatchablePath(`${root}/${name}`)).toBe(accepted);
+  });
+
+  it.each([['relative', 'app'], ['empty', ''], ['not text', 7], ['too long', `/${'a/'.repeat(2100)}app`]])('refuses a %s path', (_, path) => {
+    expect(isWatchablePath(path)).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // The watched applications: which executables to look for, their use while they run, and how
 // each parameter's average while they run differs from its average while they do not.
+import { realpathSync, statSync } from 'node:fs';
 import type { ApplicationDiffRecord, ApplicationRecord, ApplicationUsage } from '../app/common/wire';
 import { toHex } from '../app/common/hex';
 import type { MachineTotals, ProcessUsage } from './sources/types';
@@ -143,7 +144,7 @@ class WatchedApplication {
   static from(value: unknown): WatchedApplication | null {
     if (typeof value !== 'object' || value === null) return null;
     const v = value as Record<string, unknown>;
-    if (!isWatchablePath(v.path)) return null;
+    if (!isWatchablePathForm(v.path)) return null;
     const app = new WatchedApplication(v.path);
     if (Array.isArray(v.totals) && v.totals.every((n) => typeof n === 'number')) [app.memTotalKb, app.gpuMemTotalKb] = v.totals as number[];
     const use = (v.use ?? {}) as Record<string, unknown>;
@@ -169,10 +170,32 @@ class WatchedApplication {
   }
 }
 
-/** A path the agent accepts to watch: non-empty, bounded, no control characters. */
-export function isWatchablePath(path: unknown): path is string {
+/**
+ * The form of a watched path: absolute and normalised as the page sends it (forward slashes
+ * only), with no empty, "." or ".." piece, no control character and no U+FFFD, which stands
+ * for bytes that were not text. Enough for a saved list, whose programs may be away for now.
+ */
+export function isWatchablePathForm(path: unknown): path is string {
+  if (typeof path !== 'string' || path.length > MAX_PATH || !path.startsWith('/')) return false;
   // eslint-disable-next-line no-control-regex
-  return typeof path === 'string' && path.trim() !== '' && path.length <= MAX_PATH && !/[\u0000-\u001f]/.test(path);
+  if (/[\u0000-\u001f\\\ufffd]/.test(path)) return false;
+  return path.slice(1).split('/').every((piece) => piece !== '' && piece !== '.' && piece !== '..');
+}
+
+/**
+ * A path the agent accepts to watch: of that form, naming an existing regular file that may be
+ * run. Processes are matched by the real path of their executable, so a path through a link
+ * would never match one: it must be its own real path.
+ */
+export function isWatchablePath(path: unknown): path is string {
+  if (!isWatchablePathForm(path)) return false;
+  try {
+    if (realpathSync(path) !== path) return false;
+    const stat = statSync(path);
+    return stat.isFile() && (stat.mode & 0o111) !== 0;
+  } catch {
+    return false;
+  }
 }
 
 export class Applications {
