@@ -87,9 +87,13 @@ export class Agent {
     this.settings = deps.settingsFile.load();
     const apps = deps.appsFile.load();
     this.applications.load(apps);
-    if (!apps && deps.firstStart.pending) for (const path of deps.source.suggestedApplications()) this.applications.add(path);
     this.lastModelSave = now;
     this.lastAppsSave = now;
+    if (!apps && deps.firstStart.pending) {
+      for (const path of deps.source.suggestedApplications()) this.applications.add(path);
+      // Saved at once: a later start, told no more of the first, would not suggest them again.
+      this.saveApplications(now);
+    }
   }
 
   /** One sample of every sensor, then whatever is due: system sources, processes, saving. */

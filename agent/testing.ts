@@ -15,6 +15,7 @@ export class ScriptedSource implements Source {
   systemSources: SystemSourceReading[] = [];
   faults: SystemFault[] = [];
   running = new Map<string, ProcessUsage>();
+  suggested: string[] = [];
   machine: MachineTotals = { cpu: 20, memTotalKb: 8_000_000, memUsedKb: 2_000_000, gpu: 0, gpuMemTotalKb: 0, gpuMemUsedKb: 0 };
 
   /** One device with one temperature sensor at this value. */
@@ -40,7 +41,7 @@ export class ScriptedSource implements Source {
     return new Map([...this.running].filter(([path]) => paths.includes(path)));
   }
   suggestedApplications(): string[] {
-    return [];
+    return this.suggested;
   }
   close(): void {}
 }
@@ -49,15 +50,20 @@ export interface TestAgent {
   agent: Agent;
   source: ScriptedSource;
   dir: string;
+  /**
+   * Ends this agent and starts another on the same directory and source. A stop writes what
+   * the agent holds in memory; after a kill only what it had already written is there.
+   */
+  restart(how: 'stop' | 'kill'): TestAgent;
   dispose(): void;
 }
 
-/** A second agent on the same directory is the agent after a restart. */
 export function makeTestAgent(source = new ScriptedSource(), dir = mkdtempSync(join(tmpdir(), 'telvora-agent-'))): TestAgent {
   const fresh = readdirSync(dir).length === 0;
+  const store = new HistoryStore(join(dir, 'history.db'));
   const agent = new Agent({
     source,
-    store: new HistoryStore(join(dir, 'history.db')),
+    store,
     settingsFile: new JsonFile(join(dir, 'settings.json'), () => {}),
     appsFile: new JsonFile(join(dir, 'applications.json'), () => {}),
     version: '9.9.9',
@@ -68,6 +74,11 @@ export function makeTestAgent(source = new ScriptedSource(), dir = mkdtempSync(j
   });
   return {
     agent, source, dir,
+    restart: (how) => {
+      if (how === 'stop') agent.close();
+      else store.close();
+      return makeTestAgent(source, dir);
+    },
     dispose: () => {
       agent.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,0 +1,155 @@
+// @vitest-environment node
+// What the agent keeps across a restart, a stop or a kill alike: the re-arm state of each
+// parameter, whether the first start was told, and a private data directory.
+import { chmodSync, lstatSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WARMUP_SAMPLES } from './analysis';
+import { startAgent } from './main';
+import { HistoryStore } from './store/history-store';
+import { makeTestAgent, ScriptedSource, type TestAgent } from './testing';
+
+let t: TestAgent | undefined;
+afterEach(() => {
+  t?.dispose();
+  t = undefined;
+});
+const current = () => t!;
+
+let clock = 0;
+function reading(value: number): void {
+  current().source.setTemperature(value);
+  current().agent.sample((clock += 1000));
+}
+function warmUp(): void {
+  for (let i = 0; i < WARMUP_SAMPLES; i++) reading(i % 2 ? 39 : 41);
+}
+const eventCount = () => (JSON.parse(current().agent.initAnswer('test', '').event_list ?? '') as unknown[]).length;
+const firstStart = () => current().agent.initAnswer('page', '').first_start;
+
+describe('events across restarts', () => {
+  it.each(['stop', 'kill'] as const)('a deviation that goes on through a restart (%s) is one event; a new one after the return to normal is another', (how) => {
+    t = makeTestAgent();
+    warmUp();
+    reading(70);
+    expect(eventCount()).toBe(1);
+    t = current().restart(how);
+    reading(70);
+    reading(71);
+    expect(eventCount()).toBe(1);
+    reading(40);
+    t = current().restart(how);
+    reading(70);
+    expect(eventCount()).toBe(2);
+  });
+
+  it('opens a database from before the re-arm state was kept, with its ranges, each parameter armed', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'telvora-old-db-'));
+    const db = new Database(join(dir, 'history.db'));
+    db.exec(`CREATE TABLE param (
+      id INTEGER PRIMARY KEY, hwname TEXT NOT NULL, pgroup TEXT NOT NULL, pname TEXT NOT NULL,
+      n INTEGER NOT NULL DEFAULT 0, mean REAL NOT NULL DEFAULT 0, variance REAL NOT NULL DEFAULT 0,
+      UNIQUE (hwname, pgroup, pname))`);
+    db.prepare('INSERT INTO param (hwname, pgroup, pname, n, mean, variance) VALUES (?, ?, ?, ?, ?, ?)').run('Test CPU', 'Temperature', 'Package', 500, 40, 1);
+    db.close();
+    t = makeTestAgent(new ScriptedSource(), dir);
+    reading(70);
+    expect(eventCount()).toBe(1);
+    t = current().restart('kill');
+    reading(70);
+    expect(eventCount()).toBe(1);
+  });
+});
+
+describe('first start', () => {
+  it('is told in the first start-up answer from a fresh directory, and never again', () => {
+    t = makeTestAgent();
+    expect([firstStart(), firstStart()]).toEqual(['1', '0']);
+    t = current().restart('kill');
+    expect(firstStart()).toBe('0');
+  });
+
+  it.each(['stop', 'kill'] as const)('is still told after restarts (%s) that came before any page asked', (how) => {
+    t = makeTestAgent();
+    t = current().restart(how).restart(how);
+    expect([firstStart(), firstStart()]).toEqual(['1', '0']);
+  });
+
+  it('is not told for a directory that an earlier agent used without keeping the mark', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'telvora-used-'));
+    new HistoryStore(join(dir, 'history.db')).close();
+    t = makeTestAgent(new ScriptedSource(), dir);
+    expect(firstStart()).toBe('0');
+  });
+
+  it('adds the suggested applications on the first start alone', () => {
+    const source = new ScriptedSource();
+    source.suggested = ['/opt/a/a', '/opt/b/b'];
+    t = makeTestAgent(source);
+    firstStart();
+    // Killed before the list was due for saving: the suggestions stay all the same.
+    t = current().restart('kill');
+    expect(current().agent.applications.paths).toEqual(['/opt/a/a', '/opt/b/b']);
+    current().agent.removeApplication('/opt/a/a');
+    t = current().restart('stop');
+    expect(current().agent.applications.paths).toEqual(['/opt/b/b']);
+    current().agent.removeApplication('/opt/b/b');
+    t = current().restart('stop');
+    expect(current().agent.applications.paths).toEqual([]);
+  });
+});
+
+describe('data directory at start', () => {
+  const made: string[] = [];
+  afterEach(() => {
+    for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+  const tempDir = (prefix: string) => {
+    const dir = mkdtempSync(join(tmpdir(), prefix));
+    made.push(dir);
+    return dir;
+  };
+  const mode = (path: string) => (lstatSync(path).mode & 0o777).toString(8);
+  /** The mode of each regular file in the directory, with the directory's own under ".". */
+  const modes = (dir: string) => Object.fromEntries([
+    ['.', mode(dir)],
+    ...readdirSync(dir).filter((name) => lstatSync(join(dir, name)).isFile()).map((name) => [name, mode(join(dir, name))]),
+  ]);
+  const allPrivate = (found: Record<string, string>) => Object.fromEntries(Object.keys(found).map((name) => [name, name === '.' ? '700' : '600']));
+
+  async function startStop(dir: string): Promise<Record<string, string>> {
+    const running = await startAgent({ source: 'sim', seed: 1, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 1000 }, () => {});
+    try {
+      return modes(dir);
+    } finally {
+      await running.stop();
+    }
+  }
+
+  it('tightens an existing open directory and its files, and leaves a link in it and what it points to alone', async () => {
+    const target = join(tempDir('telvora-outside-'), 'elsewhere');
+    writeFileSync(target, "not the agent's");
+    chmodSync(target, 0o644);
+    const dir = tempDir('telvora-data-');
+    chmodSync(dir, 0o755);
+    new HistoryStore(join(dir, 'history.db')).close();
+    writeFileSync(join(dir, 'settings.json'), '{"lang": 1}\n');
+    for (const file of ['history.db', 'settings.json']) chmodSync(join(dir, file), 0o644);
+    symlinkSync(target, join(dir, 'link'));
+
+    const found = await startStop(dir);
+    expect(found).toMatchObject({ '.': '700', 'history.db': '600', 'settings.json': '600' });
+    expect(found).toEqual(allPrivate(found));
+    expect(lstatSync(join(dir, 'link')).isSymbolicLink()).toBe(true);
+    expect(mode(target)).toBe('644');
+  });
+
+  it('makes a new directory and every file it writes there private', async () => {
+    const dir = join(tempDir('telvora-parent-'), 'data');
+    const found = await startStop(dir);
+    expect(Object.keys(found)).toEqual(expect.arrayContaining(['history.db', 'device-token']));
+    expect(found).toEqual(allPrivate(found));
+  });
+});
