@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { mkdirSync, realpathSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WARMUP_SAMPLES } from './analysis';
 import { Sessions } from './auth';
@@ -40,8 +42,16 @@ describe('bridge commands', () => {
   });
   afterEach(() => t.dispose());
 
-  const call = (listener: Listener, command: string, body = '', withSession = false) =>
-    handleBridge(ctx, { listener, command, body, session: withSession ? session : null } satisfies BridgeRequest);
+  /** Desktop-bridge callers present the desktop key unless a row says otherwise. */
+  const call = (listener: Listener, command: string, body = '', withSession = false, desktopKey = listener === 'desktop') =>
+    handleBridge(ctx, { listener, command, body, session: withSession ? session : null, desktopKey } satisfies BridgeRequest);
+  /** A program the agent can watch: an executable regular file named by its real path. */
+  const executable = (name: string) => {
+    const file = join(realpathSync(t.dir), name);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, '#!/bin/sh\n', { mode: 0o755 });
+    return file;
+  };
   const statusField = (body: string) => (JSON.parse(body) as { status?: string }).status;
 
   it.each<[Listener, string, string, boolean, number, string | undefined]>([
@@ -67,6 +77,40 @@ describe('bridge commands', () => {
     if (status !== undefined) expect(statusField(answer.body)).toBe(status);
   });
 
+  // A local program of another user sends no origin and cannot read the key: it gets neither
+  // the token nor any effect, whatever it sends.
+  it.each([
+    ['doInitCommon', ''], ['doSyncData', TOKEN], ['doSaveAppSettings', '{"web_interface_enable":1}'],
+    ['doAddApplicationToList', '/usr/bin/env'], ['doRemoveApplication', toHex('/usr/bin/env')], ['doLoadApplicationHistory', ''], ['doSeeAllEvents', ''],
+  ])('desktop bridge without the desktop key: %s refused with 403', (command, body) => {
+    const answer = call('desktop', command, body, false, false);
+    expect(answer.status).toBe(403);
+    expect(answer.body).not.toContain(TOKEN);
+    expect([t.agent.settingsRecord, t.agent.applications.paths, saved]).toEqual([null, [], []]);
+  });
+
+  it('refuses a browser session the settings, and takes every other command the web page sends', () => {
+    expect(call('web', 'doSaveAppSettings', '{"web_interface_enable":1,"web_interface_port":"18090"}', true).status).toBe(403);
+    expect([t.agent.settingsRecord, saved]).toEqual([null, []]);
+    const app = executable('app');
+    const query = JSON.stringify({ date: 'month', hwname: 'Test CPU', pgroup: 'Temperature', pname: 'Package' });
+    const pageSends: Array<[string, string]> = [
+      ['doLoadApplicationHistory', ''], ['doLoadGlobalHistoryData', query],
+      ['doLoadParameterDescription', JSON.stringify({ hwtype: 'Cpu', pgroup: 'Temperature', pname: 'Package' })],
+      ['doAddApplicationToList', app], ['doRemoveApplication', toHex(app)],
+      ...['doWindowReady', 'doWindowMove', 'doSeeAllEvents', 'doOverlayConfigure', 'doRunUpdater', 'doAssistantMarkSolved'].map((c): [string, string] => [c, '']),
+    ];
+    const statuses = pageSends.map(([command, body]) => [command, call('web', command, body, true).status]);
+    expect(statuses).toEqual(pageSends.map(([command]) => [command, 200]));
+  });
+
+  it('bounds the body of the token commands to what a token needs, the others to a megabyte', () => {
+    expect(call('web', 'doInitCommon', TOKEN + ' '.repeat(2000)).status).toBe(413);
+    expect(call('desktop', 'doSyncData', 'x'.repeat(2000)).status).toBe(413);
+    expect(call('desktop', 'doSaveAppSettings', `{"x":"${'a'.repeat(1024 * 1024)}"}`).status).toBe(413);
+    expect(call('desktop', 'doSaveAppSettings', `{"x":"${'a'.repeat(100_000)}"}`).status).toBe(200);
+  });
+
   it('hands the token out on the desktop bridge only, and opens a strict session for a valid web token', () => {
     expect(JSON.parse(call('desktop', 'doInitCommon').body).token).toBe(TOKEN);
     const web = call('web', 'doInitCommon', TOKEN);
@@ -85,6 +129,12 @@ describe('bridge commands', () => {
     ['doSaveAppSettings', 'not json'],
     ['doSaveAppSettings', '[1,2]'],
     ['doSaveAppSettings', '"text"'],
+    ['doSaveAppSettings', '{"web_interface_port":"70000"}'],
+    ['doSaveAppSettings', '{"web_interface_port":"0"}'],
+    ['doSaveAppSettings', '{"web_interface_port":"80a"}'],
+    // Nested far past any settings record: parses, but would overflow whatever walks it.
+    ['doSaveAppSettings', `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`],
+    ['doLoadParameterDescription', `${'['.repeat(20_000)}${']'.repeat(20_000)}`],
     ['doAddApplicationToList', '   '],
     ['doAddApplicationToList', '/usr/bin/a\u0007b'],
     ['doAddApplicationToList', `/${'a'.repeat(4096)}`],
@@ -108,16 +158,17 @@ describe('bridge commands', () => {
   });
 
   it('adds and removes watched applications, answering the list with hex paths', () => {
-    const added = JSON.parse(call('desktop', 'doAddApplicationToList', '/opt/My App/app').body);
-    expect(added).toEqual([expect.objectContaining({ name: 'app', path: toHex('/opt/My App/app'), diff: [] })]);
-    call('desktop', 'doAddApplicationToList', '/opt/My App/app');
+    const app = executable('My App/app');
+    const added = JSON.parse(call('desktop', 'doAddApplicationToList', app).body);
+    expect(added).toEqual([expect.objectContaining({ name: 'app', path: toHex(app), diff: [] })]);
+    call('desktop', 'doAddApplicationToList', app);
     expect(JSON.parse(call('desktop', 'doLoadApplicationHistory').body)).toHaveLength(1);
     expect(JSON.parse(call('desktop', 'doRemoveApplication', added[0].path).body)).toEqual([]);
   });
 
   it('delivers each new event once to every client, desktop and each browser session alike', () => {
     const sync = (s: string | null, listener: Listener = 'web') =>
-      JSON.parse(handleBridge(ctx, { listener, command: 'doSyncData', body: TOKEN, session: s }).body).event_data as string[];
+      JSON.parse(handleBridge(ctx, { listener, command: 'doSyncData', body: TOKEN, session: s, desktopKey: listener === 'desktop' }).body).event_data as string[];
     // Each browser presents the cookie its start-up answer set.
     const openBrowser = () => {
       const cookie = /telvora_session=([0-9a-f]+)/.exec(call('web', 'doInitCommon', TOKEN).setCookie ?? '')![1];

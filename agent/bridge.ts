@@ -1,22 +1,30 @@
 // The bridge's rules: which origins may call, which token or session each command needs,
 // what each body must be, and the answer. Kept apart from the sockets so it tests as a table.
 import {
-  AGENT_ANSWERED_COMMANDS, AGENT_EFFECT_COMMANDS, AGENT_IGNORABLE_COMMANDS, isRecord, type JsonRecord,
+  AGENT_ANSWERED_COMMANDS, AGENT_EFFECT_COMMANDS, AGENT_IGNORABLE_COMMANDS, type JsonRecord,
 } from '../app/common/wire';
 import type { Agent } from './agent';
 import { isWatchablePath } from './applications';
 import { fromHex } from '../app/common/hex';
 import { sameSecret } from '../app/common/node/secret';
 import { sessionCookie, type Sessions } from './auth';
+import { parseJsonRecord } from './json-record';
+import { namedWebPort } from './web-binding';
 
 export type Listener = 'desktop' | 'web';
 
-export interface BridgeRequest {
+/** What a request shows before its body is read. */
+export interface BridgeCaller {
   listener: Listener;
   command: string;
-  body: string;
   /** The key of a valid session named by the request's cookie, if any. */
   session: string | null;
+  /** Whether the request presents the desktop key (the desktop bridge asks every caller for it). */
+  desktopKey: boolean;
+}
+
+export interface BridgeRequest extends BridgeCaller {
+  body: string;
 }
 
 export interface BridgeAnswer {
@@ -35,13 +43,22 @@ export interface BridgeContext {
 }
 
 const KNOWN = new Set<string>([...AGENT_ANSWERED_COMMANDS, ...AGENT_EFFECT_COMMANDS, ...AGENT_IGNORABLE_COMMANDS]);
+/** Commands that carry the device token as their body, so a browser without a session sends them. */
+const TOKEN_COMMANDS = new Set(['doInitCommon', 'doSyncData']);
+/** Commands of the desktop page alone: a browser keeps its settings itself. */
+const DESKTOP_ONLY = new Set(['doSaveAppSettings']);
+/** Largest body of a command; a settings record with many favourites stays far below it. */
+export const MAX_BODY = 1024 * 1024;
+/** Largest body of a token command: the token, with room to spare. */
+export const MAX_TOKEN_BODY = 1024;
 const REFUSED = JSON.stringify({ status: '0' });
 
 const ok = (body: string): BridgeAnswer => ({ status: 200, body });
 const error = (status: number, message: string): BridgeAnswer => ({ status, body: JSON.stringify({ error: message }) });
 
 /**
- * Origins: the desktop page comes from a file (origin "null"); other local programs send none.
+ * Origins: the desktop page comes from a file (origin "null"); other local programs send none
+ * (both present the desktop key).
  * A web page's origin (http or https) must never reach the desktop bridge, not even to cause
  * an effect without reading the answer. The web listener takes only its own origin.
  */
@@ -51,8 +68,25 @@ export function originAllowed(listener: Listener, origin: string | undefined, ho
   return host !== undefined && origin === `http://${host}`;
 }
 
-export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnswer {
+/**
+ * What can be decided before the body is read: a refusal, or the largest body to read. Every
+ * desktop-bridge caller presents the desktop key, which only programs of this user can read,
+ * so other local users get neither the token nor any effect. A browser needs the session that
+ * a valid token opened for all but the token commands.
+ */
+export function screenRequest(req: BridgeCaller): BridgeAnswer | { maxBody: number } {
   if (!KNOWN.has(req.command)) return error(404, 'unknown command');
+  if (req.listener === 'desktop' && !req.desktopKey) return error(403, 'desktop key refused');
+  if (req.listener === 'web' && DESKTOP_ONLY.has(req.command)) return error(403, 'desktop only');
+  if (TOKEN_COMMANDS.has(req.command)) return { maxBody: MAX_TOKEN_BODY };
+  if (req.listener === 'web' && req.session === null) return error(401, 'no valid session');
+  return { maxBody: MAX_BODY };
+}
+
+export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnswer {
+  const screened = screenRequest(req);
+  if ('status' in screened) return screened;
+  if (Buffer.byteLength(req.body) > screened.maxBody) return error(413, 'body too large');
   const { agent } = ctx;
   const tokenValid = sameSecret(req.body, ctx.token);
 
@@ -67,10 +101,6 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
     const client = req.listener === 'desktop' ? 'desktop' : req.session ?? 'web';
     return ok(JSON.stringify(agent.syncAnswer(client, ctx.now)));
   }
-  // Commands without a token in their body: the desktop bridge is reachable only from this
-  // machine and from file pages; the web listener asks for the session a valid token opened.
-  if (req.listener === 'web' && req.session === null) return error(401, 'no valid session');
-
   switch (req.command) {
     case 'doLoadApplicationHistory':
       return ok(agent.applicationList());
@@ -88,6 +118,7 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
     case 'doSaveAppSettings': {
       const record = parseJsonRecord(req.body);
       if (!record) return error(400, 'expected the settings record as JSON');
+      if (namedWebPort(record) === null) return error(400, 'web_interface_port must be a port from 1 to 65535');
       agent.saveSettings(record);
       ctx.onSettingsSaved(record);
       return ok('{}');
@@ -107,15 +138,6 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
     default:
       // Accepted and ignored: window and overlay notices, the updater, seen marks.
       return ok('{}');
-  }
-}
-
-function parseJsonRecord(text: string): JsonRecord | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
   }
 }
 

@@ -71,6 +71,10 @@ export async function startAgent(options: AgentOptions, log: (line: string) => v
     agent.close();
     throw error;
   }
+  // Where the page really is: the saved port may have been taken by another program.
+  log(server.webPort === null
+    ? 'No web interface: the page is not served (see the lines above)'
+    : `Page in web mode at http://127.0.0.1:${server.webPort}/`);
   // A failure that repeats at every sample (a full disk, say) is logged once a minute.
   let lastError = { text: '', at: -Infinity };
   const timer = setInterval(() => {

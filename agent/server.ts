@@ -4,15 +4,35 @@ import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sirv from 'sirv';
-import { isRecord, type JsonRecord } from '../app/common/wire';
 import type { Agent } from './agent';
 import { cookieValue, SESSION_COOKIE, Sessions } from './auth';
-import { handleBridge, originAllowed, type BridgeAnswer, type Listener } from './bridge';
+import { handleBridge, originAllowed, screenRequest, type BridgeAnswer, type Listener } from './bridge';
 import { DESKTOP_KEY_HEADER } from '../app/common/node/desktop-key';
+import { hostAllowed } from './hosts';
+import { webBinding, type Binding } from './web-binding';
 
-/** Largest body accepted; a settings record with many favourites stays far below it. */
-export const MAX_BODY = 1024 * 1024;
 const BRIDGE_PATH = /^\/bridge\/([A-Za-z]+)\/$/;
+
+/**
+ * The page's own scripts, styles and bridge, nothing inline and nothing from elsewhere; no
+ * site may frame it (the page acts on a click).
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'none'", "script-src 'self'", "style-src 'self'", "img-src 'self' data:", "font-src 'self'",
+  "connect-src 'self'", "manifest-src 'self'", "base-uri 'none'", "form-action 'none'", "frame-ancestors 'none'",
+].join('; ');
+
+/** What one client can hold of a listener. */
+export interface ServerLimits {
+  /** Open connections per listener; a few browsers polling hold a handful. */
+  maxConnections: number;
+  /** Time to send a request's headers. */
+  headersMs: number;
+  /** Time to send a whole request, body included (a full-size body takes well under a second here). */
+  requestMs: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = { maxConnections: 64, headersMs: 10_000, requestMs: 15_000 };
 
 export interface ServerOptions {
   agent: Agent;
@@ -22,24 +42,17 @@ export interface ServerOptions {
   webPort: number;
   /** Directory of the page's web copy. */
   webRoot: string;
-  /** Proves that a request with the origin "null" comes from the shell's page. */
+  /** The key every desktop-bridge caller presents. */
   desktopKey: { matches(presented: string | undefined): boolean };
   log: (line: string) => void;
+  limits?: ServerLimits;
 }
 
-interface Binding {
-  host: string;
-  port: number;
-}
-
-/** Where the web interface listens: the network only while remote access is on. */
-export function webBinding(settings: JsonRecord | null, defaultPort: number): Binding {
-  const enabled = settings?.web_interface_enable;
-  const port = Number.parseInt(String(settings?.web_interface_port ?? ''), 10);
-  return {
-    host: enabled === true || enabled === 1 || enabled === '1' ? '0.0.0.0' : '127.0.0.1',
-    port: Number.isInteger(port) && port >= 1 && port <= 65535 ? port : defaultPort,
-  };
+/** Which listener a request reached; the web listener serves the network while remote access is on. */
+interface Reached {
+  listener: Listener;
+  remote: boolean;
+  server: Server;
 }
 
 export class AgentServer {
@@ -47,26 +60,37 @@ export class AgentServer {
   private readonly desktop: Server;
   private web: Server | null = null;
   private webAt: Binding | null = null;
+  /** Moves of the web listener, one after the other. */
+  private moving: Promise<unknown> = Promise.resolve();
   private readonly files;
+  private readonly limits: ServerLimits;
 
   constructor(private readonly options: ServerOptions) {
+    this.limits = options.limits ?? DEFAULT_LIMITS;
     this.files = existsSync(options.webRoot) ? sirv(options.webRoot, {
       etag: true,
       setHeaders: (res) => {
         // The page's address carries the token: never pass it on as a referrer.
         res.setHeader('Referrer-Policy', 'no-referrer');
-        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       },
     }) : null;
     if (!this.files) options.log(`Web copy of the page not found at ${options.webRoot} (npm run build makes it)`);
-    this.desktop = createServer((req, res) => this.serve('desktop', req, res));
+    this.desktop = this.createListener('desktop', false);
   }
 
+  /**
+   * Listens on the desktop bridge, then on the web address the settings name. A saved web port
+   * that cannot be had (another program holds it) leaves the page at the port of the options.
+   */
   async start(): Promise<void> {
     await listen(this.desktop, this.options.bridgePort, '127.0.0.1');
     this.desktop.on('error', (e) => this.options.log(`Desktop bridge error: ${e.message}`));
     this.options.log(`Desktop bridge listening on 127.0.0.1:${this.bridgePort}`);
-    await this.bindWeb(webBinding(this.options.agent.settingsRecord, this.options.webPort));
+    const saved = webBinding(this.options.agent.settingsRecord, this.options.webPort);
+    if (await this.bindWeb(saved) || saved.port === this.options.webPort) return;
+    this.options.log(`Saved web interface port ${saved.port} is not available: using port ${this.options.webPort} of the options instead`);
+    await this.bindWeb({ host: saved.host, port: this.options.webPort });
   }
 
   get bridgePort(): number {
@@ -74,50 +98,99 @@ export class AgentServer {
   }
 
   get webPort(): number | null {
-    const address = this.web?.address();
-    return address && typeof address === 'object' ? address.port : null;
+    return this.webAt?.port ?? null;
   }
 
-  /** Moves the web listener when the settings ask for another address or port. */
-  async bindWeb(target: Binding): Promise<void> {
-    if (this.webAt && this.webAt.host === target.host && this.webAt.port === target.port) return;
+  /**
+   * Moves the web listener when the settings ask for another address or port; true when it
+   * listens there. Where it cannot, it stays where it was.
+   */
+  bindWeb(target: Binding): Promise<boolean> {
+    const move = this.moving.then(() => this.moveWeb(target));
+    this.moving = move;
+    return move;
+  }
+
+  private async moveWeb(target: Binding): Promise<boolean> {
+    if (this.webAt && this.webAt.host === target.host && this.webAt.port === target.port) return true;
     const previous = this.webAt;
-    if (this.web) await close(this.web);
+    // The old port is let go first, so the same port on another address can be taken.
+    if (this.web) this.retire(this.web);
     this.web = null;
     this.webAt = null;
-    const server = createServer((req, res) => this.serve('web', req, res));
     try {
-      await listen(server, target.port, target.host);
+      await this.listenWeb(target);
+      return true;
     } catch (error) {
       this.options.log(`Web interface could not listen on ${target.host}:${target.port}: ${(error as Error).message}`);
-      if (previous && (previous.host !== target.host || previous.port !== target.port)) await this.bindWeb(previous);
-      return;
+      if (previous) await this.listenWeb(previous).catch((e: Error) => this.options.log(`Web interface lost: ${e.message}`));
+      return false;
     }
+  }
+
+  private async listenWeb(target: Binding): Promise<void> {
+    const server = this.createListener('web', target.host !== '127.0.0.1');
+    await listen(server, target.port, target.host);
     server.on('error', (e) => this.options.log(`Web interface error: ${e.message}`));
     this.web = server;
     this.webAt = { host: target.host, port: (server.address() as AddressInfo).port };
     this.options.log(`Web interface listening on ${target.host}:${this.webAt.port}`);
   }
 
+  /**
+   * Stops a listener taking connections; requests under way finish and their connections
+   * close after the answer (see serve), those still open past the request time are cut.
+   */
+  private retire(server: Server): void {
+    server.close();
+    server.closeIdleConnections();
+    setTimeout(() => server.closeAllConnections(), this.limits.requestMs).unref();
+  }
+
   async close(): Promise<void> {
+    await this.moving;
     await Promise.all([close(this.desktop), this.web ? close(this.web) : Promise.resolve()]);
   }
 
-  private serve(listener: Listener, req: IncomingMessage, res: ServerResponse): void {
+  private createListener(listener: Listener, remote: boolean): Server {
+    const { maxConnections, headersMs, requestMs } = this.limits;
+    const server = createServer({
+      headersTimeout: headersMs,
+      requestTimeout: requestMs,
+      // Node checks the two times above only this often; its default is 30 s.
+      connectionsCheckingInterval: Math.min(1000, headersMs),
+    });
+    server.maxConnections = maxConnections;
+    const reached: Reached = { listener, remote, server };
+    server.on('request', (req, res) => this.serve(reached, req, res));
+    // A body announced with "Expect: 100-continue" is asked for only once the request passes.
+    server.on('checkContinue', (req, res) => this.serve(reached, req, res));
+    return server;
+  }
+
+  private serve(reached: Reached, req: IncomingMessage, res: ServerResponse): void {
+    const { listener } = reached;
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    // A listener that has moved answers what it still receives, then lets the connection go.
+    if (!reached.server.listening) res.setHeader('Connection', 'close');
+    // A page of another site whose name was rebound to this machine still sends its own name.
+    if (!hostAllowed(req.headers.host, req.socket.localPort ?? 0, reached.remote)) {
+      refuse(req, res, { status: 403, body: '{"error":"host refused"}' });
+      return;
+    }
     const path = (req.url ?? '/').split('?')[0];
     const match = BRIDGE_PATH.exec(path);
     if (!match) {
       if (this.files && listener === 'web' && (req.method === 'GET' || req.method === 'HEAD')) {
         this.files(req, res, () => answer(res, { status: 404, body: '{"error":"not found"}' }));
       } else {
-        answer(res, { status: 404, body: '{"error":"not found"}' });
+        refuse(req, res, { status: 404, body: '{"error":"not found"}' });
       }
       return;
     }
     const origin = req.headers.origin;
     if (!originAllowed(listener, origin, req.headers.host)) {
-      answer(res, { status: 403, body: '{"error":"origin refused"}' });
-      req.resume();
+      refuse(req, res, { status: 403, body: '{"error":"origin refused"}' });
       return;
     }
     const cors = listener === 'desktop' && origin === 'null';
@@ -128,38 +201,55 @@ export class AgentServer {
         res.setHeader('Access-Control-Max-Age', '600');
         if (req.headers['access-control-request-private-network'] === 'true') res.setHeader('Access-Control-Allow-Private-Network', 'true');
       }
-      answer(res, { status: 204, body: '' }, cors);
+      refuse(req, res, { status: 204, body: '' }, cors);
       return;
     }
     if (req.method !== 'POST') {
-      answer(res, { status: 405, body: '{"error":"POST only"}' }, cors);
+      refuse(req, res, { status: 405, body: '{"error":"POST only"}' }, cors);
       return;
     }
+    const command = match[1];
+    const now = Date.now();
     const presented = req.headers[DESKTOP_KEY_HEADER];
-    if (cors && !this.options.desktopKey.matches(typeof presented === 'string' ? presented : undefined)) {
-      answer(res, { status: 403, body: '{"error":"desktop key refused"}' }, cors);
-      req.resume();
+    const caller = {
+      listener, command,
+      session: listener === 'web' ? this.sessions.check(cookieValue(req.headers.cookie, SESSION_COOKIE), now) : null,
+      desktopKey: listener === 'desktop' && this.options.desktopKey.matches(typeof presented === 'string' ? presented : undefined),
+    };
+    // Decided on the headers alone: a refused caller's body is never read.
+    const screened = screenRequest(caller);
+    if ('status' in screened) {
+      refuse(req, res, screened, cors);
       return;
     }
-    readBody(req).then((body) => {
+    if (Number(req.headers['content-length'] ?? 0) > screened.maxBody) {
+      refuse(req, res, { status: 413, body: '{"error":"body too large"}' }, cors);
+      return;
+    }
+    if (req.headers.expect?.toLowerCase() === '100-continue') res.writeContinue();
+    readBody(req, screened.maxBody).then((body) => {
       if (body === null) {
-        answer(res, { status: 413, body: '{"error":"body too large"}' }, cors);
+        refuse(req, res, { status: 413, body: '{"error":"body too large"}' }, cors);
         return;
       }
-      const now = Date.now();
-      const session = listener === 'web' ? this.sessions.check(cookieValue(req.headers.cookie, SESSION_COOKIE), now) : null;
+      let moveTo = null as Binding | null;
       let result: BridgeAnswer;
       try {
         result = handleBridge({
           agent: this.options.agent, token: this.options.token, sessions: this.sessions, now,
-          onSettingsSaved: (record) => void this.bindWeb(webBinding(isRecord(record) ? record : null, this.options.webPort)),
-        }, { listener, command: match[1], body, session });
+          onSettingsSaved: (record) => { moveTo = webBinding(record, this.options.webPort); },
+        }, { ...caller, body });
       } catch (error) {
-        this.options.log(`Error answering ${match[1]}: ${(error as Error).message}`);
+        this.options.log(`Error answering ${command}: ${(error as Error).message}`);
         result = { status: 500, body: '{"error":"internal error"}' };
       }
+      // The answer goes out first: moving the listener must not cut the request that asked for it.
+      if (moveTo) {
+        const target = moveTo;
+        res.once('close', () => void this.bindWeb(target));
+      }
       answer(res, result, cors);
-    }, () => answer(res, { status: 400, body: '{"error":"unreadable body"}' }, cors));
+    }, () => refuse(req, res, { status: 400, body: '{"error":"unreadable body"}' }, cors));
   }
 }
 
@@ -173,21 +263,28 @@ function answer(res: ServerResponse, result: BridgeAnswer, cors = false): void {
   res.end(result.body);
 }
 
+/** Answers without reading the body: the connection closes rather than take in what is left of it. */
+function refuse(req: IncomingMessage, res: ServerResponse, result: BridgeAnswer, cors = false): void {
+  if (Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined) res.setHeader('Connection', 'close');
+  answer(res, result, cors);
+}
+
 /** The body as text, or null past the size limit (the rest is not read). */
-function readBody(req: IncomingMessage): Promise<string | null> {
+function readBody(req: IncomingMessage, maxBody: number): Promise<string | null> {
   return new Promise((done, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const take = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
+      if (size > maxBody) {
+        req.off('data', take);
+        req.pause();
         done(null);
-        req.removeAllListeners('data');
-        req.resume();
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', take);
     req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
     req.on('error', fail);
   });
