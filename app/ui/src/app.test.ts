@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeXhr } from '../../../test/fake-xhr';
 import '../trellune/index';
 import { trellune } from '../trellune/trellune';
-import { App, LightThemeSheets } from './app';
+import { App, LightThemeSheets, dispose as disposeApp } from './app';
 import { onMetricsTabChanged } from './sections';
+import { dispose as disposeLink } from './web';
 
 const UI = join(import.meta.dirname, '..');
 
@@ -27,6 +28,8 @@ beforeEach(() => {
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
 });
 afterEach(() => {
+  disposeApp();
+  disposeLink();
   trellune.dispose();
   vi.useRealTimers();
   vi.unstubAllGlobals();

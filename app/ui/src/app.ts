@@ -2,6 +2,7 @@
 // and starts the page in its host mode once loading has finished.
 import './boot';
 import type { Combobox } from '../trellune/combobox';
+import { Owner } from '../trellune/owner';
 import type { Tabs } from '../trellune/tabs';
 import { trellune } from '../trellune/trellune';
 import { doFrameInit } from './frame';
@@ -16,6 +17,14 @@ import { doLoadWebSettings, doRunDesktopBridge, doRunWebBridge, doTryEnableNotif
 export const WINDOW_READY_DELAY_MS = 500;
 
 export const LightThemeSheets = ['trellune/theme-light.css', 'themes/theme-light.css', 'themes/style-light.css'];
+
+const owner = new Owner();
+const windowReady = owner.timeout();
+
+/** Cancels a pending doWindowReady and stops waiting for the page to load. */
+export function dispose(): void {
+  owner.dispose();
+}
 
 function hide(id: string): void {
   document.getElementById(id)?.classList.add('Hidden');
@@ -71,7 +80,7 @@ export function App(): void {
   for (const locale of locales?.getLocaleList() ?? []) chooser?.doAddItem(locale.localename);
 
   // 16, 17.
-  setTimeout(() => trellune.doEventSend('doWindowReady'), WINDOW_READY_DELAY_MS);
+  windowReady.set(WINDOW_READY_DELAY_MS, () => trellune.doEventSend('doWindowReady'));
   trellune.doUpdateAllScrollboxes();
 
   // 18, 19. The agent link.
@@ -85,4 +94,4 @@ export function App(): void {
   }
 }
 
-window.addEventListener('load', () => App());
+owner.listen(window, 'load', () => App());
