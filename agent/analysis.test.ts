@@ -5,8 +5,13 @@ import { EVENT_LEVEL, levelOf, ParameterModel, WARMUP_SAMPLES } from './analysis
 /** A model warmed up on readings alternating around 50 (standard deviation 1). */
 function warmModel(): ParameterModel {
   const model = new ParameterModel('Temperature');
-  for (let i = 0; i < WARMUP_SAMPLES; i++) model.assess(i % 2 === 0 ? 49 : 51);
+  feed(model, [49, 51], WARMUP_SAMPLES);
   return model;
+}
+
+/** Assesses `count` readings, repeating `pattern`. */
+function feed(model: ParameterModel, pattern: number[], count: number): void {
+  for (let i = 0; i < count; i++) model.assess(pattern[i % pattern.length]);
 }
 
 describe('learned normal range', () => {
@@ -36,11 +41,16 @@ describe('learned normal range', () => {
     expect(result.level).toBe(level);
   });
 
-  it('raises one event on crossing into level 3, and again only after coming back to normal', () => {
+  it.each([
+    ['jumps into level 3: one event, again only after coming back to normal',
+      [56, 58, 56, 54.5, 56, 50, 56], [3, 4, 3, 2, 3, 0, 3], [true, false, false, false, false, false, true]],
+    ['rises gradually through levels 1 and 2: the event comes on reaching level 3',
+      [52, 53.5, 54.5, 55, 56, 58], [0, 1, 2, 2, 3, 4], [false, false, false, false, true, false]],
+  ])('a reading that %s', (_name, readings, levels, events) => {
     const model = warmModel();
-    const events = [56, 58, 56, 54.5, 56, 50, 56].map((v) => model.assess(v).event);
-    expect(events).toEqual([true, false, false, false, false, false, true]);
-    expect(model.level).toBeGreaterThanOrEqual(EVENT_LEVEL);
+    const results = readings.map((v) => model.assess(v));
+    expect(results.map((r) => r.level)).toEqual(levels);
+    expect(results.map((r) => r.event)).toEqual(events);
   });
 
   it('learns from strong deviations only slowly: a fault stays a fault for hours, a new habit is learned in the end', () => {
@@ -49,6 +59,27 @@ describe('learned normal range', () => {
     expect(model.assess(80).level).toBe(5);
     for (let i = 0; i < 30 * 3600; i++) model.assess(80);
     expect(model.assess(80).level).toBe(0);
+  });
+
+  // Ten hours at one pattern, then three hours at another within the range: with a memory of
+  // about an hour the range has taken up 1 - e^-3 (95 %) of the change, where a mean over
+  // all readings would have moved about a quarter of that.
+  it('keeps forgetting after warm-up: a new level within the range is followed', () => {
+    const model = warmModel();
+    feed(model, [49, 51], 10 * 3600);
+    feed(model, [52, 54], 3 * 3600);
+    const [low, high] = model.range()!;
+    expect((low + high) / 2).toBeCloseTo(50 + 3 * (1 - Math.exp(-3)), 1);
+  });
+
+  it('keeps forgetting after warm-up: a calmer spell narrows the range to the group floor', () => {
+    const model = warmModel();
+    feed(model, [47, 53], 10 * 3600);
+    expect(model.range()![1]).toBeGreaterThan(58);
+    feed(model, [50], 3 * 3600);
+    const [low, high] = model.range()!;
+    expect(low).toBeCloseTo(47, 1);
+    expect(high).toBeCloseTo(53, 1);
   });
 
   it('judges transfer rates on a logarithmic scale, so a burst is a deviation but not an alarm', () => {
