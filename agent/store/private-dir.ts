@@ -8,19 +8,17 @@ export function preparePrivateDir(dir: string, log: (line: string) => void): voi
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   // The directory itself may be a link the user set up to keep the data elsewhere: its target is meant.
   restrict(dir, statSync, log);
-  // Files only (SQLite's side files included): a link in it may point anywhere outside.
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (lstatSync(path).isFile()) restrict(path, lstatSync, log);
-  }
+  // A link in it is not followed: it may point anywhere outside.
+  for (const name of readdirSync(dir)) restrict(join(dir, name), lstatSync, log);
 }
 
-/** Takes the group's and others' rights away, keeping the owner's. */
+/** Takes the group's and others' rights away from a file or directory, keeping the owner's. */
 function restrict(path: string, stat: (path: string) => Stats, log: (line: string) => void): void {
   try {
-    const { mode } = stat(path);
-    if ((mode & 0o077) !== 0) chmodSync(path, mode & 0o700);
+    const info = stat(path);
+    if ((info.isFile() || info.isDirectory()) && (info.mode & 0o077) !== 0) chmodSync(path, info.mode & 0o700);
   } catch (error) {
-    log(`Could not make ${path} private: ${String(error)}`);
+    // A temporary file renamed meanwhile (the shell writing its key, say) is nothing to tighten.
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') log(`Could not make ${path} private: ${String(error)}`);
   }
 }
