@@ -1,6 +1,7 @@
 // The records that cross the agent's bridge, typed once for the page, the reference agent
-// and the test agent. Parsers are as lenient as the wire is: numbers may come as numeric
-// text, fields may be null or absent.
+// and the test agent. The types are the forms the reference agent sends; the readers in
+// ./readers take what other agents and hosts may send as well (numbers as numeric text, null
+// or absent fields) and give back these forms.
 
 /** Answer to `doInitCommon`. */
 export interface InitCommonAnswer {
@@ -32,11 +33,6 @@ export interface SyncDataAnswer {
   event_data?: string[];
 }
 
-/** The two fields of an event record that the link itself reads. */
-export interface EventLevelRecord {
-  type_id: number | string;
-}
-
 export type JsonRecord = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is JsonRecord {
@@ -54,11 +50,20 @@ export function asText(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
-/** An integer from a number or numeric text; NaN when it is neither. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * A finite number from a number or decimal text (blanks around it allowed); NaN for anything
+ * else, blank text, hexadecimal notation and infinities included.
+ */
+export function asNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value.trim()) ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : NaN;
+}
+
+/** The whole-number part of `asNumber`; NaN when that is NaN. */
 export function asInteger(value: unknown): number {
-  if (typeof value === 'number') return Math.trunc(value);
-  if (typeof value === 'string' && value.trim() !== '') return Math.trunc(Number(value));
-  return NaN;
+  return Math.trunc(asNumber(value)) + 0;
 }
 
 /** The level of one new-event element, which arrives as JSON text (or, leniently, as a record). */
@@ -78,8 +83,13 @@ export interface OverlaySettings {
   hotkey: { key: string; mods: { shift: boolean; ctrl: boolean; alt: boolean } };
 }
 
-/** One favourite sensor as the settings record keeps it. */
-export type FavoriteSensorRecord = JsonRecord;
+/** One favourite sensor as the settings record keeps it: the sensor named, not its position. */
+export interface FavoriteSensorRecord {
+  hw_name: string;
+  /** "Status" for an additional entry. */
+  sensor_group: string;
+  sensor_name: string;
+}
 
 /** The settings record, as saved with `doSaveAppSettings` and returned as `app_settings`. */
 export interface AppSettingsRecord {
@@ -117,17 +127,15 @@ export interface GlobalHistoryQuery { date: string; hwname: string; pgroup: stri
 export interface ParameterDescriptionQuery { hwtype: string; pgroup: string; pname: string }
 
 // Payloads carried as JSON text inside the answers above. The agent produces exactly these
-// forms; the page's view parsers read them.
-
-/** A reading as the wire carries it: a number, numeric text, or null for no reading. */
-export type WireNumber = number | string | null;
+// forms; the page's views take them through the readers.
 
 /** One sensor of a hardware entry (element of `info` or `additional`). */
 export interface SensorEntry {
   name: string;
   /** Parameter group key; not read for additional entries, which are all "Status". */
   group: string;
-  value: WireNumber;
+  /** Null when the sensor gave no reading. */
+  value: number | null;
   deviation: number;
   deviated_flag: boolean;
   id: number | string;
@@ -157,6 +165,20 @@ export interface HardwareEntry {
 /** The sensor payload (`data` of the synchronisation answer). */
 export type SensorPayload = HardwareEntry[];
 
+/** A sensor entry as the views read it: every value a number, 0 where there was no reading. */
+export interface SensorRecord extends Omit<SensorEntry, 'value'> {
+  value: number;
+}
+
+export interface HardwareRecord extends Omit<HardwareEntry, 'info' | 'additional'> {
+  info: SensorRecord[];
+  /** Their group is always "Status". */
+  additional: SensorRecord[];
+}
+
+/** The sensor payload as read, kept whole by the sensor view. */
+export type SensorData = HardwareRecord[];
+
 /** The status payload (`system_status`). */
 export interface StatusPayload {
   parameter_count: number;
@@ -165,6 +187,14 @@ export interface StatusPayload {
   /** The agent's own memory, megabytes. */
   mem_usage: number;
   updated_count: number;
+}
+
+/** The failure forecast (`doFillPredictionInfo`, from a native host). */
+export interface ForecastRecord {
+  /** 0 no problems expected, 1 problems may occur. */
+  state: number;
+  /** Estimated probability of problems, per cent. */
+  value: number;
 }
 
 /** `info` of an event record. Texts marked hex are four hex digits per UTF-16 code unit. */
@@ -194,9 +224,9 @@ export const SYSTEM_EVENT_GROUPS = ['Other', 'Memory', 'NTFS', 'Firmware Bug', '
 /** One event of the log (elements of `event_list`, and each text of `event_data`). */
 export interface EventRecord {
   /** Unix seconds. */
-  timestamp: number | string;
+  timestamp: number;
   /** Level 0 to 5. */
-  type_id: number | string;
+  type_id: number;
   /** Hardware type key (sensor event) or system event type key. */
   hw_type: string;
   hw_name: string;
@@ -210,32 +240,50 @@ export interface SystemEventRecord {
   /** Source key, e.g. "ext4", "OOM Killer", "Coredumps". */
   group: string;
   parameter: string;
-  /** Number of events analysed for this source. */
+  /** Number of events analysed for this source; shown as is, so a host may send text. */
   value: number | string;
   history: number[];
 }
 
-/** Usage profile of a watched application: CPU and GPU in per cent, memory in kilobytes. */
-export interface ApplicationUsage {
-  cpu_usage_other: number;
-  cpu_usage_min: number;
-  cpu_usage_average: number;
-  cpu_usage_max: number;
-  mem_total: number;
-  mem_usage_other: number;
-  mem_usage_min: number;
-  mem_usage_average: number;
-  mem_usage_max: number;
-  gpu_usage_other: number;
-  gpu_usage_min: number;
-  gpu_usage_average: number;
-  gpu_usage_max: number;
-  gpu_mem_total: number;
-  gpu_mem_usage_other: number;
-  gpu_mem_usage_min: number;
-  gpu_mem_usage_average: number;
-  gpu_mem_usage_max: number;
+/** One process (element of `onProcessData`, from a native host). */
+export interface ProcessRecord {
+  pid: number;
+  group: string;
+  name: string;
+  /** Shown as is. */
+  value: number | string;
 }
+
+/** One problem on the assistant board (`setAssistantBoardData`, from a native host). */
+export interface BoardItem {
+  /** Sent back unchanged when the item is marked solved. */
+  id: number | string;
+  /** Area: 1 hardware, 2 system, 3 applications; 0 counts toward the common status only. */
+  mode: number;
+  /** Level 0 to 5. */
+  level: number;
+  /** Hex text. */
+  title: string;
+  /** Unix seconds. */
+  datetime: number;
+  /** Hex text: the card's summary. */
+  item_info: string;
+  /** Hex text: the full description. */
+  problem_info: string;
+  /** Hex text: the suggested solution. */
+  solvation_info: string;
+  solved: boolean;
+}
+
+/** Fields of a watched application's usage profile: CPU and GPU in per cent, memory in kilobytes. */
+export const APPLICATION_USAGE_FIELDS = [
+  'cpu_usage_other', 'cpu_usage_min', 'cpu_usage_average', 'cpu_usage_max',
+  'mem_total', 'mem_usage_other', 'mem_usage_min', 'mem_usage_average', 'mem_usage_max',
+  'gpu_usage_other', 'gpu_usage_min', 'gpu_usage_average', 'gpu_usage_max',
+  'gpu_mem_total', 'gpu_mem_usage_other', 'gpu_mem_usage_min', 'gpu_mem_usage_average', 'gpu_mem_usage_max',
+] as const;
+
+export type ApplicationUsage = Record<(typeof APPLICATION_USAGE_FIELDS)[number], number>;
 
 /** How one parameter changed while the application runs. */
 export interface ApplicationDiffRecord {
@@ -269,6 +317,18 @@ export interface HistoryRecord {
  * month) to record; null or a missing key means no data.
  */
 export type GlobalHistoryAnswer = Record<string, HistoryRecord | null>;
+
+/**
+ * A live history record (`onUpdateGlobalHistory`, from a native host), as read. On the wire
+ * the hardware names sit beside `date` and `time`:
+ * `{"date": "DD.MM.YY", "time": "HH:MM", "<hwname>": {"<pgroup>": {"<pname>": HistoryRecord}}}`.
+ */
+export interface LiveHistoryRecord {
+  date: string;
+  time: string;
+  /** Hardware name to parameter group to parameter name. */
+  hardware: Record<string, Record<string, Record<string, HistoryRecord>>>;
+}
 
 /** Answer to `doLoadParameterDescription`: the description as hex text. */
 export type ParameterDescriptionAnswer = string;
