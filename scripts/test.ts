@@ -1,9 +1,12 @@
-// The one test command: type-check, unit and DOM tests, then browser tests in the system
-// Chromium against the built page. Ends with one line adding both up.
+// The one test command: type-check, import boundaries, unit and DOM tests, then browser tests
+// in the system Chromium against the built page (a failed one runs once more). Ends with one
+// line adding them up; browser tests that passed only on their second run are counted, and
+// named, apart as flaky.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium';
+import { addTallies, summaryLine, tallyBrowser, tallyUnit, type BrowserReport, type Tally, type UnitReport } from './test-summary';
 
 // Reports go beside the build, so runs that keep their builds apart keep their reports apart too.
 const out = process.env.TELVORA_DIST ? join(process.env.TELVORA_DIST, '.test-output') : '.test-output';
@@ -25,24 +28,29 @@ if (!chromium) {
   process.exit(1);
 }
 
-let failedSteps = 0;
-if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) !== 0) failedSteps++;
+/** A step that is not a test runner: one failure when it fails. */
+const step = (exitCode: number): Tally => ({ passed: 0, flaky: 0, failed: exitCode === 0 ? 0 : 1, flakyNames: [] });
+
+const typecheck = step(run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']));
+const imports = step(run('npx', ['tsx', 'scripts/check-imports.ts']));
 if (run('npm', ['run', '--silent', 'build']) !== 0) {
   console.error('The page did not build; browser tests cannot run.');
   process.exit(1);
 }
 
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}/unit.json`]);
-run('npx', ['playwright', 'test', '--reporter=list,json'], {
+const unitExit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}/unit.json`]);
+const e2eExit = run('npx', ['playwright', 'test', '--retries=1', '--reporter=list,json'], {
   ...process.env,
   CHROMIUM_PATH: chromium,
   PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json`,
 });
 
-const unit = readJson(`${out}/unit.json`) as { numPassedTests?: number; numFailedTests?: number } | null;
-const e2e = readJson(`${out}/e2e.json`) as { stats?: { expected?: number; unexpected?: number; flaky?: number } } | null;
-// A runner that produced no report counts as one failure, so a crash never reads as success.
-const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0);
-const failed = (unit ? unit.numFailedTests ?? 0 : 1) + (e2e ? e2e.stats?.unexpected ?? 0 : 1) + failedSteps;
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 ? 1 : 0);
+const total = addTallies(
+  typecheck,
+  imports,
+  tallyUnit(readJson(`${out}/unit.json`) as UnitReport | null, unitExit),
+  tallyBrowser(readJson(`${out}/e2e.json`) as BrowserReport | null, e2eExit),
+);
+for (const name of total.flakyNames) console.log(`Flaky (passed on retry): ${name}`);
+console.log(summaryLine(total));
+process.exit(total.failed > 0 ? 1 : 0);
