@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['app/**/*.test.ts', 'agent/**/*.test.ts', 'scripts/**/*.test.ts', 'test/unit/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['test/setup-page.ts'],
+    // Tests that serve the built page find it built and current.
+    globalSetup: ['test/global-setup.ts'],
     restoreMocks: true,
   },
 });
