@@ -34,9 +34,9 @@ function eventRecord(value: unknown, at: string): EventRecord {
   };
 }
 
-/** Null for the empty text and for null, which carry no event. */
+/** Null for nothing, the empty text and null, which carry no event. */
 function payloadOrNull(data: unknown, what: string): unknown {
-  return data === '' ? null : parsePayload(data, what);
+  return data === undefined || data === '' ? null : parsePayload(data, what);
 }
 
 /** One new event; null when there is none. */
