@@ -3,12 +3,14 @@
 export class Owner {
   #undo: Array<() => void> = [];
 
+  /** Listens on the target; a missing target (an element the page does not have) is skipped. */
   listen<K extends keyof HTMLElementEventMap>(
-    target: EventTarget,
+    target: EventTarget | null | undefined,
     type: K | string,
     handler: (e: HTMLElementEventMap[K]) => void,
     options?: AddEventListenerOptions,
   ): void {
+    if (!target) return;
     const h = handler as EventListener;
     target.addEventListener(type, h, options);
     this.#undo.push(() => target.removeEventListener(type, h, options));

@@ -279,6 +279,21 @@ describe('initialisation', () => {
     expect(Object.keys(t.Scrollboxes)).toEqual(['A']);
     expect(updated).toEqual(['two', 'two']);
   });
+
+  it('dispose disposes every widget it found, also those no registry reaches', () => {
+    document.body.innerHTML = `<div class="Box Scrolling" data-scrollboxname="A" id="one"></div>
+      <div class="Box Scrolling" data-scrollboxname="A" id="two"></div><div class="Box Scrolling" id="unnamed"></div>`;
+    const disposed: string[] = [];
+    const kind = WidgetKinds.find((k) => k.widget === 'Scrollbox')!;
+    setWidgetFactory('Scrollbox', (el) => ({ doUpdateScrollbar: () => {}, dispose: () => disposed.push(el.id) }));
+    try {
+      t.doInit({ mode: 'web' });
+    } finally {
+      kind.create = null;
+    }
+    t.dispose();
+    expect(disposed.sort()).toEqual(['one', 'two', 'unnamed']);
+  });
 });
 
 describe('page-wide mouse-down rule', () => {

@@ -104,7 +104,7 @@ export class Trellune {
     }
   }
 
-  /** Removes the page-wide handlers; for hosts and tests that tear a page down. */
+  /** Removes the page-wide handlers and disposes the widgets it found; for hosts and tests that tear a page down. */
   dispose(): void {
     this.#owner.dispose();
   }
@@ -118,6 +118,8 @@ export class Trellune {
         : Array.from(document.querySelectorAll<HTMLElement>(kind.selector));
       for (const element of found) {
         const widget = create(element);
+        // Also the widgets no registry keeps: what they installed goes with the toolkit's dispose.
+        if (disposable(widget)) this.#owner.own(() => widget.dispose());
         if (kind.keep === 'MainMenuBox') {
           this.MainMenuBox = widget as MainMenu;
         } else if (kind.keep === 'Tooltips') {
@@ -246,9 +248,7 @@ export class Trellune {
 
   doWindowHeaderInit(): void {
     const first = (selector: string) => document.querySelector<HTMLElement>(selector);
-    const on = (element: HTMLElement | null, type: string, run: () => void) => {
-      if (element) this.#owner.listen(element, type, run);
-    };
+    const on = this.#owner.listen.bind(this.#owner);
     const move = () => this.doEventSend('doWindowMove');
     on(first('.WindowCaption'), 'mousedown', move);
     on(first('.WindowMover'), 'mousedown', move);
@@ -298,6 +298,10 @@ export class Trellune {
     };
   }
 
+}
+
+function disposable(widget: unknown): widget is { dispose(): void } {
+  return typeof (widget as { dispose?: unknown } | null)?.dispose === 'function';
 }
 
 /** The one toolkit object; set by trelluneCreate and read by every module at call time. */
