@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeXhr } from '../../../test/fake-xhr';
 import '../trellune/index';
 import { trellune } from '../trellune/trellune';
+import { expectNoTimersLeft, trackListeners } from '../trellune/test-leaks';
 import { App, LightThemeSheets, dispose as disposeApp } from './app';
+import { dispose as disposeFrame } from './frame';
 import { onMetricsTabChanged } from './sections';
 import { dispose as disposeLink } from './web';
 
@@ -29,6 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   disposeApp();
+  disposeFrame();
   disposeLink();
   trellune.dispose();
   vi.useRealTimers();
@@ -74,6 +77,24 @@ describe('start-up', () => {
     vi.advanceTimersByTime(1);
     expect(sent.mock.calls).toEqual([['doWindowReady']]);
     expect(FakeXhr.sent).toEqual([]);
+  });
+
+  it.each(['native', 'desktop'])('%s mode: disposing what start-up made leaves no page-wide listener behind', (mode) => {
+    window.DesktopShellMode = mode === 'desktop';
+    window.trellune_bridge = { send: () => {}, receive: () => {} };
+    const onWindow = trackListeners(window);
+    const onDocument = trackListeners(document);
+    App();
+    disposeApp();
+    disposeLink();
+    trellune.dispose();
+    onWindow.restore();
+    onDocument.restore();
+    expect([onWindow.active(), onDocument.active()]).toEqual([0, 0]);
+    // Only the start-up request, whose time limit is the browser's, may still be open.
+    vi.runOnlyPendingTimers();
+    expect(FakeXhr.sent.every((x) => !x.pending)).toBe(true);
+    expectNoTimersLeft();
   });
 
   it('web mode: browser frame, splash shown, settings loaded and the web link started', () => {

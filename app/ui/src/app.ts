@@ -21,7 +21,7 @@ export const LightThemeSheets = ['trellune/theme-light.css', 'themes/theme-light
 const owner = new Owner();
 const windowReady = owner.timeout();
 
-/** Cancels a pending doWindowReady and stops waiting for the page to load. */
+/** Cancels a pending doWindowReady, drops the screen-width listener and stops waiting for the page to load. */
 export function dispose(): void {
   owner.dispose();
 }
@@ -50,7 +50,7 @@ export function App(): void {
   doRegisterLocales();
 
   // 4. Screen widths.
-  doInitScreenRules();
+  owner.own(doInitScreenRules());
 
   // 5. Language.
   const locales = trellune.Locales;

@@ -1,6 +1,7 @@
 // The first-start sequence: a dialog that tells what the agent does while it learns the
 // machine for the first time, ending with the splash closed.
 import { AlertHideCustom, AlertShowCustom } from '../trellune/alert';
+import { Owner } from '../trellune/owner';
 import { getText } from './dictionary';
 import { FrameState } from './frame-state';
 import { doShowSplashScreen } from './splash';
@@ -14,18 +15,20 @@ export const FirstStartDelays = {
   close: 8000,
 };
 
-// Every timer of the running sequence; a new sequence replaces the old one.
-let timeouts: Array<ReturnType<typeof setTimeout>> = [];
-let checker: ReturnType<typeof setInterval> | null = null;
+// One slot per step of the sequence, all held by one owner.
+const owner = new Owner();
+const steps = {
+  dialog: owner.timeout(),
+  training: owner.timeout(),
+  checks: owner.timeout(),
+  welcome: owner.timeout(),
+  close: owner.timeout(),
+};
+const checker = owner.interval();
 
-export function doCancelFirstStart(): void {
-  for (const t of timeouts.splice(0)) clearTimeout(t);
-  if (checker !== null) clearInterval(checker);
-  checker = null;
-}
-
-function later(ms: number, action: () => void): void {
-  timeouts.push(setTimeout(action, ms));
+/** Stops the running sequence, if any; a new sequence starts with this too. */
+export function dispose(): void {
+  owner.dispose();
 }
 
 function setDialogText(key: string, count?: string): void {
@@ -41,8 +44,8 @@ function setDialogText(key: string, count?: string): void {
 
 function doneStep(count: string): void {
   setDialogText('FS-A-T3', count);
-  later(FirstStartDelays.welcome, () => setDialogText('FS-A-T4'));
-  later(FirstStartDelays.close, () => {
+  steps.welcome.set(FirstStartDelays.welcome, () => setDialogText('FS-A-T4'));
+  steps.close.set(FirstStartDelays.close, () => {
     AlertHideCustom('FSA');
     doShowSplashScreen(0);
   });
@@ -51,19 +54,18 @@ function doneStep(count: string): void {
 export function doFirstStart(data: unknown): void {
   FrameState.FirstStart = String(data ?? '');
   if (FrameState.FirstStart !== '1') return;
-  doCancelFirstStart();
-  later(FirstStartDelays.dialog, () => {
+  dispose();
+  steps.dialog.set(FirstStartDelays.dialog, () => {
     setDialogText('FS-A-T1');
     AlertShowCustom('FSA');
-    later(FirstStartDelays.training, () => setDialogText('FS-A-T2'));
-    later(FirstStartDelays.checksAfterDialog, () => {
-      checker = setInterval(() => {
+    steps.training.set(FirstStartDelays.training, () => setDialogText('FS-A-T2'));
+    steps.checks.set(FirstStartDelays.checksAfterDialog, () => {
+      checker.set(FirstStartDelays.checkEvery, () => {
         const count = document.getElementById('S-PC')?.textContent ?? '';
         if (count === '') return;
-        if (checker !== null) clearInterval(checker);
-        checker = null;
+        checker.clear();
         doneStep(count);
-      }, FirstStartDelays.checkEvery);
+      });
     });
   });
 }

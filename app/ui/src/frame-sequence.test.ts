@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trellune } from '../trellune/trellune';
-import { doFirstStart, doCancelFirstStart } from './first-start';
+import { doFirstStart, dispose as disposeFirstStart } from './first-start';
 import { FrameState } from './frame-state';
 import { doShowSplashScreen } from './splash';
 import { TrainingState } from './welcome_training';
@@ -29,7 +29,7 @@ beforeEach(() => {
   TrainingState.ShowTraining = false;
 });
 afterEach(() => {
-  doCancelFirstStart();
+  disposeFirstStart();
   trellune.Locales = null;
   trellune.Viewports = null;
   FrameState.FirstStart = '0';

@@ -1,6 +1,8 @@
 // The window frame around every page: host events of a native host, its own window controls,
 // the header's link buttons and the news banner.
+import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
+import type { HandlerTable } from '../trellune/types';
 import { doFirstStart } from './first-start';
 import { doOpenBrowserLink } from './links';
 import { doShowSplashScreen } from './splash';
@@ -16,11 +18,23 @@ export function doCheckTheBox(box: HTMLInputElement | null | undefined, state: b
   if (box) box.checked = state;
 }
 
-trellune.doEventHandlerAttach('setMaximized', () => document.getElementById('WCM')?.click());
-trellune.doEventHandlerAttach('setIconMaximized', () => document.getElementById('WCM')?.classList.add('Restore'));
-trellune.doEventHandlerAttach('doShowSplashScreen', doShowSplashScreen);
-trellune.doEventHandlerAttach('onFirstStart', doFirstStart);
-trellune.doEventHandlerAttach('onUnix', onUnix);
+export const FrameHandlers: HandlerTable = {
+  setMaximized: () => document.getElementById('WCM')?.click(),
+  setIconMaximized: () => document.getElementById('WCM')?.classList.add('Restore'),
+  doShowSplashScreen,
+  onFirstStart: doFirstStart,
+  onUnix,
+};
+
+trellune.doEventHandlersAttach(FrameHandlers);
+
+const owner = new Owner();
+
+/** Removes what doFrameInit wired. */
+export function dispose(): void {
+  owner.dispose();
+}
+
 
 /** Which element opens which outside link. */
 const LinkButtons: Record<string, string> = {
@@ -32,11 +46,11 @@ const LinkButtons: Record<string, string> = {
 /** Wires the frame's own controls; run once by start-up. */
 export function doFrameInit(mode: string): void {
   for (const [id, command] of Object.entries(LinkButtons)) {
-    document.getElementById(id)?.addEventListener('click', () => doOpenBrowserLink(command));
+    owner.listen(document.getElementById(id), 'click', () => doOpenBrowserLink(command));
   }
   // As with the header, only a host with a window to move hears of it; a browser tab has none.
   if (mode === 'web') return;
   for (const id of ['ALS', 'OV']) {
-    document.getElementById(id)?.addEventListener('mousedown', () => trellune.doEventSend('doWindowMove'));
+    owner.listen(document.getElementById(id), 'mousedown', () => trellune.doEventSend('doWindowMove'));
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { trellune } from '../trellune/trellune';
-import { TrainingState, doStartWelcomeTraining } from './welcome_training';
+import { TrainingState, dispose, doStartWelcomeTraining } from './welcome_training';
 import { stubLocales } from '../../../test/stubs';
 
 const TOUR = `<div id="G" class="GlobalArea"></div><div id="OV" class="Overlay Hidden"></div>
@@ -22,6 +22,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  dispose();
   trellune.Locales = null;
 });
 
@@ -77,6 +78,18 @@ describe('welcome tour', () => {
     click('FLWT-BR');
     doStartWelcomeTraining();
     expect(TrainingState.LastPage).toBe(0);
+    click('FLWT-BR');
+    expect(TrainingState.LastPage).toBe(1);
+  });
+
+  it('dispose unwires the buttons and forgets the tour; opening again wires them anew', () => {
+    trellune.doEventHandle('doShowWelcomeTraining');
+    doStartWelcomeTraining();
+    dispose();
+    expect(TrainingState).toEqual({ LastPage: -1, ShowTraining: false, AutoAddFavorites: false });
+    click('FLWT-BR');
+    expect(TrainingState.LastPage).toBe(-1);
+    doStartWelcomeTraining();
     click('FLWT-BR');
     expect(TrainingState.LastPage).toBe(1);
   });

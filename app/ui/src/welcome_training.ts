@@ -1,6 +1,8 @@
 // The welcome tour: six pages shown once, on the agent's first start, when the splash closes.
 import { AlertHideCustom, AlertShowCustom } from '../trellune/alert';
+import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
+import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
 import { doFillDictionaryText } from './rich-dictionary';
 
@@ -8,13 +10,28 @@ export const PAGE_COUNT = 6;
 const LAST_PAGE = PAGE_COUNT - 1;
 const ICON_MARKS = ['Logo', 'I1', 'I2', 'I3', 'I4', 'I5'];
 
-export const TrainingState = {
-  LastPage: -1,
-  /** The tour is due when the splash closes; stays set for the rest of the run. */
-  ShowTraining: false,
-  /** The favourites fill themselves once at the next sensor update. */
-  AutoAddFavorites: false,
-};
+function trainingStart() {
+  return {
+    LastPage: -1,
+    /** The tour is due when the splash closes; stays set for the rest of the run. */
+    ShowTraining: false,
+    /** The favourites fill themselves once at the next sensor update. */
+    AutoAddFavorites: false,
+  };
+}
+
+export const TrainingState = trainingStart();
+
+const owner = new Owner();
+// The buttons get their one listener each when the tour first opens.
+let wired = new WeakSet<HTMLElement>();
+
+/** Unwires the tour's buttons and resets its state, as at load. */
+export function dispose(): void {
+  owner.dispose();
+  wired = new WeakSet();
+  Object.assign(TrainingState, trainingStart());
+}
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -38,13 +55,11 @@ export function doShowTrainingPage(page: number): void {
   byId('FLWT-BR')?.setAttribute('data-caption', page === LAST_PAGE ? 'WT-End' : 'WT-Next');
 }
 
-// The buttons get their one listener each when the tour first opens.
-const wired = new WeakSet<HTMLElement>();
 function wire(id: string, action: () => void): void {
   const button = byId(id);
   if (!button || wired.has(button)) return;
   wired.add(button);
-  button.addEventListener('click', action);
+  owner.listen(button, 'click', action);
 }
 
 export function doStartWelcomeTraining(): void {
@@ -75,8 +90,12 @@ export function doSwitchPagePrev(): void {
   if (TrainingState.LastPage > 0) doShowTrainingPage(TrainingState.LastPage - 1);
 }
 
-trellune.doEventHandlerAttach('doShowWelcomeTraining', () => {
-  TrainingState.ShowTraining = true;
-  TrainingState.AutoAddFavorites = true;
-});
+export const TrainingHandlers: HandlerTable = {
+  doShowWelcomeTraining: () => {
+    TrainingState.ShowTraining = true;
+    TrainingState.AutoAddFavorites = true;
+  },
+};
+
+trellune.doEventHandlersAttach(TrainingHandlers);
 
