@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import sirv from 'sirv';
+import type { InitCommonAnswer, SensorPayload, StatusPayload, SyncDataAnswer, SystemEventRecord } from '../../app/common/wire';
 
 export interface RecordedRequest {
   command: string;
@@ -99,20 +100,23 @@ export async function startTestAgent(options: TestAgentOptions = {}): Promise<Te
   };
 }
 
-/** Answer records as the page expects them, for scripts to start from. */
+/** Answer records as the page expects them, for scripts to start from: valid wire data, typed as such. */
 export function initAnswer(fields: Record<string, unknown> = {}): ScriptedAnswer {
-  return {
-    body: JSON.stringify({
-      status: '1', first_start: '0', system_name: 'test-host', local_ip: '192.168.1.20', version: '0.26.0',
-      is_root: true, event_list: '[]', app_settings: '', token: '', ...fields,
-    }),
+  const answer: InitCommonAnswer = {
+    status: '1', first_start: '0', system_name: 'test-host', local_ip: '192.168.1.20', version: '0.26.0',
+    is_root: true, event_list: '[]', app_settings: '', token: '',
   };
+  return { body: JSON.stringify({ ...answer, ...fields }) };
 }
 
+const sensors: SensorPayload = [];
+const status: StatusPayload = { parameter_count: 0, cpu_usage: 0, mem_usage: 0, updated_count: 0 };
+const systemEvents: SystemEventRecord[] = [];
+
 export function syncAnswer(fields: Record<string, unknown> = {}): ScriptedAnswer {
-  return {
-    body: JSON.stringify({
-      status: '1', latest_version: '', data: '{}', system_status: '{}', system_event_data: '[]', event_data: [], ...fields,
-    }),
+  const answer: SyncDataAnswer = {
+    status: '1', latest_version: '', data: JSON.stringify(sensors), system_status: JSON.stringify(status),
+    system_event_data: JSON.stringify(systemEvents), event_data: [],
   };
+  return { body: JSON.stringify({ ...answer, ...fields }) };
 }
