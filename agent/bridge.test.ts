@@ -132,9 +132,6 @@ describe('bridge commands', () => {
     ['doSaveAppSettings', '{"web_interface_port":"70000"}'],
     ['doSaveAppSettings', '{"web_interface_port":"0"}'],
     ['doSaveAppSettings', '{"web_interface_port":"80a"}'],
-    // Nested far past any settings record: parses, but would overflow whatever walks it.
-    ['doSaveAppSettings', `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`],
-    ['doLoadParameterDescription', `${'['.repeat(20_000)}${']'.repeat(20_000)}`],
     ['doAddApplicationToList', '   '],
     ['doAddApplicationToList', '/usr/bin/a\u0007b'],
     ['doAddApplicationToList', `/${'a'.repeat(4096)}`],
@@ -147,6 +144,15 @@ describe('bridge commands', () => {
     expect(typeof JSON.parse(answer.body).error).toBe('string');
     expect(t.agent.settingsRecord).toBeNull();
     expect(t.agent.applications.paths).toEqual([]);
+  });
+
+  // Nested far past any settings record: it parses, but would overflow whatever walks it.
+  it.each([
+    ['doSaveAppSettings', `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`],
+    ['doLoadParameterDescription', `${'['.repeat(20_000)}${']'.repeat(20_000)}`],
+  ])('%s with JSON nested 20,000 deep: 400, nothing stored', (command, body) => {
+    expect(call('desktop', command, body).status).toBe(400);
+    expect(t.agent.settingsRecord).toBeNull();
   });
 
   it('stores the settings record and returns it nested in later start-up answers', () => {

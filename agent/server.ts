@@ -89,7 +89,7 @@ export class AgentServer {
     this.options.log(`Desktop bridge listening on 127.0.0.1:${this.bridgePort}`);
     const saved = webBinding(this.options.agent.settingsRecord, this.options.webPort);
     if (await this.bindWeb(saved) || saved.port === this.options.webPort) return;
-    this.options.log(`Saved web interface port ${saved.port} is not available: using port ${this.options.webPort} of the options instead`);
+    this.options.log(`Saved web interface port ${saved.port} is not available: using --web-port ${this.options.webPort} instead`);
     await this.bindWeb({ host: saved.host, port: this.options.webPort });
   }
 
@@ -171,8 +171,7 @@ export class AgentServer {
   private serve(reached: Reached, req: IncomingMessage, res: ServerResponse): void {
     const { listener } = reached;
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    // A listener that has moved answers what it still receives, then lets the connection go.
-    if (!reached.server.listening) res.setHeader('Connection', 'close');
+    letGoIfMoved(reached, res);
     // A page of another site whose name was rebound to this machine still sends its own name.
     if (!hostAllowed(req.headers.host, req.socket.localPort ?? 0, reached.remote)) {
       refuse(req, res, { status: 403, body: '{"error":"host refused"}' });
@@ -248,9 +247,16 @@ export class AgentServer {
         const target = moveTo;
         res.once('close', () => void this.bindWeb(target));
       }
+      // The listener may have moved while the body came.
+      letGoIfMoved(reached, res);
       answer(res, result, cors);
     }, () => refuse(req, res, { status: 400, body: '{"error":"unreadable body"}' }, cors));
   }
+}
+
+/** A listener that has moved answers what it still receives, then lets the connection go. */
+function letGoIfMoved(reached: Reached, res: ServerResponse): void {
+  if (!reached.server.listening) res.setHeader('Connection', 'close');
 }
 
 function answer(res: ServerResponse, result: BridgeAnswer, cors = false): void {
