@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import type { HardwareEntry, StatusPayload } from '../app/common/wire';
+import type { SensorPayload } from '../app/common/wire';
+import { readEventRecord, readSensorPayload, readStatusPayload, readSystemEventList } from '../app/common/readers';
 import { WARMUP_SAMPLES } from './analysis';
 import { HISTORY_LENGTH } from './agent';
 import { makeTestAgent, type TestAgent } from './testing';
@@ -8,8 +9,8 @@ import { makeTestAgent, type TestAgent } from './testing';
 let t: TestAgent;
 afterEach(() => t.dispose());
 
-const payload = () => JSON.parse(t.agent.sensorPayload()) as HardwareEntry[];
-const status = (client: string, now: number) => JSON.parse(t.agent.syncAnswer(client, now).system_status!) as StatusPayload;
+const payload = () => readSensorPayload(t.agent.sensorPayload());
+const status = (client: string, now: number) => readStatusPayload(t.agent.syncAnswer(client, now).system_status);
 
 describe('agent state between samples', () => {
   it('keeps the last readings of each parameter, reports a missing reading as null', () => {
@@ -22,7 +23,8 @@ describe('agent state between samples', () => {
     expect(cpu.info[0].history).toEqual(Array.from({ length: HISTORY_LENGTH }, (_, i) => 45 + i));
     t.source.setTemperature(null);
     t.agent.sample(100_000);
-    expect(payload()[0].info[0]).toMatchObject({ value: null, level: 0, deviated_flag: false });
+    // On the wire, as the page's reader then takes it.
+    expect((JSON.parse(t.agent.sensorPayload()) as SensorPayload)[0].info[0]).toMatchObject({ value: null, level: 0, deviated_flag: false });
   });
 
   it('numbers devices and sensors that share a name, so each keeps its own history', () => {
@@ -67,5 +69,27 @@ describe('agent state between samples', () => {
     t.source.setTemperature(60);
     t.agent.sample(4 * 3600_000 + 1000);
     expect(payload()[0].info[0].level).toBe(5);
+  });
+
+  it('sends each payload in exactly the form the page\'s readers give back', () => {
+    t = makeTestAgent();
+    t.source.hardware = [{ name: 'Board', type: 'Motherboard', sensors: [{ name: 'Fan', group: 'Fan', value: 1000.5 }], additional: [{ name: 'State', group: 'Status', value: -1 }] }];
+    t.source.systemSources = [{ type: 'FS', group: 'ext4', parameter: 'sda1', count: 3 }];
+    t.source.faults = [
+      { level: 3, hw_type: 'AE', hw_name: '', group: 'Other', name: 'app', message: 'crashed', error: '1F', module_path: '/lib/x.so' },
+      { level: 4, hw_type: 'FS', hw_name: '', group: 'Other', name: 'sda1', message: 'I/O error' },
+    ];
+    t.agent.initAnswer('one', '');
+    for (let i = 0; i < WARMUP_SAMPLES; i++) t.agent.sample(1000 * (i + 1));
+    t.source.hardware[0].sensors[0].value = 5000;
+    t.agent.sample(1000 * (WARMUP_SAMPLES + 1));
+
+    const answer = t.agent.syncAnswer('one', 1000 * (WARMUP_SAMPLES + 2));
+    const events = answer.event_data!;
+    expect(events.map((e) => [JSON.parse(e).hw_type, JSON.parse(e).info.type])).toEqual([['AE', '1'], ['FS', '1'], ['Motherboard', '0']]);
+    for (const event of events) expect(readEventRecord(event)).toEqual(JSON.parse(event));
+    for (const [read, text] of [[readSensorPayload, answer.data], [readStatusPayload, answer.system_status], [readSystemEventList, answer.system_event_data]] as const) {
+      expect(read(text)).toEqual(JSON.parse(text!));
+    }
   });
 });
