@@ -105,7 +105,7 @@ afterEach(async () => {
 describe('callers refused on their headers', () => {
   it('gives the device token only to a desktop-bridge caller that presents the key, with or without an origin', async () => {
     const { desktop } = await serve();
-    for (const headers of [{}, { Origin: 'null' }, { [DESKTOP_KEY_HEADER]: 'wrong' }]) {
+    for (const headers of [{}, { Origin: 'null' }, { [DESKTOP_KEY_HEADER]: 'wrong' }] as Array<Record<string, string>>) {
       const refused = await post(desktop, 'doInitCommon', '', headers);
       expect(refused.status).toBe(403);
       expect(await refused.text()).not.toContain(TOKEN);
@@ -126,7 +126,7 @@ describe('callers refused on their headers', () => {
   ])('%s: answered without the body, then the connection closes', async (_, listener, command, headers, status) => {
     const ports = await serve();
     const port = ports[listener];
-    const cookie = headers.Cookie === 'SESSION' ? { Cookie: await session(ports.web) } : {};
+    const cookie: Record<string, string> = headers.Cookie === 'SESSION' ? { Cookie: await session(ports.web) } : {};
     const connection = await raw(port);
     connection.write(request(port, command, { ...headers, ...cookie }));
     const reply = await connection.closed;
