@@ -2,6 +2,7 @@ import { readFileSync, existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import ts from 'typescript';
 import { defineConfig, type Plugin } from 'vite';
+import { devAgent, devLinkLines, forwardedOrigin, readDeviceToken, type DevAgent } from './scripts/dev-proxy.ts';
 
 const root = resolve(import.meta.dirname, 'app/ui');
 
@@ -88,13 +89,30 @@ function pageCopies(copy: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+/** Under the dev server's own addresses, the page's address with the device token. */
+function devLink(agent: DevAgent): Plugin {
+  return {
+    name: 'telvora-dev-link',
+    apply: 'serve',
+    configureServer(server) {
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
+        const lines = devLinkLines(server.resolvedUrls?.local[0], agent, readDeviceToken(agent.dataDir));
+        for (const line of lines) server.config.logger.info(`  ➜  ${line}`);
+      };
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const agent = command === 'serve' ? devAgent(process.env) : null;
   const copy = mode in FLAG_MODULES ? mode : 'web';
   return {
     root,
     base: './',
     publicDir: false,
-    plugins: [composePartials(), pageCopies(copy)],
+    plugins: [composePartials(), pageCopies(copy), ...(agent ? [devLink(agent)] : [])],
     build: {
       outDir: resolve(distRoot(), copy),
       emptyOutDir: true,
@@ -104,8 +122,17 @@ export default defineConfig(({ mode }) => {
         output: { format: 'iife' },
       },
     },
-    server: {
-      proxy: { '/bridge': 'http://127.0.0.1:18080' },
-    },
+    server: agent ? {
+      proxy: {
+        '/bridge': {
+          target: agent.origin,
+          changeOrigin: true,
+          configure: (proxy) => proxy.on('proxyReq', (proxyReq, req) => {
+            const origin = forwardedOrigin(req.headers.origin, req.headers.host, agent.origin);
+            if (origin !== undefined) proxyReq.setHeader('origin', origin);
+          }),
+        },
+      },
+    } : undefined,
   };
 });
