@@ -1,16 +1,23 @@
 // @vitest-environment node
 // The agent as a process would run it: both listeners on free ports, the simulated source
-// sampling fast, a temporary data directory; every answer is checked against its wire form.
+// sampled by the test's tick, a temporary data directory; every answer is checked against its
+// wire form.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HARDWARE_TYPES, PARAMETER_GROUPS, isRecord } from '../app/common/wire';
+import {
+  HARDWARE_TYPES, PARAMETER_GROUPS, SYSTEM_EVENT_GROUPS, SYSTEM_EVENT_TYPES, type EventRecord, type SensorData,
+} from '../app/common/wire';
+import {
+  readApplicationList, readEventList, readEventRecord, readHistoryAnswer, readSensorPayload, readStatusPayload,
+  readSystemEventList,
+} from '../app/common/readers';
 import { HISTORY_LENGTH } from './agent';
 import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from '../app/common/node/desktop-key';
 import { dateKey } from './history-answer';
 import { fromHex } from '../app/common/hex';
-import { startAgent, type RunningAgent } from './main';
+import { startAgent, type RunningAgent, type SampleTimer } from './main';
 import type { AgentOptions } from './options';
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -22,6 +29,17 @@ let desktop: string;
 let web: string;
 const options = (): AgentOptions => ({ source: 'sim', seed: 11, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 20 });
 const quiet = () => {};
+/** Sampling by hand: each tick is one sample, so the test waits for no timer. */
+let sampleOnce = () => {};
+const byHand: SampleTimer = (sample) => {
+  sampleOnce = sample;
+  return () => {
+    sampleOnce = () => {};
+  };
+};
+const tick = (samples: number) => {
+  for (let i = 0; i < samples; i++) sampleOnce();
+};
 
 async function post(base: string, command: string, body: string, headers: Record<string, string> = {}) {
   const res = await fetch(`${base}/bridge/${command}/`, { method: 'POST', body, headers: { 'Content-Type': JSON_TYPE, ...headers } });
@@ -32,90 +50,75 @@ let desktopKey = '';
 /** As the shell's page posts: origin "null", with the key the shell adds to each request. */
 const desktopPost = (command: string, body = '') => post(desktop, command, body, { Origin: 'null', [DESKTOP_KEY_HEADER]: desktopKey });
 
-function isNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
 function isHexText(v: unknown): boolean {
   return typeof v === 'string' && fromHex(v) !== null;
 }
-function expectLevel(v: unknown): void {
-  expect(Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 5, `level ${String(v)}`).toBe(true);
+function expectLevel(v: number): void {
+  expect(Number.isInteger(v) && v >= 0 && v <= 5, `level ${v}`).toBe(true);
 }
 
-function expectSensorPayload(text: unknown): number {
-  const payload = JSON.parse(text as string) as unknown[];
-  expect(Array.isArray(payload) && payload.length > 0).toBe(true);
-  let entries = 0;
-  for (const hw of payload as Array<Record<string, unknown>>) {
-    expect(typeof hw.name).toBe('string');
+/** The agent sends each payload in the form the page's reader gives back: reading changes nothing. */
+function readExactly<T>(read: (data: unknown) => T, text: unknown): T {
+  const value = read(text);
+  expect(value).toEqual(JSON.parse(text as string));
+  return value;
+}
+
+function expectSensorPayload(text: unknown): SensorData {
+  // The simulation has a reading for every sensor, so no value is null on the wire either.
+  const payload = readExactly(readSensorPayload, text);
+  expect(payload.length).toBeGreaterThan(0);
+  for (const hw of payload) {
     expect(HARDWARE_TYPES).toContain(hw.type);
-    for (const [list, additional] of [[hw.info, false], [hw.additional, true]] as const) {
-      expect(Array.isArray(list)).toBe(true);
-      for (const s of list as Array<Record<string, unknown>>) {
-        entries++;
-        expect(typeof s.name).toBe('string');
-        if (!additional) expect(PARAMETER_GROUPS).toContain(s.group);
-        expect(s.value === null || isNumber(s.value)).toBe(true);
-        expect(isNumber(s.deviation) && s.deviation >= 0).toBe(true);
-        expect(typeof s.deviated_flag).toBe('boolean');
-        expect(Number.isInteger(s.id)).toBe(true);
-        expect(Array.isArray(s.history) && (s.history as unknown[]).every(isNumber) && (s.history as unknown[]).length <= HISTORY_LENGTH).toBe(true);
-        expectLevel(s.level);
-      }
+    for (const s of hw.info) expect(PARAMETER_GROUPS).toContain(s.group);
+    for (const s of [...hw.info, ...hw.additional]) {
+      expect(s.deviation).toBeGreaterThanOrEqual(0);
+      expect(Number.isInteger(s.id)).toBe(true);
+      expect(s.history.length).toBeLessThanOrEqual(HISTORY_LENGTH);
+      expectLevel(s.level);
     }
   }
-  return entries;
+  return payload;
 }
 
-function expectEventRecord(record: Record<string, unknown>): '0' | '1' {
-  expect(Number.isInteger(record.timestamp) && Math.abs((record.timestamp as number) - Date.now() / 1000) < 600).toBe(true);
+function expectEventRecord(record: EventRecord): '0' | '1' {
+  expect(Math.abs(record.timestamp - Date.now() / 1000)).toBeLessThan(600);
   expectLevel(record.type_id);
-  expect(typeof record.hw_type).toBe('string');
-  expect(typeof record.hw_name).toBe('string');
-  const info = record.info as Record<string, unknown>;
-  expect(isRecord(info)).toBe(true);
-  expect(typeof info.group).toBe('string');
+  const { info } = record;
   if (info.type === '0') {
     expect(HARDWARE_TYPES).toContain(record.hw_type);
-    expect(typeof info.name).toBe('string');
-    expect(isNumber(info.value)).toBe(true);
     expect(PARAMETER_GROUPS).toContain(info.group);
     return '0';
   }
-  expect(info.type).toBe('1');
-  expect(['AE', 'FS', 'Kernel']).toContain(record.hw_type);
-  expect(['Other', 'Memory', 'NTFS', 'Firmware Bug', 'smbus']).toContain(info.group);
+  expect(SYSTEM_EVENT_TYPES).toContain(record.hw_type);
+  expect(SYSTEM_EVENT_GROUPS).toContain(info.group);
   expect(isHexText(info.name) && isHexText(info.full_message)).toBe(true);
-  if (record.hw_type === 'AE') expect(typeof info.error === 'string' && isHexText(info.module_path)).toBe(true);
+  if (record.hw_type === 'AE') expect(info.error !== undefined && isHexText(info.module_path)).toBe(true);
   return '1';
 }
 
-function expectSyncAnswer(answer: Record<string, unknown>): { kinds: Array<'0' | '1'>; sensorData: Array<Record<string, unknown>> } {
+function expectSyncAnswer(answer: Record<string, unknown>): { kinds: Array<'0' | '1'>; sensorData: SensorData } {
   expect(Object.keys(answer)).toEqual(['status', 'latest_version', 'data', 'system_status', 'system_event_data', 'event_data']);
   expect(answer.status).toBe('1');
   expect(answer.latest_version).toBe('');
-  const entries = expectSensorPayload(answer.data);
-  const status = JSON.parse(answer.system_status as string) as Record<string, unknown>;
-  expect(Object.keys(status).sort()).toEqual(['cpu_usage', 'mem_usage', 'parameter_count', 'updated_count']);
+  const sensorData = expectSensorPayload(answer.data);
+  const entries = sensorData.reduce((n, hw) => n + hw.info.length + hw.additional.length, 0);
+  const status = readExactly(readStatusPayload, answer.system_status);
   expect(status.parameter_count).toBe(entries);
-  expect(isNumber(status.cpu_usage) && isNumber(status.mem_usage) && (status.mem_usage as number) > 0).toBe(true);
-  expect(Number.isInteger(status.updated_count) && (status.updated_count as number) <= entries).toBe(true);
-  const systemEvents = JSON.parse(answer.system_event_data as string) as Array<Record<string, unknown>>;
-  for (const s of systemEvents) {
-    expect([typeof s.type, typeof s.group, typeof s.parameter]).toEqual(['string', 'string', 'string']);
-    expect(isNumber(s.value)).toBe(true);
-    expect((s.history as unknown[]).every(isNumber)).toBe(true);
-  }
+  expect(status.mem_usage).toBeGreaterThan(0);
+  expect(status.updated_count).toBeLessThanOrEqual(entries);
+  // Counts are numbers from this agent, though a host may send text.
+  for (const s of readExactly(readSystemEventList, answer.system_event_data)) expect(typeof s.value).toBe('number');
   expect(Array.isArray(answer.event_data)).toBe(true);
-  const kinds = (answer.event_data as unknown[]).map((e) => expectEventRecord(JSON.parse(e as string)));
-  return { kinds, sensorData: JSON.parse(answer.data as string) };
+  const kinds = (answer.event_data as unknown[]).map((e) => expectEventRecord(readExactly(readEventRecord, e)!));
+  return { kinds, sensorData };
 }
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'telvora-agent-it-'));
   // The shell creates the key before it starts the agent; that is still a first start.
   desktopKey = loadOrCreateDesktopKey(dir);
-  running = await startAgent(options(), quiet);
+  running = await startAgent(options(), quiet, byHand);
   desktop = `http://127.0.0.1:${running.server.bridgePort}`;
   web = `http://127.0.0.1:${running.server.webPort}`;
 });
@@ -127,7 +130,7 @@ afterAll(async () => {
 describe('reference agent over HTTP', () => {
   let token = '';
   let cookie = '';
-  let sensors: Array<Record<string, unknown>> = [];
+  let sensors: SensorData = [];
 
   it('answers the desktop page: preflight and start-up for origin null, refusal for web origins', async () => {
     const preflight = await fetch(`${desktop}/bridge/doInitCommon/`, {
@@ -155,7 +158,7 @@ describe('reference agent over HTTP', () => {
     expect(answer).toMatchObject({ status: '1', first_start: '1', version, app_settings: '' });
     expect(answer.local_ip).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
     expect(typeof answer.is_root).toBe('boolean');
-    expect(JSON.parse(answer.event_list as string)).toEqual([]);
+    expect(readExactly(readEventList, answer.event_list)).toEqual([]);
     token = answer.token as string;
     expect(token).toMatch(/^[0-9a-f]{32}$/);
 
@@ -196,43 +199,36 @@ describe('reference agent over HTTP', () => {
       seen.desktop.push(...checked.kinds);
       sensors = checked.sensorData;
       seen.web.push(...expectSyncAnswer((await post(web, 'doSyncData', token, { Cookie: cookie })).json()).kinds);
-      await new Promise((done) => setTimeout(done, 100));
+      tick(5);
     }
     expect(seen.desktop).toContain('0');
     expect(seen.desktop).toContain('1');
-    await new Promise((done) => setTimeout(done, 100));
+    tick(5);
     seen.web.push(...expectSyncAnswer((await post(web, 'doSyncData', token, { Cookie: cookie })).json()).kinds);
     expect(seen.web.length).toBeGreaterThanOrEqual(seen.desktop.length);
     // The stored log holds what was delivered.
-    const log = JSON.parse((await desktopPost('doInitCommon')).json().event_list as string) as Array<Record<string, unknown>>;
+    const log = readExactly(readEventList, (await desktopPost('doInitCommon')).json().event_list)!;
     expect(log.length).toBeGreaterThanOrEqual(seen.desktop.length);
     log.forEach(expectEventRecord);
   }, 60_000);
 
   it('answers history, description and the application list in their forms', async () => {
     const cpu = sensors.find((h) => h.type === 'Cpu')!;
-    const sensor = (cpu.info as Array<Record<string, unknown>>).find((s) => s.group === 'Temperature')!;
-    const day = (await desktopPost('doLoadGlobalHistoryData', JSON.stringify({ date: dateKey(new Date()), hwname: cpu.name, pgroup: 'Temperature', pname: sensor.name }))).json();
-    for (const [key, value] of Object.entries(day)) {
-      expect(key).toMatch(/^\d{2}:\d{2}$/);
-      expect(value === null || (isRecord(value) && Object.keys(value).join() === 'value,value_min,value_max')).toBe(true);
-    }
-    const month = (await desktopPost('doLoadGlobalHistoryData', JSON.stringify({ date: 'month', hwname: cpu.name, pgroup: 'Temperature', pname: sensor.name }))).json();
+    const sensor = cpu.info.find((s) => s.group === 'Temperature')!;
+    const history = async (date: string) => readExactly(readHistoryAnswer,
+      (await desktopPost('doLoadGlobalHistoryData', JSON.stringify({ date, hwname: cpu.name, pgroup: 'Temperature', pname: sensor.name }))).text);
+    const day = await history(dateKey(new Date()));
+    expect(Object.keys(day).every((k) => /^\d{2}:\d{2}$/.test(k))).toBe(true);
+    const month = await history('month');
     expect(Object.keys(month).length).toBeGreaterThanOrEqual(28 * 24);
     expect(Object.keys(month).every((k) => /^\d{2}\.\d{2}\.\d{2} \d{2}$/.test(k))).toBe(true);
 
     const description = await desktopPost('doLoadParameterDescription', JSON.stringify({ hwtype: 'Cpu', pgroup: 'Temperature', pname: sensor.name }));
-    expect(fromHex(JSON.parse(description.text) as string)).toContain(sensor.name as string);
+    expect(fromHex(JSON.parse(description.text) as string)).toContain(sensor.name);
 
-    const apps = JSON.parse((await desktopPost('doLoadApplicationHistory')).text) as Array<Record<string, unknown>>;
+    const apps = readExactly(readApplicationList, (await desktopPost('doLoadApplicationHistory')).text);
     expect(apps.length).toBeGreaterThan(0);
-    for (const app of apps) {
-      expect(typeof app.name).toBe('string');
-      expect(isHexText(app.path)).toBe(true);
-      expect(Object.values(app.info as object).every(isNumber)).toBe(true);
-      expect(Object.keys(app.info as object)).toHaveLength(18);
-      expect(Array.isArray(app.diff)).toBe(true);
-    }
+    for (const app of apps) expect(isHexText(app.path)).toBe(true);
   });
 
   it('refuses what it cannot use without harm: unknown commands, bad bodies, other methods, huge bodies', async () => {
@@ -249,12 +245,12 @@ describe('reference agent over HTTP', () => {
   it('keeps settings, events and the token across a restart, and knows it is no longer the first start', async () => {
     const settings = { lang: 1, design: 1, event_level: 0, overlay: { enable: false, color: 0, mode: 0, hotkey: { key: 'X', mods: { shift: false, ctrl: false, alt: true } } } };
     expect((await desktopPost('doSaveAppSettings', JSON.stringify(settings, null, 4))).status).toBe(200);
-    const events = JSON.parse((await desktopPost('doInitCommon')).json().event_list as string) as unknown[];
+    const events = readEventList((await desktopPost('doInitCommon')).json().event_list)!;
     await running.stop();
-    running = await startAgent(options(), quiet);
+    running = await startAgent(options(), quiet, byHand);
     desktop = `http://127.0.0.1:${running.server.bridgePort}`;
     const answer = (await desktopPost('doInitCommon')).json();
     expect(answer).toMatchObject({ first_start: '0', app_settings: settings, token });
-    expect((JSON.parse(answer.event_list as string) as unknown[]).length).toBeGreaterThanOrEqual(events.length);
+    expect(readEventList(answer.event_list)!.length).toBeGreaterThanOrEqual(events.length);
   });
 });

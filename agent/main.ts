@@ -37,11 +37,21 @@ export function webRoot(env: NodeJS.ProcessEnv = process.env): string {
   return resolve(root, env.TELVORA_DIST ?? 'dist', 'web');
 }
 
+/** Calls `sample` every `ms` until the stop it returns is called; tests pass a manual tick. */
+export type SampleTimer = (sample: () => void, ms: number) => () => void;
+
+const intervalTimer: SampleTimer = (sample, ms) => {
+  const timer = setInterval(sample, ms);
+  return () => clearInterval(timer);
+};
+
 function createSource(options: AgentOptions): Source {
   return options.source === 'sim' ? new SimSource(options.seed) : new LinuxSource();
 }
 
-export async function startAgent(options: AgentOptions, log: (line: string) => void = logLine): Promise<RunningAgent> {
+export async function startAgent(
+  options: AgentOptions, log: (line: string) => void = logLine, sampleTimer: SampleTimer = intervalTimer,
+): Promise<RunningAgent> {
   // The shell may have put its desktop key there first; that alone is not a previous run.
   const fresh = !existsSync(options.dataDir) || readdirSync(options.dataDir).every((f) => f === DESKTOP_KEY_FILE);
   preparePrivateDir(options.dataDir, log);
@@ -77,7 +87,7 @@ export async function startAgent(options: AgentOptions, log: (line: string) => v
     : `Page in web mode at http://127.0.0.1:${server.webPort}/`);
   // A failure that repeats at every sample (a full disk, say) is logged once a minute.
   let lastError = { text: '', at: -Infinity };
-  const timer = setInterval(() => {
+  const stopSampling = sampleTimer(() => {
     try {
       agent.sample();
     } catch (error) {
@@ -90,7 +100,7 @@ export async function startAgent(options: AgentOptions, log: (line: string) => v
   return {
     agent, server, token,
     stop: async () => {
-      clearInterval(timer);
+      stopSampling();
       await server.close();
       agent.close();
     },
