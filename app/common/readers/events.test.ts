@@ -16,8 +16,6 @@ describe('event record', () => {
   it.each([
     ['levels and times as numeric text', { ...sensorEvent, timestamp: '1760000000', type_id: '4.0' }, { ...sensorEvent }],
     ['an absent info type as a sensor event', { ...sensorEvent, info: { name: 'Package', value: '91.5', group: 'Temperature' } }, sensorEvent],
-    ['a Storage event under "Status" whatever its group', { ...sensorEvent, hw_type: 'Storage', info: { ...sensorEvent.info, group: 'Temperature' } },
-      { ...sensorEvent, hw_type: 'Storage', info: { ...sensorEvent.info, group: 'Status' } }],
     ['a system event without its hex texts, and a numeric error code', { ...systemEvent, info: { type: 1, group: 'Other', error: 31 } },
       { ...systemEvent, info: { type: '1', name: '', group: 'Other', error: '31' } }],
     ['a sensor event without a value', { ...sensorEvent, info: { type: '0', name: 'Package', group: 'Temperature' } }, { ...sensorEvent, info: { ...sensorEvent.info, value: 0 } }],

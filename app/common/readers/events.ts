@@ -10,11 +10,10 @@ function eventType(value: unknown, at: string): '0' | '1' {
   return type;
 }
 
-function info(value: unknown, at: string, hwType: string): EventInfo {
+function info(value: unknown, at: string): EventInfo {
   const f = new Fields(value, at);
   const type = eventType(f.record.type, `${at}.type`);
-  // Storage events are status events whatever group they name.
-  const group = hwType === 'Storage' ? 'Status' : f.text('group');
+  const group = f.text('group');
   if (type === '0') return { type, name: f.text('name'), value: f.number('value'), group };
   const optional = (key: string) => (f.record[key] == null ? undefined : readText(f.record[key], `${at}.${key}`));
   return {
@@ -27,10 +26,9 @@ function info(value: unknown, at: string, hwType: string): EventInfo {
 
 function eventRecord(value: unknown, at: string): EventRecord {
   const f = new Fields(value, at);
-  const hwType = f.text('hw_type');
   return {
-    timestamp: f.integer('timestamp'), type_id: f.integer('type_id'), hw_type: hwType, hw_name: f.text('hw_name'),
-    info: info(f.record.info, `${at}.info`, hwType),
+    timestamp: f.integer('timestamp'), type_id: f.integer('type_id'), hw_type: f.text('hw_type'), hw_name: f.text('hw_name'),
+    info: info(f.record.info, `${at}.info`),
   };
 }
 
