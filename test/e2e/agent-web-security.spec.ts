@@ -1,0 +1,131 @@
+// The web copy of the page served by the reference agent run as its own process (simulated
+// source, its own data directory, free ports): the page works under the agent's content
+// security policy, no site can frame it, and a name rebound to this machine gets nothing.
+import { test as base, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { expect } from './fixtures';
+
+interface AgentProcess {
+  url: string;
+  port: number;
+  token: string;
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as { port: number };
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+/** Starts bin/telvora-agent and waits for the line that says where the page is. */
+async function startAgentProcess(dir: string): Promise<{ child: ChildProcess; port: number }> {
+  const [bridgePort, webPort] = [await freePort(), await freePort()];
+  const child = spawn(resolve(import.meta.dirname, '../../bin/telvora-agent'), [
+    '--source', 'sim', '--seed', '9', '--data-dir', dir, '--bridge-port', String(bridgePort), '--web-port', String(webPort), '--sample-ms', '200',
+  ], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<number>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error('the agent did not say where the page is')), 20_000);
+    child.once('exit', (code) => fail(new Error(`the agent ended with ${code}`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const at = /Page in web mode at http:\/\/127\.0\.0\.1:(\d+)\//.exec(line);
+      if (!at) return;
+      clearTimeout(timer);
+      done(Number(at[1]));
+    });
+  });
+  return { child, port };
+}
+
+const test = base.extend<{ agent: AgentProcess }>({
+  agent: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'telvora-e2e-web-'));
+    const { child, port } = await startAgentProcess(dir);
+    const token = readFileSync(join(dir, 'device-token'), 'utf8').trim();
+    await use({ url: `http://127.0.0.1:${port}/`, port, token });
+    const exited = new Promise((done) => child.once('exit', done));
+    child.kill('SIGTERM');
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+  },
+});
+
+/** Every policy violation the page reports, and every console line about the policy. */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
+  });
+  await page.exposeFunction('reportViolation', (text: string) => seen.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { reportViolation(t: string): void }).reportViolation(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
+    });
+  });
+  return seen;
+}
+
+const bridgeAnswer = (command: string) => (r: { url(): string }) => r.url().endsWith(`/bridge/${command}/`);
+
+test.describe('web mode under the agent\'s security headers', () => {
+  test('the page starts, synchronises and styles itself with no policy violation', async ({ page, agent }) => {
+    const violations = await watchPolicy(page);
+    const init = page.waitForResponse(bridgeAnswer('doInitCommon'));
+    const served = await page.goto(`${agent.url}?t=${agent.token}`);
+    const headers = served!.headers();
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(headers['content-security-policy']).not.toContain('unsafe');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(await (await init).json()).toMatchObject({ status: '1' });
+    for (let i = 0; i < 2; i++) {
+      const sync = await page.waitForResponse(bridgeAnswer('doSyncData'), { timeout: 10_000 });
+      expect((await sync.json() as { status: string }).status).toBe('1');
+    }
+    await expect(page.locator('#WTE')).toBeHidden();
+    // The page's own sheets and the theme and locale sheets it adds at run time all apply.
+    const sheets = await page.evaluate(() => [...document.styleSheets].map((s) => ({ href: s.href, rules: s.cssRules.length })));
+    expect(sheets.map((s) => s.href)).toContainEqual(expect.stringMatching(/\/locales\/locale-ru\.css$/));
+    expect(sheets.filter((s) => s.rules === 0)).toEqual([]);
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('G')!).position)).not.toBe('static');
+    // The watched applications, as the assistant page asks for them.
+    expect(await page.evaluate(async () => (await fetch('/bridge/doLoadApplicationHistory/', { method: 'POST' })).status)).toBe(200);
+    expect(violations).toEqual([]);
+  });
+
+  test('no other site can frame the page', async ({ page, agent }) => {
+    await page.goto('about:blank');
+    await page.setContent(`<iframe id="f" src="${agent.url}?t=${agent.token}"></iframe>`);
+    await page.waitForTimeout(1000);
+    const framed = page.frames().find((f) => f !== page.mainFrame());
+    expect(await framed?.locator('#G').count().catch(() => 0) ?? 0).toBe(0);
+  });
+});
+
+test.describe('a name rebound to this machine', () => {
+  test('gets neither the page nor the bridge', async ({ playwright, launchOptions, agent }) => {
+    const browser = await playwright.chromium.launch({
+      ...launchOptions,
+      args: [...(launchOptions.args ?? []), '--host-resolver-rules=MAP rebound.test 127.0.0.1'],
+    });
+    try {
+      const page = await browser.newPage();
+      const answer = await page.goto(`http://rebound.test:${agent.port}/?t=${agent.token}`);
+      expect(answer!.status()).toBe(403);
+      expect(await page.content()).not.toContain('id="G"');
+      const init = await page.evaluate(async (token) => {
+        const r = await fetch('/bridge/doInitCommon/', { method: 'POST', body: token });
+        return { status: r.status, text: await r.text() };
+      }, agent.token);
+      expect(init.status).toBe(403);
+      expect(init.text).not.toContain('"status":"1"');
+    } finally {
+      await browser.close();
+    }
+  });
+});
