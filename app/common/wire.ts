@@ -66,13 +66,6 @@ export function asInteger(value: unknown): number {
   return Math.trunc(asNumber(value)) + 0;
 }
 
-/** The level of one new-event element, which arrives as JSON text (or, leniently, as a record). */
-export function parseEventLevel(element: unknown): number {
-  const record = parseRecord(element, 'event record');
-  const level = asInteger(record.type_id);
-  return Number.isNaN(level) ? 0 : level;
-}
-
 /** Flags in the settings record are stored as 1/0 or true/false. */
 export type WireFlag = boolean | number;
 

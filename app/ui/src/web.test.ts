@@ -193,6 +193,11 @@ describe('desktop start', () => {
   });
 });
 
+/** A new event as the agent sends it: one JSON text per element. */
+const ev = (level: number | string) => JSON.stringify({
+  timestamp: 1_700_000_000, type_id: level, hw_type: 'CPU', hw_name: 'cpu0', info: { type: '0', name: 'Load', value: 97, group: 'Load' },
+});
+
 describe('synchronisation answer', () => {
   function sync(fields: Record<string, unknown>) {
     doRunDesktopBridge();
@@ -209,20 +214,20 @@ describe('synchronisation answer', () => {
 
   it('dispatches its fields in order, one event record at a time', () => {
     record(FIELDS);
-    sync({ event_data: ['{"type_id":1}', '{"type_id":"2"}'] });
+    sync({ event_data: [ev(1), ev('2')] });
     expect(seen).toEqual([
       ['setUpdatesState', ''], ['onSensorData', 'D'], ['onSystemStatusUpdate', 'S'], ['onSystemEventList', 'E'],
-      ['onEventListUpdate', '{"type_id":1}'], ['onEventListUpdate', '{"type_id":"2"}'],
+      ['onEventListUpdate', ev(1)], ['onEventListUpdate', ev('2')],
     ]);
   });
 
   it.each([
     ['no events', [], []],
-    ['one event of level 2', ['{"type_id":2}'], [{ title: '[E-NT]', text: '[E-NM] ([E-L2])' }]],
-    ['two events of levels 3 and 5', ['{"type_id":3}', '{"type_id":5}'], [{ title: '[E-NT]', text: '[E-NMS] 2 ([E-L5])' }]],
-    ['three events of levels 5, 4 and 3', ['{"type_id":5}', '{"type_id":"4"}', '{"type_id":3}'],
+    ['one event of level 2', [ev(2)], [{ title: '[E-NT]', text: '[E-NM] ([E-L2])' }]],
+    ['two events of levels 3 and 5', [ev(3), ev(5)], [{ title: '[E-NT]', text: '[E-NMS] 2 ([E-L5])' }]],
+    ['three events of levels 5, 4 and 3', [ev(5), ev('4'), ev(3)],
       [{ title: '[E-NT]', text: '[E-NMS] 3 ([E-L5])' }]],
-    ['one event of level 1', ['{"type_id":1}'], []],
+    ['one event of level 1', [ev(1)], []],
   ])('%s: desktop notifications %j', (_name, events, expected) => {
     sync({ event_data: events });
     const notes = shellSends.filter(([c]) => c === 'doShowNotification').map(([, d]) => JSON.parse(d));
@@ -253,7 +258,7 @@ describe('synchronisation answer', () => {
   it('a broken event element ends that answer at the element', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     record(['onEventListUpdate']);
-    sync({ event_data: ['{"type_id":3}', '{broken', '{"type_id":4}'] });
+    sync({ event_data: [ev(3), '{broken', ev(4)] });
     expect(stillSeen('onEventListUpdate')).toHaveLength(2);
   });
 });
@@ -288,13 +293,13 @@ describe('notification rule', () => {
     doRunDesktopBridge();
     answer(0, { ...INIT, token: 'k' });
     vi.advanceTimersByTime(2000);
-    answer(1, { status: '1', event_data: ['{"type_id":5}'] });
+    answer(1, { status: '1', event_data: [ev(5)] });
     expect(shellSends).toEqual([]);
 
     trellune.bridge_mode = 'native';
     trellune.Tabs = {};
     vi.advanceTimersByTime(2000);
-    answer(2, { status: '1', event_data: ['{"type_id":5}'] });
+    answer(2, { status: '1', event_data: [ev(5)] });
     expect(shellSends).toEqual([]);
   });
 });

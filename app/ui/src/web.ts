@@ -12,7 +12,8 @@
 //   tear the page down.
 // - Payloads are read by the shared readers of app/common; the DOM is written through the
 //   write-on-change helpers of trellune/write.ts, so an unchanged value costs no write.
-import { asText, isRecord, parseEventLevel, parseRecord } from '../../common/wire';
+import { readEventRecord } from '../../common/readers';
+import { asText, isRecord, parseRecord } from '../../common/wire';
 import { AlertShowCustom } from '../trellune/alert';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
@@ -169,7 +170,7 @@ export function onSyncData(body: unknown): void {
   let highest = 0;
   for (const element of events) {
     local('onEventListUpdate', element);
-    const level = parseEventLevel(element);
+    const level = readEventRecord(element)?.type_id ?? 0;
     if (level > highest) highest = level;
     if (events.length === 1) doGenerateEventNotification(level, `${getText('E-NM')} `);
   }
