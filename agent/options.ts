@@ -33,7 +33,8 @@ Options:
   --seed N             seed of the simulated source (default: 1)
   --data-dir DIR       history, events, settings and token (default: $XDG_DATA_HOME/telvora-agent)
   --bridge-port N      desktop bridge on 127.0.0.1 (default: 18180)
-  --web-port N         web interface (default: 18080; the saved settings' port wins once set)
+  --web-port N         web interface (default: 18080; a port saved in the settings wins once
+                       set, unless another program holds it at start)
   --sample-ms N        milliseconds between samples (default: 1000)
   --help               show this text
 `;
