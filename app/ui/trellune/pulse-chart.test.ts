@@ -3,6 +3,7 @@ import { doCreatePulseChart, pulseHeights } from './pulse-chart';
 import { setProgressbarPosition } from './progressbar';
 
 const $ = (id: string) => document.getElementById(id)!;
+const setHeight = (chart: HTMLElement, height: string) => { (chart.querySelector('.PulseValue') as HTMLElement).style.height = height; };
 const heights = (id: string) => Array.from($(id).querySelectorAll<HTMLElement>('.PulseValue')).map((b) => b.style.height);
 
 beforeEach(() => {
@@ -40,6 +41,7 @@ describe('doCreatePulseChart', () => {
     ['new heights and labels', () => doCreatePulseChart('C', [1, 2, 3], ['a', 'b', 'c']), () => {}, () => doCreatePulseChart('C', [3, 2, 1], ['c', '', 'x']), true],
     ['marks set by a caller are cleared', () => doCreatePulseChart('C', [100, 100, 100]), (el) => el.children[1].classList.add('Deviated'), () => doCreatePulseChart('C', [100, 100, 100]), true],
     ['a bar height changed on a timer', () => doCreatePulseChart('C', [1, 1, 1], null, null, false), (el) => { (el.querySelector('.PulseValue') as HTMLElement).style.height = '40%'; }, () => doCreatePulseChart('C', [1, 1, 1], null, null, false), true],
+    ['a bar height changed again after such a redraw', () => { doCreatePulseChart('C', [1, 1, 1], ['a'], null, false); setHeight($('C'), '40%'); doCreatePulseChart('C', [1, 1, 1], ['a'], null, false); }, (el) => { setHeight(el, '30%'); el.querySelector('.PulseLabel')!.textContent = 'b'; }, () => doCreatePulseChart('C', [1, 1, 1], ['a'], null, false), true],
     ['data-info added and dropped', () => doCreatePulseChart('C', [1, 2, 3], null, ['p', 'q', 'r']), () => {}, () => doCreatePulseChart('C', [1, 2, 3]), true],
     ['a label element a caller added', () => doCreatePulseChart('C', [1, 2, 3], ['a']), (el) => el.querySelector('.PulseLabel')!.appendChild(document.createElement('i')), () => doCreatePulseChart('C', [1, 2, 3], ['a']), false],
     ['another block count', () => doCreatePulseChart('C', [1, 2, 3]), () => {}, () => doCreatePulseChart('C', [1, 2, 3, 4, 5]), false],

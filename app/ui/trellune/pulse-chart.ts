@@ -1,6 +1,7 @@
 // The pulse chart: a row of thin bars, one block per value. Sensor rows redraw two charts
 // every synchronisation, so a chart that keeps its block count is updated in place, writing
 // only what differs from what a full rebuild would give.
+import { forgetWrites, writeAttr, writeStyle, writeText } from './write';
 
 export type PulseValue = number | string | null | undefined;
 
@@ -32,12 +33,11 @@ function barStyle(height: string): string {
   return `height: ${height};`;
 }
 
-/** What was written into a block we built, so an update reads back only what callers may change. */
+/** The parts of a block we built, found without a query. */
 interface BlockState {
   box: HTMLElement;
   bar: HTMLElement;
   label: HTMLElement;
-  info: string | null;
 }
 const blockStates = new WeakMap<Element, BlockState>();
 
@@ -68,7 +68,7 @@ function buildBlock(spec: BlockSpec): HTMLElement {
   if (spec.info !== null) block.setAttribute('data-info', spec.info);
   bar.setAttribute('style', barStyle(spec.height));
   if (spec.label) label.textContent = spec.label;
-  blockStates.set(block, { box, bar, label, info: spec.info });
+  blockStates.set(block, { box, bar, label });
   return block;
 }
 
@@ -83,21 +83,18 @@ function hasBuiltShape(block: Element, st: BlockState): boolean {
   return block.firstChild === box && box.nextSibling === label && label.nextSibling === null
     && box.firstChild === bar && bar.nextSibling === null && bar.firstChild === null
     && (text === null || (text.nodeType === Node.TEXT_NODE && text.nextSibling === null))
-    && block.attributes.length === (st.info === null ? 1 : 2);
+    && block.attributes.length === (block.hasAttribute('data-info') ? 2 : 1);
 }
 
+/** Callers mark blocks, so classes are compared with the page rather than remembered. */
 function setClass(el: HTMLElement | Element, name: string): void {
   if (el.className !== name) el.className = name;
 }
 
-function writeInfo(block: Element, st: BlockState, info: string | null): void {
-  if (info === st.info) return;
-  if (info === null) block.removeAttribute('data-info');
-  else block.setAttribute('data-info', info);
-  st.info = info;
-}
-
-/** Writes a block to match the spec, skipping unchanged values; false when it cannot be reused. */
+/**
+ * Writes a block someone else may have changed to match the spec, skipping unchanged values;
+ * false when it cannot be reused.
+ */
 function updateBlock(block: Element, spec: BlockSpec): boolean {
   const st = blockStates.get(block);
   if (!st || !hasBuiltShape(block, st)) return false;
@@ -105,14 +102,14 @@ function updateBlock(block: Element, spec: BlockSpec): boolean {
   setClass(st.box, 'PulseValueBox');
   setClass(st.bar, 'PulseValue');
   setClass(st.label, 'PulseLabel');
-  writeInfo(block, st, spec.info);
-  // Through the style object: cheaper than the attribute, and it serialises the same.
-  if (st.bar.style.height !== spec.height) st.bar.style.height = spec.height;
-  const text = st.label.firstChild;
-  const same = spec.label
-    ? text !== null && text.nodeType === Node.TEXT_NODE && (text as Text).data === spec.label
-    : text === null;
-  if (!same) st.label.textContent = spec.label;
+  // Anything may have changed it, and untouched updates write heights and labels straight:
+  // what the write helpers remember of it is compared with the page again.
+  forgetWrites(block);
+  forgetWrites(st.bar);
+  forgetWrites(st.label);
+  writeAttr(block, 'data-info', spec.info);
+  writeStyle(st.bar, 'height', spec.height);
+  writeText(st.label, spec.label);
   return true;
 }
 
@@ -148,7 +145,10 @@ function updateUntouched(chart: HTMLElement, drawn: readonly BlockSpec[], specs:
     if (spec.height === was.height && spec.label === was.label && spec.info === was.info) continue;
     const block = blocks[i];
     const st = blockStates.get(block)!;
-    writeInfo(block, st, spec.info);
+    if (spec.info !== was.info) writeAttr(block, 'data-info', spec.info);
+    // Heights and labels change on nearly every synchronisation and the record above already
+    // says which did, so they are written straight: a memory lookup per bar costs a fifth of
+    // the round. Through the style object: cheaper than the attribute, and it serialises the same.
     if (spec.height !== was.height) st.bar.style.height = spec.height;
     if (spec.label !== was.label) st.label.textContent = spec.label;
   }

@@ -5,10 +5,15 @@
 import { num } from './format';
 import { hoverY, primarySeries, type SyncResult } from './hover-payload';
 import type { Layers, SeriesNode } from './render';
+import { writeMark } from '../../trellune/write';
 import { setAttrs, setTranslate, setVisible } from './svg';
 
 function markerAt(node: SeriesNode | undefined, index: number | undefined): SVGCircleElement | undefined {
   return node && index !== undefined && index >= 0 ? node.markers[index] : undefined;
+}
+
+function mark(el: Element | undefined, name: string, on: boolean): void {
+  if (el) writeMark(el, name, on);
 }
 
 /** Places the crosshair on the primary slot and each series' marker on its own slot. */
@@ -30,15 +35,15 @@ export function showActive(
     const screen = result.screen[s]?.[index];
     if (index < 0 || !result.points[s] || !screen) {
       setVisible(node.active, false);
-      node.active.classList.remove('is-gap');
+      writeMark(node.active, 'is-gap', false);
     } else {
       setTranslate(node.active, screen.x, hoverY(layout, screen));
       setVisible(node.active, true);
-      node.active.classList.toggle('is-gap', screen.gap);
-      if (!screen.gap) markerAt(node, index)?.classList.add('is-active');
+      writeMark(node.active, 'is-gap', screen.gap);
+      if (!screen.gap) mark(markerAt(node, index), 'is-active', true);
     }
     const before = previous?.[s];
-    if (before !== undefined && before !== index) markerAt(node, before)?.classList.remove('is-active');
+    if (before !== undefined && before !== index) mark(markerAt(node, before), 'is-active', false);
   });
 }
 
@@ -47,8 +52,8 @@ export function hideActive(layers: Layers, nodes: readonly SeriesNode[], indexes
   setVisible(layers.crosshair, false);
   nodes.forEach((node, s) => {
     setVisible(node.active, false);
-    node.active.classList.remove('is-gap');
-    markerAt(node, indexes?.[s])?.classList.remove('is-active');
+    writeMark(node.active, 'is-gap', false);
+    mark(markerAt(node, indexes?.[s]), 'is-active', false);
   });
   highlightGapRanges(nodes, null);
 }
@@ -58,6 +63,6 @@ export function highlightGapRanges(nodes: readonly SeriesNode[], indexes: readon
   nodes.forEach((node, s) => {
     const index = indexes?.[s] ?? -1;
     const bands = node.gaps.children;
-    node.gapRanges.forEach(({ from, to }, b) => bands[b]?.classList.toggle('is-active', index >= from && index <= to));
+    node.gapRanges.forEach(({ from, to }, b) => mark(bands[b], 'is-active', index >= from && index <= to));
   });
 }

@@ -5,7 +5,8 @@ import { collectGapRanges, gapBandBounds } from './gaps';
 import { resolveAxisLabel, resolveXLabelIndices } from './labels';
 import { seriesColor, shouldShowMarkers, showsArea } from './options';
 import { buildSeriesPaths, createSeriesTexts, type SeriesTexts } from './paths';
-import { setAttr, setAttrs, setVisible, svgElement } from './svg';
+import { writeAttr, writeStyle, writeText } from '../../trellune/write';
+import { setAttrs, setVisible, svgElement } from './svg';
 import type { GapRange, Layout, LineChartOptions, NormalizedPoint, ScreenPoint, SeriesRecord } from './types';
 
 export interface Layers {
@@ -143,7 +144,7 @@ class LayerWriter {
   text(className: string, x: number, y: number, anchor: string, text: string): SVGTextElement {
     const el = this.next('text', className);
     setAttrs(el, { x: num(x), y: num(y), 'text-anchor': anchor });
-    if (el.textContent !== text) el.textContent = text;
+    writeText(el, text);
     return el;
   }
 
@@ -161,7 +162,7 @@ export function syncGrid(layer: SVGGElement, layout: Layout): void {
     const y = layout.toY(tick);
     out.line('lc-grid-line', left, y, left + layout.plotWidth, y);
     const text = out.text('lc-axis-label lc-axis-label-y', left - Y_LABEL_OFFSET, y, 'end', formatNumber(tick));
-    setAttr(text, 'dominant-baseline', 'middle');
+    writeAttr(text, 'dominant-baseline', 'middle');
   }
   out.end();
 }
@@ -196,12 +197,7 @@ export function syncXLabels(
 /** Series 0 without a colour of its own keeps the theme's colours; others get theirs. */
 export function applySeriesStyle(node: SeriesNode, series: SeriesRecord, index: number): void {
   const color = seriesColor(series, index) ?? '';
-  const style = node.group.style;
-  for (const name of COLOR_VARIABLES) {
-    if (style.getPropertyValue(name) === color) continue;
-    if (color) style.setProperty(name, color);
-    else style.removeProperty(name);
-  }
+  for (const name of COLOR_VARIABLES) writeStyle(node.group, name, color);
 }
 
 /** One band per run of gaps, spanning the plot height, with its slots written for hover. */
@@ -234,11 +230,11 @@ export function syncSeriesPaths(
   const baseline = layout.padding.top + layout.plotHeight;
   const area = showsArea(series, index);
   const paths = buildSeriesPaths(screen, baseline, area, node.texts);
-  setAttr(node.line, 'd', paths.line);
-  setAttr(node.area, 'd', paths.area);
+  writeAttr(node.line, 'd', paths.line);
+  writeAttr(node.area, 'd', paths.area);
   setVisible(node.area, area);
-  setAttr(node.rangeMax, 'd', paths.maxD);
-  setAttr(node.rangeMin, 'd', paths.minD);
+  writeAttr(node.rangeMax, 'd', paths.maxD);
+  writeAttr(node.rangeMin, 'd', paths.minD);
   syncMarkers(node, screen, shouldShowMarkers(markerMode, screen.length));
 }
 
@@ -265,7 +261,7 @@ function syncMarkers(node: SeriesNode, screen: readonly ScreenPoint[], on: boole
   setVisible(node.points, true);
   for (let i = 0; i < screen.length; i++) {
     const marker = node.markers[i] ?? createMarkerNode(node, i);
-    setAttr(marker, 'data-index', i);
+    writeAttr(marker, 'data-index', i);
     const p = screen[i];
     setVisible(marker, !p.gap);
     if (!p.gap) setAttrs(marker, { cx: num(p.x), cy: num(p.y) });
@@ -277,7 +273,7 @@ function syncMarkers(node: SeriesNode, screen: readonly ScreenPoint[], on: boole
 export function clearSeriesItems(node: SeriesNode): void {
   node.gaps.replaceChildren();
   node.gapRanges = [];
-  for (const path of [node.area, node.rangeMax, node.rangeMin, node.line]) setAttr(path, 'd', '');
+  for (const path of [node.area, node.rangeMax, node.rangeMin, node.line]) writeAttr(path, 'd', '');
   trimPointNodes(node, 0);
   setVisible(node.active, false);
 }
