@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertHideCustom, AlertShow, AlertShowCustom } from './alert';
+import { resetOverlay } from './overlay';
 import { trellune } from './trellune';
 
 const PAGE = `
@@ -24,7 +25,7 @@ function atRest() {
 
 beforeEach(() => {
   document.body.innerHTML = PAGE;
-  trellune.OverlayZIndex = 200;
+  resetOverlay();
 });
 
 describe('message box', () => {
@@ -107,18 +108,29 @@ describe('custom dialogs', () => {
     expect(atRest()).toEqual({ overlay: false, level: 200, blur: false });
   });
 
-  it('hiding a panel that is not shown repairs the counter', () => {
+  it('hiding a panel that is not shown changes nothing, so the next dialog still lies above', () => {
     AlertHideCustom('D1');
     expect(atRest()).toEqual({ overlay: false, level: 200, blur: false });
     AlertShowCustom('D1');
     AlertHideCustom('D2');
-    expect([trellune.OverlayZIndex, shown('D1'), shown('OV')]).toEqual([200, true, true]);
+    expect([trellune.OverlayZIndex, shown('D1'), z('OV')]).toEqual([205, true, '205']);
+    AlertShowCustom('D2');
+    expect([z('D1'), z('OV'), z('D2')]).toEqual(['206', '210', '211']);
   });
 
-  it('the token panel, not marked as a dialog, does not keep the overlay once the last dialog closes', () => {
+  it('the token panel, which never closes, keeps the overlay under it when a dialog over it closes', () => {
     AlertShowCustom('WTE');
     AlertShowCustom('D1');
     AlertHideCustom('D1');
-    expect([shown('WTE'), shown('OV'), trellune.OverlayZIndex]).toEqual([true, false, 200]);
+    expect([shown('WTE'), z('OV'), z('WTE'), $('G').classList.contains('Blur')]).toEqual([true, '205', '206', true]);
+  });
+
+  it('a message box shown twice over a dialog closes back to the dialog', () => {
+    AlertShowCustom('D1');
+    AlertShow('first', 't');
+    AlertShow('second', 't');
+    expect([z('OV'), z('AE')]).toEqual(['215', '216']);
+    $('AB-OK').click();
+    expect([shown('AE'), z('OV'), z('D1'), trellune.OverlayZIndex]).toEqual([false, '205', '206', 205]);
   });
 });

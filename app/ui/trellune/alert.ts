@@ -1,4 +1,4 @@
-import { OVERLAY_REST, trellune } from './trellune';
+import { acquireOverlay, releaseOverlay } from './overlay';
 
 /** A formatted text: plain text, or pieces of which some are bold. Built from nodes, never from markup. */
 export type RichText = string | ReadonlyArray<string | { bold: string }>;
@@ -6,7 +6,6 @@ export type AlertType = 'info' | 'warning' | 'error' | string;
 export type AlertButtons = 'OK' | 'YESNO' | string;
 export type AlertCallback = (() => void) | null | undefined;
 
-const STEP = 5;
 const TYPE_MARKS: Record<string, string> = { warning: 'Warning', error: 'Error' };
 const BUTTON_SETS: Record<string, Array<{ id: string; callback: number }>> = {
   OK: [{ id: 'AB-OK', callback: 0 }],
@@ -21,10 +20,6 @@ const wired = new WeakSet<HTMLElement>();
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
-}
-
-function contentArea(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('.GlobalArea');
 }
 
 export function doFillRichText(cell: HTMLElement, text: RichText): void {
@@ -47,14 +42,8 @@ function setCaptionKey(cell: HTMLElement, key: string): void {
 }
 
 function doShowLayered(panel: HTMLElement): void {
-  const overlay = byId('OV');
-  if (overlay) {
-    overlay.classList.remove('Hidden');
-    overlay.style.zIndex = String(trellune.OverlayZIndex);
-  }
+  acquireOverlay(panel);
   panel.classList.remove('Hidden');
-  panel.style.zIndex = String(trellune.OverlayZIndex + 1);
-  contentArea()?.classList.add('Blur');
 }
 
 function wireButton(button: HTMLElement, slot: number): void {
@@ -79,7 +68,6 @@ export function AlertShow(
   const box = byId('AE');
   if (!box) return;
   box.classList.remove('Warning', 'Error');
-  trellune.OverlayZIndex += STEP;
   const mark = TYPE_MARKS[type];
   if (mark) box.classList.add(mark);
 
@@ -106,21 +94,13 @@ export function AlertShow(
 
 export function AlertShowCustom(id: string): void {
   const panel = byId(id);
-  trellune.OverlayZIndex += STEP;
   if (panel) doShowLayered(panel);
 }
 
+/** Hides the panel and lets go of the overlay it holds; hiding a hidden panel changes nothing else. */
 export function AlertHideCustom(id: string): void {
-  trellune.OverlayZIndex -= STEP;
-  byId(id)?.classList.add('Hidden');
-  const overlay = byId('OV');
-  if (document.querySelector('.Alert:not(.Hidden)')) {
-    if (overlay) overlay.style.zIndex = String(trellune.OverlayZIndex);
-    return;
-  }
-  // No dialog left: back to rest, which also repairs a counter lowered by a needless hide.
-  overlay?.classList.add('Hidden');
-  if (overlay) overlay.style.zIndex = '';
-  contentArea()?.classList.remove('Blur');
-  trellune.OverlayZIndex = OVERLAY_REST;
+  const panel = byId(id);
+  if (!panel) return;
+  panel.classList.add('Hidden');
+  releaseOverlay(panel);
 }

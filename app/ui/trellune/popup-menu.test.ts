@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertShowCustom } from './alert';
+import { resetOverlay } from './overlay';
 import { PopupMenu } from './popup-menu';
 import { expectNoTimersLeft } from './test-leaks';
 import { trellune } from './trellune';
@@ -17,7 +18,7 @@ function page(targetAttrs: string): PopupMenu {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  trellune.OverlayZIndex = 200;
+  resetOverlay();
   trellune.LastGlobalOpenedPopupMenu = null;
 });
 afterEach(() => vi.useRealTimers());
@@ -83,6 +84,15 @@ describe('popup menu', () => {
     expect([open('OV'), $('OV').className, $('OV').style.zIndex, $('PM').style.zIndex, trellune.OverlayZIndex])
       .toEqual([true, 'Overlay MiddleOpacity', '200', '201', 200]);
     expect($('G').classList.contains('Blur')).toBe(true);
+    menu.doClosePopupMenu();
+    expect([open('OV'), $('OV').className, $('G').classList.contains('Blur')]).toEqual([false, 'Overlay Hidden', false]);
+  });
+
+  it('a sheet that lost its narrow form while open still gives the overlay back on close', () => {
+    const menu = page('');
+    $('PM').classList.add('Mobile');
+    menu.doOpenPopupMenu();
+    $('PM').classList.remove('Mobile');
     menu.doClosePopupMenu();
     expect([open('OV'), $('OV').className, $('G').classList.contains('Blur')]).toEqual([false, 'Overlay Hidden', false]);
   });

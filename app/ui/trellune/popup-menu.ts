@@ -2,7 +2,8 @@
 // (every row of a list); it records on itself the row id of the target that opened it.
 import { setWidgetFactory } from './discovery';
 import { placePopup, popupWidth } from './placement';
-import { OVERLAY_REST, trellune } from './trellune';
+import { acquireOverlay, releaseOverlay } from './overlay';
+import { trellune } from './trellune';
 
 const AUTOCLOSE_MS = 10;
 /** The pending auto-close of each panel; closing the panel by any way cancels it. */
@@ -12,10 +13,6 @@ function cancelAutoClose(panel: HTMLElement): void {
   const id = autoCloseTimers.get(panel);
   if (id !== undefined) clearTimeout(id);
   autoCloseTimers.delete(panel);
-}
-
-function contentArea(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('.GlobalArea');
 }
 
 export class PopupMenu {
@@ -56,16 +53,7 @@ export class PopupMenu {
     const panel = this.epm;
     const target = this.epmtarget;
     if (!panel || !target.classList.contains('PopupMenuTarget')) return;
-    if (panel.classList.contains('Mobile')) {
-      const overlay = document.getElementById('OV');
-      if (overlay) {
-        overlay.classList.add('MiddleOpacity');
-        overlay.classList.remove('Hidden');
-        overlay.style.zIndex = String(trellune.OverlayZIndex);
-      }
-      panel.style.zIndex = String(trellune.OverlayZIndex + 1);
-      contentArea()?.classList.add('Blur');
-    }
+    if (panel.classList.contains('Mobile')) acquireOverlay(panel, 'sheet');
     const wasClosed = !this.isOpened();
     const rowId = target.getAttribute('data-id');
     if (rowId !== null) panel.setAttribute('data-id', rowId);
@@ -94,19 +82,9 @@ export class PopupMenu {
     if (!panel) return;
     cancelAutoClose(panel);
     const wasOpen = this.isOpened();
-    // Only an open sheet owns the overlay; closing a closed one must not hide a dialog's.
-    if (wasOpen && panel.classList.contains('Mobile')) {
-      const overlay = document.getElementById('OV');
-      overlay?.classList.remove('MiddleOpacity');
-      if (document.querySelector('.Alert:not(.Hidden)')) {
-        if (overlay) overlay.style.zIndex = String(trellune.OverlayZIndex);
-      } else {
-        overlay?.classList.add('Hidden');
-        if (overlay) overlay.style.zIndex = '';
-        contentArea()?.classList.remove('Blur');
-        trellune.OverlayZIndex = OVERLAY_REST;
-      }
-    }
+    // Lets go of what the sheet took when it opened, even if it has since lost its narrow
+    // form; a menu that took nothing leaves a dialog's overlay alone.
+    releaseOverlay(panel);
     if (wasOpen) this.onChangeState(false);
     panel.classList.add('Hidden');
   }
