@@ -139,8 +139,9 @@ const attacks: Attack[] = [
   ['JSON nested 20,000 deep', async () => {
     const cookie = await webSession();
     const r = await bridgePost(web, 'doLoadGlobalHistoryData', { Cookie: cookie }, `${'['.repeat(20_000)}${']'.repeat(20_000)}`);
-    const s = await bridgePost(bridge, 'doLoadParameterDescription', { [DESKTOP_KEY_HEADER]: desktopKey }, `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`);
-    return { ok: r.status === 400 && s.status === 400, detail: `web ${seen(r)}, desktop ${seen(s)}` };
+    // As settings it parses, then overflows the writer: refused, nothing is stored either way.
+    const s = await bridgePost(bridge, 'doSaveAppSettings', { [DESKTOP_KEY_HEADER]: desktopKey }, `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`);
+    return { ok: r.status === 400 && s.status === 400, detail: `web query ${seen(r)}, desktop settings ${seen(s)}` };
   }],
   ['headers sent slowly (never finished)', async () => {
     const r = await exchange(web, `POST /bridge/doSyncData/ HTTP/1.1\r\nHost: ${host}:${web}\r\n`);
