@@ -10,6 +10,7 @@ import { makeTestAgent, type TestAgent } from './testing';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 
+// An origin that passes here still needs the desktop key on the desktop bridge (below).
 describe('origins', () => {
   it.each<[Listener, string | undefined, boolean]>([
     ['desktop', undefined, true],
