@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeXhr } from '../../../test/fake-xhr';
 import { trellune } from '../trellune/trellune';
+import { resetOverlay } from '../trellune/overlay';
 import { shouldNotify } from './notification-rule';
 import { BACKEND_TIME_LIMIT_MS } from '../trellune/route';
 import { AppSettings, SettingsState, dispose as disposeSettings } from './settings';
@@ -49,7 +50,7 @@ beforeEach(() => {
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
   FakeXhr.sent = [];
   document.body.innerHTML = PAGE;
-  trellune.OverlayZIndex = 200;
+  resetOverlay();
   trellune.Locales = stubLocales((k) => `[${k}]`, () => 1);
   trellune.MainMenuBox = null;
   trellune.Tabs = {};

@@ -29,10 +29,6 @@ function blockSpecs(values: readonly PulseValue[], labels?: readonly unknown[] |
   });
 }
 
-function barStyle(height: string): string {
-  return `height: ${height};`;
-}
-
 /** The parts of a block we built, found without a query. */
 interface BlockState {
   box: HTMLElement;
@@ -66,7 +62,8 @@ function buildBlock(spec: BlockSpec): HTMLElement {
   const bar = box.firstChild as HTMLElement;
   const label = block.lastChild as HTMLElement;
   if (spec.info !== null) block.setAttribute('data-info', spec.info);
-  bar.setAttribute('style', barStyle(spec.height));
+  // Through the style object: the page's policy refuses style attributes written as text.
+  bar.style.height = spec.height;
   if (spec.label) label.textContent = spec.label;
   blockStates.set(block, { box, bar, label });
   return block;
