@@ -1,0 +1,114 @@
+// One sensor row of a list (the sensor list or the favourites cards): drawn once with its nine
+// cells, then updated in place at each synchronisation (value text, history, meter).
+import type { List } from '../../trellune/list';
+import { Owner, type TimerSlot } from '../../trellune/owner';
+import { trellune } from '../../trellune/trellune';
+import { writeText } from '../../trellune/write';
+import { getText } from '../dictionary';
+import { doCreateDeviationChart, doCreateHistoryChart } from './charts';
+import { getColorFromGrid, groupLabelKey, hardwareLabelKey, NO_VALUE, valueText } from './groups';
+
+/** How long a changed value waits before its pulse mark is set again, so the pulse replays. */
+export const HIGHLIGHT_RESTART_MS = 10;
+
+// Cell positions within a row.
+const HISTORY_CELL = 5;
+const VALUE_CELL = 6;
+const METER_CELL = 7;
+
+const owner = new Owner();
+/** One restart per row position of each list: a new change replaces a pending one. */
+const highlightSlots = new Map<string, TimerSlot>();
+
+/** Cancels pending highlight restarts. */
+export function disposeRows(): void {
+  owner.dispose();
+  highlightSlots.clear();
+}
+
+function listOf(name: string): List | undefined {
+  return trellune.Lists[name];
+}
+
+function textCell(text: string, mark?: string): { element: HTMLElement } {
+  const cell = document.createElement('div');
+  cell.textContent = text;
+  if (mark) cell.className = mark;
+  return { element: cell };
+}
+
+function badgeCell(text: string, mark: string): { element: HTMLElement; badge: HTMLElement } {
+  const cell = document.createElement('div');
+  const badge = document.createElement('span');
+  badge.className = mark;
+  badge.textContent = text;
+  cell.appendChild(badge);
+  return { element: cell, badge };
+}
+
+function chartCell(id: string, mark: string): { element: HTMLElement } {
+  const cell = document.createElement('div');
+  cell.id = id;
+  cell.className = `PulseChart ${mark}`;
+  return { element: cell };
+}
+
+/** Appends a row to the list registered under `list`; a list of cards colours the type badge with the group. */
+export function doDrawSensorListElement(
+  num: number, hardware_name: string, hardware_type: string, param_name: string, sensor_name: string,
+  value: number | string, deviation: number, history: readonly number[], level: number, list = 'L1',
+): void {
+  const target = listOf(list);
+  if (!target) return;
+  const colour = getColorFromGrid(param_name);
+  const type = badgeCell(hardware_type === NO_VALUE ? NO_VALUE : getText(hardwareLabelKey(hardware_type)), 'TypeBadge');
+  if (colour && target.elist.classList.contains('Cards')) type.badge.style.background = colour;
+  const group = badgeCell(getText(groupLabelKey(param_name)), 'GroupBadge');
+  if (colour) {
+    group.badge.style.color = colour;
+    group.badge.style.border = `2px solid ${colour}`;
+  }
+  const historyChart = chartCell(`${list}_HI${num}`, 'HistoryChart');
+  const meter = chartCell(`${list}_SI${num}`, 'DeviationMeter');
+  doCreateHistoryChart(historyChart.element, history, param_name);
+  doCreateDeviationChart(meter.element, level);
+  target.doAdd([
+    String(num), textCell(hardware_name), type, group, textCell(sensor_name), historyChart,
+    textCell(valueText(value, param_name, hardware_type), 'Value'), meter,
+  ], 0, { action: 'popupmenu', popupmenu_name: 'SLAM', popupmenu_pos: 'bottom-center' });
+  void deviation; // carried by the row data, never shown
+}
+
+function restartHighlight(list: string, num: number): void {
+  const key = `${list}#${num}`;
+  let slot = highlightSlots.get(key);
+  if (!slot) {
+    slot = owner.timeout();
+    highlightSlots.set(key, slot);
+  }
+  rowCell(list, num, VALUE_CELL)?.classList.remove('Highlight');
+  // By position: when the list is redrawn meanwhile, the mark lands on the new row there.
+  slot.set(HIGHLIGHT_RESTART_MS, () => rowCell(list, num, VALUE_CELL)?.classList.add('Highlight'));
+}
+
+function rowCell(list: string, num: number, cell: number): HTMLElement | undefined {
+  const row = listOf(list)?.elist.children[num - 1];
+  return row?.children[cell] as HTMLElement | undefined;
+}
+
+/** Rewrites the value, history and meter of row `num` (from 1); the value pulses only when its text changed. */
+export function doUpdateSensorListElement(
+  num: number, value: number | string, deviation: number, history: readonly number[], level: number,
+  list = 'L1', param_name = '', hardware_type = '',
+): void {
+  const valueCell = rowCell(list, num, VALUE_CELL);
+  if (!valueCell) return;
+  const text = valueText(value, param_name, hardware_type);
+  if (text !== NO_VALUE && text !== valueCell.textContent) restartHighlight(list, num);
+  writeText(valueCell, text);
+  const historyChart = rowCell(list, num, HISTORY_CELL);
+  const meter = rowCell(list, num, METER_CELL);
+  if (historyChart) doCreateHistoryChart(historyChart, history, param_name);
+  if (meter) doCreateDeviationChart(meter, level);
+  void deviation; // carried by the row data, never shown
+}
