@@ -1,0 +1,23 @@
+// The favourites list and its mapping onto the payload. Kept apart from the panel code so the
+// settings module can read and replace the list without importing the panel.
+import type { FavoriteSensorRecord } from '../../../common/wire';
+import type { FavoriteMapping } from './favorites-map';
+
+export interface FavoriteStateRecord {
+  /** In order of addition, which is the order of display. */
+  FavoriteSensors: FavoriteSensorRecord[];
+  /** One entry per favourite, in the same order; empty until the next mapping. */
+  FavoriteSensorMappings: FavoriteMapping[];
+  /** The last mapping found at least one favourite missing. */
+  FavoriteSensorsHasNone: boolean;
+}
+
+function favoriteStart(): FavoriteStateRecord {
+  return { FavoriteSensors: [], FavoriteSensorMappings: [], FavoriteSensorsHasNone: false };
+}
+
+export const FavoriteState = favoriteStart();
+
+export function resetFavoriteState(): void {
+  Object.assign(FavoriteState, favoriteStart());
+}
