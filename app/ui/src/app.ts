@@ -10,6 +10,8 @@ import { getHostMode } from './host-mode';
 import { onLocaleApplied } from './locale-hook';
 import { doInitScreenRules } from './screen-rules';
 import { onAssistantTabChanged, onMetricsTabChanged } from './sections';
+import { doAttachFilterRow } from './sensors/filter-row';
+import { doAttachSensorMenuHooks } from './sensors/menu';
 import { doShowSplashScreen } from './splash';
 import { doRegisterLocales } from './locales';
 import { doLoadWebSettings, doRunDesktopBridge, doRunWebBridge, doTryEnableNotification } from './web';
@@ -64,6 +66,12 @@ export function App(): void {
   // 7. Page changes.
   const menu = trellune.MainMenuBox;
   if (menu) menu.onPageOpen = () => trellune.doUpdateAllScrollboxes();
+
+  // 8. The sensor row menu offers add or remove by the row it opens on.
+  doAttachSensorMenuHooks();
+
+  // 9. The sensor search box and the filters' "All" boxes.
+  doAttachFilterRow();
 
   // 11. Tab changes.
   const assistantTabs = trellune.Tabs.ST as Tabs | undefined;

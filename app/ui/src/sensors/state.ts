@@ -34,6 +34,8 @@ export interface SensorStateRecord {
   /** Parameter group keys in first-seen order, "Status" first. Never shrinks. */
   ParamNames: string[];
   FilterSettings: FilterSettingsRecord;
+  /** What the search box holds; rows whose sensor and device names both lack it are left out. */
+  SearchText: string;
   /** Position (from 0) of the row whose action cell last opened the sensor menu; -1 before it ever opened. */
   MenuRow: number;
 }
@@ -45,6 +47,7 @@ function sensorStart(): SensorStateRecord {
     HardwareGroupNames: [],
     ParamNames: [],
     FilterSettings: { hardware_type: [], param_name: [], deviation: [] },
+    SearchText: '',
     MenuRow: -1,
   };
 }
