@@ -10,7 +10,7 @@ import { doFindSomeFavoriteSensors, doGenFavoriteSensorList, doUpdateFavoriteSen
 import { disposeFilterRow, doDrawFilterLists } from './sensors/filter-row';
 import { getValueWithPostfix, truncateTwoDecimals } from './sensors/groups';
 import { doRedrawSensorList, doUpdateSensorRow, drawnRowCount } from './sensors/list';
-import { getMenuSensor } from './sensors/menu';
+import { disposeSensorMenu, getMenuSensor } from './sensors/menu';
 import { disposeRows } from './sensors/row';
 import { resetSensorState, SensorState } from './sensors/state';
 import { TrainingState } from './welcome_training';
@@ -30,6 +30,7 @@ const ViewState = viewStart();
 export function dispose(): void {
   disposeRows();
   disposeFilterRow();
+  disposeSensorMenu();
   resetSensorState();
   Object.assign(ViewState, viewStart());
 }

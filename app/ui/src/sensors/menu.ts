@@ -1,13 +1,21 @@
 // The sensor row menu SLAM: which of its favourite items it offers for the row that opened
 // it, and which sensor that row stands for.
 import type { List } from '../../trellune/list';
+import { Owner } from '../../trellune/owner';
 import { trellune } from '../../trellune/trellune';
 import { writeMark } from '../../trellune/write';
-import { doCheckIfFavorite, FavoriteState } from './favorites';
+import { doAddSensorToFavorite, doCheckIfFavorite, doRemoveSensorFromFavorite, FavoriteState } from './favorites';
 import { SensorState } from './state';
 
 const SENSOR_LIST = 'L1';
 const FAVORITE_LIST = 'A-FSL';
+
+const owner = new Owner();
+
+/** Drops the menu items' listeners. */
+export function disposeSensorMenu(): void {
+  owner.dispose();
+}
 
 export interface MenuSensor {
   hardware_name: string;
@@ -40,8 +48,10 @@ function onFavoriteRowMenu(id: number, opened: boolean): void {
   showFavoriteItems(false);
 }
 
-/** The lists' menu hooks; run once at start-up. */
+/** The lists' menu hooks and the favourite items; run once at start-up. */
 export function doAttachSensorMenuHooks(): void {
+  owner.listen(document.getElementById('SL-AF'), 'click', doAddSensorToFavorite);
+  owner.listen(document.getElementById('SL-RF'), 'click', doRemoveSensorFromFavorite);
   const lists = trellune.Lists as Record<string, List | undefined>;
   const sensors = lists[SENSOR_LIST];
   const favorites = lists[FAVORITE_LIST];
