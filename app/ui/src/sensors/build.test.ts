@@ -81,11 +81,11 @@ describe('in-place update or redraw', () => {
   const newValues = payload.map((hw) => ({ ...hw, info: hw.info.map((s) => ({ ...s, value: s.value + 1 })) }));
 
   it.each([
-    ['the same sensors with new values', newValues, true],
-    ['one sensor more', moreSensors, false],
-    ['devices reordered, count equal', swapped, false],
-    ['a device renamed, count equal', renamed, false],
-  ])('%s: in place %s', (_, next, inPlace) => {
+    ['the same sensors with new values', true, newValues],
+    ['one sensor more', false, moreSensors],
+    ['devices reordered, count equal', false, swapped],
+    ['a device renamed, count equal', false, renamed],
+  ])('%s: in place %s', (_, inPlace, next) => {
     const drawn = identities(payload);
     doBuildSensorList(next);
     expect(canUpdateInPlace(drawn, SensorState.SensorList)).toBe(inPlace);
