@@ -13,6 +13,7 @@ import { onAssistantTabChanged, onMetricsTabChanged } from './sections';
 import { doAttachFilterRow } from './sensors/filter-row';
 import { doAttachSensorMenuHooks } from './sensors/menu';
 import { doShowSplashScreen } from './splash';
+import { doShowIncidentsChart } from './system_status';
 import { doRegisterLocales } from './locales';
 import { doLoadWebSettings, doRunDesktopBridge, doRunWebBridge, doTryEnableNotification } from './web';
 
@@ -72,6 +73,9 @@ export function App(): void {
 
   // 9. The sensor search box and the filters' "All" boxes.
   doAttachFilterRow();
+
+  // 10. The incidents chart before any event: eight empty days.
+  doShowIncidentsChart([]);
 
   // 11. Tab changes.
   const assistantTabs = trellune.Tabs.ST as Tabs | undefined;

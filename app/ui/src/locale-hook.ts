@@ -2,6 +2,7 @@
 import { getText } from './dictionary';
 import { doGenWelcomeString } from './greeting';
 import { doShowSensorFilters } from './sensors/filter-row';
+import { doFillPredictionInfo } from './system_status';
 
 /**
  * Filter buttons and the dictionary key of their "all" label. The sensor filters keep their
@@ -21,4 +22,5 @@ export function onLocaleApplied(): void {
   doShowSensorFilters();
   const search = document.getElementById('SSE') as HTMLInputElement | null;
   if (search) search.placeholder = getText('S-Search');
+  doFillPredictionInfo();
 }

@@ -1,5 +1,6 @@
 // The application's screen-width rules: which marks each narrow layout puts on which elements.
 import { trellune } from '../trellune/trellune';
+import { doGenWave, WaveLengthFull, WaveLengthSmall } from './system_status';
 
 export const COMPACT_WIDTH = 1100;
 export const MOBILE_WIDTH = 700;
@@ -50,8 +51,11 @@ export function onCompactRule(active: boolean): void {
   doApplyMarks(CompactMarks, active);
 }
 
+// The wave is small only where the mobile rule applies. Letting the compact rule set it first
+// would end the same way but rebuild the wave twice on every evaluation at compact widths.
 export function onMobileRule(active: boolean): void {
   doApplyMarks(MobileMarks, active);
+  doGenWave(active ? WaveLengthSmall : WaveLengthFull);
 }
 
 /** Defines both widths, adds the compact rule before the mobile one and runs them now and on every resize. */
