@@ -1,5 +1,6 @@
 // The reference agent run as its own process, the way a user starts it: simulated source, a
 // data directory of its own and free ports. Resolves once the agent says where the page is.
+import { test as base } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -55,4 +56,15 @@ export async function startAgentProcess(seed: number, sampleMs = 200): Promise<A
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A browser test with its own agent process, started before the test and stopped after it. */
+export function testWithAgentProcess(seed: number) {
+  return base.extend<{ agent: AgentProcess }>({
+    agent: async ({}, use) => {
+      const agent = await startAgentProcess(seed);
+      await use(agent);
+      await agent.stop();
+    },
+  });
 }

@@ -1,16 +1,10 @@
 // Favourite sensors on the dashboard against the reference agent run as a process: the first
 // run chooses them, the browser keeps them, and the sensor menu adds and removes them.
-import { test as base, type Page } from '@playwright/test';
-import { startAgentProcess, type AgentProcess } from './agent-process';
+import type { Locator, Page } from '@playwright/test';
+import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
 
-const test = base.extend<{ agent: AgentProcess }>({
-  agent: async ({}, use) => {
-    const agent = await startAgentProcess(7);
-    await use(agent);
-    await agent.stop();
-  },
-});
+const test = testWithAgentProcess(7);
 
 const cards = (page: Page) => page.locator('#FSLD > div');
 
@@ -27,7 +21,7 @@ async function openPage(page: Page, agent: AgentProcess): Promise<void> {
 }
 
 /** Opens the sensor menu of a row and picks one of its items. */
-async function pickFromMenu(page: Page, row: ReturnType<Page['locator']>, item: 'SL-AF' | 'SL-RF'): Promise<void> {
+async function pickFromMenu(page: Page, row: Locator, item: 'SL-AF' | 'SL-RF'): Promise<void> {
   await row.locator('> .Action').click();
   await expect(page.locator('#SLAM')).toBeVisible();
   const other = item === 'SL-AF' ? 'SL-RF' : 'SL-AF';

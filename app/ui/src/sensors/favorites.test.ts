@@ -4,7 +4,7 @@ import { stubLocales, stubMainMenu } from '../../../../test/stubs';
 import { List } from '../../trellune/list';
 import { resetOverlay } from '../../trellune/overlay';
 import { trellune } from '../../trellune/trellune';
-import { dispose as disposeSettings } from '../settings';
+import { dispose as disposeSettings, doLoadAppSettings } from '../settings';
 import {
   FavoriteState, dispose, doAddSensorToFavorite, doFindSomeFavoriteSensors, doGenFavoriteSensorList,
   doRemoveSensorFromFavorite, doUpdateFavoriteSensorValues,
@@ -104,6 +104,14 @@ describe('the favourites panel', () => {
     // Same count, other order: each favourite keeps its own sensor's value.
     sync([gpu(2600), cpu(30)]);
     expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'CPU Total', '30%'], ['RX 6600', 'GPU', 'GPU Core', '2600 MHz']]);
+  });
+
+  it('shows a list loaded with the settings at the next update, though every old favourite was found', () => {
+    FavoriteState.FavoriteSensors = [CPU_TOTAL];
+    sync([cpu(10), gpu(2400)]);
+    doLoadAppSettings(JSON.stringify({ favorite_sensors: [GPU_CORE] }));
+    sync([cpu(10), gpu(2400)]);
+    expect(panelRows()).toEqual([['RX 6600', 'GPU', 'GPU Core', '2400 MHz']]);
   });
 });
 
