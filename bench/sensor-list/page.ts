@@ -1,0 +1,133 @@
+// The Metrics page's sensor list as the page builds it: the page's own markup, style sheets and
+// sensor view, fed payload texts through onSensorData. A round is timed from the call until
+// the frame it causes has been produced. The same page serves the floor: a copy of the drawn
+// list (no observers, no view behind it) given only the writes the rows in view need.
+import { trelluneCreate } from '../../app/ui/trellune/index';
+import type { SensorPayload } from '../../app/common/wire';
+import { valueText } from '../../app/ui/src/sensors/groups';
+import { historyHeights, meterLit } from '../../app/ui/src/sensors/scale';
+
+const t = trelluneCreate();
+const partials = await Promise.all(['page-metrics', 'popup-menus'].map(async (name) => (await fetch(`/app/ui/partials/${name}.html`)).text()));
+document.getElementById('G')!.innerHTML = partials.join('\n');
+document.getElementById('PMetrics')!.classList.add('Show');
+t.doInit({ mode: 'web' });
+// After the toolkit exists, as in the page: the view attaches its handlers as it loads.
+const { onSensorData } = await import('../../app/ui/src/sensors');
+
+const HISTORY_CELL = 5;
+const VALUE_CELL = 6;
+const METER_CELL = 7;
+
+function listRows(): HTMLElement[] {
+  return Array.from(document.getElementById('SL')!.children) as HTMLElement[];
+}
+
+/** Rows whose box meets the scroll box's, measured once per scroll position. */
+function rowsInView(): number[] {
+  const box = t.Scrollboxes.L1SB.getScrollbox().getBoundingClientRect();
+  return listRows().flatMap((row, i) => {
+    const r = row.getBoundingClientRect();
+    return r.bottom > box.top && r.top < box.bottom ? [i] : [];
+  });
+}
+
+let inView: number[] = [];
+
+interface RowWrites { row: HTMLElement; text: string; heights: string[]; lit: boolean[] }
+
+/** What a round must write into the rows in view, worked out before the clock starts. */
+function floorWrites(json: string): RowWrites[] {
+  const entries = (JSON.parse(json) as SensorPayload).flatMap((hw) => [
+    ...hw.info.map((s) => ({ hw, s, group: s.group })),
+    ...hw.additional.map((s) => ({ hw, s, group: 'Status' })),
+  ]);
+  const rows = listRows();
+  return inView.map((i) => {
+    const { hw, s, group } = entries[i];
+    const value = s.value === null || Math.trunc(s.value) === -1 ? 0 : s.value;
+    return {
+      row: rows[i],
+      text: valueText(value, group, hw.type),
+      heights: historyHeights(s.history, group).map((h) => `${h}%`),
+      lit: meterLit(s.level),
+    };
+  });
+}
+
+function writeRows(writes: readonly RowWrites[]): void {
+  for (const { row, text, heights, lit } of writes) {
+    const cells = row.children;
+    cells[VALUE_CELL].textContent = text;
+    const bars = cells[HISTORY_CELL].children;
+    for (let k = 0; k < heights.length; k++) (bars[k].firstChild!.firstChild as HTMLElement).style.height = heights[k];
+    const blocks = cells[METER_CELL].children;
+    for (let k = 0; k < lit.length; k++) blocks[k].classList.toggle('Deviated', lit[k]);
+  }
+}
+
+/** Main-thread times of the frame after the call: from its animation frame until it has been produced. */
+function nextFrame(): Promise<[number, number]> {
+  return new Promise((resolve) => requestAnimationFrame(() => {
+    const begun = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve([begun, performance.now()]);
+    channel.port2.postMessage(null);
+  }));
+}
+
+/** A few quiet frames, so the raster of one round ends before the next begins. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await nextFrame();
+  await new Promise((resolve) => setTimeout(resolve, 30));
+}
+
+/** Milliseconds of the call plus the frame it causes; marks bound the round for the trace. */
+async function timed(label: string, work: () => void): Promise<number> {
+  performance.mark(`${label}:start`);
+  const start = performance.now();
+  work();
+  const called = performance.now();
+  const [begun, produced] = await nextFrame();
+  await settle();
+  performance.mark(`${label}:end`);
+  return called - start + (produced - begun);
+}
+
+const bench = {
+  /** Draws the list from the first payload; the floor's page swaps it for an inert copy. */
+  load(json: string, floor: boolean): number {
+    onSensorData(json);
+    if (floor) {
+      const list = document.getElementById('SL')!;
+      list.replaceWith(list.cloneNode(true));
+    }
+    return listRows().length;
+  },
+  /** Scrolls the list to the top or its middle and says how many rows are then in view. */
+  async scroll(where: 'top' | 'middle'): Promise<number> {
+    const box = t.Scrollboxes.L1SB;
+    const content = box.getScrollbox().firstElementChild as HTMLElement;
+    box.setScrollPosition(where === 'top' ? 0 : (content.offsetHeight - box.getScrollbox().clientHeight) / 2);
+    await settle();
+    inView = rowsInView();
+    return inView.length;
+  },
+  ours(json: string, label: string): Promise<number> {
+    return timed(label, () => onSensorData(json));
+  },
+  floor(json: string, label: string): Promise<number> {
+    const writes = floorWrites(json);
+    return timed(label, () => writeRows(writes));
+  },
+  /** The bars of the last row in view as drawn, to check that ours and the floor show the same. */
+  bars(): string[] {
+    const chart = listRows()[inView[inView.length - 1]].children[HISTORY_CELL];
+    return Array.from(chart.children, (block) => (block.firstChild!.firstChild as HTMLElement).style.height);
+  },
+};
+
+declare global {
+  interface Window { sensorListBench: typeof bench }
+}
+window.sensorListBench = bench;
