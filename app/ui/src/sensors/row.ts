@@ -7,6 +7,7 @@ import { writeText } from '../../trellune/write';
 import { getText } from '../dictionary';
 import { doCreateDeviationChart, doCreateHistoryChart } from './charts';
 import { getColorFromGrid, groupLabelKey, hardwareLabelKey, NO_VALUE, valueText } from './groups';
+import { listVisibility } from './visibility';
 
 /** How long a changed value waits before its pulse mark is set again, so the pulse replays. */
 export const HIGHLIGHT_RESTART_MS = 10;
@@ -108,7 +109,11 @@ export function doUpdateSensorListElement(
   writeText(valueCell, text);
   const historyChart = rowCell(list, num, HISTORY_CELL);
   const meter = rowCell(list, num, METER_CELL);
-  if (historyChart) doCreateHistoryChart(historyChart, history, param_name);
-  if (meter) doCreateDeviationChart(meter, level);
+  const row = valueCell.parentElement!;
+  // The charts of a row far from the scroll box's view are drawn when it comes near.
+  listVisibility(row.parentElement!, owner).draw(row, () => {
+    if (historyChart) doCreateHistoryChart(historyChart, history, param_name);
+    if (meter) doCreateDeviationChart(meter, level);
+  });
   void deviation; // carried by the row data, never shown
 }
