@@ -39,11 +39,10 @@ export function doSaveSettings(): void {
   else trellune.doEventSend('doSaveAppSettings', text);
 }
 
-/** Takes a loaded record in; a text that is not a record throws and leaves the record in force. */
+/** Fills the record from a loaded one; a text that is not a record throws and leaves the record as it was. */
 export function doLoadAppSettings(data: unknown): void {
   console.log('Parsing app settings');
   const record = readSettingsRecord(data);
-  for (const key of Object.keys(AppSettings)) delete AppSettings[key as keyof AppSettingsRecord];
   Object.assign(AppSettings, record);
   if (record.favorite_sensors) FavoriteState.FavoriteSensors = record.favorite_sensors.map((fs) => ({ ...fs }));
 }
