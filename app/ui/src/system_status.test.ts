@@ -1,0 +1,219 @@
+// The status view in jsdom, on the header, splash and dashboard markup the page is built from.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubLocales } from '../../../test/stubs';
+import { trellune } from '../trellune/trellune';
+import { FrameState } from './frame-state';
+import {
+  dispose, doFillPredictionInfo, doGenWave, doShowIncidentsChart, doUpdateTotalSensorValueDiff, onFillPredictionInfo,
+  onSystemNameUpdate, onSystemStatusUpdate, StatusState,
+} from './system_status';
+
+const PARTIALS = join(import.meta.dirname, '..', 'partials');
+const PAGE = ['splash', 'header', 'page-dashboard'].map((name) => readFileSync(join(PARTIALS, `${name}.html`), 'utf8')).join('');
+
+const el = (id: string) => document.getElementById(id)!;
+const shown = (id: string) => !el(id).classList.contains('Hidden');
+const figures = () => ['S-PC', 'S-CPU', 'S-MEM'].map((id) => el(id).textContent).join(' ');
+const bars = (id: string) => Array.from(el(id).querySelectorAll<HTMLElement>('.PulseValue')).map((b) => b.style.height);
+const status = (more: object = {}) => onSystemStatusUpdate(JSON.stringify({ parameter_count: 100, cpu_usage: 2.35, mem_usage: 61.5, updated_count: 50, ...more }));
+
+let localeId = 1;
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = PAGE;
+  localeId = 1;
+  trellune.Locales = stubLocales((k) => `[${k}]`, () => localeId);
+  FrameState.FirstStart = '0';
+  FrameState.StartTime = null;
+});
+
+afterEach(() => {
+  dispose();
+  vi.useRealTimers();
+});
+
+describe('status payload and the disconnect watch', () => {
+  it('shows the figures and the info text; a stop of 8 s shows the agent lost; the next payload undoes it', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    doGenWave(9);
+    status();
+    expect(figures()).toBe('100 2.3% 61.5Mb');
+    expect(el('D-INFO').getAttribute('data-tooltip-text')).toBe('[D-INFO]');
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(2000);
+      status();
+    }
+    expect(shown('NAC')).toBe(false);
+    vi.advanceTimersByTime(7999);
+    expect(shown('NAC')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(shown('NAC')).toBe(true);
+    expect(el('DA').classList.contains('Offline')).toBe(true);
+    expect(figures()).toBe('0 0.0% 0Mb');
+    expect(log).toHaveBeenCalledWith('Client was diconnected from backend');
+    vi.advanceTimersByTime(300);
+    expect(bars('S-HC')).toEqual(new Array(19).fill('5%'));
+
+    status({ cpu_usage: 7 });
+    expect(shown('NAC')).toBe(false);
+    expect(el('DA').classList.contains('Offline')).toBe(false);
+    expect(figures()).toBe('100 7.0% 61.5Mb');
+    vi.advanceTimersByTime(300);
+    expect(bars('S-HC')[9]).not.toBe('5%');
+  });
+
+  it('before the first payload nothing watches: no warning however long the agent stays silent', () => {
+    vi.advanceTimersByTime(60_000);
+    expect(shown('NAC')).toBe(false);
+    expect(figures()).toBe('0 0 0');
+  });
+
+  it.each([
+    ['not JSON', '{"parameter_count":'],
+    ['a list', '[1,2]'],
+    ['a count as words', '{"parameter_count":"many"}'],
+    ['markup for a number', '{"cpu_usage":"<img src=x onerror=alert(1)>"}'],
+  ])('a payload that is %s throws and changes nothing; the watch still runs from the last good one', (_, text) => {
+    status();
+    vi.advanceTimersByTime(5000);
+    expect(() => onSystemStatusUpdate(text)).toThrow();
+    expect(figures()).toBe('100 2.3% 61.5Mb');
+    expect(StatusState.UpdatedCount).toBe(50);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.advanceTimersByTime(3000);
+    expect(shown('NAC')).toBe(true);
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('the system name is text, markup included', () => {
+    onSystemNameUpdate('<b>desk</b>');
+    expect(el('S-CN').textContent).toBe('<b>desk</b>');
+    expect(el('S-CN').children).toHaveLength(0);
+  });
+});
+
+describe('the splash on the first status', () => {
+  const splashUp = () => shown('ALS');
+
+  it.each([
+    ['shown 2 s ago or more: closes at once', 2000, 0],
+    ['shown just now: closes 3 s later', 1999, 3000],
+    ['not shown by code (a native host): closes at once', null, 0],
+  ])('%s', (_, shownAgo, delay) => {
+    if (shownAgo !== null) FrameState.StartTime = Date.now() - shownAgo;
+    status();
+    if (delay > 0) {
+      expect(splashUp()).toBe(true);
+      vi.advanceTimersByTime(delay - 1);
+      expect(splashUp()).toBe(true);
+      vi.advanceTimersByTime(1);
+    }
+    expect(splashUp()).toBe(false);
+    expect(shown('WI')).toBe(true);
+  });
+
+  it('a first start leaves the splash to its own sequence, and only the first payload ever closes it', () => {
+    FrameState.FirstStart = '1';
+    status();
+    vi.advanceTimersByTime(5000);
+    expect(splashUp()).toBe(true);
+    FrameState.FirstStart = '0';
+    status();
+    vi.advanceTimersByTime(5000);
+    expect(splashUp()).toBe(true);
+  });
+});
+
+describe('status wave', () => {
+  it('the same half-width keeps the chart and its timer; another rebuilds it with 2W + 1 bars at 1 per cent', () => {
+    doGenWave(9);
+    const first = el('S-HC').firstElementChild;
+    expect(vi.getTimerCount()).toBe(1);
+    doGenWave(9);
+    expect(el('S-HC').firstElementChild).toBe(first);
+    expect(vi.getTimerCount()).toBe(1);
+    for (const [length, count] of [[5, 11], [9, 19], [5, 11]]) {
+      doGenWave(length);
+      expect(bars('S-HC')).toEqual(new Array(count).fill('1%'));
+      expect(vi.getTimerCount()).toBe(1);
+    }
+  });
+
+  it('every 300 ms it draws the peak onto the same bars; with nothing updated it lies flat at 5', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5); // jitter 1
+    doGenWave(9);
+    const first = el('S-HC').firstElementChild;
+    vi.advanceTimersByTime(300);
+    expect(bars('S-HC')).toEqual(new Array(19).fill('5%'));
+    status();
+    vi.advanceTimersByTime(300);
+    const heights = bars('S-HC').map(parseFloat);
+    expect(heights[9]).toBeCloseTo(1.5 * 51);
+    expect([heights[0], heights[18]]).toEqual([1, 1]);
+    expect(el('S-HC').firstElementChild).toBe(first);
+    status({ updated_count: 0 });
+    vi.advanceTimersByTime(300);
+    expect(bars('S-HC')).toEqual(new Array(19).fill('5%'));
+  });
+
+  it('a rise of the total difference a host reports lifts the peak; text that is no number is refused', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(2 / 7); // jitter 0
+    doGenWave(9);
+    status();
+    doUpdateTotalSensorValueDiff('0.25');
+    doUpdateTotalSensorValueDiff('0.5');
+    expect(() => doUpdateTotalSensorValueDiff('lots')).toThrow();
+    vi.advanceTimersByTime(300);
+    expect(parseFloat(bars('S-HC')[9])).toBeCloseTo(1.5 * (Math.log(251) + 1) * 50);
+  });
+});
+
+describe('forecast panel', () => {
+  const widths = () => Array.from(el('PC-I').children).map((c) => (c as HTMLElement).style.width);
+  const tip = () => el('PC-I').getAttribute('data-tooltip-text');
+
+  it('starts at no problems, "<5" and a bar of 90 to 10; a host record replaces it; bold in the text is a node', () => {
+    trellune.Locales = stubLocales((k) => (k === 'P-State1' ? 'may <b>fail</b>' : `[${k}]`));
+    doFillPredictionInfo();
+    expect([el('S-PSC').textContent, tip(), ...widths()]).toEqual(['[P-State0]', '[PC-T-C]<5%', '90%', '10%']);
+    onFillPredictionInfo('{"state":1,"value":37.8}');
+    expect([el('S-PSC').textContent, tip(), ...widths()]).toEqual(['may fail', '[PC-T-C]37%', '63%', '37%']);
+    expect(el('S-PSC').querySelector('b')?.textContent).toBe('fail');
+  });
+
+  it.each([['not JSON', '{"state":'], ['an unknown state', '{"state":3,"value":50}'], ['a value as words', '{"state":1,"value":"high"}']])(
+    'a record that is %s is logged and the panel keeps what it showed', (_, text) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      onFillPredictionInfo('{"state":1,"value":60}');
+      onFillPredictionInfo(text);
+      expect(error).toHaveBeenCalledTimes(1);
+      expect([tip(), ...widths()]).toEqual(['[PC-T-C]60%', '40%', '60%']);
+    },
+  );
+});
+
+describe('incidents panel', () => {
+  const at = (daysBack: number, hour = 12) => {
+    const now = new Date();
+    return { timestamp: new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack, hour).getTime() / 1000 };
+  };
+  const labels = () => Array.from(el('S-ISC').querySelectorAll('.PulseLabel')).map((l) => l.textContent);
+
+  it('draws eight days with their labels, heights and total', () => {
+    vi.setSystemTime(new Date(2024, 2, 31, 15));
+    const events = [at(0), at(0), at(1), at(7), at(8), ...new Array(9).fill(at(3))];
+    doShowIncidentsChart(events);
+    expect(labels()).toEqual(['24.03', '25.03', '26.03', '27.03', '28.03', '29.03', '[E-TY]', '[E-TT]']);
+    expect(bars('S-ISC')).toEqual(['20%', '1%', '1%', '1%', '100%', '1%', '20%', '30%']);
+    expect(el('S-TV').textContent).toBe('13');
+    expect(el('S-TC').textContent).toBe('[IS-0]');
+  });
+
+  it.each([[0, 21, '[IS-1]'], [0, 23, '[IS-2]'], [0, 12, '[IS-0]'], [1, 21, '[IS-0]']])('locale %d, total %d: label %s', (locale, total, label) => {
+    localeId = locale;
+    doShowIncidentsChart(new Array(total).fill(at(0)));
+    expect(el('S-TC').textContent).toBe(label);
+  });
+});
