@@ -16,8 +16,12 @@ async function cardNames(page: Page): Promise<string[]> {
 async function openPage(page: Page, agent: AgentProcess): Promise<void> {
   await page.goto(`${agent.url}?t=${agent.token}`);
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
-  // The status view that closes the splash is not part of this page yet.
-  await page.evaluate(() => document.getElementById('ALS')?.classList.add('Hidden'));
+}
+
+/** Pages through the welcome tour that a first run shows once the splash has gone. */
+async function finishTour(page: Page): Promise<void> {
+  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
+  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
 }
 
 /** Opens the sensor menu of a row and picks one of its items. */
@@ -55,6 +59,7 @@ test.describe('favourite sensors', () => {
 
   test('the sensor menu adds a favourite from the sensor list and removes favourites from both lists', async ({ page, agent }) => {
     await openPage(page, agent);
+    await finishTour(page);
     const chosen = await cardNames(page);
 
     await page.locator('.MainMenuItem.Metrics').click();
