@@ -1,0 +1,79 @@
+// The sensor list leaves the charts of rows far from the scroll box's view for later, and a
+// row scrolled into view shows its latest bars. Driven on the benchmark's page: the Metrics
+// page's own markup and sensor view, fed 500-row payloads of the simulated desktop.
+import { expect, test, type Page } from '@playwright/test';
+import { sensorPayloads } from '../../bench/sensor-list/payloads';
+import type { SensorPayload } from '../../app/common/wire';
+import { valueText } from '../../app/ui/src/sensors/groups';
+import { historyHeights } from '../../app/ui/src/sensors/scale';
+import { PAGES_PORT } from './ports';
+
+const FAR_ROW = 400;
+
+/** Bar heights to a hundredth of a per cent: the page keeps about six digits of what it is given. */
+const near = (percent: number) => Math.round(percent * 100) / 100;
+
+/** What row `i` (from 0) should show for a payload: its value text and bar heights. */
+function expected(json: string, i: number): { text: string; bars: number[] } {
+  const rows = (JSON.parse(json) as SensorPayload).flatMap((hw) => [
+    ...hw.info.map((s) => ({ type: hw.type, s, group: s.group })),
+    ...hw.additional.map((s) => ({ type: hw.type, s, group: 'Status' })),
+  ]);
+  const { type, s, group } = rows[i];
+  return { text: valueText(s.value ?? 0, group, type), bars: historyHeights(s.history, group).map(near) };
+}
+
+/** What row `i` shows; with `showPage`, read in the same task that shows the Metrics page, before any frame. */
+async function shown(page: Page, i: number, showPage = false): Promise<{ text: string; bars: number[] }> {
+  const { text, bars } = await page.evaluate(([row, show]) => {
+    if (show) document.getElementById('PMetrics')!.classList.add('Show');
+    const cells = document.getElementById('SL')!.children[row].children;
+    const bars = Array.from(cells[5].children, (block) => (block.firstChild!.firstChild as HTMLElement).style.height);
+    return { text: cells[6].textContent ?? '', bars };
+  }, [i, showPage] as const);
+  return { text, bars: bars.map((h) => near(parseFloat(h))) };
+}
+
+/** The list drawn from the first payload, at its top, then given the others one by one; gives the last. */
+async function deliver(page: Page, payloads: string[], between: () => Promise<void> = async () => {}): Promise<string> {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`http://127.0.0.1:${PAGES_PORT}/bench/sensor-list/page.html`);
+  await page.waitForFunction(() => typeof window.sensorListBench === 'object', null, { timeout: 20_000 });
+  await page.evaluate((json) => window.sensorListBench.load(json, false), payloads[0]);
+  await page.evaluate(() => window.sensorListBench.scroll('top'));
+  // Each delivery is timed until its frame is produced, so the observer has had its say.
+  for (const json of payloads.slice(1)) {
+    await page.evaluate((j) => window.sensorListBench.ours(j, 'test'), json);
+    await between();
+  }
+  return payloads[payloads.length - 1];
+}
+
+test('a row out of view gets its value at once and its latest bars when scrolled into view', async ({ page }) => {
+  const payloads = sensorPayloads(500, 4);
+  const latest = await deliver(page, payloads);
+
+  expect(await shown(page, 0)).toEqual(expected(latest, 0));
+  const far = await shown(page, FAR_ROW);
+  expect(far.text).toBe(expected(latest, FAR_ROW).text);
+  // Left for later: the bars are those of an earlier delivery.
+  expect(far.bars).not.toEqual(expected(latest, FAR_ROW).bars);
+  expect(payloads.slice(0, -1).map((json) => expected(json, FAR_ROW).bars)).toContainEqual(far.bars);
+
+  await page.evaluate((row) => {
+    const target = document.getElementById('SL')!.children[row] as HTMLElement;
+    window.trellune!.Scrollboxes.L1SB.setScrollPosition(target.offsetTop);
+  }, FAR_ROW);
+  await expect.poll(() => shown(page, FAR_ROW)).toEqual(expected(latest, FAR_ROW));
+});
+
+test('the rows in view are current the moment the page shows again after updates while hidden', async ({ page }) => {
+  const metrics = page.locator('#PMetrics');
+  let hidden = false;
+  const latest = await deliver(page, sensorPayloads(500, 5), async () => {
+    // Another page opens after the first update and stays open for the others.
+    if (!hidden) await metrics.evaluate((el) => el.classList.remove('Show'));
+    hidden = true;
+  });
+  expect(await shown(page, 3, true)).toEqual(expected(latest, 3));
+});
