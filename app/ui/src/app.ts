@@ -5,6 +5,8 @@ import type { Combobox } from '../trellune/combobox';
 import { Owner } from '../trellune/owner';
 import type { Tabs } from '../trellune/tabs';
 import { trellune } from '../trellune/trellune';
+import { doAttachEventsView } from './events';
+import { doDrawEventFilterLists } from './events/filter-row';
 import { doFrameInit } from './frame';
 import { getHostMode } from './host-mode';
 import { onLocaleApplied } from './locale-hook';
@@ -68,14 +70,18 @@ export function App(): void {
   const menu = trellune.MainMenuBox;
   if (menu) menu.onPageOpen = () => trellune.doUpdateAllScrollboxes();
 
-  // 8. The sensor row menu offers add or remove by the row it opens on.
+  // 8. The sensor row menu offers add or remove by the row it opens on; the event row menu
+  // remembers its row for "More".
   doAttachSensorMenuHooks();
+  doAttachEventsView();
 
   // 9. The sensor search box and the filters' "All" boxes.
   doAttachFilterRow();
 
   // 10. The incidents chart before any event: eight empty days.
   doShowIncidentsChart([]);
+  // The event filters' items, in the language just applied.
+  doDrawEventFilterLists();
 
   // 11. Tab changes.
   const assistantTabs = trellune.Tabs.ST as Tabs | undefined;

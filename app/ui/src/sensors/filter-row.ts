@@ -23,7 +23,8 @@ function box(id: string): HTMLInputElement | null {
   return el instanceof HTMLInputElement ? el : null;
 }
 
-function tickItem(id: string, label: string, checked: boolean, onClick: () => void): HTMLElement {
+/** A filter popup's tick box with its label; the click listener is held by `by`. */
+export function tickItem(id: string, label: string, checked: boolean, onClick: () => void, by = owner): HTMLElement {
   const item = document.createElement('label');
   item.className = 'Checkbox';
   const input = document.createElement('input');
@@ -36,7 +37,7 @@ function tickItem(id: string, label: string, checked: boolean, onClick: () => vo
   text.className = 'CheckboxLabel';
   text.textContent = label;
   item.append(input, mark, text);
-  owner.listen(input, 'click', onClick);
+  by.listen(input, 'click', onClick);
   return item;
 }
 

@@ -31,7 +31,8 @@ function listOf(name: string): List | undefined {
   return trellune.Lists[name];
 }
 
-function textCell(text: string, mark?: string): { element: HTMLElement } {
+/** A list cell holding a text (never markup), with an optional class mark. */
+export function textCell(text: string, mark?: string): { element: HTMLElement } {
   const cell = document.createElement('div');
   cell.textContent = text;
   if (mark) cell.className = mark;

@@ -1,0 +1,107 @@
+// The events view: the stored log at start-up, each new record of a synchronisation, the event
+// list with its filters and row menu, the Dashboard's latest events, and the attention mark
+// (with the tray icon) for records the user has not seen. Pure parts live in events/.
+import { readEventRecord } from '../../common/readers';
+import type { EventRecord } from '../../common/wire';
+import { parsePayload, readList } from '../../common/readers/fields';
+import { Owner } from '../trellune/owner';
+import { trellune } from '../trellune/trellune';
+import type { HandlerTable } from '../trellune/types';
+import { doAttachEventFilterRow, disposeEventFilterRow } from './events/filter-row';
+import { doAddEvent, doBuildEventList, doUpdateDashboardEventList } from './events/list';
+import { doAttachEventMenu, disposeEventMenu } from './events/menu';
+import { disposeEventRows } from './events/rows';
+import { EventDataMax, EventState, resetEventState } from './events/state';
+import { shouldNotify } from './notification-rule';
+import { AppSettings } from './settings';
+
+export { EventState } from './events/state';
+
+const EVENTS_PAGE = 'Events';
+const EVENTS_TAB = 1;
+/** The Dashboard's links to the event log: the incidents panel's and the events panel's. */
+const EVENT_LINKS = ['G-Action', 'E-Action'];
+
+const owner = new Owner();
+
+/** Drops listeners and forgets every record, row and filter, as at load. */
+export function dispose(): void {
+  owner.dispose();
+  disposeEventFilterRow();
+  disposeEventMenu();
+  disposeEventRows();
+  resetEventState();
+}
+
+/** Each record of the log on its own: one that cannot be read is logged and left out, the others stay. */
+function readEachEvent(list: readonly unknown[]): EventRecord[] {
+  const records: EventRecord[] = [];
+  list.forEach((element, i) => {
+    try {
+      const record = readEventRecord(element);
+      if (record) records.push(record);
+    } catch (e) {
+      console.error(`Event log record ${i} left out:`, e instanceof Error ? e.message : e);
+    }
+  });
+  return records;
+}
+
+/** The stored log of the start-up answer, taken once; data that is no list throws and adds nothing. */
+export function onEventListLoad(data: unknown): void {
+  if (EventState.EventData.length > 0 || data == null || data === '') return;
+  const value = parsePayload(data, 'event list');
+  if (value === null) return;
+  EventState.EventData = readEachEvent(readList(value, 'event list')).slice(-EventDataMax);
+  doBuildEventList(EventState.EventData);
+  doUpdateDashboardEventList();
+}
+
+/** Marks the Assistant's menu item, and in desktop mode the tray icon, until the events are seen. */
+export function onEventAttention(): void {
+  document.getElementById('MME')?.classList.add('Attention');
+  if (trellune.getBridgeMode() === 'desktop') trellune.doEventSend('doChangeTrayIcon', '1', { type: 'desktop' });
+}
+
+/** One new record of a synchronisation; a record that cannot be read throws and adds nothing. */
+export function onEventListUpdate(data: unknown): void {
+  const record = readEventRecord(data);
+  if (!record) return;
+  doAddEvent(record);
+  doUpdateDashboardEventList();
+  // The rule that decides a notification decides the mark: the user cannot see the events tab, and the level reaches the choice.
+  const unseen = shouldNotify({
+    eventsPageShown: trellune.MainMenuBox?.isPageOpened(EVENTS_PAGE) ?? false,
+    selectedAssistantTab: trellune.Tabs.ST?.getSelectedTab() ?? -1,
+    level: record.type_id,
+    eventLevel: AppSettings.event_level,
+  });
+  if (unseen) onEventAttention();
+}
+
+/** The Assistant page with its Events tab; selecting the tab clears the mark (see the tab hook). */
+export function doOpenEventsAction(): void {
+  trellune.MainMenuBox?.doPageOpenByName(EVENTS_PAGE);
+  trellune.Tabs.ST?.doSelectTab(EVENTS_TAB);
+}
+
+/** The row menu with its dialog, the filters' "All" boxes and the Dashboard's links; run once at start-up. */
+export function doAttachEventsView(): void {
+  doAttachEventMenu();
+  doAttachEventFilterRow();
+  for (const id of EVENT_LINKS) {
+    owner.listen(document.getElementById(id), 'click', (e) => {
+      e.preventDefault();
+      doOpenEventsAction();
+    });
+  }
+}
+
+export const EventHandlers: HandlerTable = {
+  onEventListLoad,
+  onEventListUpdate,
+  onEventAttention,
+  doOpenEventsAction,
+};
+
+trellune.doEventHandlersAttach(EventHandlers);

@@ -1,0 +1,61 @@
+// Drawing event rows: the event list's seven cells and the Dashboard's five. Every text goes
+// in as text; the level meter of a system event is cloned from one drawn per level.
+import type { ListCellValue } from '../../trellune/list';
+import { getText } from '../dictionary';
+import { doCreateDeviationChart } from '../sensors/charts';
+import { textCell } from '../sensors/row';
+import { meterLit } from '../sensors/scale';
+import { doTimestamp2Str } from '../timestamps';
+import { eventKind, eventMessage, groupText, levelKey, levelMark, shortDescription, typeText } from './messages';
+import type { EventRow } from './state';
+
+/** One drawn meter per count of lit blocks. A row's meter never changes, so clones serve. */
+const meters = new Map<string, HTMLElement>();
+
+/** Forgets the drawn meters, as at load. */
+export function disposeEventRows(): void {
+  meters.clear();
+}
+
+function meterCell(id: string, level: number): { element: HTMLElement } {
+  const lit = meterLit(level).join();
+  let meter = meters.get(lit);
+  if (!meter) {
+    meter = document.createElement('div');
+    meter.className = 'PulseChart DeviationMeter';
+    doCreateDeviationChart(meter, level);
+    meters.set(lit, meter);
+  }
+  const element = meter.cloneNode(true) as HTMLElement;
+  element.id = id;
+  return { element };
+}
+
+function levelCell(level: number): { element: HTMLElement } {
+  const cell = document.createElement('div');
+  const box = document.createElement('span');
+  const mark = levelMark(level);
+  box.className = mark ? `LevelBox ${mark}` : 'LevelBox';
+  box.textContent = getText(levelKey(level));
+  cell.appendChild(box);
+  return { element: cell };
+}
+
+/** The six cells before the action cell; `num` (from 1) names the meter. */
+export function eventListCells(row: EventRow, num: number): ListCellValue[] {
+  const [timestamp, level] = row;
+  const meter = eventKind(row) === 'sensor' ? textCell('') : meterCell(`ED${num}`, level);
+  return [
+    meter, levelCell(level), textCell(doTimestamp2Str(timestamp)), textCell(typeText(row, getText)),
+    textCell(groupText(row, getText)), textCell(eventMessage(row, getText), 'Message'),
+  ];
+}
+
+/** The Dashboard's cells: level, time, type, group (never shown) and short description. */
+export function dashboardCells(row: EventRow): ListCellValue[] {
+  const [timestamp, level] = row;
+  return [
+    levelCell(level), textCell(doTimestamp2Str(timestamp)), textCell(typeText(row, getText)),
+    textCell(groupText(row, getText)), textCell(shortDescription(row, getText), 'Message'),
+  ];
+}

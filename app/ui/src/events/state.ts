@@ -1,0 +1,63 @@
+// The events view's state: every record received, the rows of the event list built from them
+// through the filters, the filters in force and the row the row menu last opened from.
+import type { EventInfo, EventRecord } from '../../../common/wire';
+
+/**
+ * The most records the page keeps: the agent's own log holds at most this many, so a page left
+ * open for weeks keeps what a fresh start would load and no more.
+ */
+export const EventDataMax = 5000;
+
+/** Rows of the Dashboard's latest events. */
+export const DashboardEventCount = 10;
+
+/** The level filter's items in order, each with the level whose dictionary text labels it. */
+export const EventLevelFilterNames: ReadonlyArray<{ name: string; level: number }> = [
+  { name: 'Low', level: 2 },
+  { name: 'Medium', level: 3 },
+  { name: 'High', level: 4 },
+  { name: 'Critical', level: 5 },
+];
+
+/** The period filter's items in order; an item's position names its dictionary text. */
+export const EventPeriodFilterNames = ['Today', 'Last week', 'Last month'] as const;
+export type EventPeriod = (typeof EventPeriodFilterNames)[number];
+
+/** One row of the event list, by position: time, level, details, type key, device name. */
+export type EventRow = [timestamp: number, type_id: number, info: EventInfo, hw_type: string, hw_name: string];
+
+/** An empty level list and an empty period are no restriction. */
+export interface EventFilterRecord {
+  level: string[];
+  period: EventPeriod | '';
+}
+
+export interface EventStateRecord {
+  /** Every record received, oldest first; at most EventDataMax. */
+  EventData: EventRecord[];
+  /** The rows of the event list in order of drawing (oldest first; the list shows them newest on top). */
+  EventList: EventRow[];
+  EventFilterSettings: EventFilterRecord;
+  /** Position in EventList of the row whose action cell last opened the row menu; -1 before it ever opened. */
+  MenuRow: number;
+}
+
+function eventStart(): EventStateRecord {
+  return {
+    EventData: [],
+    EventList: [],
+    EventFilterSettings: { level: [], period: '' },
+    MenuRow: -1,
+  };
+}
+
+export const EventState = eventStart();
+
+/** Puts the state back as at load. */
+export function resetEventState(): void {
+  Object.assign(EventState, eventStart());
+}
+
+export function rowOf(record: EventRecord): EventRow {
+  return [record.timestamp, record.type_id, record.info, record.hw_type, record.hw_name];
+}
