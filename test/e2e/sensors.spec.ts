@@ -1,17 +1,11 @@
 // The sensor list against the reference agent run as its own process: what the Metrics page
 // shows from real synchronisations, how an update leaves the rows, and how search and a filter
 // narrow the list.
-import { test as base, type Page } from '@playwright/test';
-import { startAgentProcess, type AgentProcess } from './agent-process';
+import type { Page } from '@playwright/test';
+import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
 
-const test = base.extend<{ agent: AgentProcess }>({
-  agent: async ({}, use) => {
-    const agent = await startAgentProcess(7);
-    await use(agent);
-    await agent.stop();
-  },
-});
+const test = testWithAgentProcess(7);
 
 const rows = (page: Page) => page.locator('#SL > div');
 const cellTexts = (page: Page, cell: number) =>
@@ -19,8 +13,9 @@ const cellTexts = (page: Page, cell: number) =>
 
 async function openMetrics(page: Page, agent: AgentProcess): Promise<void> {
   await page.goto(`${agent.url}?t=${agent.token}`);
-  // The status view that closes the splash is not part of this page yet.
-  await page.evaluate(() => document.getElementById('ALS')?.classList.add('Hidden'));
+  // A fresh data directory is a first run: the welcome tour follows the splash.
+  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
+  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
   await page.locator('.MainMenuItem.Metrics').click();
   await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
 }
