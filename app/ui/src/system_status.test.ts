@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubLocales } from '../../../test/stubs';
 import { trellune } from '../trellune/trellune';
+import { EventState, resetEventState } from './events/state';
 import { FrameState } from './frame-state';
+import { onLocaleApplied } from './locale-hook';
 import {
   dispose, doFillPredictionInfo, doGenWave, doShowIncidentsChart, doUpdateTotalSensorValueDiff, onFillPredictionInfo,
   onSystemNameUpdate, onSystemStatusUpdate, StatusState,
@@ -215,5 +217,22 @@ describe('incidents panel', () => {
     localeId = locale;
     doShowIncidentsChart(new Array(total).fill(at(0)));
     expect(el('S-TC').textContent).toBe(label);
+  });
+});
+
+describe('a new language', () => {
+  afterEach(resetEventState);
+
+  it('redraws the forecast and the incidents chart in it, keeping the forecast and the counts', () => {
+    vi.setSystemTime(new Date(2024, 2, 31, 15));
+    EventState.EventData = [{ timestamp: new Date(2024, 2, 30, 9).getTime() / 1000, type_id: 3, hw_type: 'Cpu', hw_name: 'cpu', info: { type: '0', name: 'x', value: 1, group: 'Load' } }];
+    onFillPredictionInfo('{"state":1,"value":42}');
+    doShowIncidentsChart(EventState.EventData);
+    trellune.Locales = stubLocales((k) => `ru:${k}`, () => 0);
+    onLocaleApplied();
+    expect(el('S-PSC').textContent).toBe('ru:P-State1');
+    expect(el('PC-I').getAttribute('data-tooltip-text')).toBe('ru:PC-T-C42%');
+    expect(Array.from(el('S-ISC').querySelectorAll('.PulseLabel')).slice(-2).map((l) => l.textContent)).toEqual(['ru:E-TY', 'ru:E-TT']);
+    expect([el('S-TV').textContent, el('S-TC').textContent]).toEqual(['1', 'ru:IS-1']);
   });
 });
