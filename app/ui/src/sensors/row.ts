@@ -55,10 +55,13 @@ function chartCell(id: string, mark: string): { element: HTMLElement } {
   return { element: cell };
 }
 
-/** Appends a row to the list registered under `list`; a list of cards colours the type badge with the group. */
+/**
+ * Appends a row to the list registered under `list`; a list of cards colours the type badge
+ * with the group. The deviation is carried by the row data and never shown.
+ */
 export function doDrawSensorListElement(
   num: number, hardware_name: string, hardware_type: string, param_name: string, sensor_name: string,
-  value: number | string, deviation: number, history: readonly number[], level: number, list = 'L1',
+  value: number | string, _deviation: number, history: readonly number[], level: number, list = 'L1',
 ): void {
   const target = listOf(list);
   if (!target) return;
@@ -78,7 +81,6 @@ export function doDrawSensorListElement(
     String(num), textCell(hardware_name), type, group, textCell(sensor_name), historyChart,
     textCell(valueText(value, param_name, hardware_type), 'Value'), meter,
   ], 0, { action: 'popupmenu', popupmenu_name: 'SLAM', popupmenu_pos: 'bottom-center' });
-  void deviation; // carried by the row data, never shown
 }
 
 function restartHighlight(list: string, num: number): void {
@@ -100,7 +102,7 @@ function rowCell(list: string, num: number, cell: number): HTMLElement | undefin
 
 /** Rewrites the value, history and meter of row `num` (from 1); the value pulses only when its text changed. */
 export function doUpdateSensorListElement(
-  num: number, value: number | string, deviation: number, history: readonly number[], level: number,
+  num: number, value: number | string, _deviation: number, history: readonly number[], level: number,
   list = 'L1', param_name = '', hardware_type = '',
 ): void {
   const valueCell = rowCell(list, num, VALUE_CELL);
@@ -116,5 +118,4 @@ export function doUpdateSensorListElement(
     if (historyChart) doCreateHistoryChart(historyChart, history, param_name);
     if (meter) doCreateDeviationChart(meter, level);
   });
-  void deviation; // carried by the row data, never shown
 }
