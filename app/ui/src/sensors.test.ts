@@ -2,9 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { List } from '../trellune/list';
 import { trellune } from '../trellune/trellune';
+import type { MainMenu } from '../trellune/main-menu';
 import { stubLocales } from '../../../test/stubs';
 import { dispose, doParseSensorData, onSensorData, SensorState } from './sensors';
-import { doDrawFilterLists, doShowSensorFilters, doTuneFilter, onSensorSearchInput } from './sensors/filter-row';
+import { FavoriteState } from './sensors/favorites';
+import { doDrawFilterLists, doOpenSensorAction, doShowSensorFilters, doTuneFilter, onSensorSearchInput } from './sensors/filter-row';
+import { doAttachSensorMenuHooks } from './sensors/menu';
 import { HIGHLIGHT_RESTART_MS } from './sensors/row';
 
 const PAGE = `
@@ -13,7 +16,8 @@ const PAGE = `
   <input id="CCBHWC" type="checkbox" checked><div id="HWGL"></div>
   <input id="CCBPC" type="checkbox" checked><div id="PGL"></div>
   <input id="CCBDC" type="checkbox" checked><div id="DGL"></div>
-  <div id="SL" class="List SensorList" data-listname="L1"></div>`;
+  <div id="SL" class="List SensorList" data-listname="L1"></div>
+  <div id="SL-AF"></div><div id="SL-RF" class="Hidden"></div><div id="PI-V">kept</div>`;
 
 interface Entry { name: string; group?: string; value: unknown; history?: unknown; level?: unknown; deviated_flag?: unknown }
 const entry = (name: string, group: string, value: unknown, more: Partial<Entry> = {}): Entry =>
@@ -191,5 +195,58 @@ describe('filters and search', () => {
     expect(items('HWGL')).toHaveLength(2);
     doDrawFilterLists(true);
     expect(items('HWGL')).toHaveLength(3);
+  });
+});
+
+describe('sensor menu', () => {
+  const shown = () => ['SL-AF', 'SL-RF'].filter((id) => !document.getElementById(id)!.classList.contains('Hidden'));
+  const openOn = (row: number) => trellune.Lists.L1.onPopupMenuChangeState(row, true);
+
+  beforeEach(() => {
+    trellune.MainMenuBox = null;
+    doAttachSensorMenuHooks();
+    send(payload());
+  });
+
+  afterEach(() => {
+    FavoriteState.FavoriteSensors = [];
+  });
+
+  it('offers "Add" for a row not yet a favourite and "Remove" for one that is', () => {
+    FavoriteState.FavoriteSensors = [{ hw_name: 'Ryzen 7', sensor_group: 'Temperature', sensor_name: 'Package' }];
+    openOn(0);
+    expect(shown()).toEqual(['SL-AF']);
+    openOn(1);
+    expect(shown()).toEqual(['SL-RF']);
+  });
+
+  it('keeps the history panel on the menu\'s sensor at each update, and its text once the row is gone', () => {
+    const panel = document.getElementById('PI-V')!;
+    send(payload());
+    expect(panel.textContent).toBe('kept');
+    openOn(3);
+    send(payload());
+    expect(panel.textContent).toBe('15.99 Gb');
+    SensorState.FilterSettings.param_name = ['Load'];
+    doParseSensorData(true);
+    expect(panel.textContent).toBe('15.99 Gb');
+  });
+});
+
+describe('entry from the Dashboard', () => {
+  it('resets every filter as by "All", keeps the search and opens the Metrics page', () => {
+    send(payload());
+    const opened: string[] = [];
+    trellune.MainMenuBox = { doPageOpenByName: (name: string) => opened.push(name) } as unknown as MainMenu;
+    Object.assign(SensorState.FilterSettings, { hardware_type: ['Memory'], param_name: ['Data'], deviation: ['Only not deviated'] });
+    SensorState.SearchText = 'used';
+    doParseSensorData(true);
+    expect(rows()).toHaveLength(1);
+    doOpenSensorAction();
+    expect(SensorState.FilterSettings).toEqual({ hardware_type: [], param_name: [], deviation: [] });
+    expect(['CCBHWC', 'CCBPC', 'CCBDC'].map((id) => (document.getElementById(id) as HTMLInputElement).checked)).toEqual([true, true, true]);
+    expect(texts().map((t) => t.split('|')[4])).toEqual(['Used']);
+    expect(opened).toEqual(['Metrics']);
+    trellune.MainMenuBox = null;
   });
 });
