@@ -7,6 +7,7 @@ import { trellune } from '../trellune/trellune';
 import { EventState, resetEventState } from './events/state';
 import { FrameState } from './frame-state';
 import { onLocaleApplied } from './locale-hook';
+import { onCompactRule, onMobileRule } from './screen-rules';
 import {
   dispose, doFillPredictionInfo, doGenWave, doShowIncidentsChart, doUpdateTotalSensorValueDiff, onFillPredictionInfo,
   onSystemNameUpdate, onSystemStatusUpdate, StatusState,
@@ -141,6 +142,14 @@ describe('status wave', () => {
       expect(bars('S-HC')).toEqual(new Array(count).fill('1%'));
       expect(vi.getTimerCount()).toBe(1);
     }
+  });
+
+  it.each([
+    ['1280', false, false, 19], ['900', true, false, 19], ['600', true, true, 11],
+  ])('a %s-wide window (compact %s, mobile %s) has a wave of %d bars', (_, compact, mobile, count) => {
+    onCompactRule(compact);
+    onMobileRule(mobile);
+    expect(el('S-HC').children).toHaveLength(count);
   });
 
   it('every 300 ms it draws the peak onto the same bars; with nothing updated it lies flat at 5', () => {
