@@ -25,7 +25,7 @@ test.describe('window frame', () => {
     await context.close();
   });
 
-  test('web mode: no window controls, browser marks, and the splash stays while no status has come', async ({ page, agent }) => {
+  test('web mode: no window controls, browser marks, and the splash stays until the first status', async ({ page, agent }) => {
     await openWeb(page, agent);
     await expect(page.locator('#WCB')).toBeHidden();
     expect(await marks(page, 'WCB')).toContain('NoButtons');
@@ -37,13 +37,15 @@ test.describe('window frame', () => {
     await expect(page.locator('#WI')).toBeHidden();
     await expect(page.locator('#WC')).toBeHidden();
 
-    // Start-up and synchronisation answers without a status view leave the splash up.
+    // Answers without a status leave the splash up.
+    agent.setAnswer('doSyncData', syncAnswer({ system_status: undefined }));
     await page.clock.runFor(9000);
     await expect.poll(() => agent.bridgeRequests('doSyncData').length).toBe(3);
     await expect(page.locator('#ALS')).toBeVisible();
 
-    // Hiding it (the status view's part) brings the header's logo and caption.
-    await page.evaluate(() => window.trellune!.doEventHandle('doShowSplashScreen', '0'));
+    // The first status closes it (3 s on, as it has been shown for a while) and brings the header's logo and caption.
+    agent.setAnswer('doSyncData', syncAnswer());
+    await page.clock.runFor(3000);
     await expect(page.locator('#ALS')).toBeHidden();
     await expect(page.locator('#WC')).toBeVisible();
     await expect(page.locator('#WI')).toBeVisible();
