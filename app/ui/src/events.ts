@@ -18,6 +18,8 @@ import { AppSettings } from './settings';
 export { EventState } from './events/state';
 
 const EVENTS_PAGE = 'Events';
+/** The menu opens pages by their lower-case names. */
+const EVENTS_PAGE_KEY = 'events';
 const EVENTS_TAB = 1;
 /** The Dashboard's links to the event log: the incidents panel's and the events panel's. */
 const EVENT_LINKS = ['G-Action', 'E-Action'];
@@ -81,7 +83,7 @@ export function onEventListUpdate(data: unknown): void {
 
 /** The Assistant page with its Events tab; selecting the tab clears the mark (see the tab hook). */
 export function doOpenEventsAction(): void {
-  trellune.MainMenuBox?.doPageOpenByName(EVENTS_PAGE);
+  trellune.MainMenuBox?.doPageOpenByName(EVENTS_PAGE_KEY);
   trellune.Tabs.ST?.doSelectTab(EVENTS_TAB);
 }
 
