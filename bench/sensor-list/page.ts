@@ -12,6 +12,8 @@ const partials = await Promise.all(['page-metrics', 'popup-menus'].map(async (na
 document.getElementById('G')!.innerHTML = partials.join('\n');
 document.getElementById('PMetrics')!.classList.add('Show');
 t.doInit({ mode: 'web' });
+// For comparison, the view where the page cannot tell what is in view: every row is drawn each round.
+if (new URLSearchParams(location.search).has('undeferred')) Reflect.deleteProperty(window, 'IntersectionObserver');
 // After the toolkit exists, as in the page: the view attaches its handlers as it loads.
 const { onSensorData } = await import('../../app/ui/src/sensors');
 
@@ -82,15 +84,17 @@ async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 30));
 }
 
-/** Milliseconds of the call plus the frame it causes; marks bound the round for the trace. */
+/** Milliseconds of the call plus the frame it causes; marks bound the round and its raster for the trace. */
 async function timed(label: string, work: () => void): Promise<number> {
   performance.mark(`${label}:start`);
   const start = performance.now();
   work();
   const called = performance.now();
   const [begun, produced] = await nextFrame();
-  await settle();
+  // The raster of a frame runs beside the next one; later frames (a value's pulse) are not the round's.
+  await nextFrame();
   performance.mark(`${label}:end`);
+  await settle();
   return called - start + (produced - begun);
 }
 

@@ -1,22 +1,27 @@
 // Sensor list synchronisation in Chromium: the Metrics page's real sensor view with 500 rows,
 // fed 100 payload rounds (values moving each round) with the list scrolled to the top, then
 // 100 more with it scrolled to the middle. Each round is timed as the call plus the frame it
-// causes, and beside it the renderer's raster and compositor time from a trace. The floor is
-// the bare writes of the rows in view into a copy of the same list, on a second page, its
-// rounds interleaved with ours so that both meet the same machine.
+// causes, and beside it the renderer's raster and compositor time from a trace. Beside ours,
+// each on a page of its own and interleaved round by round so that all meet the same machine:
+// the same view drawing every row at once (no deferral), and the floor, the bare writes of the
+// rows in view into a copy of the same list.
 import { chromium, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { findChromium } from '../../scripts/chromium';
 import { sensorPayloads } from './payloads';
-import { readTrace } from './trace';
+import { readTrace, type TraceWindows } from './trace';
 
 const FRAME_MS = 16.7;
 const ROWS = 500;
 const ROUNDS = 100;
 const WARM_UP = 10;
 const POSITIONS = ['top', 'middle'] as const;
-const KINDS = ['ours', 'floor'] as const;
+/**
+ * The three sides of a round: our view, the same view where the page cannot tell what is in view
+ * (every row drawn at once, as without the deferral), and the floor.
+ */
+const KINDS = ['ours', 'undeferred', 'floor'] as const;
 type Kind = (typeof KINDS)[number];
 
 function median(values: readonly number[]): number {
@@ -27,10 +32,10 @@ function median(values: readonly number[]): number {
 
 const round = (x: number) => Math.round(x * 1000) / 1000;
 
-async function openView(page: Page, address: string, first: string, floor: boolean): Promise<void> {
-  await page.goto(`${address}bench/sensor-list/page.html`);
+async function openView(page: Page, address: string, first: string, kind: Kind): Promise<void> {
+  await page.goto(`${address}bench/sensor-list/page.html${kind === 'undeferred' ? '?undeferred' : ''}`);
   await page.waitForFunction(() => typeof window.sensorListBench === 'object', null, { timeout: 60_000 });
-  const rows = await page.evaluate(([json, f]) => window.sensorListBench.load(json, f), [first, floor] as const);
+  const rows = await page.evaluate(([json, f]) => window.sensorListBench.load(json, f), [first, kind === 'floor'] as const);
   if (rows !== ROWS) throw new Error(`sensor-list bench: the view drew ${rows} rows, not ${ROWS}`);
 }
 
@@ -41,36 +46,38 @@ export default async function run(): Promise<Record<string, number>> {
   const address = server.resolvedUrls?.local[0] ?? '';
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
-    // Software rendering as on a machine without a usable GPU; frames start as soon as asked
-    // for, so a round does not wait for a display.
-    args: ['--disable-gpu', '--no-first-run', '--disable-frame-rate-limit', '--disable-gpu-vsync'],
+    // Software rendering, as on a machine without a usable GPU, at the display's 60 frames a
+    // second: a round's time leaves out the wait for its frame, and the values' pulses
+    // animate at the rate they would.
+    args: ['--disable-gpu', '--no-first-run'],
   });
   try {
     const payloads = sensorPayloads(ROWS, 1 + POSITIONS.length * (WARM_UP + ROUNDS));
-    const pages: Record<Kind, Page> = {
-      ours: await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 }),
-      floor: await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 }),
-    };
-    await openView(pages.ours, address, payloads[0], false);
-    await openView(pages.floor, address, payloads[0], true);
+    const pages = {} as Record<Kind, Page>;
+    for (const kind of KINDS) {
+      pages[kind] = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+      await openView(pages[kind], address, payloads[0], kind);
+    }
     const call = (kind: Kind, json: string, label: string) =>
-      pages[kind].evaluate(([k, j, l]) => window.sensorListBench[k](j, l), [kind, json, label] as const);
+      pages[kind].evaluate(([k, j, l]) => window.sensorListBench[k](j, l), [kind === 'floor' ? 'floor' : 'ours', json, label] as const);
 
-    await browser.startTracing(pages.ours, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
     const main: Record<string, Record<Kind, number[]>> = {};
     const labels: Record<string, Record<Kind, string[]>> = {};
     const inView: Record<string, number> = {};
+    const traces: Record<string, TraceWindows> = {};
     let next = 1;
     for (const position of POSITIONS) {
+      // One trace per position keeps each small enough to read whole.
+      await browser.startTracing(pages.ours, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
       const counts = await Promise.all(KINDS.map((k) => pages[k].evaluate((p) => window.sensorListBench.scroll(p), position)));
-      if (counts[0] !== counts[1]) throw new Error(`sensor-list bench: ${counts.join(' and ')} rows in view on the two pages`);
+      if (new Set(counts).size !== 1) throw new Error(`sensor-list bench: ${counts.join(', ')} rows in view on the pages`);
       inView[position] = counts[0];
-      main[position] = { ours: [], floor: [] };
-      labels[position] = { ours: [], floor: [] };
+      main[position] = { ours: [], undeferred: [], floor: [] };
+      labels[position] = { ours: [], undeferred: [], floor: [] };
       for (let r = 0; r < WARM_UP + ROUNDS; r++) {
         const json = payloads[next++];
-        // Alternate which goes first, so neither always meets the other's leftovers.
-        const order = r % 2 ? [...KINDS].reverse() : KINDS;
+        // Rotate which goes first, so none always meets another's leftovers.
+        const order = KINDS.map((_, i) => KINDS[(i + r) % KINDS.length]);
         for (const kind of order) {
           const label = `${position}:${kind}:${r}`;
           const ms = await call(kind, json, label);
@@ -79,11 +86,14 @@ export default async function run(): Promise<Record<string, number>> {
           labels[position][kind].push(label);
         }
       }
-      const [ours, floor] = await Promise.all(KINDS.map((k) => pages[k].evaluate(() => window.sensorListBench.bars())));
-      if (ours.join() !== floor.join()) throw new Error('sensor-list bench: the view and the floor drew different bars');
+      const bars = await Promise.all(KINDS.map((k) => pages[k].evaluate(() => window.sensorListBench.bars().join())));
+      if (new Set(bars).size !== 1) throw new Error('sensor-list bench: the pages drew different bars in view');
+      traces[position] = readTrace((await browser.stopTracing()).toString('utf8'));
     }
-    const trace = readTrace((await browser.stopTracing()).toString('utf8'));
 
+    if (new Set(KINDS.map((k) => traces[POSITIONS[0]].rendererOf(labels[POSITIONS[0]][k][0]))).size !== KINDS.length) {
+      console.log('note: pages shared a renderer, so each side\'s figures hold some of another\'s frames');
+    }
     const figures: Record<string, number> = {};
     let worstFrame = 0;
     let worstToFloor = 0;
@@ -91,8 +101,9 @@ export default async function run(): Promise<Record<string, number>> {
       + 'raster and compositor threads beside it):');
     for (const position of POSITIONS) {
       const ours = median(main[position].ours);
+      const undeferred = median(main[position].undeferred);
       const floor = median(main[position].floor);
-      const offMain = (kind: Kind) => median(labels[position][kind].map((l) => trace.offMainMs(l)));
+      const offMain = (kind: Kind) => median(labels[position][kind].map((l) => traces[position].offMainMs(l)));
       const frame = ours / FRAME_MS;
       worstFrame = Math.max(worstFrame, frame);
       worstToFloor = Math.max(worstToFloor, ours / floor);
@@ -100,6 +111,8 @@ export default async function run(): Promise<Record<string, number>> {
         [`${position}_median_round_ms`]: round(ours),
         [`${position}_frame_ratio`]: round(frame),
         [`${position}_raster_compositor_ms`]: round(offMain('ours')),
+        [`${position}_undeferred_median_round_ms`]: round(undeferred),
+        [`${position}_undeferred_raster_compositor_ms`]: round(offMain('undeferred')),
         [`${position}_floor_median_round_ms`]: round(floor),
         [`${position}_floor_frame_ratio`]: round(floor / FRAME_MS),
         [`${position}_floor_raster_compositor_ms`]: round(offMain('floor')),
@@ -107,7 +120,8 @@ export default async function run(): Promise<Record<string, number>> {
       });
       console.log(`  ${position.padEnd(6)} ours ${round(ours)} ms = ${round(frame)} of a ${FRAME_MS} ms frame `
         + `(raster and compositor ${figures[`${position}_raster_compositor_ms`]} ms); `
-        + `floor, bare writes of the ${inView[position]} rows in view: ${round(floor)} ms = ${round(floor / FRAME_MS)} `
+        + `every row drawn at once: ${round(undeferred)} ms = ${round(undeferred / FRAME_MS)} `
+        + `(raster and compositor ${figures[`${position}_undeferred_raster_compositor_ms`]} ms); floor, bare writes of the ${inView[position]} rows in view: ${round(floor)} ms = ${round(floor / FRAME_MS)} `
         + `(raster and compositor ${figures[`${position}_floor_raster_compositor_ms`]} ms); ours / floor ${round(ours / floor)}`);
     }
     figures.frame_ratio = round(worstFrame);
