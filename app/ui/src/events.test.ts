@@ -1,0 +1,276 @@
+// The events view in jsdom: the real list widgets and popup menus, records as the agent sends them.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toHex } from '../../common/hex';
+import type { EventRecord } from '../../common/wire';
+import { List } from '../trellune/list';
+import type { MainMenu } from '../trellune/main-menu';
+import { resetOverlay } from '../trellune/overlay';
+import type { Tabs } from '../trellune/tabs';
+import { trellune } from '../trellune/trellune';
+import { stubLocales, stubMainMenu, stubTabs } from '../../../test/stubs';
+import { dispose, doAttachEventsView, doOpenEventsAction, EventState, onEventAttention, onEventListLoad, onEventListUpdate } from './events';
+import { doDrawEventFilterLists, doShowEventFilters } from './events/filter-row';
+import { EventDataMax } from './events/state';
+import { AppSettings } from './settings';
+
+// The agent's bound of thousands would cost jsdom most of a minute to draw; the rule is the same at twenty.
+vi.mock('./events/state', async (original) => ({ ...(await original<typeof import('./events/state')>()), EventDataMax: 20 }));
+
+const PAGE = `
+  <div id="MME" class="MainMenuItem"></div>
+  <button id="ELFB"></button><button id="EPFB"></button>
+  <input id="CCBELC" type="checkbox" checked><div id="ELL"></div>
+  <input id="CCBEPC" type="checkbox" checked><div id="EPL"></div>
+  <div id="EL" class="List EventList" data-listname="L2"></div>
+  <div id="ELH"></div><div id="DEL" class="List DashboardEvents" data-listname="DEL"></div><div id="E-N"></div>
+  <a id="E-Action" href="#"></a><a id="G-Action" href="#"></a>
+  <div id="ELAM" class="PopupMenu Hidden"><div id="ELAM-I1"></div></div>
+  <div id="OV" class="Overlay Hidden"></div>
+  <div id="ED" class="Alert Custom Hidden"><div id="ED-T"></div><button id="ED-X"></button></div>`;
+
+const NOW = Math.floor(Date.now() / 1000);
+
+function sensorEvent(n: number, level = 3, more: Partial<EventRecord> = {}): EventRecord {
+  return { timestamp: NOW - 1000 + n, type_id: level, hw_type: 'Cpu', hw_name: 'Ryzen', info: { type: '0', name: `Sensor ${n}`, value: n, group: 'Temperature' }, ...more };
+}
+
+const l2 = () => Array.from(document.getElementById('EL')!.children) as HTMLElement[];
+const del = () => Array.from(document.getElementById('DEL')!.children) as HTMLElement[];
+/** Each row's level text and message (last text cell before the action cell). */
+const l2Texts = () => l2().map((r) => `${r.children[1].textContent}|${r.children[5].textContent}`);
+const delTexts = () => del().map((r) => r.children[4].textContent);
+const hidden = (id: string) => document.getElementById(id)!.classList.contains('Hidden');
+const attention = () => document.getElementById('MME')!.classList.contains('Attention');
+
+/** Opens the row menu on L2 row `index` (0 on top) and clicks "More"; the dialog's text. */
+function more(index: number): string {
+  (l2()[index].lastElementChild as HTMLElement).click();
+  document.getElementById('ELAM-I1')!.click();
+  expect(hidden('ED')).toBe(false);
+  const text = document.getElementById('ED-T')!.textContent!;
+  document.getElementById('ED-X')!.click();
+  trellune.doCloseGlobalPopupMenu();
+  return text;
+}
+
+function click(id: string): void {
+  document.getElementById(id)!.click();
+}
+
+beforeEach(() => {
+  document.body.innerHTML = PAGE;
+  trellune.Locales = stubLocales((k) => `[${k}]`);
+  trellune.Lists = { L2: new List(document.getElementById('EL')!), DEL: new List(document.getElementById('DEL')!) };
+  trellune.Scrollboxes = {};
+  trellune.MainMenuBox = stubMainMenu((name) => name === 'Dashboard');
+  trellune.Tabs = { ST: stubTabs(0) };
+  AppSettings.event_level = 0;
+  doAttachEventsView();
+  doDrawEventFilterLists();
+});
+
+afterEach(() => {
+  dispose();
+  resetOverlay();
+  delete AppSettings.event_level;
+  trellune.bridge_mode = 'native';
+});
+
+describe('event log and new records', () => {
+  it('a start-up log of 15 shows newest first in the list, the latest ten on the Dashboard, and "More" opens each row\'s own record', () => {
+    onEventListLoad(JSON.stringify(Array.from({ length: 15 }, (_, i) => sensorEvent(i))));
+    expect(l2Texts()).toEqual(Array.from({ length: 15 }, (_, i) => `[E-L3]|[E-MR]Sensor ${14 - i}[E-MV]${14 - i}`));
+    expect(delTexts()).toEqual(Array.from({ length: 10 }, (_, i) => `[E-P-I1]Sensor ${14 - i}`));
+    expect([hidden('ELH'), hidden('E-N')]).toEqual([false, true]);
+    expect(more(0)).toContain('Sensor 14');
+    expect(more(14)).toContain('Sensor 0');
+    expect(more(6)).toContain('Sensor 8');
+  });
+
+  it.each([[''], ['null'], [null]])('a start-up log of %j changes nothing; a second log after records is ignored', (data) => {
+    onEventListLoad(data);
+    expect(EventState.EventData).toEqual([]);
+    onEventListLoad(JSON.stringify([sensorEvent(1)]));
+    onEventListLoad(JSON.stringify([sensorEvent(2), sensorEvent(3)]));
+    expect(l2Texts()).toEqual(['[E-L3]|[E-MR]Sensor 1[E-MV]1']);
+  });
+
+  it('records that cannot be read are left out one by one and logged; the rest of the log stays', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    onEventListLoad(JSON.stringify([
+      sensorEvent(1), { ...sensorEvent(2), timestamp: 'yesterday' }, { ...sensorEvent(3), info: undefined }, 7, sensorEvent(4),
+    ]));
+    expect(l2Texts().map((t) => t.split('|')[1])).toEqual(['[E-MR]Sensor 4[E-MV]4', '[E-MR]Sensor 1[E-MV]1']);
+    expect(error).toHaveBeenCalledTimes(3);
+    // A log that is not a list at all is refused whole.
+    dispose();
+    expect(() => onEventListLoad('{"timestamp":1}')).toThrow('event list: not a list');
+    expect(() => onEventListLoad('[{')).toThrow('not JSON');
+    expect(EventState.EventData).toEqual([]);
+  });
+
+  it('names carrying markup stay text; a level outside 0 to 5 gives an empty box and a full meter for a system event', () => {
+    onEventListUpdate(JSON.stringify({
+      timestamp: NOW, type_id: 9, hw_type: 'FS', hw_name: '',
+      info: { type: '1', name: toHex('<img src=x onerror=alert(1)>'), group: 'Other', full_message: toHex('<b>x</b>') },
+    }));
+    const row = l2()[0];
+    expect(row.querySelector('img, b')).toBeNull();
+    expect(row.children[5].textContent).toBe('[E-FS-M1]<img src=x onerror=alert(1)>');
+    expect(row.children[1].textContent).toBe('[E-L9]');
+    expect(row.children[1].firstElementChild!.className).toBe('LevelBox');
+    expect(row.children[0].id).toBe('ED1');
+    expect(row.children[0].querySelectorAll('.Deviated')).toHaveLength(5);
+    expect(more(0)).toBe('<b>x</b>');
+  });
+
+  it('a sensor event has no meter; a system event lights as many blocks as its level', () => {
+    onEventListUpdate(JSON.stringify(sensorEvent(1, 4)));
+    onEventListUpdate(JSON.stringify({ timestamp: NOW, type_id: 3, hw_type: 'Kernel', hw_name: 'Kernel', info: { type: '1', name: '', group: 'smbus' } }));
+    expect(l2().map((r) => [r.children[0].id, r.children[0].querySelectorAll('.PulseBlock.Deviated').length])).toEqual([['ED2', 3], ['', 0]]);
+  });
+
+  it('a new record that the level filter refuses is kept but neither listed nor on the Dashboard; "More" still opens the rows\' own records', () => {
+    onEventListLoad(JSON.stringify([sensorEvent(1, 4), sensorEvent(2, 1), sensorEvent(3, 4)]));
+    click('CCBELC2');
+    expect(l2Texts().map((t) => t.split('|')[1])).toEqual(['[E-MR]Sensor 3[E-MV]3', '[E-MR]Sensor 1[E-MV]1']);
+    onEventListUpdate(JSON.stringify(sensorEvent(4, 0)));
+    expect(EventState.EventData).toHaveLength(4);
+    expect(l2()).toHaveLength(2);
+    expect(delTexts()).toEqual(['[E-P-I1]Sensor 3', '[E-P-I1]Sensor 1']);
+    onEventListUpdate(JSON.stringify(sensorEvent(5, 4)));
+    expect(more(0)).toContain('Sensor 5');
+    expect(more(2)).toContain('Sensor 1');
+  });
+
+  it(`keeps at most the agent's bound of records, dropping the oldest with its row`, () => {
+    onEventListLoad(JSON.stringify(Array.from({ length: EventDataMax + 3 }, (_, i) => sensorEvent(i, 3))));
+    expect(EventState.EventData).toHaveLength(EventDataMax);
+    expect(l2()).toHaveLength(EventDataMax);
+    onEventListUpdate(JSON.stringify(sensorEvent(EventDataMax + 3)));
+    expect(EventState.EventData).toHaveLength(EventDataMax);
+    expect(EventState.EventData[0].info.name).toBe('Sensor 4');
+    expect(l2()).toHaveLength(EventDataMax);
+    expect(l2()[EventDataMax - 1].children[5].textContent).toContain('Sensor 4[');
+    expect(trellune.Lists.L2!.getItemTree()).toHaveLength(EventDataMax);
+    // Positions still match rows after the drop.
+    expect(more(0)).toContain(`Sensor ${EventDataMax + 3}`);
+    expect(more(EventDataMax - 1)).toContain('Sensor 4\n');
+    // A record the filters refuse leaves no row to drop: the oldest row stays until its own record goes.
+    click('CCBELC3');
+    onEventListUpdate(JSON.stringify(sensorEvent(EventDataMax + 4, 5)));
+    onEventListUpdate(JSON.stringify(sensorEvent(EventDataMax + 5, 3)));
+    expect(l2Texts()).toEqual([`[E-L5]|[E-MR]Sensor ${EventDataMax + 4}[E-MV]${EventDataMax + 4}`]);
+  });
+});
+
+describe('Dashboard', () => {
+  it('shows its hint while the list has no rows, and its header once it has', () => {
+    onEventListLoad('[]');
+    expect([hidden('ELH'), hidden('E-N'), del().length]).toEqual([true, false, 0]);
+    onEventListUpdate(JSON.stringify(sensorEvent(1)));
+    expect([hidden('ELH'), hidden('E-N'), delTexts()]).toEqual([false, true, ['[E-P-I1]Sensor 1']]);
+  });
+});
+
+describe('attention', () => {
+  // Page open, selected Assistant tab, record level, event_level, mark expected.
+  it.each<[string, number, number, number | undefined, boolean]>([
+    ['Dashboard', 0, 4, 2, true],
+    ['Dashboard', 0, 4, 3, false],
+    ['Dashboard', 0, 2, 0, true],
+    ['Dashboard', 0, 1, 0, false],
+    ['Dashboard', 0, 5, 3, true],
+    ['Metrics', 1, 5, 0, false],
+    ['Events', 0, 5, 0, false],
+    ['Dashboard', 0, 5, undefined, false],
+  ])('on %s with tab %i, level %i and event_level %s: mark %s', (page, tab, level, eventLevel, marked) => {
+    trellune.MainMenuBox = stubMainMenu((name) => name === page);
+    trellune.Tabs = { ST: stubTabs(tab) };
+    if (eventLevel === undefined) delete AppSettings.event_level;
+    else AppSettings.event_level = eventLevel;
+    onEventListUpdate(JSON.stringify(sensorEvent(1, level)));
+    expect(attention()).toBe(marked);
+  });
+
+  it('in desktop mode the mark also sends the tray icon state', () => {
+    trellune.bridge_mode = 'desktop';
+    const send = vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
+    onEventListUpdate(JSON.stringify(sensorEvent(1, 4)));
+    onEventAttention();
+    expect(send.mock.calls.filter(([c]) => c === 'doChangeTrayIcon')).toEqual([
+      ['doChangeTrayIcon', '1', { type: 'desktop' }], ['doChangeTrayIcon', '1', { type: 'desktop' }],
+    ]);
+  });
+
+  it('the Dashboard links and the events action open the Assistant page on its Events tab', () => {
+    const open = vi.fn();
+    const select = vi.fn();
+    trellune.MainMenuBox = { doPageOpenByName: open, isPageOpened: () => false } as unknown as MainMenu;
+    trellune.Tabs = { ST: { doSelectTab: select, getSelectedTab: () => 0 } as unknown as Tabs };
+    click('E-Action');
+    click('G-Action');
+    doOpenEventsAction();
+    expect(open.mock.calls).toEqual([['events'], ['events'], ['events']]);
+    expect(select.mock.calls).toEqual([[1], [1], [1]]);
+  });
+});
+
+describe('filters', () => {
+  const items = (id: string) => Array.from(document.getElementById(id)!.querySelectorAll('input'))
+    .map((b) => `${b.id}${b.checked ? '*' : ''} ${b.parentElement!.textContent}`);
+  const checked = (id: string) => (document.getElementById(id) as HTMLInputElement).checked;
+  const button = (id: string) => `${document.getElementById(id)!.textContent}${document.getElementById(id)!.classList.contains('Tuned') ? ' tuned' : ''}`;
+
+  beforeEach(() => {
+    onEventListLoad(JSON.stringify([
+      sensorEvent(1, 0), sensorEvent(2, 3), sensorEvent(3, 4), sensorEvent(4, 5),
+      sensorEvent(5, 3, { timestamp: NOW - 40 * 86400 }),
+    ]));
+  });
+  const levels = () => l2().map((r) => r.children[1].textContent);
+
+  it('offers the four levels and three periods, "All" ticked', () => {
+    expect(items('ELL')).toEqual(['CCBELC0 [E-L2]', 'CCBELC1 [E-L3]', 'CCBELC2 [E-L4]', 'CCBELC3 [E-L5]']);
+    expect(items('EPL')).toEqual(['CCBEPC0 [E-P0]', 'CCBEPC1 [E-P1]', 'CCBEPC2 [E-P2]']);
+    expect([checked('CCBELC'), checked('CCBEPC')]).toEqual([true, true]);
+  });
+
+  it('Medium and Critical show levels 3 and 5 only; "All" shows every level again', () => {
+    click('CCBELC1');
+    click('CCBELC3');
+    expect(levels()).toEqual(['[E-L3]', '[E-L5]', '[E-L3]']);
+    expect([checked('CCBELC'), button('ELFB')]).toEqual([false, '[E-L]2[E-LS] tuned']);
+    click('CCBELC');
+    expect(levels()).toHaveLength(5);
+    expect([checked('CCBELC'), checked('CCBELC1'), button('ELFB')]).toEqual([true, false, '[E-LA]']);
+  });
+
+  it('a period is one at a time; a second click on it or "All time" clears it', () => {
+    click('CCBEPC2');
+    expect(levels()).toHaveLength(4);
+    click('CCBEPC1');
+    expect([checked('CCBEPC2'), checked('CCBEPC1'), checked('CCBEPC'), button('EPFB')]).toEqual([false, true, false, '[E-P][e-p1] tuned']);
+    click('CCBEPC1');
+    expect([checked('CCBEPC'), button('EPFB'), levels().length]).toEqual([true, '[E-PA]', 5]);
+  });
+
+  it('a click on the ticked "All" leaves it ticked', () => {
+    click('CCBELC');
+    expect(checked('CCBELC')).toBe(true);
+  });
+
+  it('a new language keeps the selections ticked, the buttons counting and the list filtered', () => {
+    click('CCBELC0');
+    click('CCBEPC2');
+    trellune.Locales = stubLocales((k) => `{${k}}`);
+    doDrawEventFilterLists();
+    doShowEventFilters();
+    expect(items('ELL')).toEqual(['CCBELC0* {E-L2}', 'CCBELC1 {E-L3}', 'CCBELC2 {E-L4}', 'CCBELC3 {E-L5}']);
+    expect([button('ELFB'), button('EPFB'), checked('CCBEPC')]).toEqual(['{E-L}1{E-LS} tuned', '{E-P}{e-p2} tuned', false]);
+    expect(levels()).toEqual(['[E-L0]']);
+    // The redrawn items still work.
+    click('CCBELC0');
+    expect(levels()).toHaveLength(4);
+  });
+});
