@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import type { GlobalHistoryAnswer } from '../../../common/wire';
+import { doParseDayHistory, doParseMonthHistory, getDateStr, hourKey, minuteKey } from './history-walk';
+import { liveAction, livePoint } from './history-live';
+
+const rec = (value: number | null, min: number | null = value, max: number | null = value) => ({ value, value_min: min, value_max: max });
+
+/** Records for the minutes [from, to) of a day. */
+function minutes(from: number, to: number, value = 5): GlobalHistoryAnswer {
+  const out: GlobalHistoryAnswer = {};
+  for (let i = from; i < to; i++) out[minuteKey(i)] = rec(value, value - 1, value + 1);
+  return out;
+}
+
+const gaps = (values: Array<number | null>) => values.filter((v) => v === null).length;
+const labelled = (labels: string[]) => labels.filter((l) => l !== '');
+
+describe('day walk', () => {
+  const now = new Date(2024, 4, 15, 14, 37, 20);
+  const today = getDateStr(now);
+  const yesterday = getDateStr(new Date(2024, 4, 14));
+
+  it.each([
+    // name, chosen day, records, slots, gap slots, labels, last info
+    ['today since 10:00 ends with the minute before now', today, minutes(600, 900), 120 + 277, 120, ['10:00', '12:00', '14:00'], `${today} 14:36`],
+    ['yesterday with a five-hour outage keeps two hours of it', yesterday, { ...minutes(0, 300), ...minutes(600, 1440) }, 1440 - 180, 120,
+      ['00:00', '02:00', '04:00', '10:00', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00'], `${yesterday} 23:59`],
+    ['an outage shorter than two hours stays whole', yesterday, { ...minutes(0, 60), ...minutes(100, 1440) }, 1440, 40, undefined, `${yesterday} 23:59`],
+  ])('%s', (_name, chosen, history, slots, gapSlots, labels, lastInfo) => {
+    const { series, found } = doParseDayHistory(history, chosen, now);
+    expect(found).toBe(true);
+    for (const list of [series.mins, series.maxs, series.labels, series.infos]) expect(list).toHaveLength(slots);
+    expect(series.values).toHaveLength(slots);
+    expect(gaps(series.values)).toBe(gapSlots);
+    if (labels) expect(labelled(series.labels)).toEqual(labels);
+    expect(series.infos.at(-1)).toBe(lastInfo);
+  });
+
+  it('draws a null value as 0 and keeps the bounds as they came; a gap slot has no label or info', () => {
+    const { series } = doParseDayHistory({ '00:00': rec(null, null, 3), '00:02': rec(4) }, yesterday, now);
+    expect(series.values.slice(0, 3)).toEqual([0, null, 4]);
+    expect(series.mins.slice(0, 3)).toEqual([null, null, 4]);
+    expect(series.maxs.slice(0, 3)).toEqual([3, null, 4]);
+    expect(series.labels.slice(0, 3)).toEqual(['00:00', '', '']);
+    expect(series.infos.slice(0, 3)).toEqual([`${yesterday} 00:00`, '', `${yesterday} 00:02`]);
+  });
+
+  it.each([
+    ['an empty answer', {}],
+    ['null records only', { '10:00': null, '10:01': null }],
+    ['records after the minute before now', minutes(877, 900)],
+    ['keys that are no minutes of the answer', { constructor: rec(1), '24:00': rec(1) }],
+  ])('finds no data in %s', (_name, history) => {
+    expect(doParseDayHistory(history as GlobalHistoryAnswer, today, now).found).toBe(false);
+  });
+});
+
+describe('month walk', () => {
+  it.each([
+    // now, first hour key, last hour key
+    [new Date(2025, 2, 31, 10, 30), '03.03.25 00', '31.03.25 09'],
+    [new Date(2024, 2, 31, 10, 30), '02.03.24 00', '31.03.24 09'],
+    [new Date(2025, 0, 15, 0, 10), '15.12.24 00', '14.01.25 23'],
+  ])('from %s runs from the same day a month back to the hour before now', (now, first, last) => {
+    const { series } = doParseMonthHistory({ [first]: rec(1), [last]: rec(2) }, now);
+    expect(series.infos[0]).toBe(`${first}:00`);
+    expect(series.infos.at(-1)).toBe(`${last}:00`);
+    expect(series.values.at(-1)).toBe(2);
+  });
+
+  it('keeps six gap slots of a missing day, labels the first hour of each day and leaves null values as gaps', () => {
+    const now = new Date(2025, 5, 20, 12, 5);
+    const history: GlobalHistoryAnswer = {};
+    for (let d = new Date(2025, 4, 20); d < new Date(2025, 5, 20, 12); d = new Date(d.getTime() + 3_600_000)) {
+      if (d.getDate() !== 1) history[hourKey(d, d.getHours())] = rec(d.getHours() === 5 ? null : 10, 8, 12);
+    }
+    const { series, found } = doParseMonthHistory(history, now);
+    expect(found).toBe(true);
+    const hours = 31 * 24 + 12; // 20 May 00 to 20 June 11
+    expect(series.values).toHaveLength(hours - 24 + 6);
+    const labels = labelled(series.labels);
+    expect(labels[0]).toBe('20.05.25');
+    expect(labels).not.toContain('01.06.25');
+    expect(labels).toContain('02.06.25');
+    expect(labels).toHaveLength(31);
+    // Each day's null hour is a gap too, with its bounds and info kept.
+    const at5 = series.infos.indexOf('21.05.25 05:00');
+    expect([series.values[at5], series.mins[at5], series.maxs[at5]]).toEqual([null, 8, 12]);
+  });
+
+  it('finds no data when every hour is missing', () => {
+    const { series, found } = doParseMonthHistory({}, new Date(2025, 5, 20, 12, 5));
+    expect(found).toBe(false);
+    expect(series.values).toEqual([null, null, null, null, null, null]);
+  });
+});
+
+describe('live records', () => {
+  it.each([
+    ['no chart', false, '15.05.24', '15.05.24', 'ignore'],
+    ['today shown', true, '15.05.24', '15.05.24', 'append'],
+    ['another day than today', true, '16.05.24', '15.05.24', 'reload'],
+    ['yesterday shown', true, '15.05.24', '14.05.24', 'ignore'],
+    ['the month shown', true, '15.05.24', 'month', 'ignore'],
+  ] as const)('%s: %s', (_name, hasChart, date, chosen, action) => {
+    expect(liveAction(hasChart, date, '15.05.24', chosen)).toBe(action);
+  });
+
+  it.each([
+    ['12:00', rec(3.5, 3, 4), { data: 3.5, labels: '12:00', info: '15.05.24 12:00', mins: 3, maxs: 4 }],
+    ['13:00', rec(1), { data: 1, labels: '', info: '15.05.24 13:00', mins: 1, maxs: 1 }],
+    ['12:01', rec(null, null, null), { data: 0, labels: '', info: '15.05.24 12:01', mins: null, maxs: null }],
+    ['later', rec(2), { data: 2, labels: '', info: '15.05.24 later', mins: 2, maxs: 2 }],
+  ])('the minute %s appends as the day walk draws it', (time, record, point) => {
+    expect(livePoint('15.05.24', time, record)).toEqual(point);
+  });
+});
