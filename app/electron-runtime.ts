@@ -50,6 +50,9 @@ interface ElectronModule {
   Menu: { buildFromTemplate(items: object[]): unknown };
   Notification: (new (options: NotificationOptions) => NotificationLike) & { isSupported(): boolean };
   shell: { openExternal(address: string): Promise<void>; openPath(file: string): Promise<string> };
+  dialog: {
+    showOpenDialog(parent: BrowserWindowLike, options: { properties: string[] }): Promise<{ canceled: boolean; filePaths: string[] }>;
+  };
   ipcMain: Emitter;
   session: {
     defaultSession: {
@@ -96,6 +99,7 @@ export function loadElectron(): ElectronModule {
 export function createElectronRuntime(electron: ElectronModule = loadElectron()): Runtime {
   const { app } = electron;
   const windows = new Map<WebContentsLike, ShellWindow>();
+  const browserWindows = new WeakMap<ShellWindow, BrowserWindowLike>();
   // Notifications are kept until clicked or closed, or the runtime could collect them first.
   const shown = new Set<NotificationLike>();
   let quitting = false;
@@ -140,6 +144,7 @@ export function createElectronRuntime(electron: ElectronModule = loadElectron())
       },
     };
     windows.set(contents, shell);
+    browserWindows.set(shell, win);
     win.on('closed', () => windows.delete(contents));
     return shell;
   };
@@ -197,6 +202,17 @@ export function createElectronRuntime(electron: ElectronModule = loadElectron())
       void electron.shell.openPath(file).then((problem) => {
         if (problem) console.error('File not opened:', file, problem);
       });
+    },
+    chooseFile: async (parent) => {
+      const win = browserWindows.get(parent);
+      if (!win || win.isDestroyed()) return null;
+      try {
+        const { canceled, filePaths } = await electron.dialog.showOpenDialog(win, { properties: ['openFile'] });
+        return canceled ? null : filePaths[0] ?? null;
+      } catch (e) {
+        console.error('File chooser failed:', e);
+        return null;
+      }
     },
     spawn: (file, args, onExit: (exit: ChildExit) => void) => spawnCaptured(file, args, onExit),
     addRequestHeader: (urls, name, value) => {

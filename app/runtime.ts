@@ -118,6 +118,11 @@ export interface Runtime {
   openExternal(address: string): void;
   /** Opens a file with the system's default application; failures are logged, never raised. */
   openPath(file: string): void;
+  /**
+   * Lets the user choose one existing file in the system's file chooser over the window; the
+   * file's path, or null when the chooser was cancelled or failed (failures are logged).
+   */
+  chooseFile(parent: ShellWindow): Promise<string | null>;
   /** Starts a child process, captures its output and reports once when it ends. */
   spawn(file: string, args: readonly string[], onExit: (exit: ChildExit) => void): void;
   /** Adds a header to every request the pages make to these addresses (`http://host:port/*`). */

@@ -94,6 +94,12 @@ export function attachShellCommands(bridge: TrelluneBridge, services: ShellServi
   attach('doChangeTrayIcon', (_window, data) => {
     services.getTray()?.setImage(data === '0' ? layout.trayIcon : layout.trayEventsIcon);
   });
+  // The page's "Explore..." for an application path: the chosen file's path goes back as typed text.
+  attach('doAppBrowseOpen', (window) => {
+    void runtime.chooseFile(window).then((file) => {
+      if (file !== null) bridge.TrelluneBridgeEventSend(window, 'onAppBrowse', file);
+    });
+  });
   attach('doShowNotification', (_window, data) => {
     const record = parseRecord(data, 'notification');
     showNotification(services, bridge, asText(record.title), asText(record.text));

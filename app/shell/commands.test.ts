@@ -147,6 +147,20 @@ describe('doShowNotification', () => {
   });
 });
 
+describe('file chooser', () => {
+  it.each([
+    ['a chosen file is told to the page that asked, as typed text', '/opt/Some App/run me', [{ command: 'onAppBrowse', data: '/opt/Some App/run me' }]],
+    ['a cancelled chooser tells the page nothing', null, []],
+  ])('%s', async (_, chosen, toPage) => {
+    t.runtime.chosenFile = chosen;
+    t.window.toPage.length = 0;
+    t.send('doAppBrowseOpen');
+    await Promise.resolve();
+    expect(t.runtime.fileChoosers).toEqual([t.window]);
+    expect(t.window.toPage).toEqual(toPage);
+  });
+});
+
 describe('dispatch', () => {
   it('ignores names without a handler, and messages of the wrong shape, without a log line', () => {
     t.send('doNoSuchCommand', 'x');

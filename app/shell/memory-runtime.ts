@@ -132,6 +132,10 @@ export class MemoryRuntime implements Runtime {
   readonly notifications: Array<{ options: NotificationOptions; click: () => void }> = [];
   readonly openedAddresses: string[] = [];
   readonly openedPaths: string[] = [];
+  /** The windows a file chooser was shown over, in order. */
+  readonly fileChoosers: ShellWindow[] = [];
+  /** What the user picks in the next file chooser; null cancels it. */
+  chosenFile: string | null = null;
   readonly spawned: SpawnRecord[] = [];
   readonly requestHeaders: Array<{ urls: readonly string[]; name: string; value: string }> = [];
   lockData: { myKey: string } | null = null;
@@ -192,6 +196,10 @@ export class MemoryRuntime implements Runtime {
   }
   openExternal(address: string): void { this.openedAddresses.push(address); }
   openPath(file: string): void { this.openedPaths.push(file); }
+  async chooseFile(parent: ShellWindow): Promise<string | null> {
+    this.fileChoosers.push(parent);
+    return this.chosenFile;
+  }
   spawn(file: string, args: readonly string[], onExit: (exit: ChildExit) => void): void {
     if (this.#spawn) return this.#spawn(file, args, onExit);
     this.spawned.push({ file, args, finish: onExit });
