@@ -83,14 +83,14 @@ export function doDrawSensorListElement(
   ], 0, { action: 'popupmenu', popupmenu_name: 'SLAM', popupmenu_pos: 'bottom-center' });
 }
 
-function restartHighlight(list: string, num: number): void {
+function restartHighlight(list: string, num: number, valueCell: HTMLElement): void {
   const key = `${list}#${num}`;
   let slot = highlightSlots.get(key);
   if (!slot) {
     slot = owner.timeout();
     highlightSlots.set(key, slot);
   }
-  rowCell(list, num, VALUE_CELL)?.classList.remove('Highlight');
+  valueCell.classList.remove('Highlight');
   // By position: when the list is redrawn meanwhile, the mark lands on the new row there.
   slot.set(HIGHLIGHT_RESTART_MS, () => rowCell(list, num, VALUE_CELL)?.classList.add('Highlight'));
 }
@@ -105,16 +105,19 @@ export function doUpdateSensorListElement(
   num: number, value: number | string, _deviation: number, history: readonly number[], level: number,
   list = 'L1', param_name = '', hardware_type = '',
 ): void {
-  const valueCell = rowCell(list, num, VALUE_CELL);
-  if (!valueCell) return;
+  const target = listOf(list);
+  const row = target?.elist.children[num - 1];
+  const valueCell = row?.children[VALUE_CELL] as HTMLElement | undefined;
+  if (!target || !row || !valueCell) return;
+  const visibility = listVisibility(target.elist, owner);
   const text = valueText(value, param_name, hardware_type);
-  if (text !== NO_VALUE && text !== valueCell.textContent) restartHighlight(list, num);
+  // A pulse far out of sight would end before anyone could see it, so only rows near the view replay it.
+  if (text !== NO_VALUE && text !== valueCell.textContent && visibility.isInView(row)) restartHighlight(list, num, valueCell);
   writeText(valueCell, text);
-  const historyChart = rowCell(list, num, HISTORY_CELL);
-  const meter = rowCell(list, num, METER_CELL);
-  const row = valueCell.parentElement!;
+  const historyChart = row.children[HISTORY_CELL] as HTMLElement | undefined;
+  const meter = row.children[METER_CELL] as HTMLElement | undefined;
   // The charts of a row far from the scroll box's view are drawn when it comes near.
-  listVisibility(row.parentElement!, owner).draw(row, () => {
+  visibility.draw(row, () => {
     if (historyChart) doCreateHistoryChart(historyChart, history, param_name);
     if (meter) doCreateDeviationChart(meter, level);
   });
