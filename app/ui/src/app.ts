@@ -5,17 +5,24 @@ import type { Combobox } from '../trellune/combobox';
 import { Owner } from '../trellune/owner';
 import type { Tabs } from '../trellune/tabs';
 import { trellune } from '../trellune/trellune';
+import { doAttachAnalyticsView, doSwitchAnalyticsMode } from './analytics';
 import { doAttachEventsView } from './events';
 import { doDrawEventFilterLists } from './events/filter-row';
 import { doFrameInit } from './frame';
+import { doAttachGlobalHistory } from './global_history';
+import { doAppListUnselect, doAttachApplicationsView, doLoadApplicationHistory } from './global_history/applications';
 import { getHostMode } from './host-mode';
+import { doAttachLinkSettings } from './link-settings';
 import { onLocaleApplied } from './locale-hook';
 import { doInitScreenRules } from './screen-rules';
 import { onAssistantTabChanged, onMetricsTabChanged } from './sections';
 import { doAttachFilterRow } from './sensors/filter-row';
 import { doAttachSensorMenuHooks } from './sensors/menu';
+import { doAttachSettingsPage } from './settings';
 import { doShowSplashScreen } from './splash';
 import { doShowIncidentsChart } from './system_status';
+import './system_events';
+import './processes';
 import { doRegisterLocales } from './locales';
 import { doLoadWebSettings, doRunDesktopBridge, doRunWebBridge, doTryEnableNotification } from './web';
 
@@ -47,6 +54,8 @@ export function App(): void {
     document.getElementById('HBB')?.classList.add('Web');
     document.getElementById('MMI')?.classList.add('Web');
     hide('ALAA');
+    // Only the desktop shell offers a file chooser; a browser cannot tell a file's path.
+    hide('AA-AB');
     void doTryEnableNotification();
     doShowSplashScreen(1);
   }
@@ -68,11 +77,18 @@ export function App(): void {
 
   // 7. Page changes.
   const menu = trellune.MainMenuBox;
-  if (menu) menu.onPageOpen = () => trellune.doUpdateAllScrollboxes();
+  if (menu) {
+    menu.onPageOpen = (name) => {
+      trellune.doUpdateAllScrollboxes();
+      doAppListUnselect();
+      if (name === 'Events') doLoadApplicationHistory();
+    };
+  }
 
   // 8. The sensor row menu offers add or remove by the row it opens on; the event row menu
   // remembers its row for "More".
   doAttachSensorMenuHooks();
+  doAttachGlobalHistory();
   doAttachEventsView();
 
   // 9. The sensor search box and the filters' "All" boxes.
@@ -89,6 +105,13 @@ export function App(): void {
   const metricsTabs = trellune.Tabs.MT as Tabs | undefined;
   if (metricsTabs) metricsTabs.onTabChanged = onMetricsTabChanged;
 
+  // 12. The watched applications: choosing one shows it; the tab's and the dialog's buttons.
+  doAttachApplicationsView();
+
+  // 13. The assistant board on all areas, its Dashboard panels, selector and dialog wired.
+  doAttachAnalyticsView();
+  doSwitchAnalyticsMode(0);
+
   // 14. First tabs.
   assistantTabs?.doSelectTab(0);
   metricsTabs?.doSelectTab(0);
@@ -96,6 +119,9 @@ export function App(): void {
   // 15. The language chooser, item number = locale id.
   const chooser = trellune.Comboboxes.CL as Combobox | undefined;
   for (const locale of locales?.getLocaleList() ?? []) chooser?.doAddItem(locale.localename);
+  // The parameters page's own controls and the connection help.
+  doAttachSettingsPage();
+  doAttachLinkSettings();
 
   // 16, 17.
   windowReady.set(WINDOW_READY_DELAY_MS, () => trellune.doEventSend('doWindowReady'));
@@ -106,7 +132,6 @@ export function App(): void {
     doLoadWebSettings();
     doRunWebBridge();
   } else if (mode === 'desktop') {
-    hide('AA-AB');
     doShowSplashScreen(1);
     doRunDesktopBridge();
   }

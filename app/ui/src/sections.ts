@@ -1,6 +1,7 @@
 // The tab strips' sections: each tab shows its own section, hides the others of its strip and
 // refreshes the section's scroll box.
 import { trellune } from '../trellune/trellune';
+import { doAppListUnselect } from './global_history/applications';
 
 interface Section { id: string; scrollbox: string | null }
 
@@ -26,6 +27,7 @@ export function doSeeEvents(): void {
 export function onAssistantTabChanged(tab: number): void {
   doShowSection('ST', tab);
   if (tab === 1) doSeeEvents();
+  if (tab === 2) doAppListUnselect();
 }
 
 export function onMetricsTabChanged(tab: number): void {
