@@ -14,6 +14,9 @@ function rulesOf(sheet: string): Array<{ key: string; place: string; text: strin
   return Array.from(sheet.matchAll(rule), (m) => ({ key: m[1], place: m[2], text: m[3] }));
 }
 
+/** The process list's header, which the page labels beyond the keys of the fixture. */
+const ProcessHeaderKeys = ['P-LH-Type', 'P-LH-Group', 'P-LH-Parameter', 'P-LH-Count'];
+
 /** Where a text's edge blanks and punctuation must agree between the two languages. */
 const edges = (text: string) => [/^[\s.,:;?!]*/.exec(text)![0], /[\s.,:;?!]*$/.exec(text)![0]];
 
@@ -22,9 +25,10 @@ describe('caption sheets', () => {
     expect(sheetText(language)).toBe(doBuildCaptionSheet(Captions, language));
   });
 
-  it.each(languages)('the %s sheet defines the 175 keys in order, the nine "after" keys after the content', (language) => {
+  it.each(languages)('the %s sheet defines the 175 keys in order, the nine "after" keys after the content, and the process list header', (language) => {
     const rules = rulesOf(sheetText(language));
-    expect(rules.map((r) => r.key)).toEqual(CaptionKeys);
+    expect(rules.map((r) => r.key).filter((key) => !ProcessHeaderKeys.includes(key))).toEqual(CaptionKeys);
+    expect(rules.map((r) => r.key).filter((key) => ProcessHeaderKeys.includes(key))).toEqual(ProcessHeaderKeys);
     expect(rules.filter((r) => r.place === 'after').map((r) => r.key)).toEqual(AfterKeys);
     expect(rules.every((r) => r.text.trim() !== '')).toBe(true);
   });

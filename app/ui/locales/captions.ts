@@ -72,6 +72,11 @@ export const Captions: readonly Caption[] = [
   before('SE-LH-Group', 'ГРУППА', 'GROUP'),
   before('SE-LH-Parameter', 'ИСТОЧНИК', 'SOURCE'),
   before('SE-LH-Count', 'ПРОАНАЛИЗИРОВАНО СОБЫТИЙ', 'EVENTS ANALYZED'),
+  // The process list's header, which reads as a process table: name, kind, process id, usage.
+  before('P-LH-Type', 'ПРОЦЕСС', 'PROCESS'),
+  before('P-LH-Group', 'ВИД', 'KIND'),
+  before('P-LH-Parameter', 'PID', 'PID'),
+  before('P-LH-Count', 'НАГРУЗКА', 'USAGE'),
   before('A-LH-Level', 'УРОВЕНЬ', 'LEVEL'),
   before('A-LH-Timestamp', 'ДАТА', 'DATE'),
   before('A-LH-Type', 'ТИП', 'TYPE'),

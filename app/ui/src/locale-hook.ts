@@ -1,10 +1,13 @@
 // What captions cannot reach, refreshed after every change of language.
+import { doDrawAssistantBoardItems } from './analytics';
 import { getText } from './dictionary';
 import { doShowEventFilters } from './events/filter-row';
 import { EventState } from './events/state';
 import { doGenWelcomeString } from './greeting';
+import { doParseProcessData } from './processes';
 import { doShowSensorFilters } from './sensors/filter-row';
 import { doFillPredictionInfo, doShowIncidentsChart } from './system_status';
+import { doParseSystemEventData } from './system_events';
 
 export function onLocaleApplied(): void {
   doGenWelcomeString();
@@ -14,7 +17,11 @@ export function onLocaleApplied(): void {
   doShowSensorFilters();
   const search = document.getElementById('SSE') as HTMLInputElement | null;
   if (search) search.placeholder = getText('S-Search');
+  doDrawAssistantBoardItems();
   doFillPredictionInfo();
   // The chart's "Yesterday", "Today" and the label of its total are dictionary texts too.
   doShowIncidentsChart(EventState.EventData);
+  // The system event and process rows carry dictionary labels drawn with them.
+  doParseSystemEventData(true);
+  doParseProcessData(true);
 }

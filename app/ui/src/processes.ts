@@ -1,0 +1,70 @@
+// The process list PL on the Metrics page's third tab, which is offered once a delivery of
+// process data has arrived. A process row reads as a process table does: name, kind, process
+// id, then its figure at the right end; no history is sent, so the chart stays empty, and the
+// row has no menu (the sensor menu's actions refer to sensor rows).
+import { readProcessList } from '../../common/readers';
+import type { ProcessRecord } from '../../common/wire';
+import { trellune } from '../trellune/trellune';
+import type { HandlerTable } from '../trellune/types';
+import { writeMark } from '../trellune/write';
+import { getText } from './dictionary';
+import { disposeEventShapeRows, doDrawEventShapeRow, doRefreshEventShapeList, doUpdateEventShapeRow } from './system_events/rows';
+
+export const PROCESS_LIST = 'PL';
+/** The Metrics strip's tab of the process list, hidden until there are processes to show. */
+export const PROCESS_TAB = 'MT-PT';
+
+function processesStart() {
+  return {
+    /** The last delivery, replaced by each one. */
+    ProcessList: [] as ProcessRecord[],
+  };
+}
+
+export const ProcessState = processesStart();
+
+/** Cancels highlight restarts, hides the tab again and forgets the delivery, as at load. */
+export function dispose(): void {
+  disposeEventShapeRows(PROCESS_LIST);
+  const tab = document.getElementById(PROCESS_TAB);
+  if (tab) writeMark(tab, 'Hidden', true);
+  Object.assign(ProcessState, processesStart());
+}
+
+/** The kind's label; a kind the dictionaries do not know shows as it came. */
+export function processKind(group: string): string {
+  return getText(`P-L-G-${group}`) || group;
+}
+
+/** The process id where there is one: 0 is no process. */
+export function processId(pid: number): string {
+  return pid > 0 ? String(pid) : '';
+}
+
+export function doDrawProcessListElement(num: number, record: ProcessRecord, list = PROCESS_LIST): void {
+  doDrawEventShapeRow(list, num, [record.name, processKind(record.group), processId(record.pid)], record.value, []);
+}
+
+export function doUpdateProcessListElement(num: number, record: ProcessRecord, list = PROCESS_LIST): void {
+  doUpdateEventShapeRow(list, num, record.value, []);
+}
+
+/** Rows matched by position; a new number of processes (or a new language) draws the list anew. */
+export function doParseProcessData(force_redraw = false): void {
+  doRefreshEventShapeList(PROCESS_LIST, 'PLSB', ProcessState.ProcessList, force_redraw,
+    (num, r) => doDrawProcessListElement(num, r), (num, r) => doUpdateProcessListElement(num, r));
+}
+
+/** A delivery; one that cannot be read throws, and the list keeps its rows. */
+export function onProcessData(data: unknown): void {
+  ProcessState.ProcessList = readProcessList(data);
+  const tab = document.getElementById(PROCESS_TAB);
+  if (tab) writeMark(tab, 'Hidden', false);
+  doParseProcessData();
+}
+
+export const ProcessHandlers: HandlerTable = {
+  onProcessData,
+};
+
+trellune.doEventHandlersAttach(ProcessHandlers);

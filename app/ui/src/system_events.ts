@@ -1,0 +1,58 @@
+// The operating system's event sources on the Metrics page's "System events" tab: one row per
+// source with its area, source name, own name, history and count of events analysed,
+// refreshed in place at every synchronisation.
+import { readSystemEventList } from '../../common/readers';
+import type { SystemEventRecord } from '../../common/wire';
+import { trellune } from '../trellune/trellune';
+import type { HandlerTable } from '../trellune/types';
+import { getText } from './dictionary';
+import { disposeEventShapeRows, doDrawEventShapeRow, doRefreshEventShapeList, doUpdateEventShapeRow } from './system_events/rows';
+
+export const SYSTEM_EVENT_LIST = 'SEL';
+
+function systemEventsStart() {
+  return {
+    /** The last delivery, replaced by each one. */
+    SystemEventList: [] as SystemEventRecord[],
+  };
+}
+
+export const SystemEventState = systemEventsStart();
+
+/** Cancels highlight restarts and forgets the delivery, as at load. */
+export function dispose(): void {
+  disposeEventShapeRows(SYSTEM_EVENT_LIST);
+  Object.assign(SystemEventState, systemEventsStart());
+}
+
+/** Appends a row; the area and source keys show as their dictionary labels (empty when unknown). */
+export function doDrawSystemEventListElement(
+  num: number, type: string, group: string, parameter: string, value: number | string, history: readonly number[], list = SYSTEM_EVENT_LIST,
+): void {
+  doDrawEventShapeRow(list, num, [getText(`SE-L-T-${type}`), getText(`SE-L-G-${group}`), parameter], value, history);
+}
+
+export function doUpdateSystemEventListElement(num: number, value: number | string, history: readonly number[], list = SYSTEM_EVENT_LIST): void {
+  doUpdateEventShapeRow(list, num, value, history);
+}
+
+/** Rows matched by position; a new number of sources (or a new language) draws the list anew. */
+export function doParseSystemEventData(force_redraw = false): void {
+  doRefreshEventShapeList(
+    SYSTEM_EVENT_LIST, 'SELSB', SystemEventState.SystemEventList, force_redraw,
+    (num, r) => doDrawSystemEventListElement(num, r.type, r.group, r.parameter, r.value, r.history),
+    (num, r) => doUpdateSystemEventListElement(num, r.value, r.history),
+  );
+}
+
+/** A delivery; one that cannot be read throws and the list keeps its rows. */
+export function onSystemEventList(data: unknown): void {
+  SystemEventState.SystemEventList = readSystemEventList(data);
+  doParseSystemEventData();
+}
+
+export const SystemEventHandlers: HandlerTable = {
+  onSystemEventList,
+};
+
+trellune.doEventHandlersAttach(SystemEventHandlers);

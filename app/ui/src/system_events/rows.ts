@@ -1,0 +1,93 @@
+// Rows of the system event list SEL and the process list PL, which share one shape: number,
+// three texts, the history chart, the value, and an empty action cell. Drawn once, then the
+// value and history are rewritten in place by position.
+import type { List } from '../../trellune/list';
+import { Owner, type TimerSlot } from '../../trellune/owner';
+import { trellune } from '../../trellune/trellune';
+import { writeText } from '../../trellune/write';
+import { doCreateHistoryChart } from '../sensors/charts';
+import { NO_VALUE } from '../sensors/groups';
+import { HIGHLIGHT_RESTART_MS, textCell } from '../sensors/row';
+
+const HISTORY_CELL = 4;
+const VALUE_CELL = 5;
+
+/** Each list's restarts, one pending per row position: a new change replaces it. */
+const highlights = new Map<string, { owner: Owner; slots: Map<number, TimerSlot> }>();
+
+/** Cancels the list's pending highlight restarts. */
+export function disposeEventShapeRows(list: string): void {
+  highlights.get(list)?.owner.dispose();
+  highlights.delete(list);
+}
+
+function listOf(name: string): List | undefined {
+  return trellune.Lists[name];
+}
+
+function rowCell(list: string, num: number, cell: number): HTMLElement | undefined {
+  return listOf(list)?.elist.children[num - 1]?.children[cell] as HTMLElement | undefined;
+}
+
+/** The rows drawn in the list now. */
+export function drawnRows(list: string): number {
+  return listOf(list)?.getLength() ?? 0;
+}
+
+/** Appends row `num` (from 1) with its three texts; the chart is named after the list (SEL_HI3). */
+export function doDrawEventShapeRow(
+  list: string, num: number, texts: readonly [string, string, string], value: number | string, history: readonly number[],
+): void {
+  const target = listOf(list);
+  if (!target) return;
+  const chart = document.createElement('div');
+  chart.id = `${list}_HI${num}`;
+  chart.className = 'PulseChart HistoryChart';
+  // Without a group the bars scale from 50 to 100 per cent; a copy, so the record stays as delivered.
+  doCreateHistoryChart(chart, history.slice(), '');
+  target.doAdd([String(num), ...texts.map((text) => textCell(text)), { element: chart }, textCell(String(value), 'Value')]);
+}
+
+function restartHighlight(list: string, num: number): void {
+  let restarts = highlights.get(list);
+  if (!restarts) {
+    restarts = { owner: new Owner(), slots: new Map() };
+    highlights.set(list, restarts);
+  }
+  let slot = restarts.slots.get(num);
+  if (!slot) {
+    slot = restarts.owner.timeout();
+    restarts.slots.set(num, slot);
+  }
+  rowCell(list, num, VALUE_CELL)?.classList.remove('Highlight');
+  // By position: when the list is redrawn meanwhile, the mark lands on the new row there.
+  slot.set(HIGHLIGHT_RESTART_MS, () => rowCell(list, num, VALUE_CELL)?.classList.add('Highlight'));
+}
+
+/** Rewrites the value and the history of row `num`; the value pulses only when its text changed. */
+export function doUpdateEventShapeRow(list: string, num: number, value: number | string, history: readonly number[]): void {
+  const cell = rowCell(list, num, VALUE_CELL);
+  if (!cell) return;
+  const text = String(value);
+  if (text !== NO_VALUE && text !== cell.textContent) restartHighlight(list, num);
+  writeText(cell, text);
+  const chart = rowCell(list, num, HISTORY_CELL);
+  if (chart) doCreateHistoryChart(chart, history.slice(), '');
+}
+
+/**
+ * Draws the records anew when their number differs from the rows drawn (or when forced),
+ * otherwise updates each row in place: record k rewrites row k + 1.
+ */
+export function doRefreshEventShapeList<T>(
+  list: string, scrollbox: string, records: readonly T[], force: boolean,
+  draw: (num: number, record: T) => void, update: (num: number, record: T) => void,
+): void {
+  if (force || records.length !== drawnRows(list)) {
+    listOf(list)?.doClear();
+    records.forEach((record, k) => draw(k + 1, record));
+    trellune.Scrollboxes[scrollbox]?.doUpdateScrollbar();
+  } else {
+    records.forEach((record, k) => update(k + 1, record));
+  }
+}
