@@ -21,5 +21,5 @@ export function decodeDescription(answer: unknown): string {
 
 /** The description as page nodes: <b> and <br> kept, every other tag and every attribute removed, their text kept. */
 export function descriptionFragment(text: string): DocumentFragment {
-  return DOMPurify.sanitize(text, { ALLOWED_TAGS: ['b', 'br'], ALLOWED_ATTR: [], RETURN_DOM_FRAGMENT: true });
+  return DOMPurify.sanitize(text, { ALLOWED_TAGS: ['b', 'br'], ALLOWED_ATTR: [], RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }

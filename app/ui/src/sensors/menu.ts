@@ -52,6 +52,8 @@ function onFavoriteRowMenu(id: number, opened: boolean): void {
 export function doAttachSensorMenuHooks(): void {
   owner.listen(document.getElementById('SL-AF'), 'click', doAddSensorToFavorite);
   owner.listen(document.getElementById('SL-RF'), 'click', doRemoveSensorFromFavorite);
+  // "Details" goes through the command table: the history dialog reads its sensor from this module.
+  owner.listen(document.getElementById('SL-GH'), 'click', () => trellune.doEventSend('doOpenGlobalHistory', '', { type: 'local' }));
   const lists = trellune.Lists as Record<string, List | undefined>;
   const sensors = lists[SENSOR_LIST];
   const favorites = lists[FAVORITE_LIST];

@@ -1,0 +1,217 @@
+// The history dialog in jsdom: the real tab strip and chart, the agent's answers delivered as
+// the link delivers them, tagged with the request they answer.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toHex } from '../../../common/hex';
+import type { GlobalHistoryAnswer } from '../../../common/wire';
+import { resetOverlay } from '../../trellune/overlay';
+import { Tabs } from '../../trellune/tabs';
+import { trellune } from '../../trellune/trellune';
+import type { SendParams } from '../../trellune/types';
+import { stubLocales, stubMainMenu } from '../../../../test/stubs';
+import { dispose, doAttachGlobalHistory, GlobalHistoryState } from '../global_history';
+import { SensorState } from '../sensors/state';
+import type { HoverPayload } from '../line-chart';
+import { doShowHoverBox } from './history-dialog';
+import { getDateStr, minuteKey } from './history-walk';
+
+const PAGE = `
+  <div id="G" class="GlobalArea"></div>
+  <div id="OV" class="Overlay Hidden"></div>
+  <div id="GHC" class="Alert Custom Hidden"><button id="GHC-X"></button>
+    <div id="GH-FT"><div></div><div></div><div></div><div></div></div>
+    <div id="GH-W"><div id="GH-C"></div><div id="GH-C-ND" class="Hidden"></div></div>
+    <div id="PI-HW"></div><span id="GH-PN"></span><button id="GH-PNC"></button>
+    <span id="PI-T"></span><span id="PI-V"></span><div id="PI-D"></div>
+  </div>
+  <div id="GH-T" class="Tooltip"></div>`;
+
+type Sent = { command: string; query: Record<string, string>; params?: SendParams };
+let sent: Sent[];
+
+const text = (id: string) => document.getElementById(id)!.textContent;
+const hidden = (id: string) => document.getElementById(id)!.classList.contains('Hidden');
+const chartDrawn = () => document.querySelector('#GH-C svg') !== null;
+const lastSent = (command: string) => sent.filter((s) => s.command === command).at(-1)!;
+
+/** The answer the agent gives to the latest request of `command`, or to an earlier one by `tag`. */
+function answer(event: string, data: string, tag = lastSent(event === 'onLoadGlobalHistory' ? 'doLoadGlobalHistoryData' : 'doLoadParameterDescription').params!.tag): void {
+  trellune.doEventHandle(event, data, tag);
+}
+
+/** A day with data from 00:00 up to the minute before now. */
+function todayHistory(): GlobalHistoryAnswer {
+  const now = new Date();
+  const out: GlobalHistoryAnswer = {};
+  for (let i = 0; i < now.getHours() * 60 + now.getMinutes(); i++) out[minuteKey(i)] = { value: 40, value_min: 30, value_max: 50 };
+  out['00:00'] ??= { value: 40, value_min: 30, value_max: 50 };
+  return out;
+}
+
+function monthHistory(): GlobalHistoryAnswer {
+  const d = new Date(Date.now() - 2 * 3_600_000);
+  return { [`${getDateStr(d)} ${String(d.getHours()).padStart(2, '0')}`]: { value: 7, value_min: 6, value_max: 8 } };
+}
+
+function openDetails(): void {
+  trellune.doEventSend('doOpenGlobalHistory', '', { type: 'local' });
+}
+
+beforeEach(() => {
+  document.body.innerHTML = PAGE;
+  trellune.Locales = stubLocales((k) => `[${k}]`);
+  trellune.MainMenuBox = stubMainMenu(() => false);
+  trellune.Tabs = { 'GH-FT': new Tabs(document.getElementById('GH-FT')!) };
+  trellune.bridge_mode = 'web';
+  SensorState.SensorList = [[1, 'Ryzen 7', 'Cpu', 'Load', 'CPU Total', 42.567, 0, 'CPU Total', [], 0]];
+  SensorState.MenuRow = 0;
+  sent = [];
+  const send = trellune.doEventSend.bind(trellune);
+  vi.spyOn(trellune, 'doEventSend').mockImplementation((command, data, params) => {
+    if (params?.type === 'local') send(command, data, params);
+    else sent.push({ command, query: JSON.parse(String(data)) as Record<string, string>, params });
+  });
+  doAttachGlobalHistory();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  dispose();
+  resetOverlay();
+  SensorState.SensorList = [];
+  SensorState.MenuRow = -1;
+  trellune.bridge_mode = 'native';
+});
+
+describe('opening and periods', () => {
+  it('opens on today for the menu\'s sensor with its information, then draws the answer', () => {
+    openDetails();
+    expect(hidden('GHC')).toBe(false);
+    expect(sent.map((s) => [s.command, s.query])).toEqual([
+      ['doLoadParameterDescription', { hwtype: 'Cpu', pgroup: 'Load', pname: 'CPU Total' }],
+      ['doLoadGlobalHistoryData', { date: getDateStr(), hwname: 'Ryzen 7', pgroup: 'Load', pname: 'CPU Total' }],
+    ]);
+    expect(lastSent('doLoadGlobalHistoryData').params).toMatchObject({ type: 'backend', event_ok: 'onLoadGlobalHistory', event_err: 'onError' });
+    expect([text('PI-HW'), text('GH-PN'), text('PI-V'), text('PI-T')]).toEqual(['Ryzen 7', 'CPU Total', '42.56%', '[S-SG-Load]']);
+    answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
+    expect(chartDrawn()).toBe(true);
+    expect([hidden('GH-C'), hidden('GH-C-ND')]).toEqual([false, true]);
+    // A "Load" parameter's axis is fixed at 0 to 100.
+    expect(GlobalHistoryState.GlobalHistoryChart?.options?.yMax).toBe(100);
+  });
+
+  it('drops the answer for an earlier tab that arrives after the newer tab was chosen, and draws the newer one', () => {
+    openDetails();
+    const dayTag = lastSent('doLoadGlobalHistoryData').params!.tag;
+    trellune.Tabs['GH-FT'].doSelectTab(3);
+    expect(lastSent('doLoadGlobalHistoryData').query.date).toBe('month');
+    answer('onLoadGlobalHistory', JSON.stringify(monthHistory()));
+    const chart = GlobalHistoryState.GlobalHistoryChart;
+    expect(chart).not.toBeNull();
+    answer('onLoadGlobalHistory', JSON.stringify(todayHistory()), dayTag);
+    // Read against the month tab, the day's keys would have blanked the chart with "No data".
+    expect(GlobalHistoryState.GlobalHistoryChart).toBe(chart);
+    expect([hidden('GH-C'), hidden('GH-C-ND')]).toEqual([false, true]);
+    expect(document.querySelectorAll('#GH-C svg')).toHaveLength(1);
+  });
+
+  it.each([
+    ['yesterday', 1, getDateStr(new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate() - 1))],
+    ['two days ago', 2, getDateStr(new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate() - 2))],
+  ])('the tab of %s asks for its date key', (_name, tab, date) => {
+    openDetails();
+    trellune.Tabs['GH-FT'].doSelectTab(tab);
+    expect(lastSent('doLoadGlobalHistoryData').query.date).toBe(date);
+  });
+
+  it('shows "No data" for a period without records, and an answer that is no JSON changes nothing', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    openDetails();
+    answer('onLoadGlobalHistory', '{"10:00": null}');
+    expect([hidden('GH-C'), hidden('GH-C-ND'), chartDrawn()]).toEqual([true, false, false]);
+    trellune.Tabs['GH-FT'].doSelectTab(0);
+    answer('onLoadGlobalHistory', 'not json');
+    expect([hidden('GH-C'), hidden('GH-C-ND'), chartDrawn()]).toEqual([true, false, false]);
+  });
+
+  it('sends nothing for a sensor that is gone', () => {
+    SensorState.SensorList = [];
+    document.getElementById('PI-D')!.textContent = 'old';
+    openDetails();
+    expect(sent).toEqual([]);
+    expect(text('PI-D')).toBe('');
+  });
+
+  it('closing hides the dialog, destroys the chart and drops answers still on their way', () => {
+    openDetails();
+    answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
+    trellune.Tabs['GH-FT'].doSelectTab(3);
+    document.getElementById('GHC-X')!.click();
+    expect([hidden('GHC'), chartDrawn(), GlobalHistoryState.GlobalHistoryChart]).toEqual([true, false, null]);
+    answer('onLoadGlobalHistory', JSON.stringify(monthHistory()));
+    expect(chartDrawn()).toBe(false);
+  });
+});
+
+describe('description', () => {
+  it('shows the decoded text with its bold and line breaks, nothing else of its markup', () => {
+    openDetails();
+    answer('onLoadParameterDescription', JSON.stringify(toHex('Total <b>load</b><br>of all cores<img src=x onerror=alert(1)>')));
+    expect(document.getElementById('PI-D')!.innerHTML).toBe('Total <b>load</b><br>of all cores');
+  });
+
+  it('drops the description of a sensor opened before', () => {
+    openDetails();
+    const first = lastSent('doLoadParameterDescription').params!.tag;
+    openDetails();
+    answer('onLoadParameterDescription', JSON.stringify(toHex('new')));
+    answer('onLoadParameterDescription', JSON.stringify(toHex('old')), first);
+    expect(text('PI-D')).toBe('new');
+  });
+});
+
+describe('live records', () => {
+  const live = (date: string, value: number | null = 55) => JSON.stringify({
+    date, time: '23:58', 'Ryzen 7': { Load: { 'CPU Total': { value, value_min: 1, value_max: 60 } } },
+  });
+  const points = () => (GlobalHistoryState.GlobalHistoryChart?.options?.series as Array<{ data: unknown[] }>)[0].data.length;
+
+  it('appends today\'s minute to today\'s chart; a record of another day reloads the tab', () => {
+    openDetails();
+    answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
+    const before = points();
+    trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr()));
+    expect(points()).toBe(before + 1);
+    const requests = sent.length;
+    trellune.doEventHandle('onUpdateGlobalHistory', live('01.01.99'));
+    expect(sent).toHaveLength(requests + 1);
+    expect(GlobalHistoryState.GlobalHistoryChart).toBeNull();
+  });
+
+  it('leaves the month chart as it is', () => {
+    openDetails();
+    trellune.Tabs['GH-FT'].doSelectTab(3);
+    answer('onLoadGlobalHistory', JSON.stringify(monthHistory()));
+    const before = points();
+    trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr()));
+    expect(points()).toBe(before);
+  });
+});
+
+describe('hover box', () => {
+  const payload = (gap: boolean): HoverPayload => ({
+    index: 3, value: gap ? null : 12.345, min: gap ? null : 10, max: gap ? null : 14.999, label: '', info: gap ? '' : '01.02.25 10:03',
+    x: 100, y: 50, gap, series: [], event: null,
+  });
+  const lines = () => Array.from(document.getElementById('GH-T')!.children).map((c) => c.textContent);
+
+  it.each([
+    ['a slot with data', false, false, ['01.02.25 10:03', 'CPU Total', '[S-SG-Load]', '12.34%', 'Min: 10%', 'Max: 14.99%']],
+    ['a gap on a wide screen', true, false, ['[GH-N]']],
+    ['a gap on the mobile layout', true, true, ['', 'CPU Total', '[S-SG-Load]', '0%', 'Min: 0%', 'Max: 0%']],
+  ])('%s', (_name, gap, mobile, expected) => {
+    document.getElementById('G')!.classList.toggle('Mobile', mobile);
+    doShowHoverBox(payload(gap));
+    expect(lines()).toEqual(expected);
+    expect(document.getElementById('GH-T')!.classList.contains('Show')).toBe(true);
+  });
+});

@@ -1,0 +1,249 @@
+// The parameter history dialog GHC: one sensor parameter's hardware, name, group, live value and
+// description, and its history over a day or the last month in the line chart, with the
+// hover box GH-T and the minutes a host pushes while the dialog is open.
+import { liveHistoryEntry, readHistoryAnswer, readLiveHistory } from '../../../common/readers/history';
+import type { GlobalHistoryAnswer, GlobalHistoryQuery, ParameterDescriptionQuery } from '../../../common/wire';
+import { AlertHideCustom, AlertShowCustom } from '../../trellune/alert';
+import { LatestAnswer } from '../../trellune/latest-answer';
+import type { Tabs } from '../../trellune/tabs';
+import { trellune } from '../../trellune/trellune';
+import { writeMark, writeStyle, writeText } from '../../trellune/write';
+import { getText } from '../dictionary';
+import { LineChart, type HoverPayload, type LineChartInstance, type LineChartOptions } from '../line-chart';
+import { getColorFromGrid, getValueWithPostfix, groupLabelKey, truncateTwoDecimals } from '../sensors/groups';
+import { getMenuSensor, type MenuSensor } from '../sensors/menu';
+import { LinkState } from '../web';
+import { decodeDescription, descriptionFragment } from './history-description';
+import { liveAction, livePoint } from './history-live';
+import { doParseDayHistory, doParseMonthHistory, getDateStr } from './history-walk';
+
+const DIALOG = 'GHC';
+const TABS = 'GH-FT';
+const MONTH_TAB = 3;
+const MONTH = 'month';
+/** The hover box sits this far right of and below the hovered point. */
+const HOVER_OFFSET = 15;
+
+function historyStart() {
+  return {
+    /** The last answer, time key to record; empty while none is held. */
+    GlobalHistory: {} as GlobalHistoryAnswer,
+    GlobalHistoryChart: null as LineChartInstance | null,
+    /** The date key of the last request, or "month". */
+    ChosenDate: '',
+  };
+}
+
+export const GlobalHistoryState = historyStart();
+
+// An answer to an earlier tab, sensor or opening is not drawn over the newer one.
+let historyAnswers = new LatestAnswer();
+let descriptionAnswers = new LatestAnswer();
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function tabs(): Tabs | undefined {
+  return trellune.Tabs[TABS] as Tabs | undefined;
+}
+
+function hoverBox(): HTMLElement | null {
+  return byId('GH-T');
+}
+
+function hideHoverBox(): void {
+  hoverBox()?.classList.remove('Show');
+}
+
+function destroyChart(): void {
+  GlobalHistoryState.GlobalHistoryChart?.destroy();
+  GlobalHistoryState.GlobalHistoryChart = null;
+}
+
+/** Destroys the chart and forgets every answer, as at load. */
+export function disposeHistoryDialog(): void {
+  destroyChart();
+  hideHoverBox();
+  Object.assign(GlobalHistoryState, historyStart());
+  historyAnswers = new LatestAnswer();
+  descriptionAnswers = new LatestAnswer();
+}
+
+/** Sends a query to the agent by this host's route; the answer comes back tagged. */
+function sendQuery(command: string, query: GlobalHistoryQuery | ParameterDescriptionQuery, eventOk: string, tag: number): void {
+  const text = JSON.stringify(query);
+  if (trellune.getBridgeMode() === 'native') trellune.doEventSend(command, text, { type: 'native' });
+  else trellune.doEventSend(command, text, { type: 'backend', local_port: LinkState.BackendPort, event_ok: eventOk, event_err: 'onError', tag });
+}
+
+function valueWithUnit(value: number | null, sensor: MenuSensor): string {
+  return getValueWithPostfix(truncateTwoDecimals(value ?? 0), sensor.param_name, sensor.hardware_type);
+}
+
+/** "Details": the menu's sensor in the dialog, today's history first. */
+export function doOpenGlobalHistory(): void {
+  byId('PI-D')?.replaceChildren();
+  const sensor = getMenuSensor();
+  if (!sensor) return;
+  const query: ParameterDescriptionQuery = { hwtype: sensor.hardware_type, pgroup: sensor.param_name, pname: sensor.sensor_name };
+  sendQuery('doLoadParameterDescription', query, 'onLoadParameterDescription', descriptionAnswers.next());
+  const strip = tabs();
+  if (strip) {
+    strip.onTabChanged = doLoadHistory;
+    strip.doSelectTab(0);
+  }
+  AlertShowCustom(DIALOG);
+}
+
+function chosenDateOf(tab: number, now: Date): string {
+  if (tab === MONTH_TAB) return MONTH;
+  return getDateStr(new Date(now.getFullYear(), now.getMonth(), now.getDate() - tab));
+}
+
+function doFillParameterInfo(sensor: MenuSensor): void {
+  const [hw, name, value, badge] = ['PI-HW', 'GH-PN', 'PI-V', 'PI-T'].map(byId);
+  if (hw) writeText(hw, sensor.hardware_name);
+  if (name) writeText(name, sensor.sensor_name);
+  if (value) writeText(value, valueWithUnit(sensor.value, sensor));
+  if (badge) {
+    writeText(badge, getText(groupLabelKey(sensor.param_name)));
+    writeStyle(badge, 'background', getColorFromGrid(sensor.param_name));
+  }
+}
+
+/** A period of the tab strip: today, yesterday, two days ago or the last month. */
+export function doLoadHistory(tab: number): void {
+  destroyChart();
+  GlobalHistoryState.GlobalHistory = {};
+  GlobalHistoryState.ChosenDate = chosenDateOf(tab, new Date());
+  const sensor = getMenuSensor();
+  if (!sensor) return;
+  doFillParameterInfo(sensor);
+  const query: GlobalHistoryQuery = {
+    date: GlobalHistoryState.ChosenDate, hwname: sensor.hardware_name, pgroup: sensor.param_name, pname: sensor.sensor_name,
+  };
+  sendQuery('doLoadGlobalHistoryData', query, 'onLoadGlobalHistory', historyAnswers.next());
+}
+
+/** The answer for the latest period; one that cannot be read throws and changes nothing. */
+function onLoadGlobalHistory(data: unknown): void {
+  GlobalHistoryState.GlobalHistory = readHistoryAnswer(data);
+  doParseGlobalHistory();
+}
+
+function chartOptions(sensor: MenuSensor | undefined): Pick<LineChartOptions, 'yMin' | 'yMax'> {
+  return { yMin: 0, yMax: sensor?.param_name === 'Load' ? 100 : { strategy: 'dataMax', multiply: 1.5 } };
+}
+
+/** Builds the chart of the held answer for the selected tab, or shows "No data". */
+export function doParseGlobalHistory(now = new Date()): void {
+  const { GlobalHistory, ChosenDate } = GlobalHistoryState;
+  const month = tabs()?.getSelectedTab() === MONTH_TAB;
+  const { series, found } = month ? doParseMonthHistory(GlobalHistory, now) : doParseDayHistory(GlobalHistory, ChosenDate, now);
+  const container = byId('GH-C');
+  const noData = byId('GH-C-ND');
+  if (!container) return;
+  writeMark(container, 'Hidden', !found);
+  if (noData) writeMark(noData, 'Hidden', found);
+  if (!found) return;
+  hideHoverBox();
+  destroyChart();
+  GlobalHistoryState.GlobalHistoryChart = LineChart.create(container, {
+    ...chartOptions(getMenuSensor()),
+    thinXLabels: false,
+    showPointMarkers: false,
+    series: [{ data: series.values, labels: series.labels, info: series.infos, mins: series.mins, maxs: series.maxs }],
+    onPointHover: doShowHoverBox,
+    onPointLeave: hideHoverBox,
+  });
+}
+
+function hoverLine(text: string, mark?: string): HTMLElement {
+  const line = document.createElement(mark === 'Info' ? 'b' : 'div');
+  if (mark) line.className = mark;
+  line.textContent = text;
+  return line;
+}
+
+function placeHoverBox(box: HTMLElement, payload: HoverPayload, mobile: boolean): void {
+  if (mobile) {
+    Object.assign(box.style, { left: '50%', top: 'auto', bottom: '205px', width: '60%', transform: 'translateX(-50%)' });
+    return;
+  }
+  // The box is fixed to the window; the chart's own box is where the payload's point is measured from.
+  const chart = byId('GH-C')?.getBoundingClientRect();
+  Object.assign(box.style, {
+    left: `${(chart?.left ?? 0) + payload.x + HOVER_OFFSET}px`, top: `${(chart?.top ?? 0) + payload.y + HOVER_OFFSET}px`,
+    bottom: '', width: '', transform: '',
+  });
+}
+
+/** The hover box: the hovered slot's time, the parameter, its group, value, minimum and maximum. */
+export function doShowHoverBox(payload: HoverPayload): void {
+  const box = hoverBox();
+  const sensor = getMenuSensor();
+  if (!box || !sensor) return;
+  const mobile = byId('G')?.classList.contains('Mobile') ?? false;
+  box.classList.add('Show');
+  placeHoverBox(box, payload, mobile);
+  if (payload.gap && !mobile) {
+    box.replaceChildren(hoverLine(getText('GH-N')));
+    return;
+  }
+  const group = hoverLine(getText(groupLabelKey(sensor.param_name)), 'Group');
+  group.style.color = getColorFromGrid(sensor.param_name);
+  box.replaceChildren(
+    hoverLine(typeof payload.info === 'string' ? payload.info : '', 'Info'),
+    hoverLine(sensor.sensor_name),
+    group,
+    hoverLine(valueWithUnit(payload.value, sensor)),
+    hoverLine(`Min: ${valueWithUnit(payload.min, sensor)}`),
+    hoverLine(`Max: ${valueWithUnit(payload.max, sensor)}`),
+  );
+}
+
+/** A minute pushed while the dialog is open: appended to today's chart, or the period reloaded when the day has turned. */
+function onUpdateGlobalHistory(data: unknown): void {
+  const record = readLiveHistory(data);
+  const chart = GlobalHistoryState.GlobalHistoryChart;
+  const action = liveAction(chart !== null, record.date, getDateStr(), GlobalHistoryState.ChosenDate);
+  if (action === 'reload') doLoadHistory(tabs()?.getSelectedTab() ?? 0);
+  if (action !== 'append' || !chart) return;
+  const sensor = getMenuSensor();
+  if (!sensor) return;
+  const entry = liveHistoryEntry(record, sensor.hardware_name, sensor.param_name, sensor.sensor_name);
+  chart.append(livePoint(record.date, record.time, entry));
+}
+
+function onLoadParameterDescription(data: unknown): void {
+  byId('PI-D')?.replaceChildren(descriptionFragment(decodeDescription(data)));
+}
+
+/** The close button: the dialog goes, and with it the chart and the answer it drew. */
+export function doCloseGlobalHistoryAlert(): void {
+  AlertHideCustom(DIALOG);
+  hideHoverBox();
+  destroyChart();
+  GlobalHistoryState.GlobalHistory = {};
+  // Answers still on their way are for a dialog no longer shown.
+  historyAnswers.next();
+  descriptionAnswers.next();
+}
+
+export function doCopyParameterNameToClipboard(): void {
+  const text = byId('GH-PN')?.textContent ?? '';
+  navigator.clipboard.writeText(text).catch((e: unknown) => console.error('Failed to copy text: ', e));
+}
+
+/** The dialog's commands; the answers pass only when they are for the newest request. */
+export function historyHandlers() {
+  return {
+    doOpenGlobalHistory,
+    doCloseGlobalHistoryAlert,
+    doCopyParameterNameToClipboard,
+    onLoadGlobalHistory: (data: unknown, tag?: unknown) => historyAnswers.only(onLoadGlobalHistory)(data, tag),
+    onLoadParameterDescription: (data: unknown, tag?: unknown) => descriptionAnswers.only(onLoadParameterDescription)(data, tag),
+    onUpdateGlobalHistory,
+  };
+}
