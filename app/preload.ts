@@ -2,5 +2,9 @@
 // own module may be required here).
 import { exposeTrelluneBridge, type BridgeExposer, type BridgeIpc } from './shell/preload-bridge';
 
-const runtime = require('electron') as { contextBridge: BridgeExposer; ipcRenderer: BridgeIpc };
-exposeTrelluneBridge(runtime.contextBridge, runtime.ipcRenderer);
+const runtime = require('electron') as {
+  contextBridge: BridgeExposer;
+  ipcRenderer: BridgeIpc;
+  webUtils: { getPathForFile(file: unknown): string };
+};
+exposeTrelluneBridge(runtime.contextBridge, runtime.ipcRenderer, { target: window, pathOf: (file) => runtime.webUtils.getPathForFile(file) });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ShellMessage } from '../runtime';
 import { BRIDGE_CHANNEL } from './messages';
-import { exposeTrelluneBridge, type PageBridge } from './preload-bridge';
+import { createPageBridge, exposeTrelluneBridge, type PageBridge } from './preload-bridge';
 
 function exposed() {
   const sent: unknown[] = [];
@@ -54,5 +54,33 @@ describe('the page bridge', () => {
     deliver({ command: 'onNotificationClick', data: '', extra: 'dropped' });
     deliver('not a record');
     expect(got).toEqual([{ command: 'onNotificationClick', data: '' }]);
+  });
+
+  describe('a file dropped on a drop zone is told to the page as a chosen path', () => {
+    /** A page element that is, or is not, inside a drop zone. */
+    class Element extends EventTarget {
+      constructor(readonly inZone: boolean) { super(); }
+      closest(selector: string): unknown { return selector === '.DropArea' && this.inZone ? this : null; }
+    }
+    const drop = (on: EventTarget, files: unknown[]) => {
+      const event = new Event('drop');
+      Object.defineProperty(event, 'dataTransfer', { value: { files } });
+      on.dispatchEvent(event);
+    };
+
+    it.each([
+      ['a file on the zone', true, [{ name: 'env' }], () => '/usr/bin/env', [{ command: 'onAppBrowse', data: '/usr/bin/env' }]],
+      ['a file elsewhere on the page', false, [{ name: 'env' }], () => '/usr/bin/env', []],
+      ['a drop without files', true, [], () => '/usr/bin/env', []],
+      ['a file whose path the runtime cannot tell', true, [{ name: 'env' }], () => '', []],
+      ['a file the runtime fails on', true, [{ name: 'env' }], () => { throw new Error('not a file'); }, []],
+    ])('%s', (_, inZone, files, pathOf, expected) => {
+      const zone = new Element(inZone);
+      const bridge = createPageBridge({ send: () => {}, on: () => {} }, { target: zone, pathOf });
+      const got: ShellMessage[] = [];
+      bridge.receive((m: ShellMessage) => got.push(m));
+      drop(zone, files);
+      expect(got).toEqual(expected);
+    });
   });
 });

@@ -13,6 +13,19 @@ export interface BridgeExposer {
   exposeInMainWorld(name: string, api: unknown): void;
 }
 
+/**
+ * Where files are dropped and how their paths are read. The page's sandbox hides a dropped
+ * file's path from the page itself; the bridge script reads it and tells the page as if the
+ * user had chosen that file.
+ */
+export interface DroppedFiles {
+  target: EventTarget;
+  pathOf(file: unknown): string;
+}
+
+/** The page's drop zones (the toolkit marks them DropArea). */
+const DROP_ZONE = '.DropArea';
+
 export interface PageBridge {
   send(command: unknown, data?: unknown): void;
   receive(receiver: unknown): void;
@@ -26,7 +39,18 @@ function dataText(data: unknown): string | null {
   return null;
 }
 
-export function createPageBridge(ipc: BridgeIpc): PageBridge {
+function droppedPath(event: Event, files: DroppedFiles): string {
+  const target = event.target as { closest?: (selector: string) => unknown } | null;
+  if (typeof target?.closest !== 'function' || !target.closest(DROP_ZONE)) return '';
+  const file = (event as DragEvent).dataTransfer?.files?.[0];
+  try {
+    return file ? files.pathOf(file) : '';
+  } catch {
+    return '';
+  }
+}
+
+export function createPageBridge(ipc: BridgeIpc, files?: DroppedFiles): PageBridge {
   return Object.freeze({
     send(command: unknown, data?: unknown) {
       const text = dataText(data);
@@ -41,10 +65,15 @@ export function createPageBridge(ipc: BridgeIpc): PageBridge {
         const shown: ShellMessage = { command: String(message.command ?? ''), data: String(message.data ?? '') };
         (receiver as (m: ShellMessage) => void)(shown);
       });
+      // Before the page's own zone consumes the drop.
+      files?.target.addEventListener('drop', (event) => {
+        const path = droppedPath(event, files);
+        if (path !== '') (receiver as (m: ShellMessage) => void)({ command: 'onAppBrowse', data: path });
+      }, true);
     },
   });
 }
 
-export function exposeTrelluneBridge(context: BridgeExposer, ipc: BridgeIpc): void {
-  context.exposeInMainWorld('trellune_bridge', createPageBridge(ipc));
+export function exposeTrelluneBridge(context: BridgeExposer, ipc: BridgeIpc, files?: DroppedFiles): void {
+  context.exposeInMainWorld('trellune_bridge', createPageBridge(ipc, files));
 }

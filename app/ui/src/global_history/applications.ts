@@ -4,7 +4,6 @@
 import { readApplicationList } from '../../../common/readers';
 import type { ApplicationRecord } from '../../../common/wire';
 import { AlertHideCustom, AlertShow, AlertShowCustom } from '../../trellune/alert';
-import type { DropArea } from '../../trellune/drop-area';
 import { LatestAnswer } from '../../trellune/latest-answer';
 import type { List } from '../../trellune/list';
 import { Owner } from '../../trellune/owner';
@@ -249,12 +248,6 @@ function doRemoveMenuRow(): void {
   doAppListUnselect();
 }
 
-/** Files dropped on the dialog's drop area: the host tells their path (desktop shell) as a chosen one. */
-function onFilesDropped(files: FileList): void {
-  const file = files[0] as (File & { path?: unknown }) | undefined;
-  if (typeof file?.path === 'string') onAppBrowse(file.path);
-}
-
 /** The tab's buttons, the dialog's, the row menu's item and the list's selection; run once at start-up. */
 export function doAttachApplicationsView(): void {
   const click = (id: string, handler: () => void) => owner.listen(byId(id), 'click', () => handler());
@@ -269,9 +262,7 @@ export function doAttachApplicationsView(): void {
   });
   const apps = list(APP_LIST);
   if (apps) apps.onSelect = doUpdateAppHistory;
-  // Only the desktop shell tells a dropped file's path.
-  const drop = (trellune.DropAreas as Record<string, DropArea | undefined>)[DROP_AREA];
-  if (drop) drop.onFilesCaptured = onFilesDropped;
+  // The page never sees a dropped file's path; the desktop shell's bridge tells it as a chosen one.
   show(DROP_AREA, trellune.getBridgeMode() === 'desktop');
 }
 
