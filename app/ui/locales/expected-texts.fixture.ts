@@ -276,6 +276,7 @@ export const DictionaryEnglish: Readonly<Record<string, string | null>> = {
   "St-U-ErrorHeader": "Update Error",
   "St-U-Error1": "An error occurred while preparing to install the update. Error code: ",
   "St-U-Error2": ". Try again later.",
+  "RM-NA": null,
   "FS-A-T1": "Preparing to launch...",
   "FS-A-T2": "Additional training of the predictive model...",
   "FS-A-T3": "Done. Sensor parameters detected: ",

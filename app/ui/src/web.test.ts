@@ -46,6 +46,8 @@ const stillSeen = (name: string) => seen.filter(([n]) => n === name);
 
 beforeEach(() => {
   for (const [name, handler] of own) trellune.doEventHandlerAttach(name, handler);
+  // These tests watch what the link dispatches; loading the record, which saves it back, is the settings' own.
+  trellune.doEventHandlerAttach('doLoadAppSettings', () => {});
   vi.useFakeTimers();
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
   FakeXhr.sent = [];
