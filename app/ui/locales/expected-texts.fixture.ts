@@ -277,6 +277,8 @@ export const DictionaryEnglish: Readonly<Record<string, string | null>> = {
   "St-U-Error1": "An error occurred while preparing to install the update. Error code: ",
   "St-U-Error2": ". Try again later.",
   "RM-NA": null,
+  "AAL-E-A": null,
+  "AAC-D": null,
   "FS-A-T1": "Preparing to launch...",
   "FS-A-T2": "Additional training of the predictive model...",
   "FS-A-T3": "Done. Sensor parameters detected: ",

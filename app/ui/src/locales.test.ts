@@ -13,7 +13,7 @@ const edges = (text: string) => [/^[\s.,:;?!]*/.exec(text)![0], /[\s.,:;?!]*$/.e
 const boldTerms = (text: string) => parseBoldPieces(text).filter((p) => typeof p !== 'string');
 
 describe('dictionaries', () => {
-  it('English holds the 194 keys with every quoted text exactly', () => {
+  it('English holds the 196 keys with every quoted text exactly', () => {
     expect(Object.keys(english).sort()).toEqual(Object.keys(DictionaryEnglish).sort());
     for (const [key, text] of Object.entries(DictionaryEnglish)) {
       if (text === null) expect(english[key].trim(), key).not.toBe('');
@@ -21,9 +21,9 @@ describe('dictionaries', () => {
     }
   });
 
-  it('Russian holds the English keys and its own six, 200 in all', () => {
+  it('Russian holds the English keys and its own six, 202 in all', () => {
     const keys = Object.keys(russian);
-    expect(keys).toHaveLength(200);
+    expect(keys).toHaveLength(202);
     expect(keys.sort()).toEqual([...Object.keys(english), ...RussianOnlyKeys].sort());
     for (const [key, text] of Object.entries(RussianTexts)) expect(russian[key], key).toBe(text);
     for (const key of RussianOnlyKeys) expect(english[key]).toBeUndefined();

@@ -127,6 +127,8 @@ export const DictionaryEn = {
   'IS-0': 'events in the last week',
   'A-OLC': 'Open link',
   'A-OLT': 'Do you really want to follow the link ',
+  'AAL-E-A': 'The agent did not add the application. It watches only an existing executable file named by its real path (not a link), and at most 64 applications.',
+  'AAC-D': 'Or drop the application file here',
   'SE-L-T-FS': 'File System',
   'SE-L-T-Storage': 'Storage',
   'SE-L-T-Hardware': 'Hardware',

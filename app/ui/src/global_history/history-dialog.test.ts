@@ -181,6 +181,9 @@ describe('live records', () => {
     const before = points();
     trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr()));
     expect(points()).toBe(before + 1);
+    // The same minute again (the answer and the link can both carry it) is drawn once.
+    trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr()));
+    expect(points()).toBe(before + 1);
     const requests = sent.length;
     trellune.doEventHandle('onUpdateGlobalHistory', live('01.01.99'));
     expect(sent).toHaveLength(requests + 1);

@@ -31,6 +31,8 @@ function historyStart() {
     GlobalHistoryChart: null as LineChartInstance | null,
     /** The date key of the last request, or "month". */
     ChosenDate: '',
+    /** The time key of the chart's last slot with data, so a live minute is appended once. */
+    LastTime: '',
   };
 }
 
@@ -149,6 +151,7 @@ export function doParseGlobalHistory(now = new Date()): void {
   if (!found) return;
   hideHoverBox();
   destroyChart();
+  GlobalHistoryState.LastTime = month ? '' : lastTimeKey(series.infos);
   GlobalHistoryState.GlobalHistoryChart = LineChart.create(container, {
     ...chartOptions(getMenuSensor()),
     thinXLabels: false,
@@ -157,6 +160,12 @@ export function doParseGlobalHistory(now = new Date()): void {
     onPointHover: doShowHoverBox,
     onPointLeave: hideHoverBox,
   });
+}
+
+/** The time key of the last slot with data: its info is the date key, a space and the time key. */
+function lastTimeKey(infos: readonly string[]): string {
+  for (let i = infos.length - 1; i >= 0; i--) if (infos[i] !== '') return infos[i].slice(infos[i].indexOf(' ') + 1);
+  return '';
 }
 
 function hoverLine(text: string, mark?: string): HTMLElement {
@@ -207,13 +216,15 @@ export function doShowHoverBox(payload: HoverPayload): void {
 function onUpdateGlobalHistory(data: unknown): void {
   const record = readLiveHistory(data);
   const chart = GlobalHistoryState.GlobalHistoryChart;
-  const action = liveAction(chart !== null, record.date, getDateStr(), GlobalHistoryState.ChosenDate);
+  const { ChosenDate, LastTime } = GlobalHistoryState;
+  const action = liveAction(chart !== null, record.date, record.time, getDateStr(), ChosenDate, LastTime);
   if (action === 'reload') doLoadHistory(tabs()?.getSelectedTab() ?? 0);
   if (action !== 'append' || !chart) return;
   const sensor = getMenuSensor();
   if (!sensor) return;
   const entry = liveHistoryEntry(record, sensor.hardware_name, sensor.param_name, sensor.sensor_name);
   chart.append(livePoint(record.date, record.time, entry));
+  GlobalHistoryState.LastTime = record.time;
 }
 
 function onLoadParameterDescription(data: unknown): void {

@@ -97,13 +97,17 @@ describe('month walk', () => {
 
 describe('live records', () => {
   it.each([
-    ['no chart', false, '15.05.24', '15.05.24', 'ignore'],
-    ['today shown', true, '15.05.24', '15.05.24', 'append'],
-    ['another day than today', true, '16.05.24', '15.05.24', 'reload'],
-    ['yesterday shown', true, '15.05.24', '14.05.24', 'ignore'],
-    ['the month shown', true, '15.05.24', 'month', 'ignore'],
-  ] as const)('%s: %s', (_name, hasChart, date, chosen, action) => {
-    expect(liveAction(hasChart, date, '15.05.24', chosen)).toBe(action);
+    ['no chart', false, '15.05.24', '12:00', '15.05.24', '11:59', 'ignore'],
+    ['today shown', true, '15.05.24', '12:00', '15.05.24', '11:59', 'append'],
+    ['today shown, after a gap', true, '15.05.24', '12:00', '15.05.24', '09:30', 'append'],
+    ['today shown with no slot of data yet', true, '15.05.24', '00:00', '15.05.24', '', 'append'],
+    ['the minute the chart ends with', true, '15.05.24', '12:00', '15.05.24', '12:00', 'ignore'],
+    ['a minute before the chart\'s end', true, '15.05.24', '11:58', '15.05.24', '12:00', 'ignore'],
+    ['another day than today', true, '16.05.24', '00:00', '15.05.24', '12:00', 'reload'],
+    ['yesterday shown', true, '15.05.24', '12:00', '14.05.24', '23:59', 'ignore'],
+    ['the month shown', true, '15.05.24', '12:00', 'month', '', 'ignore'],
+  ] as const)('%s: %s', (_name, hasChart, date, time, chosen, lastTime, action) => {
+    expect(liveAction(hasChart, date, time, '15.05.24', chosen, lastTime)).toBe(action);
   });
 
   it.each([
