@@ -13,9 +13,10 @@ import { describeParameter } from './description';
 import { toHex } from '../app/common/hex';
 import { MinuteAggregator } from './history';
 import { buildHistoryAnswer, historySpan } from './history-answer';
+import { buildLiveRecord } from './history-live';
 import { SelfUsage } from './self-usage';
 import type { FirstStart } from './store/first-start';
-import type { HistoryStore } from './store/history-store';
+import type { HistoryStore, ParameterKey } from './store/history-store';
 import type { JsonFile } from './store/json-file';
 import type { HardwareReading, Reading, Source, SystemFault, SystemSourceReading } from './sources/types';
 
@@ -70,6 +71,8 @@ export class Agent {
   private readonly systemHistory = new Map<string, number[]>();
   private readonly feed = new EventFeed();
   private readonly minutes: MinuteAggregator;
+  /** The live record of the last minute written, built once however many clients ask. */
+  private live: { ts: number; json: string } | null = null;
   private settings: JsonRecord | null;
   readonly applications = new Applications();
   private readonly self = new SelfUsage();
@@ -255,7 +258,24 @@ export class Agent {
       system_status: JSON.stringify(status),
       system_event_data: this.systemJson,
       event_data: events,
+      ...this.liveHistoryFor(client),
     };
+  }
+
+  /** The minute last written, once to each client: an open day chart appends it. */
+  private liveHistoryFor(client: string): Pick<SyncDataAnswer, 'global_history_update'> {
+    const written = this.minutes.lastWritten;
+    // Asked before any minute was written, the client is noted as having seen none.
+    if (!this.feed.liveMinuteDue(client, written?.ts ?? -1) || !written) return {};
+    if (this.live?.ts !== written.ts) {
+      const keys = new Map<number, ParameterKey>();
+      for (const [key, p] of this.parameters) {
+        const [hwname, pgroup, pname] = key.split('\u0000');
+        keys.set(p.id, { hwname, pgroup, pname });
+      }
+      this.live = { ts: written.ts, json: buildLiveRecord(written.ts, written.rows, (id) => keys.get(id)) };
+    }
+    return { global_history_update: this.live.json };
   }
 
   private countPresent(): number {

@@ -9,6 +9,8 @@ export const EVENT_RING = 1000;
 interface ClientState {
   eventSeq: number;
   sampleSeq: number;
+  /** The last history minute the client was sent live; unset until its first synchronisation. */
+  liveMinute?: number;
 }
 
 export class EventFeed {
@@ -42,5 +44,17 @@ export class EventFeed {
     this.clients.delete(client);
     this.clients.set(client, state);
     return { events, lastSampleSeq };
+  }
+
+  /**
+   * Whether the live history minute `ts` is new to the client; if so it counts as sent now. A
+   * client's first call only notes the minute: its history answers already hold it.
+   */
+  liveMinuteDue(client: string, ts: number): boolean {
+    const state = this.clients.get(client);
+    if (!state) return false;
+    const due = state.liveMinute !== undefined && ts > state.liveMinute;
+    if (state.liveMinute === undefined || due) state.liveMinute = ts;
+    return due;
   }
 }

@@ -67,10 +67,11 @@ export function buildHistoryAnswer(span: HistorySpan, rows: readonly HistoryRow[
 }
 
 function toRecord(row: HistoryRow): HistoryRecord {
-  return { value: round2(row.value), value_min: round2(row.vmin), value_max: round2(row.vmax) };
+  return { value: roundHistoryValue(row.value), value_min: roundHistoryValue(row.vmin), value_max: roundHistoryValue(row.vmax) };
 }
 
-function round2(v: number): number {
+/** History values go out with two decimals. */
+export function roundHistoryValue(v: number): number {
   return Math.round(v * 100) / 100;
 }
 

@@ -12,6 +12,8 @@ interface Bucket {
 export class MinuteAggregator {
   private minute = -1;
   private readonly buckets = new Map<number, Bucket>();
+  /** The last minute written, for the live record clients are sent. */
+  lastWritten: { ts: number; rows: MinuteRow[] } | null = null;
 
   constructor(private readonly store: HistoryStore) {}
 
@@ -54,6 +56,7 @@ export class MinuteAggregator {
     const rows: MinuteRow[] = [];
     for (const [id, b] of this.buckets) rows.push({ id, value: b.sum / b.count, vmin: b.min, vmax: b.max });
     this.store.writeMinute(this.minute, rows);
+    this.lastWritten = { ts: this.minute, rows };
     this.buckets.clear();
   }
 }

@@ -31,6 +31,8 @@ export interface SyncDataAnswer {
   system_event_data?: string;
   /** One JSON text per new event record. */
   event_data?: string[];
+  /** JSON text of the live history record (`LiveHistoryRecord`'s wire form) of the minute just ended; once per new minute. */
+  global_history_update?: string;
 }
 
 export type JsonRecord = Record<string, unknown>;
