@@ -69,6 +69,7 @@ describe('the connection help', () => {
 
   it.each([
     ['no local address', '', 'tok'],
+    ['only the loopback address of an agent without network', '127.0.0.1', 'tok'],
     ['no token', '10.0.0.5', ''],
   ])('with %s says why instead of drawing a code of a broken link', (_, ip, token) => {
     knowAgent(ip, token);

@@ -8,7 +8,7 @@ import { trellune } from '../trellune/trellune';
 import { getText } from './dictionary';
 import { portField } from './settings/controls';
 import { doDrawQRCode } from './settings/qr';
-import { connectionPort, webInterfaceAddress } from './settings/rules';
+import { connectionPort, isNetworkAddress, webInterfaceAddress } from './settings/rules';
 import { SettingsState } from './settings';
 
 const CONNECT_QR_PIXELS = 150;
@@ -24,10 +24,10 @@ function fieldPort(): string {
   return connectionPort(portField()?.value ?? '');
 }
 
-/** The address the help shows, or null while the agent has not told the local address or the token. */
+/** The address the help shows, or null while no network address or no token is known. */
 export function getWebInterfaceAddress(): string | null {
   const { LocalServerIP, Token } = SettingsState;
-  if (LocalServerIP === '' || Token === '') return null;
+  if (!isNetworkAddress(LocalServerIP) || Token === '') return null;
   return webInterfaceAddress(LocalServerIP, fieldPort(), Token);
 }
 

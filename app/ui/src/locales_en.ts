@@ -90,7 +90,7 @@ export const DictionaryEn = {
   'St-U-ErrorHeader': 'Update Error',
   'St-U-Error1': 'An error occurred while preparing to install the update. Error code: ',
   'St-U-Error2': '. Try again later.',
-  'RM-NA': 'No address to show: the agent has not reported this computer\'s network address and the device token yet.',
+  'RM-NA': 'No address to show: this computer\'s address on the local network or the device token is not known yet.',
   'FS-A-T1': 'Preparing to launch...',
   'FS-A-T2': 'Additional training of the predictive model...',
   'FS-A-T3': 'Done. Sensor parameters detected: ',

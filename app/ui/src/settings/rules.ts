@@ -59,6 +59,11 @@ export function connectionPort(fieldText: string): string {
   return fieldText === '' ? DEFAULT_WEB_PORT : fieldText;
 }
 
+/** An address other devices can reach: a loopback one (the agent's answer when it has no network) is none. */
+export function isNetworkAddress(ip: string): boolean {
+  return ip !== '' && ip !== 'localhost' && ip !== '::1' && !ip.startsWith('127.');
+}
+
 /** The web interface's address with the device token, as a device on the network opens it. */
 export function webInterfaceAddress(localIp: string, port: string, token: string): string {
   return `http://${localIp}:${port}?t=${encodeURIComponent(token)}`;
