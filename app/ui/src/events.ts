@@ -8,7 +8,7 @@ import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { doAttachEventFilterRow, disposeEventFilterRow } from './events/filter-row';
-import { doAddEvent, doBuildEventList, doUpdateDashboardEventList } from './events/list';
+import { disposeEventList, doAddEvent, doBuildEventList, doUpdateDashboardEventList } from './events/list';
 import { doAttachEventMenu, disposeEventMenu } from './events/menu';
 import { disposeEventRows } from './events/rows';
 import { EventDataMax, EventState, resetEventState } from './events/state';
@@ -31,6 +31,7 @@ export function dispose(): void {
   owner.dispose();
   disposeEventFilterRow();
   disposeEventMenu();
+  disposeEventList();
   disposeEventRows();
   resetEventState();
 }

@@ -1,17 +1,39 @@
 // The event list L2 (newest on top) and the Dashboard's latest events DEL, both drawn from
-// EventList: only the rows the filters admit.
+// EventList: only the rows the filters admit. L2 draws the newest rows at once and older ones
+// as the user scrolls toward them, so a log of thousands costs a screenful to rebuild.
 import type { EventRecord } from '../../../common/wire';
 import type { List } from '../../trellune/list';
 import { trellune } from '../../trellune/trellune';
-import { writeMark } from '../../trellune/write';
+import { writeMark, writeStyle } from '../../trellune/write';
 import { doShowIncidentsChart } from '../system_status';
 import { doCheckEventFilter } from './filter';
+import { MoreRows } from './more-rows';
 import { dashboardCells, eventListCells } from './rows';
-import { DashboardEventCount, EventDataMax, EventState, rowOf, type EventRow } from './state';
+import { DashboardEventCount, EventDataMax, EventState, rowOf } from './state';
 
 export const EVENT_LIST = 'L2';
 const DASHBOARD_LIST = 'DEL';
+const SPACER = 'ELS';
 const ROW_MENU = { action: 'popupmenu', popupmenu_name: 'ELAM', popupmenu_pos: 'bottom-right' } as const;
+/** Rows drawn by a rebuild (more than a tall window shows with its margin), then per batch as the user scrolls. */
+export const FIRST_ROWS = 60;
+export const MORE_ROWS = 200;
+
+let more: MoreRows | null = null;
+/** The height of a drawn row, measured when a batch is drawn; a new record reuses it and forces no extra layout. */
+let rowHeight = 0;
+
+/** Stops watching the spacer. */
+export function disposeEventList(): void {
+  more?.dispose();
+  more = null;
+  rowHeight = 0;
+}
+
+function moreRows(): MoreRows {
+  more ??= new MoreRows(document.getElementById(SPACER), () => drawOlder(MORE_ROWS));
+  return more;
+}
 
 function listOf(name: string): List | undefined {
   return (trellune.Lists as Record<string, List | undefined>)[name];
@@ -21,41 +43,69 @@ function admits(record: EventRecord, now: Date): boolean {
   return !doCheckEventFilter(record.type_id, record.timestamp, EventState.EventFilterSettings, now);
 }
 
-/** Adds the row to EventList and draws it on top of L2; a row that fails to draw is logged and left out. */
-function drawRow(list: List | undefined, row: EventRow): void {
-  const rows = EventState.EventList;
+/**
+ * Draws row `at` of EventList at the top of L2 or below its drawn rows. A row that fails to
+ * draw is logged and leaves EventList, so drawn rows and positions still agree.
+ */
+function drawRow(list: List | undefined, at: number, front: boolean): boolean {
   try {
-    list?.doAdd(eventListCells(row, rows.length + 1), 0, ROW_MENU, true);
-    rows.push(row);
+    list?.doAdd(eventListCells(EventState.EventList[at], at + 1), 0, ROW_MENU, front);
+    EventState.Drawn++;
+    return true;
   } catch (e) {
     console.error('Error adding event item', e);
+    EventState.EventList.splice(at, 1);
+    return false;
   }
 }
 
-/** Empties EventList and L2 and draws every admitted record, oldest first, so the newest ends on top. */
-export function doBuildEventList(evt_data: readonly EventRecord[]): void {
-  const list = listOf(EVENT_LIST);
-  list?.doClear();
-  EventState.EventList = [];
-  const now = new Date();
-  for (const record of evt_data) if (admits(record, now)) drawRow(list, rowOf(record));
+/** The spacer stands for the rows not drawn yet, so the scroll bar shows the whole list. */
+function sizeSpacer(list: List | undefined, measure: boolean): void {
+  const spacer = document.getElementById(SPACER);
+  if (!spacer) return;
+  // A hidden list measures 0: the last height seen stays until the list shows again.
+  if (measure || rowHeight === 0) rowHeight = list?.elist.firstElementChild?.getBoundingClientRect().height || rowHeight;
+  writeStyle(spacer, 'height', `${(EventState.EventList.length - EventState.Drawn) * rowHeight}px`);
+}
+
+function layoutChanged(list: List | undefined, measure: boolean): void {
+  sizeSpacer(list, measure);
   trellune.Scrollboxes.ELSB?.doUpdateScrollbar();
 }
 
-/**
- * Drops the oldest record past the bound, with its row when it has one: the oldest row is
- * the list's last, and its item record the tree's first.
- */
+/** Draws up to `count` more rows below the drawn ones, newest first; true while rows remain undrawn. */
+function drawOlder(count: number): boolean {
+  const list = listOf(EVENT_LIST);
+  let at = EventState.EventList.length - EventState.Drawn - 1;
+  for (let n = 0; n < count && at >= 0; n++, at--) drawRow(list, at, false);
+  layoutChanged(list, true);
+  return EventState.Drawn < EventState.EventList.length;
+}
+
+/** Empties EventList and L2 and takes every admitted record in order; L2 shows them newest on top. */
+export function doBuildEventList(evt_data: readonly EventRecord[]): void {
+  listOf(EVENT_LIST)?.doClear();
+  const now = new Date();
+  EventState.EventList = evt_data.filter((record) => admits(record, now)).map(rowOf);
+  EventState.Drawn = 0;
+  if (drawOlder(FIRST_ROWS)) moreRows().recheck();
+}
+
+/** Drops the oldest record past the bound, with its row when it has one and that row when drawn. */
 function trimEventData(): void {
   const data = EventState.EventData;
   while (data.length > EventDataMax) {
     const dropped = data.shift()!;
     const rows = EventState.EventList;
     if (rows.length === 0 || rows[0][2] !== dropped.info) continue;
+    const drawn = EventState.Drawn === rows.length;
     rows.shift();
+    if (!drawn) continue;
+    // The oldest row is the list's last, and its item record the tree's first.
     const list = listOf(EVENT_LIST);
     list?.elist.lastElementChild?.remove();
     list?.getItemTree().shift();
+    EventState.Drawn--;
   }
 }
 
@@ -64,8 +114,10 @@ export function doAddEvent(record: EventRecord): void {
   EventState.EventData.push(record);
   trimEventData();
   if (!admits(record, new Date())) return;
-  drawRow(listOf(EVENT_LIST), rowOf(record));
-  trellune.Scrollboxes.ELSB?.doUpdateScrollbar();
+  const list = listOf(EVENT_LIST);
+  EventState.EventList.push(rowOf(record));
+  drawRow(list, EventState.EventList.length - 1, true);
+  layoutChanged(list, false);
 }
 
 /** The position in EventList of the L2 row that holds `element`, or -1. */
@@ -73,7 +125,7 @@ export function eventRowPosition(element: Element | null | undefined): number {
   const list = listOf(EVENT_LIST)?.elist;
   const row = element?.closest('[data-list-itemid]');
   if (!list || !row || row.parentElement !== list) return -1;
-  // The list shows EventList newest first.
+  // The list shows the newest rows of EventList, newest first.
   return EventState.EventList.length - 1 - Array.prototype.indexOf.call(list.children, row);
 }
 
@@ -86,8 +138,7 @@ export function doUpdateDashboardEventList(): void {
   const hint = document.getElementById('E-N');
   if (header) writeMark(header, 'Hidden', rows.length === 0);
   if (hint) writeMark(hint, 'Hidden', rows.length > 0);
-  if (rows.length > 0) {
-    for (const row of rows.slice(-DashboardEventCount).reverse()) list?.doAdd(dashboardCells(row));
-  }
+  for (const row of rows.slice(-DashboardEventCount).reverse()) list?.doAdd(dashboardCells(row));
+  // The incidents chart counts every record kept, whatever the filters admit.
   doShowIncidentsChart(EventState.EventData);
 }

@@ -37,6 +37,8 @@ export interface EventStateRecord {
   EventData: EventRecord[];
   /** The rows of the event list in order of drawing (oldest first; the list shows them newest on top). */
   EventList: EventRow[];
+  /** How many of EventList's newest rows L2 has drawn; older rows are drawn as the user scrolls toward them. */
+  Drawn: number;
   EventFilterSettings: EventFilterRecord;
   /** Position in EventList of the row whose action cell last opened the row menu; -1 before it ever opened. */
   MenuRow: number;
@@ -46,6 +48,7 @@ function eventStart(): EventStateRecord {
   return {
     EventData: [],
     EventList: [],
+    Drawn: 0,
     EventFilterSettings: { level: [], period: '' },
     MenuRow: -1,
   };
