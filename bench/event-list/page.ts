@@ -1,0 +1,95 @@
+// The Assistant page's event list as the page builds it: the page's own markup, style sheets,
+// dictionaries and events view, on its Events tab, scrolled to the top as a filter change
+// leaves it. A round is timed from the call until the frame it causes has been produced.
+import { trelluneCreate } from '../../app/ui/trellune/index';
+import { doRegisterLocales } from '../../app/ui/src/locales';
+import { eventRecords } from './records';
+
+const t = trelluneCreate();
+const partials = await Promise.all(['page-events', 'page-dashboard', 'popup-menus'].map(async (name) => (await fetch(`/app/ui/partials/${name}.html`)).text()));
+document.getElementById('G')!.innerHTML = partials.join('\n');
+document.getElementById('PEvents')!.classList.add('Show');
+document.getElementById('ST-E')!.classList.remove('Hidden');
+t.doInit({ mode: 'web' });
+doRegisterLocales();
+t.Locales?.doApplyLocale(1);
+// After the toolkit exists, as in the page: the view attaches its handlers as it loads.
+const { doAttachEventsView, EventState, onEventListLoad, onEventListUpdate } = await import('../../app/ui/src/events');
+const { doDrawEventFilterLists, doTuneEventFilter } = await import('../../app/ui/src/events/filter-row');
+doAttachEventsView();
+doDrawEventFilterLists();
+
+const LAST_MONTH = 2;
+const PERIOD_FILTER = 1;
+
+/** Main-thread times of the frame after the call: from its animation frame until it has been produced. */
+function nextFrame(): Promise<[number, number]> {
+  return new Promise((resolve) => requestAnimationFrame(() => {
+    const begun = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve([begun, performance.now()]);
+    channel.port2.postMessage(null);
+  }));
+}
+
+/** A few quiet frames, so the raster of one round ends before the next begins. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await nextFrame();
+  await new Promise((resolve) => setTimeout(resolve, 30));
+}
+
+/** Milliseconds of the call plus the frame it causes; marks bound the round for the trace. */
+async function timed(label: string, work: () => void): Promise<number> {
+  performance.mark(`${label}:start`);
+  const start = performance.now();
+  work();
+  const called = performance.now();
+  const [begun, produced] = await nextFrame();
+  performance.mark(`${label}:produced`);
+  await settle();
+  performance.mark(`${label}:end`);
+  return called - start + (produced - begun);
+}
+
+let next = 0;
+const fresh = eventRecords(1000, 11);
+
+const bench = {
+  /** Takes the stored log. */
+  async load(count: number): Promise<void> {
+    onEventListLoad(JSON.stringify(eventRecords(count)));
+    await settle();
+  },
+  /**
+   * A filter change that rebuilds every row: "Last month" on and off in turn, both admitting
+   * every record, which all lie within the last weeks.
+   */
+  rebuild(label: string): Promise<number> {
+    return timed(label, () => doTuneEventFilter(PERIOD_FILTER, LAST_MONTH));
+  },
+  /** One new record of a synchronisation, with the log at the bound. */
+  newRecord(label: string): Promise<number> {
+    const record = { ...fresh[next++ % fresh.length], timestamp: Math.floor(Date.now() / 1000) };
+    return timed(label, () => onEventListUpdate(JSON.stringify(record)));
+  },
+  /**
+   * The floor: the one write a new record cannot avoid, a finished row put on top of the list
+   * (a copy of the top row, built before the clock starts), taken off again after the round.
+   */
+  async floor(label: string): Promise<number> {
+    const list = document.getElementById('EL')!;
+    const row = list.firstElementChild!.cloneNode(true) as HTMLElement;
+    const ms = await timed(label, () => list.prepend(row));
+    row.remove();
+    return ms;
+  },
+  /** Records kept, rows of the list, and rows drawn so far. */
+  counts(): [number, number, number] {
+    return [EventState.EventData.length, EventState.EventList.length, document.getElementById('EL')!.children.length];
+  },
+};
+
+declare global {
+  interface Window { eventListBench: typeof bench }
+}
+window.eventListBench = bench;

@@ -1,0 +1,96 @@
+// Event list in Chromium: the Assistant page's events view on its Events tab with the agent's
+// stored maximum of records. Two measures, each timed as the call plus the frame it causes
+// (main thread), with the renderer's raster and compositor time from a trace beside it: a
+// filter change that rebuilds the whole list from every record, and a new record arriving
+// with the log full.
+import { chromium } from '@playwright/test';
+import { resolve } from 'node:path';
+import { createServer } from 'vite';
+import { findChromium } from '../../scripts/chromium';
+import { EventDataMax } from '../../app/ui/src/events/state';
+import { readTrace } from '../sensor-list/trace';
+
+const FRAME_MS = 16.7;
+const REBUILDS = 30;
+const NEW_RECORDS = 100;
+const WARM_UP = 5;
+const TARGETS: Record<string, number> = { rebuild: 6, new_record: 0.25 };
+
+function median(values: readonly number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const round = (x: number) => Math.round(x * 1000) / 1000;
+
+export default async function run(): Promise<Record<string, number>> {
+  const root = resolve(import.meta.dirname, '../..');
+  const server = await createServer({ configFile: resolve(root, 'test/e2e/pages.vite.config.ts'), server: { port: 0 } });
+  await server.listen();
+  const address = server.resolvedUrls?.local[0] ?? '';
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    // Software rendering as on a machine without a usable GPU; frames start as soon as asked for.
+    args: ['--disable-gpu', '--no-first-run', '--disable-frame-rate-limit', '--disable-gpu-vsync'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+    await page.goto(`${address}bench/event-list/page.html`);
+    await page.waitForFunction(() => typeof window.eventListBench === 'object', null, { timeout: 60_000 });
+    await page.evaluate((n) => window.eventListBench.load(n), EventDataMax);
+    const expectCounts = async () => {
+      const [kept, rows, drawn] = await page.evaluate(() => window.eventListBench.counts());
+      if (kept !== EventDataMax || rows !== EventDataMax) throw new Error(`event-list bench: ${kept} records and ${rows} rows, not ${EventDataMax}`);
+      return drawn;
+    };
+    const drawnAtStart = await expectCounts();
+
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+    const runs = { rebuild: REBUILDS, new_record: NEW_RECORDS, floor: NEW_RECORDS } as const;
+    type Kind = keyof typeof runs;
+    const main: Record<Kind, number[]> = { rebuild: [], new_record: [], floor: [] };
+    const labels: Record<Kind, string[]> = { rebuild: [], new_record: [], floor: [] };
+    const call = (kind: Kind, label: string) => page.evaluate(([k, l]) => {
+      const bench = window.eventListBench;
+      return k === 'rebuild' ? bench.rebuild(l) : k === 'new_record' ? bench.newRecord(l) : bench.floor(l);
+    }, [kind, label] as const);
+    const record = (kind: Kind, r: number, label: string, ms: number) => {
+      if (r < WARM_UP) return;
+      main[kind].push(ms);
+      labels[kind].push(label);
+    };
+    for (let r = 0; r < WARM_UP + REBUILDS; r++) record('rebuild', r, `rebuild:${r}`, await call('rebuild', `rebuild:${r}`));
+    // New records beside the floor, alternating which goes first, so both meet the same machine.
+    for (let r = 0; r < WARM_UP + NEW_RECORDS; r++) {
+      const order: Kind[] = r % 2 ? ['floor', 'new_record'] : ['new_record', 'floor'];
+      for (const kind of order) record(kind, r, `${kind}:${r}`, await call(kind, `${kind}:${r}`));
+    }
+    const drawnAtEnd = await expectCounts();
+    const trace = readTrace((await browser.stopTracing()).toString('utf8'));
+
+    const figures: Record<string, number> = {};
+    console.log(`${EventDataMax} records in the list, ${drawnAtStart} rows drawn after the start-up log and ${drawnAtEnd} after the rounds `
+      + '(older rows are drawn as the list is scrolled toward them).');
+    figures.rows_drawn = drawnAtEnd;
+    console.log(`Median per round (call and the frame it causes, main thread; raster and compositor threads beside it):`);
+    for (const kind of Object.keys(runs) as Kind[]) {
+      const ms = median(main[kind]);
+      const offMain = median(labels[kind].map((l) => trace.offMainMs(l)));
+      Object.assign(figures, {
+        [`${kind}_median_ms`]: round(ms),
+        [`${kind}_frame_ratio`]: round(ms / FRAME_MS),
+        [`${kind}_raster_compositor_ms`]: round(offMain),
+      });
+      const target = kind in TARGETS ? `target at most ${TARGETS[kind]}; ` : 'a finished row put on top, for comparison; ';
+      console.log(`  ${kind.replace('_', ' ').padEnd(10)} ${round(ms)} ms = ${round(ms / FRAME_MS)} of a ${FRAME_MS} ms frame `
+        + `(${target}raster and compositor ${round(offMain)} ms), ${runs[kind]} rounds`);
+    }
+    figures.new_record_to_floor_ratio = round(figures.new_record_median_ms / figures.floor_median_ms);
+    console.log(`new record / floor ${figures.new_record_to_floor_ratio}`);
+    return figures;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
