@@ -1,0 +1,76 @@
+// The Metrics page's system events and processes against the reference agent run as its own
+// process: what its synchronisations fill in, and how the rows keep their nodes between them.
+import type { Page } from '@playwright/test';
+import { testWithAgentProcess, type AgentProcess } from './agent-process';
+import { expect } from './fixtures';
+
+const test = testWithAgentProcess(11);
+
+const rows = (page: Page, list: string) => page.locator(`#${list} > div`);
+const cellTexts = (page: Page, list: string, cell: number) => page.locator(`#${list} > div > :nth-child(${cell})`).allTextContents();
+/** A caption is the style sheet's text before the element's own. */
+const caption = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => getComputedStyle(el, '::before').content.replace(/^"|"$/g, ''));
+
+async function openMetrics(page: Page, agent: AgentProcess): Promise<void> {
+  await page.goto(`${agent.url}?t=${agent.token}`);
+  // A fresh data directory is a first run: the welcome tour follows the splash.
+  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
+  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await page.locator('.MainMenuItem.Metrics').click();
+}
+
+async function numberedFromOne(page: Page, list: string): Promise<void> {
+  const numbers = await cellTexts(page, list, 1);
+  expect(numbers.length).toBeGreaterThan(0);
+  expect(numbers).toEqual(numbers.map((_, i) => String(i + 1)));
+}
+
+test('the system events tab lists the agent\'s sources with labels and history, and updates them in place', async ({ page, agent }) => {
+  await openMetrics(page, agent);
+  await page.locator('#PMetrics .Tab').nth(1).click();
+  await expect(page.locator('#MT-SE')).toBeVisible();
+  await expect(rows(page, 'SEL').first()).toBeVisible({ timeout: 10_000 });
+  await numberedFromOne(page, 'SEL');
+  // Every area and source key the agent sends has its label in the dictionary.
+  for (const cell of [2, 3, 4]) expect((await cellTexts(page, 'SEL', cell)).every((t) => t.trim() !== '')).toBe(true);
+  expect(await cellTexts(page, 'SEL', 2)).toContain('Файловая система');
+  expect((await cellTexts(page, 'SEL', 6)).every((v) => /^\d+$/.test(v))).toBe(true);
+  expect(await page.locator('#SEL_HI1 .PulseBlock').count()).toBeGreaterThan(0);
+
+  await page.evaluate(() => {
+    (window as unknown as { firstRows: Element[] }).firstRows = Array.from(document.querySelectorAll('#SEL > div'));
+  });
+  const before = await cellTexts(page, 'SEL', 6);
+  await expect.poll(async () => (await cellTexts(page, 'SEL', 6)).filter((v, i) => v !== before[i]).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  const kept = await page.evaluate(() => {
+    const first = (window as unknown as { firstRows: Element[] }).firstRows;
+    const now = Array.from(document.querySelectorAll('#SEL > div'));
+    return now.length === first.length && now.every((row, i) => row === first[i]);
+  });
+  expect(kept).toBe(true);
+  expect(await page.locator('#SEL .Value.Highlight').count()).toBeGreaterThan(0);
+
+  // A new language writes the labels anew.
+  await page.evaluate(() => (window as unknown as { trellune: { Locales: { doApplyLocale(id: number): void } } }).trellune.Locales.doApplyLocale(1));
+  await expect.poll(() => cellTexts(page, 'SEL', 2)).toContain('File System');
+  await expect.poll(() => caption(page, '#SELH [data-caption="SE-LH-Count"]')).toBe('EVENTS ANALYZED');
+});
+
+test('the Processes tab appears with the agent\'s process data and lists the heaviest processes', async ({ page, agent }) => {
+  await openMetrics(page, agent);
+  const tab = page.locator('#MT-PT');
+  await expect(tab).toBeVisible({ timeout: 10_000 });
+  expect(await caption(page, '#MT-PT')).toBe('Процессы');
+  await tab.click();
+  await expect(page.locator('#MT-P')).toBeVisible();
+  await expect(page.locator('#MT-SE')).toBeHidden();
+  await expect(rows(page, 'PL').first()).toBeVisible({ timeout: 10_000 });
+  await numberedFromOne(page, 'PL');
+  expect(await caption(page, '#PLH [data-caption="P-LH-Type"]')).toBe('ПРОЦЕСС');
+  // Name, kind, process id and figure; no row menu on a process.
+  expect((await cellTexts(page, 'PL', 2)).every((name) => name.trim() !== '')).toBe(true);
+  expect((await cellTexts(page, 'PL', 4)).every((pid) => /^\d+$/.test(pid))).toBe(true);
+  expect((await cellTexts(page, 'PL', 6)).every((v) => /^\d+(\.\d)?$/.test(v))).toBe(true);
+  expect(await page.locator('#PL [data-popupmenu]').count()).toBe(0);
+});
