@@ -31,6 +31,15 @@ export interface SyncDataAnswer {
   system_event_data?: string;
   /** One JSON text per new event record. */
   event_data?: string[];
+  // Sent by the reference agent only; a page does exactly as without them when they are absent.
+  /** JSON text of the whole assistant board (`BoardItem[]`); only when it changed for this client. */
+  assistant_board_data?: string;
+  /** JSON text of the forecast record (`ForecastRecord`). */
+  prediction_info?: string;
+  /** Decimal text: the sum of every parameter's deviation beyond its normal range. */
+  total_sensor_value_diff?: string;
+  /** JSON text of the processes that use the machine most (`ProcessRecord[]`). */
+  process_data?: string;
   /** JSON text of the live history record (`LiveHistoryRecord`'s wire form) of the minute just ended; once per new minute. */
   global_history_update?: string;
 }
@@ -108,11 +117,11 @@ export const AGENT_ANSWERED_COMMANDS = [
 ] as const;
 
 /** Commands whose effect the page relies on. */
-export const AGENT_EFFECT_COMMANDS = ['doSaveAppSettings', 'doAddApplicationToList', 'doRemoveApplication'] as const;
+export const AGENT_EFFECT_COMMANDS = ['doSaveAppSettings', 'doAddApplicationToList', 'doRemoveApplication', 'doAssistantMarkSolved'] as const;
 
 /** Commands a browser page sends unobserved, with empty bodies; an agent may ignore them. */
 export const AGENT_IGNORABLE_COMMANDS = [
-  'doWindowReady', 'doWindowMove', 'doSeeAllEvents', 'doOverlayConfigure', 'doRunUpdater', 'doAssistantMarkSolved',
+  'doWindowReady', 'doWindowMove', 'doSeeAllEvents', 'doOverlayConfigure', 'doRunUpdater',
 ] as const;
 
 /** Query of `doLoadGlobalHistoryData`. */
@@ -240,10 +249,18 @@ export interface SystemEventRecord {
   history: number[];
 }
 
-/** One process (element of `onProcessData`, from a native host). */
+/** Resources by which the reference agent ranks the processes it sends. */
+export const PROCESS_GROUPS = ['Cpu', 'Memory'] as const;
+
+/**
+ * One process (element of `onProcessData`). The reference agent sends the heaviest users of
+ * each resource in turn: `group` "Cpu" with `value` the share of all processors in per cent,
+ * "Memory" with `value` the resident memory in megabytes; a process may appear under both.
+ */
 export interface ProcessRecord {
   pid: number;
   group: string;
+  /** The command name. */
   name: string;
   /** Shown as is. */
   value: number | string;

@@ -18,7 +18,8 @@ const PAGE = `<div class="GlobalArea"></div><div id="OV" class="Hidden"></div>
 const FIELDS = [
   'doShowWelcomeTraining', 'onSystemNameUpdate', 'onLocalServerIP', 'setVersion', 'onIsRoot', 'onEventListLoad',
   'doLoadAppSettings', 'onSaveToken', 'setUpdatesState', 'onSensorData', 'onSystemStatusUpdate', 'onSystemEventList',
-  'onEventListUpdate', 'doOpenEventsAction',
+  'onEventListUpdate', 'doOpenEventsAction', 'setAssistantBoardData', 'doFillPredictionInfo',
+  'doUpdateTotalSensorValueDiff', 'onProcessData', 'onUpdateGlobalHistory',
 ];
 
 let seen: Array<[string, unknown]>;
@@ -45,9 +46,9 @@ function visit(search: string) {
 const stillSeen = (name: string) => seen.filter(([n]) => n === name);
 
 beforeEach(() => {
-  for (const [name, handler] of own) trellune.doEventHandlerAttach(name, handler);
   // These tests watch what the link dispatches; loading the record, which saves it back, is the settings' own.
   trellune.doEventHandlerAttach('doLoadAppSettings', () => {});
+  for (const [name, handler] of own) trellune.doEventHandlerAttach(name, handler);
   vi.useFakeTimers();
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
   FakeXhr.sent = [];
@@ -222,6 +223,25 @@ describe('synchronisation answer', () => {
       ['setUpdatesState', ''], ['onSensorData', 'D'], ['onSystemStatusUpdate', 'S'], ['onSystemEventList', 'E'],
       ['onEventListUpdate', ev(1)], ['onEventListUpdate', ev('2')],
     ]);
+  });
+
+  // Fields only the reference agent sends: each present one after the fields every agent
+  // sends and before the event records; absent or null ones dispatch nothing.
+  const BASE = [['setUpdatesState', ''], ['onSensorData', 'D'], ['onSystemStatusUpdate', 'S'], ['onSystemEventList', 'E']];
+  it.each<[string, Record<string, unknown>, Array<[string, unknown]>]>([
+    ['all four', { process_data: 'P', total_sensor_value_diff: '1.5', prediction_info: 'F', assistant_board_data: 'B' },
+      [['setAssistantBoardData', 'B'], ['doFillPredictionInfo', 'F'], ['doUpdateTotalSensorValueDiff', '1.5'], ['onProcessData', 'P']]],
+    ['none', {}, []],
+    ['the live history minute after the processes', { global_history_update: 'H', process_data: 'P' },
+      [['onProcessData', 'P'], ['onUpdateGlobalHistory', 'H']]],
+    ['the board left out as unchanged, the rest present', { prediction_info: 'F', total_sensor_value_diff: '0', process_data: '[]' },
+      [['doFillPredictionInfo', 'F'], ['doUpdateTotalSensorValueDiff', '0'], ['onProcessData', '[]']]],
+    ['null fields', { assistant_board_data: null, prediction_info: null, total_sensor_value_diff: '', process_data: null },
+      [['doUpdateTotalSensorValueDiff', '']]],
+  ])('optional fields, %s: dispatched in their order before the events', (_name, fields, expected) => {
+    record(FIELDS);
+    sync({ ...fields, event_data: [ev(1)] });
+    expect(seen).toEqual([...BASE, ...expected, ['onEventListUpdate', ev(1)]]);
   });
 
   it.each([

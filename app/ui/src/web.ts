@@ -13,7 +13,7 @@
 // - Payloads are read by the shared readers of app/common; the DOM is written through the
 //   write-on-change helpers of trellune/write.ts, so an unchanged value costs no write.
 import { readEventRecord } from '../../common/readers';
-import { asText, isRecord, parseRecord } from '../../common/wire';
+import { asText, isRecord, parseRecord, type SyncDataAnswer } from '../../common/wire';
 import { AlertShowCustom } from '../trellune/alert';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
@@ -154,6 +154,15 @@ export function onInitCommon(body: unknown): void {
   if (trellune.getBridgeMode() === 'desktop') local('onSaveToken', answer.token);
 }
 
+/** Optional fields of the synchronisation answer and their local events, in dispatch order. */
+export const OPTIONAL_SYNC_FIELDS: ReadonlyArray<readonly [keyof SyncDataAnswer, string]> = [
+  ['assistant_board_data', 'setAssistantBoardData'],
+  ['prediction_info', 'doFillPredictionInfo'],
+  ['total_sensor_value_diff', 'doUpdateTotalSensorValueDiff'],
+  ['process_data', 'onProcessData'],
+  ['global_history_update', 'onUpdateGlobalHistory'],
+];
+
 /** The synchronisation answer, dispatched field by field, then the notification rule. */
 export function onSyncData(body: unknown): void {
   const answer = parseRecord(body, 'synchronisation answer');
@@ -165,6 +174,10 @@ export function onSyncData(body: unknown): void {
   local('onSensorData', answer.data);
   local('onSystemStatusUpdate', answer.system_status);
   local('onSystemEventList', answer.system_event_data);
+  // Fields only some agents send: an absent one leaves its view as it was.
+  for (const [field, command] of OPTIONAL_SYNC_FIELDS) {
+    if (answer[field] != null) local(command, answer[field]);
+  }
 
   const events = Array.isArray(answer.event_data) ? answer.event_data : [];
   let highest = 0;
