@@ -2,12 +2,17 @@
 // events, history, settings and watched applications. It answers the bridge's commands;
 // the HTTP layer decides who may ask.
 import { hostname, networkInterfaces } from 'node:os';
+import { dirname, join } from 'node:path';
 import type {
   EventRecord, GlobalHistoryQuery, HardwareEntry, InitCommonAnswer, JsonRecord, ParameterDescriptionQuery, SensorEntry,
   StatusPayload, SyncDataAnswer, SystemEventRecord,
 } from '../app/common/wire';
-import { ParameterModel, type ModelState } from './analysis';
+import { EVENT_LEVEL, ParameterModel, type ModelState } from './analysis';
 import { Applications, type ParameterReading } from './applications';
+import { AssistantBoard } from './board';
+import { DAY_S, diagnose, type WatchedParameter } from './diagnosis';
+import { forecast, totalDeviation } from './forecast';
+import { topProcesses } from './processes';
 import { EventFeed } from './clients';
 import { describeParameter } from './description';
 import { toHex } from '../app/common/hex';
@@ -17,7 +22,7 @@ import { buildLiveRecord } from './history-live';
 import { SelfUsage } from './self-usage';
 import type { FirstStart } from './store/first-start';
 import type { HistoryStore, ParameterKey } from './store/history-store';
-import type { JsonFile } from './store/json-file';
+import { JsonFile } from './store/json-file';
 import type { HardwareReading, Reading, Source, SystemFault, SystemSourceReading } from './sources/types';
 
 /** Readings kept per parameter for the row's small chart. */
@@ -25,6 +30,8 @@ export const HISTORY_LENGTH = 20;
 const MODEL_SAVE_MS = 10 * 60_000;
 const APPS_SAVE_MS = 5 * 60_000;
 const PRUNE_MS = 60 * 60_000;
+/** Events of the last day kept in memory for the diagnosis and the forecast, at most. */
+const RECENT_EVENTS = 5000;
 
 /** What one sample found: readings for the applications, events, and models to save at once. */
 interface SampleBatch {
@@ -44,6 +51,9 @@ interface Parameter {
   changedAt: number;
   /** Wall time of its last reading; parameters gone for an hour are let go. */
   seenAt: number;
+  /** Samples in a row at the event level or above, and the Unix second of the first. */
+  heldSamples: number;
+  heldSince: number;
 }
 
 export interface AgentDeps {
@@ -83,6 +93,13 @@ export class Agent {
   private lastPrune = -Infinity;
   private appsChanged = false;
   private readonly models;
+  /** Events of about the last day, oldest first. */
+  private recent: EventRecord[];
+  private readonly board: AssistantBoard;
+  private boardJson = '[]';
+  private boardSeq = -1;
+  private outlook = { seq: -1, prediction: '', total: '0' };
+  private processJson: string | null = null;
 
   constructor(private readonly deps: AgentDeps, now = Date.now()) {
     this.minutes = new MinuteAggregator(deps.store);
@@ -92,6 +109,9 @@ export class Agent {
     this.applications.load(apps);
     this.lastModelSave = now;
     this.lastAppsSave = now;
+    this.recent = recentEvents(deps.store.events(), now);
+    // Kept beside the settings record, in the data directory.
+    this.board = new AssistantBoard(new JsonFile(join(dirname(deps.settingsFile.path), 'assistant-board.json'), deps.log), deps.log);
     if (!apps && deps.firstStart.pending) {
       for (const path of deps.source.suggestedApplications()) this.applications.add(path);
       // Saved at once: a later start, told no more of the first, would not suggest them again.
@@ -130,6 +150,8 @@ export class Agent {
         this.applications.observe(this.deps.source.sampleProcesses(paths, now), this.deps.source.totals(), readings);
         this.appsChanged = true;
       }
+      const all = this.deps.source.sampleAllProcesses?.(now);
+      if (all) this.processJson = JSON.stringify(topProcesses(all));
     }
     this.maintain(now);
   }
@@ -139,7 +161,10 @@ export class Agent {
     let p = this.parameters.get(key);
     if (!p) {
       const id = this.deps.store.paramId({ hwname: hw.name, pgroup: reading.group, pname: reading.name });
-      p = { id, model: new ParameterModel(reading.group, this.models.get(id)), history: [], value: null, deviation: 0, level: 0, changedAt: this.sampleSeq, seenAt: now };
+      p = {
+        id, model: new ParameterModel(reading.group, this.models.get(id)), history: [], value: null, deviation: 0, level: 0,
+        changedAt: this.sampleSeq, seenAt: now, heldSamples: 0, heldSince: 0,
+      };
       this.parameters.set(key, p);
     }
     const value = reading.value !== null && Number.isFinite(reading.value) ? round3(reading.value) : null;
@@ -156,6 +181,8 @@ export class Agent {
     if (p.model.armed !== wasArmed) batch.models.push([p.id, p.model.state()]);
     p.deviation = round3(assessment.deviation);
     p.level = assessment.level;
+    if (p.level < EVENT_LEVEL) p.heldSamples = 0;
+    else if (p.heldSamples++ === 0) p.heldSince = Math.floor(now / 1000);
     this.minutes.add(now, p.id, value);
     batch.readings.push({ key, hwname: hw.name, pgroup: reading.group, pname: reading.name, value });
     if (assessment.event) {
@@ -185,6 +212,8 @@ export class Agent {
     const json = JSON.stringify(event);
     this.deps.store.addEvent(Number(event.timestamp), json);
     this.feed.push(json);
+    this.recent.push(event);
+    if (this.recent.length > RECENT_EVENTS) this.recent.shift();
   }
 
   private maintain(now: number): void {
@@ -196,6 +225,7 @@ export class Agent {
     if (now - this.lastPrune >= PRUNE_MS) {
       this.lastPrune = now;
       this.deps.store.prune(Math.floor(now / 1000));
+      this.recent = this.recent.filter((e) => e.timestamp > now / 1000 - DAY_S);
       this.forgetVanished(now);
     }
   }
@@ -251,6 +281,8 @@ export class Agent {
     const status: StatusPayload = {
       parameter_count: this.countPresent(), cpu_usage: usage.cpu, mem_usage: usage.memMb, updated_count: updated,
     };
+    const board = this.boardPayload(now);
+    const outlook = this.outlookFor(now);
     return {
       status: '1',
       latest_version: '',
@@ -258,6 +290,11 @@ export class Agent {
       system_status: JSON.stringify(status),
       system_event_data: this.systemJson,
       event_data: events,
+      // The page redraws the whole board at each delivery, so it gets one only when it changed.
+      ...(this.feed.boardChanged(client, board) ? { assistant_board_data: board } : {}),
+      prediction_info: outlook.prediction,
+      total_sensor_value_diff: outlook.total,
+      ...(this.processJson !== null ? { process_data: this.processJson } : {}),
       ...this.liveHistoryFor(client),
     };
   }
@@ -276,6 +313,48 @@ export class Agent {
       this.live = { ts: written.ts, json: buildLiveRecord(written.ts, written.rows, (id) => keys.get(id)) };
     }
     return { global_history_update: this.live.json };
+  }
+
+  /** The board as sent: diagnosed at most once per sample, and again after a solved mark. */
+  private boardPayload(now: number): string {
+    if (this.boardSeq === this.sampleSeq) return this.boardJson;
+    const seconds = Math.floor(now / 1000);
+    const parameters: WatchedParameter[] = [];
+    for (const [key, p] of this.parameters) {
+      if (p.heldSamples === 0) continue;
+      const [hwname, pgroup, pname] = key.split('\u0000');
+      parameters.push({
+        hwname, pgroup, pname, hwtype: this.hardware.find((hw) => hw.name === hwname)?.type ?? '', level: p.level, value: p.value,
+        range: p.model.range(), heldSamples: p.heldSamples, heldSince: p.heldSince,
+      });
+    }
+    this.board.update(diagnose({
+      now: seconds, lang: Number(this.settings?.lang ?? 0), parameters, events: this.recent, applications: this.applications.records(),
+    }), seconds);
+    this.boardJson = JSON.stringify(this.board.items());
+    this.boardSeq = this.sampleSeq;
+    return this.boardJson;
+  }
+
+  /** The forecast and the total deviation of the latest sample. */
+  private outlookFor(now: number): { prediction: string; total: string } {
+    if (this.outlook.seq !== this.sampleSeq) {
+      const params = [...this.parameters.values()];
+      this.outlook = {
+        seq: this.sampleSeq,
+        prediction: JSON.stringify(forecast(Math.floor(now / 1000), this.recent, params.map((p) => p.level))),
+        total: totalDeviation(params.map((p) => p.deviation)),
+      };
+    }
+    return this.outlook;
+  }
+
+  /** Marks a board item solved; false when the board holds no item with this id. */
+  markSolved(id: string, now = Date.now()): boolean {
+    this.boardPayload(now);
+    if (!this.board.markSolved(id)) return false;
+    this.boardSeq = -1;
+    return true;
   }
 
   private countPresent(): number {
@@ -362,6 +441,21 @@ export class Agent {
     this.deps.source.close();
     this.deps.store.close();
   }
+}
+
+/** The stored events of the last day that still read as event records, oldest first. */
+function recentEvents(stored: string[], now: number): EventRecord[] {
+  const since = now / 1000 - DAY_S;
+  const events: EventRecord[] = [];
+  for (const json of stored) {
+    try {
+      const e = JSON.parse(json) as EventRecord;
+      if (typeof e.timestamp === 'number' && e.timestamp > since && typeof e.info === 'object' && e.info !== null) events.push(e);
+    } catch {
+      // A record that does not parse is left out, as the page leaves it out.
+    }
+  }
+  return events.sort((a, b) => a.timestamp - b.timestamp).slice(-RECENT_EVENTS);
 }
 
 function systemEvent(fault: SystemFault, now: number): EventRecord {

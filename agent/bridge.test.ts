@@ -99,10 +99,38 @@ describe('bridge commands', () => {
       ['doLoadApplicationHistory', ''], ['doLoadGlobalHistoryData', query],
       ['doLoadParameterDescription', JSON.stringify({ hwtype: 'Cpu', pgroup: 'Temperature', pname: 'Package' })],
       ['doAddApplicationToList', app], ['doRemoveApplication', toHex(app)],
-      ...['doWindowReady', 'doWindowMove', 'doSeeAllEvents', 'doOverlayConfigure', 'doRunUpdater', 'doAssistantMarkSolved'].map((c): [string, string] => [c, '']),
+      ...['doWindowReady', 'doWindowMove', 'doSeeAllEvents', 'doOverlayConfigure', 'doRunUpdater'].map((c): [string, string] => [c, '']),
     ];
     const statuses = pageSends.map(([command, body]) => [command, call('web', command, body, true).status]);
     expect(statuses).toEqual(pageSends.map(([command]) => [command, 200]));
+  });
+
+  describe('marking a board item solved', () => {
+    /** A file system error gives the board one item; its id as the page sends it. */
+    const boardItemId = () => {
+      t.source.faults = [{ level: 4, hw_type: 'FS', hw_name: '/dev/sda1', group: 'Other', name: '/dev/sda1', message: 'error' }];
+      t.agent.sample(1_000);
+      return String(JSON.parse(JSON.parse(call('desktop', 'doSyncData', TOKEN).body).assistant_board_data)[0].id);
+    };
+    const boardOf = (listener: Listener) =>
+      JSON.parse(call(listener, 'doSyncData', TOKEN, listener === 'web').body).assistant_board_data as string | undefined;
+
+    it.each<[string, Listener, (id: string) => string, boolean, number]>([
+      ['the desktop page, a known id', 'desktop', (id) => id, false, 200],
+      ['a browser session, a known id with blanks around', 'web', (id) => ` ${id}\n`, true, 200],
+      ['a browser without a session', 'web', (id) => id, false, 401],
+      ['an unknown id', 'desktop', () => 'sys-ffffffff', false, 400],
+      ['an empty body', 'web', () => '', true, 400],
+      ['a body far longer than any id', 'desktop', (id) => id.repeat(100), false, 400],
+    ])('%s', (_name, listener, body, withSession, http) => {
+      const id = boardItemId();
+      boardOf('web');
+      const answer = call(listener, 'doAssistantMarkSolved', body(id), withSession);
+      expect(answer.status).toBe(http);
+      if (http === 400) expect(typeof JSON.parse(answer.body).error).toBe('string');
+      // Solved, every client is sent the emptied board; refused, no client is sent anything new.
+      expect([boardOf('desktop'), boardOf('web')]).toEqual(http === 200 ? ['[]', '[]'] : [undefined, undefined]);
+    });
   });
 
   it('bounds the body of the token commands to what a token needs, the others to a megabyte', () => {

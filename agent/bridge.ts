@@ -135,6 +135,13 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
       agent.removeApplication(path);
       return ok(agent.applicationList());
     }
+    case 'doAssistantMarkSolved': {
+      // The page sends the item's id as it came, a number or a text.
+      const id = req.body.trim();
+      if (id === '' || id.length > 200) return error(400, 'expected the id of a board item');
+      if (!agent.markSolved(id, ctx.now)) return error(400, 'no board item has this id');
+      return ok('{}');
+    }
     default:
       // Accepted and ignored: window and overlay notices, the updater, seen marks.
       return ok('{}');

@@ -1,5 +1,5 @@
 // What each client (a browser session, or the desktop page) has already been given: the last
-// event and the last sample it saw. New events wait in one bounded ring that all clients
+// event and the last sample it saw, and the assistant board it was last sent. New events wait in one bounded ring that all clients
 // read from, so a client that stops asking costs nothing but its two numbers.
 
 const MAX_CLIENTS = 256;
@@ -9,6 +9,8 @@ export const EVENT_RING = 1000;
 interface ClientState {
   eventSeq: number;
   sampleSeq: number;
+  /** The board's JSON text as last sent; null before the first. */
+  board: string | null;
   /** The last history minute the client was sent live; unset until its first synchronisation. */
   liveMinute?: number;
 }
@@ -26,7 +28,7 @@ export class EventFeed {
   /** Starts (or restarts) a client at the present: the stored log already holds the past. */
   open(client: string, sampleSeq: number): void {
     this.clients.delete(client);
-    this.clients.set(client, { eventSeq: this.seq, sampleSeq });
+    this.clients.set(client, { eventSeq: this.seq, sampleSeq, board: null });
     while (this.clients.size > MAX_CLIENTS) this.clients.delete(this.clients.keys().next().value as string);
   }
 
@@ -44,6 +46,14 @@ export class EventFeed {
     this.clients.delete(client);
     this.clients.set(client, state);
     return { events, lastSampleSeq };
+  }
+
+  /** Whether the board differs from the one the client was last sent; if so it counts as sent now. */
+  boardChanged(client: string, board: string): boolean {
+    const state = this.clients.get(client);
+    if (!state || state.board === board) return false;
+    state.board = board;
+    return true;
   }
 
   /**

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { defaultDataDir } from '../app/common/node/data-dir';
+import { SCENARIOS, type Scenario } from './sources/sim';
 
 export interface AgentOptions {
   source: 'linux' | 'sim';
@@ -10,6 +11,8 @@ export interface AgentOptions {
   bridgePort: number;
   webPort: number;
   sampleMs: number;
+  /** Absent: none. */
+  scenario?: Scenario;
 }
 
 export function defaultOptions(env: NodeJS.ProcessEnv = process.env): AgentOptions {
@@ -20,6 +23,7 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): AgentOptio
     bridgePort: 18180,
     webPort: 18080,
     sampleMs: 1000,
+    scenario: 'none',
   };
 }
 
@@ -36,10 +40,15 @@ Options:
   --web-port N         web interface (default: 18080; a port saved in the settings wins once
                        set, unless another program holds it at start)
   --sample-ms N        milliseconds between samples (default: 1000)
+  --scenario NAME      what the simulated source plays (default: none, chance alone);
+                       problem: the 20th sample brings a file system error, and from
+                       the 130th on the +12 V rail stays far out of its range, which the
+                       assistant reports as a hardware problem about 180 samples later
+                       (with --source sim only)
   --help               show this text
 `;
 
-const KNOWN = ['--source', '--seed', '--data-dir', '--bridge-port', '--web-port', '--sample-ms'];
+const KNOWN = ['--source', '--seed', '--data-dir', '--bridge-port', '--web-port', '--sample-ms', '--scenario'];
 
 export type ParsedOptions = { help: true } | { help: false; options: AgentOptions };
 
@@ -75,8 +84,13 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
       case '--sample-ms':
         options.sampleMs = integer(name, value, 10, 3_600_000);
         break;
+      case '--scenario':
+        if (!(SCENARIOS as readonly string[]).includes(value)) throw new Error(`--scenario must be one of ${SCENARIOS.join(', ')}`);
+        options.scenario = value as Scenario;
+        break;
     }
   }
+  if (options.scenario !== undefined && options.scenario !== 'none' && options.source !== 'sim') throw new Error('--scenario needs --source sim');
   return { help: false, options };
 }
 

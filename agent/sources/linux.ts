@@ -10,8 +10,11 @@ import {
   type MountEntry, parseProcStat,
 } from './linux-parse';
 import { LinuxSystemWatch } from './linux-system';
+import { ProcessCensus } from './process-census';
 import { ProcessWatch } from './processes';
-import type { HardwareReading, MachineTotals, ProcessUsage, Reading, Source, SystemFault, SystemSourceReading } from './types';
+import type {
+  HardwareReading, MachineTotals, ProcessSample, ProcessUsage, Reading, Source, SystemFault, SystemSourceReading,
+} from './types';
 
 export interface LinuxPaths {
   proc: string;
@@ -62,6 +65,7 @@ export class LinuxSource implements Source {
   private latest: MachineTotals = { cpu: 0, memTotalKb: 0, memUsedKb: 0, gpu: 0, gpuMemTotalKb: 0, gpuMemUsedKb: 0 };
   private readonly system: LinuxSystemWatch;
   private readonly processes: ProcessWatch;
+  private readonly census: ProcessCensus;
 
   constructor(private readonly paths: LinuxPaths = LINUX_PATHS) {
     this.stat = new FileProbe(join(paths.proc, 'stat'));
@@ -79,6 +83,7 @@ export class LinuxSource implements Source {
       .filter(Boolean).join(' ');
     this.system = new LinuxSystemWatch(paths);
     this.processes = new ProcessWatch(paths.proc, Math.max(1, cpus().length));
+    this.census = new ProcessCensus(paths.proc, Math.max(1, cpus().length));
   }
 
   sampleHardware(now: number): HardwareReading[] {
@@ -230,6 +235,10 @@ export class LinuxSource implements Source {
 
   sampleProcesses(paths: readonly string[], now: number): Map<string, ProcessUsage> {
     return this.processes.sample(paths, now);
+  }
+
+  sampleAllProcesses(now: number): ProcessSample[] {
+    return this.census.sample(now);
   }
 
   suggestedApplications(): string[] {

@@ -1,7 +1,17 @@
 // A seeded, deterministic simulation of a desktop computer, for tests and demos on machines
 // without sensors: daily rhythm, noise, running applications that load the machine,
 // occasional deviations of one parameter and system faults of every kind.
-import type { HardwareReading, MachineTotals, ProcessUsage, Reading, Source, SystemFault, SystemSourceReading } from './types';
+import type {
+  HardwareReading, MachineTotals, ProcessSample, ProcessUsage, Reading, Source, SystemFault, SystemSourceReading,
+} from './types';
+
+/**
+ * "problem": soon after the models have learned their ranges, the +12 V rail rises well out of
+ * its range and stays there, and the first system fault is a file system error, so the
+ * assistant has problems to show within a few hundred samples, whatever the seed.
+ */
+export const SCENARIOS = ['none', 'problem'] as const;
+export type Scenario = (typeof SCENARIOS)[number];
 
 /** mulberry32: small, fast and good enough for noise. */
 export function seededRandom(seed: number): () => number {
@@ -40,7 +50,26 @@ interface Episode {
   key: string;
   until: number;
   offset: number;
+  /** Largest offset; without it a third of the usual value. */
+  cap?: number;
+  /** Step from which it applies; without it at once. */
+  from?: number;
 }
+
+/** The processes of the desktop besides the watched applications: name, pid, processor share and memory. */
+const DESKTOP_PROCESSES: Array<{ name: string; pid: number; cpu: number; memKb: number }> = [
+  { name: 'systemd', pid: 1, cpu: 0.1, memKb: 14_000 },
+  { name: 'kworker/u16:2-events_unbound', pid: 311, cpu: 0.3, memKb: 0 },
+  { name: 'systemd-journald', pid: 402, cpu: 0.2, memKb: 42_000 },
+  { name: 'NetworkManager', pid: 912, cpu: 0.1, memKb: 19_000 },
+  { name: 'pipewire', pid: 1702, cpu: 0.6, memKb: 26_000 },
+  { name: 'gnome-shell', pid: 1840, cpu: 3.5, memKb: 430_000 },
+  { name: 'tracker-miner-fs-3', pid: 2101, cpu: 1.2, memKb: 180_000 },
+  { name: 'firefox', pid: 2410, cpu: 4, memKb: 1_650_000 },
+  { name: 'Isolated Web Co', pid: 2466, cpu: 2.5, memKb: 610_000 },
+  { name: 'Isolated Web Co', pid: 2519, cpu: 0.8, memKb: 240_000 },
+  { name: 'gnome-terminal-', pid: 3012, cpu: 0.3, memKb: 75_000 },
+];
 
 const FAULTS: Array<(r: () => number) => SystemFault> = [
   (r) => {
@@ -97,6 +126,7 @@ export class SimSource implements Source {
   private readonly random: () => number;
   private step = 0;
   private episode: Episode | null = null;
+  private readonly lasting: Episode | null;
   private nextEpisode: number;
   private nextFault: number;
   private faults: SystemFault[] = [];
@@ -104,12 +134,14 @@ export class SimSource implements Source {
   private readonly slow = new Map<string, number>();
   private totalsNow: MachineTotals = { cpu: 0, memTotalKb: MEM_TOTAL_KB, memUsedKb: 0, gpu: 0, gpuMemTotalKb: GPU_MEM_TOTAL_KB, gpuMemUsedKb: 0 };
 
-  constructor(seed: number, warmup = 120) {
+  constructor(seed: number, warmup = 120, private readonly scenario: Scenario = 'none') {
     this.random = seededRandom(seed);
     // Something to show soon after a start, then rarely.
     this.nextEpisode = warmup + 30;
-    this.nextFault = 40;
+    this.nextFault = scenario === 'problem' ? 20 : 40;
     this.counts = SOURCES.map(() => Math.floor(this.random() * 400));
+    // Nine times the rail's spread (1 % of 12 V) away from its mean: deviation level 4.
+    this.lasting = scenario === 'problem' ? { key: 'mb.12v', from: warmup + 10, until: Infinity, offset: 0, cap: 1.08 } : null;
   }
 
   private noise(scale: number): number {
@@ -249,7 +281,8 @@ export class SimSource implements Source {
       this.nextEpisode = this.step + 300 + Math.floor(this.random() * 1200);
     }
     if (this.step >= this.nextFault) {
-      const index = Math.floor(this.random() * FAULTS.length) % FAULTS.length;
+      const first = this.scenario === 'problem' && this.step === 20;
+      const index = first ? 1 : Math.floor(this.random() * FAULTS.length) % FAULTS.length;
       this.faults.push(FAULTS[index](this.random));
       const source = SOURCES.findIndex((s) => s.group === FAULT_SOURCES[index]);
       if (source >= 0) this.counts[source]++;
@@ -257,17 +290,16 @@ export class SimSource implements Source {
     }
   }
 
-  /** Adds the running episode's offset to the parameter it concerns. */
+  /** Adds the running episodes' offsets to the parameter they concern. */
   private deviate(key: string, value: number): number {
+    if (this.lasting?.key === key && this.step >= (this.lasting.from ?? 0)) value = shifted(this.lasting, value);
     const episode = this.episode;
     if (!episode || episode.key !== key) return value;
     if (this.step > episode.until) {
       this.episode = null;
       return value;
     }
-    // A clear excursion: about a third above the usual value, rising over a few samples.
-    episode.offset = Math.min(episode.offset + Math.abs(value) * 0.08, Math.abs(value) * 0.35);
-    return value + episode.offset;
+    return shifted(episode, value);
   }
 
   sampleSystemSources(): SystemSourceReading[] {
@@ -302,11 +334,31 @@ export class SimSource implements Source {
     return usage;
   }
 
+  /** The desktop's own processes and the watched applications that run now, each run a new pid. */
+  sampleAllProcesses(): ProcessSample[] {
+    const desktop = DESKTOP_PROCESSES.map((p) => ({
+      pid: p.pid, name: p.name, cpu: Math.max(0, p.cpu + this.noise(p.cpu * 0.3)), memKb: Math.max(0, p.memKb + this.noise(p.memKb * 0.02)),
+    }));
+    const apps = this.running().map((app) => ({
+      pid: 4000 + APPS.indexOf(app) * 1000 + (Math.floor((this.step + app.offset) / app.period) % 1000),
+      name: app.path.split('/').pop() ?? app.path,
+      cpu: Math.max(0, app.cpu + this.noise(app.cpu * 0.25)), memKb: Math.max(0, app.memKb + this.noise(app.memKb * 0.05)),
+    }));
+    return [...desktop, ...apps];
+  }
+
   suggestedApplications(): string[] {
     return APPS.map((a) => a.path);
   }
 
   close(): void {}
+}
+
+/** A clear excursion, rising over a few samples: by default about a third above the usual value. */
+function shifted(episode: Episode, value: number): number {
+  const cap = episode.cap ?? Math.abs(value) * 0.35;
+  episode.offset = Math.min(episode.offset + (episode.cap !== undefined ? episode.cap / 5 : Math.abs(value) * 0.08), cap);
+  return value + episode.offset;
 }
 
 function clamp(value: number, min: number, max: number): number {

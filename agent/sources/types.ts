@@ -46,6 +46,17 @@ export interface ProcessUsage {
   gpuMemKb: number;
 }
 
+/** One running process as the process list sees it. */
+export interface ProcessSample {
+  pid: number;
+  /** The command name. */
+  name: string;
+  /** Per cent of the whole machine's processor time since the previous look. */
+  cpu: number;
+  /** Resident memory, kilobytes. */
+  memKb: number;
+}
+
 export interface MachineTotals {
   /** Total processor load, per cent. */
   cpu: number;
@@ -69,6 +80,8 @@ export interface Source {
   totals(): MachineTotals;
   /** Use of the watched executables now running, by path. */
   sampleProcesses(paths: readonly string[], now: number): Map<string, ProcessUsage>;
+  /** Every running process, for the list of the heaviest; a source without it sends no list. */
+  sampleAllProcesses?(now: number): ProcessSample[];
   /** Applications the source suggests watching on a first start. */
   suggestedApplications(): string[];
   close(): void;

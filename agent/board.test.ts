@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { fromHex } from '../app/common/hex';
+import { readBoardItems } from '../app/common/readers';
+import type { SystemFault } from './sources/types';
+import { WARMUP_SAMPLES } from './analysis';
+import { HOLD_SAMPLES } from './diagnosis';
+import { makeTestAgent, type TestAgent } from './testing';
+
+let t: TestAgent;
+afterEach(() => t.dispose());
+
+let clock = 0;
+/** One sample a second of wall time. */
+const sample = (n = 1) => {
+  for (let i = 0; i < n; i++) t.agent.sample((clock += 1000));
+};
+const sync = (client = 'desktop') => t.agent.syncAnswer(client, clock);
+const board = (client = 'desktop') => {
+  const text = sync(client).assistant_board_data;
+  return text === undefined ? undefined : readBoardItems(text).map((item) => fromHex(item.title));
+};
+const fsError = (volume: string): SystemFault => ({ level: 4, hw_type: 'FS', hw_name: volume, group: 'Other', name: volume, message: 'checksum error' });
+
+function start(): void {
+  clock = Date.now();
+  t = makeTestAgent();
+  t.source.setTemperature(40);
+  t.agent.saveSettings({ lang: 1 });
+  t.agent.initAnswer('desktop', '');
+}
+
+/** Learns 40 ± 1 °C, then holds the temperature at `value`. */
+function overheat(value: number, samples: number): void {
+  for (let i = 0; i < WARMUP_SAMPLES; i++) {
+    t.source.setTemperature(i % 2 ? 39 : 41);
+    sample();
+  }
+  t.source.setTemperature(value);
+  sample(samples);
+}
+
+describe('assistant board of the agent', () => {
+  it('is sent to each client when it changed since that client\'s last answer, and not otherwise', () => {
+    start();
+    t.agent.initAnswer('web', '');
+    expect([board(), board('web')]).toEqual([[], []]);
+    sample();
+    expect([board(), board('web')]).toEqual([undefined, undefined]);
+    t.source.faults = [fsError('/dev/sda1')];
+    sample();
+    expect(board()).toEqual(['File system errors on /dev/sda1']);
+    expect(board()).toBeUndefined();
+    expect(board('web')).toEqual(['File system errors on /dev/sda1']);
+    // A new language is a new board; a client started afresh gets the board again.
+    t.agent.saveSettings({ lang: 0 });
+    sample();
+    expect(board()).toEqual(['Ошибки файловой системы на /dev/sda1']);
+    t.agent.initAnswer('web', '');
+    expect(board('web')).toEqual(['Ошибки файловой системы на /dev/sda1']);
+  });
+
+  it('reports a parameter held at level 3 or above for the hold time, and no sooner', () => {
+    start();
+    overheat(60, HOLD_SAMPLES - 1);
+    expect(board()).toEqual([]);
+    sample();
+    expect(board()).toEqual(['Package: temperature out of its normal range']);
+  });
+
+  it('refuses to mark an unknown id and changes nothing', () => {
+    start();
+    t.source.faults = [fsError('/dev/sda1')];
+    sample();
+    board();
+    expect([t.agent.markSolved('sys-00000000', clock), t.agent.markSolved('', clock)]).toEqual([false, false]);
+    expect(board()).toBeUndefined();
+  });
+
+  it('keeps a solved problem away across restarts, stopped or killed, until it occurs anew', () => {
+    start();
+    overheat(60, HOLD_SAMPLES);
+    t.source.faults = [fsError('/dev/sda1')];
+    sample();
+    const items = readBoardItems(sync().assistant_board_data!);
+    expect(items.map((i) => i.mode)).toEqual([1, 2]);
+    for (const item of items) expect(t.agent.markSolved(String(item.id), clock)).toBe(true);
+    expect(board()).toEqual([]);
+
+    // The deviation goes on through both restarts: the same problem, still solved.
+    for (const how of ['stop', 'kill'] as const) {
+      t = t.restart(how);
+      t.agent.initAnswer('desktop', '');
+      sample(HOLD_SAMPLES + 1);
+      expect(board()).toEqual([]);
+    }
+
+    // Back to normal, then out again: a new deviation event, so the problem is back; and a
+    // new error on the volume brings its item back too.
+    t.source.setTemperature(40);
+    sample();
+    t.source.setTemperature(60);
+    sample(HOLD_SAMPLES);
+    t.source.faults = [fsError('/dev/sda1')];
+    sample();
+    expect(board()).toEqual(['Package: temperature out of its normal range', 'File system errors on /dev/sda1']);
+  });
+});

@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { fromHex, toHex } from '../app/common/hex';
+import type { ApplicationRecord, EventRecord } from '../app/common/wire';
+import { DAY_S, HOLD_SAMPLES, diagnose, type DiagnosisInput, type WatchedParameter } from './diagnosis';
+
+const NOW = 1_780_000_000;
+
+const rail = (over: Partial<WatchedParameter> = {}): WatchedParameter => ({
+  hwname: 'Board', hwtype: 'Motherboard', pgroup: 'Voltage', pname: '+12V', level: 4, value: 13.1, range: [11.7, 12.4],
+  heldSamples: HOLD_SAMPLES, heldSince: NOW - 300, ...over,
+});
+
+const deviation = (at: number, level = 3): EventRecord => ({
+  timestamp: at, type_id: level, hw_type: 'Motherboard', hw_name: 'Board', info: { type: '0', name: '+12V', value: 13, group: 'Voltage' },
+});
+
+const system = (at: number, hw_type: 'AE' | 'FS' | 'Kernel', hw_name: string, group: string, level = 4, message = 'it broke'): EventRecord => ({
+  timestamp: at, type_id: level, hw_type, hw_name, info: { type: '1', name: toHex(hw_name), group, full_message: toHex(message) },
+});
+
+const app = (name: string, diff: Array<[string, number]> = []): ApplicationRecord => ({
+  name, path: toHex(`/usr/bin/${name}`), info: {} as ApplicationRecord['info'],
+  diff: diff.map(([pgroup, value_diff]) => ({ hwname: 'GPU', pname: 'Core', pgroup, value_before: 40, value_after: 40 * (1 + value_diff / 100), value_diff })),
+});
+
+const run = (over: Partial<DiagnosisInput>) => diagnose({ now: NOW, lang: 1, parameters: [], events: [], applications: [], ...over });
+/** Area, level and date of each item, in the order given. */
+const summary = (over: Partial<DiagnosisInput>) => run(over).map((f) => [f.item.mode, f.item.level, f.item.datetime]);
+
+describe('diagnosis rules', () => {
+  it.each<[string, Partial<DiagnosisInput>, Array<[number, number, number]>]>([
+    ['nothing seen: no problem', {}, []],
+    ['a parameter held at level 4 long enough: hardware, dated by its deviation event', { parameters: [rail()], events: [deviation(NOW - 290)] }, [[1, 4, NOW - 290]]],
+    ['held one sample too few: nothing yet', { parameters: [rail({ heldSamples: HOLD_SAMPLES - 1 })] }, []],
+    ['level 2 however long: nothing', { parameters: [rail({ level: 2 })] }, []],
+    ['no event of it in the day: dated by the start of the stretch', { parameters: [rail()] }, [[1, 4, NOW - 300]]],
+    ['file system errors on two volumes: one item each, the highest level and the latest time',
+      { events: [system(NOW - 50, 'FS', '/dev/sda1', 'Other', 3), system(NOW - 40, 'FS', '/dev/sda1', 'Other', 4), system(NOW - 10, 'FS', '/dev/sdb1', 'NTFS', 3)] },
+      [[2, 4, NOW - 40], [2, 3, NOW - 10]]],
+    ['memory errors and out-of-memory kills: one memory item', { events: [system(NOW - 30, 'Kernel', 'Kernel', 'Memory', 5), system(NOW - 20, 'Kernel', 'Kernel', 'Memory', 4)] }, [[2, 5, NOW - 20]]],
+    ['kernel reports of two kinds: one item per kind', { events: [system(NOW - 30, 'Kernel', 'Kernel', 'smbus', 3), system(NOW - 20, 'Kernel', 'Kernel', 'Firmware Bug', 3)] }, [[2, 3, NOW - 30], [2, 3, NOW - 20]]],
+    ['events older than a day: forgotten', { events: [system(NOW - DAY_S, 'FS', '/dev/sda1', 'Other')] }, []],
+    ['a crash of a watched application: applications', { applications: [app('game')], events: [system(NOW - 5, 'AE', 'game', 'Other', 4)] }, [[3, 4, NOW - 5]]],
+    ['a crash of an unwatched one: nothing', { applications: [app('game')], events: [system(NOW - 5, 'AE', 'editor', 'Other', 4)] }, []],
+    ['a temperature raised by 30 %: level 3; by 50 %: level 4; a load raised tenfold: nothing',
+      { applications: [app('a', [['Temperature', 30]]), app('b', [['Temperature', 50]]), app('c', [['Load', 1000]])] }, [[3, 4, 0], [3, 3, 0]]],
+    ['areas in order, the most severe first within each',
+      { parameters: [rail({ level: 3 })], applications: [app('game', [['Power', 60]])], events: [system(NOW - 5, 'FS', 'v', 'Other', 5)] },
+      [[1, 3, NOW - 300], [2, 5, NOW - 5], [3, 3, 0]]],
+  ])('%s', (_name, input, expected) => {
+    expect(summary(input)).toEqual(expected);
+  });
+
+  it('names the parameter an application raises most for its group', () => {
+    const [found] = run({ applications: [app('game', [['Temperature', 40], ['Fan', 90]])] });
+    expect(fromHex(found.item.title)).toBe('game strains GPU');
+    expect(fromHex(found.item.problem_info)).toContain('fan speed "Core"');
+  });
+
+  it('gives each problem a stable id of its own, the same whatever the language and the time', () => {
+    const input: Partial<DiagnosisInput> = {
+      parameters: [rail()], applications: [app('game', [['Power', 60]])],
+      events: [system(NOW - 5, 'FS', 'v', 'Other'), system(NOW - 5, 'FS', 'w', 'Other'), system(NOW - 5, 'AE', 'game', 'Other')],
+    };
+    const ids = run(input).map((f) => f.item.id);
+    expect(new Set(ids).size).toBe(5);
+    expect(run({ ...input, lang: 0, now: NOW + 100 }).map((f) => f.item.id)).toEqual(ids);
+  });
+
+  it('writes every text in the saved language, Russian unless English is chosen, as plain hex text', () => {
+    const input: Partial<DiagnosisInput> = {
+      parameters: [rail()], applications: [app('game', [['Temperature', 60]])],
+      events: [system(NOW - 5, 'FS', '/dev/sda1', 'Other', 4, '<b>bad</b> sector'), system(NOW - 4, 'AE', 'game', 'Other'),
+        system(NOW - 3, 'Kernel', 'Kernel', 'Memory'), system(NOW - 2, 'Kernel', 'Kernel', 'smbus')],
+    };
+    for (const [lang, script] of [[0, /[а-яё]/i], [1, /^[^а-яё]*$/i]] as const) {
+      const items = run({ ...input, lang }).map((f) => f.item);
+      expect(items).toHaveLength(6);
+      for (const item of items) {
+        for (const text of [item.title, item.item_info, item.problem_info, item.solvation_info]) {
+          const plain = fromHex(text);
+          expect(plain).toMatch(script);
+          expect(plain!.length).toBeGreaterThan(5);
+        }
+      }
+    }
+    // What a source reported is quoted as it came; the page draws it as text.
+    const fs = run({ ...input, lang: 0 }).find((f) => fromHex(f.item.title)!.includes('/dev/sda1'))!;
+    expect(fromHex(fs.item.problem_info)).toContain('«<b>bad</b> sector»');
+  });
+
+  it.each([
+    [1, 1, 'once'], [1, 3, '3 times'], [0, 1, '1 раз'], [0, 3, '3 раза'], [0, 12, '12 раз'], [0, 22, '22 раза'],
+  ])('counts in words: language %i, %i events read "%s"', (lang, n, words) => {
+    const events = Array.from({ length: n }, (_, i) => system(NOW - i - 1, 'FS', 'v', 'Other'));
+    expect(fromHex(run({ lang, events })[0].item.item_info)).toContain(` ${words} `);
+  });
+});

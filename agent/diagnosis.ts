@@ -1,0 +1,299 @@
+// The assistant's diagnosis: problems found in what the agent already watches, each a board
+// item in one of three areas, with its texts in the language of the saved settings.
+//
+// Hardware (area 1): a parameter whose deviation has stayed at level 3 or above for
+//   HOLD_SAMPLES samples in a row (three minutes at the default pace). Level: its level now.
+//   It occurs anew with each new deviation event of the parameter, which the parameter's model
+//   raises only after it has come back to normal, also across restarts.
+// System (area 2): system events of the last day, grouped by what they concern: errors of one
+//   file system (one item per volume), memory (out-of-memory kills, memory errors: one item),
+//   other kernel reports (one item per kind). Level: the highest event level among them.
+// Applications (area 3): crashes, in the last day, of a watched application (one item per
+//   application, level the highest crash event level); and a watched application whose runs
+//   raise a temperature, a power draw or a fan speed by IMPACT_PERCENT of its group or more
+//   (level 3; level 4 from twice that), naming the parameter it raises most.
+// An event-based item occurs anew with each newer event. Ids are stable: the area and what the
+// item concerns, hashed, so a solved mark finds its item again after a restart.
+import { fromHex, toHex } from '../app/common/hex';
+import type { ApplicationRecord, BoardItem, EventRecord } from '../app/common/wire';
+
+/** Samples a parameter stays at level 3 or above before it is a hardware problem. */
+export const HOLD_SAMPLES = 180;
+/** How far back events count, in seconds. */
+export const DAY_S = 86_400;
+/** Rise of a parameter while an application runs, in per cent, from which it is a large impact. */
+export const IMPACT_PERCENT: Readonly<Record<string, number>> = { Temperature: 25, Power: 50, Fan: 50 };
+
+export interface WatchedParameter {
+  hwname: string;
+  hwtype: string;
+  pgroup: string;
+  pname: string;
+  level: number;
+  value: number | null;
+  range: [number, number] | null;
+  /** Samples in a row at level 3 or above; 0 below. */
+  heldSamples: number;
+  /** Unix seconds of the first of those samples. */
+  heldSince: number;
+}
+
+export interface DiagnosisInput {
+  /** Unix seconds. */
+  now: number;
+  /** 0 Russian, 1 English, as the settings record keeps it. */
+  lang: number;
+  parameters: readonly WatchedParameter[];
+  /** The event log; only the last day is read. */
+  events: readonly EventRecord[];
+  applications: readonly ApplicationRecord[];
+}
+
+/** A diagnosed problem: its board item and when it last occurred (0: it has no events). */
+export interface Finding {
+  item: BoardItem;
+  occurred: number;
+}
+
+type Lang = 'ru' | 'en';
+
+interface Texts {
+  title: string;
+  summary: string;
+  problem: string;
+  solution: string;
+}
+
+const GROUP_NAMES: Record<Lang, Record<string, string>> = {
+  en: {
+    Temperature: 'temperature', Fan: 'fan speed', Voltage: 'voltage', Load: 'load', Power: 'power draw', Clock: 'clock',
+    Current: 'current', Data: 'data amount', Throughput: 'transfer rate', Level: 'level', Control: 'control value', Status: 'status',
+  },
+  ru: {
+    Temperature: 'температура', Fan: 'скорость вентилятора', Voltage: 'напряжение', Load: 'загрузка', Power: 'потребляемая мощность',
+    Clock: 'частота', Current: 'ток', Data: 'объём данных', Throughput: 'скорость передачи', Level: 'уровень',
+    Control: 'управляющее значение', Status: 'состояние',
+  },
+};
+
+const KERNEL_KINDS: Record<Lang, Record<string, string>> = {
+  en: { 'Firmware Bug': 'Firmware errors', smbus: 'SMBus controller problems', Other: 'Kernel warnings' },
+  ru: { 'Firmware Bug': 'Ошибки микропрограммы', smbus: 'Сбои контроллера SMBus', Other: 'Предупреждения ядра' },
+};
+
+const num = (v: number) => String(Math.round(v * 100) / 100);
+
+function timesEn(n: number): string {
+  return n === 1 ? 'once' : `${n} times`;
+}
+
+function timesRu(n: number): string {
+  const last = n % 10;
+  const tens = Math.floor(n / 10) % 10;
+  return `${n} ${last >= 2 && last <= 4 && tens !== 1 ? 'раза' : 'раз'}`;
+}
+
+function minutesEn(n: number): string {
+  return `${n} minute${n === 1 ? '' : 's'}`;
+}
+
+function minutesRu(n: number): string {
+  const last = n % 10;
+  const tens = Math.floor(n / 10) % 10;
+  const form = tens === 1 ? 'минут' : last === 1 ? 'минуту' : last >= 2 && last <= 4 ? 'минуты' : 'минут';
+  return `${n} ${form}`;
+}
+
+const TEXTS = {
+  en: {
+    hardware: (p: WatchedParameter, minutes: number): Texts => {
+      const what = GROUP_NAMES.en[p.pgroup] ?? p.pgroup;
+      const range = p.range ? ` Its normal range is ${num(p.range[0])} to ${num(p.range[1])}; the latest reading is ${p.value === null ? 'missing' : num(p.value)}.` : '';
+      return {
+        title: `${p.pname}: ${what} out of its normal range`,
+        summary: `The ${what} "${p.pname}" of ${p.hwname} has been far outside its normal range for ${minutesEn(minutes)}.`,
+        problem: `The ${what} "${p.pname}" of ${p.hwname} has stayed at deviation level ${p.level} for ${minutesEn(minutes)}.${range} A deviation that lasts this long is rarely a passing peak: the device is working under conditions it does not usually meet.`,
+        solution: p.pgroup === 'Temperature' || p.pgroup === 'Fan'
+          ? 'Check that the fans turn and that the air intakes and heat sinks are free of dust, and close programs that load the device for no reason. If it stays high with little load, have the cooling checked.'
+          : 'Check what loads the device now and close programs you do not need. If the reading stays out of range with little load, check the device\'s connections and power supply, or have it checked.',
+      };
+    },
+    fileSystem: (volume: string, n: number, message: string): Texts => ({
+      title: `File system errors on ${volume}`,
+      summary: `The file system on ${volume} reported errors ${timesEn(n)} in the last day.`,
+      problem: `The file system on ${volume} reported errors ${timesEn(n)} in the last day. The latest: "${message}" Such errors can mean damaged data or a failing disk.`,
+      solution: 'Back up the important files from this volume first. Then check the file system (for example with fsck while the volume is not mounted) and look at the disk\'s SMART readings; replace the disk if they show wear or errors.',
+    }),
+    memory: (n: number, message: string): Texts => ({
+      title: 'Memory problems',
+      summary: `The system reported memory problems ${timesEn(n)} in the last day.`,
+      problem: `The system reported memory problems ${timesEn(n)} in the last day. The latest: "${message}" Either programs ran out of memory and were ended, or the memory modules reported errors.`,
+      solution: 'If programs were ended for lack of memory, close the ones you do not need or add memory or swap space. If memory errors were reported, test the memory modules (for example with memtest86+) and replace a module that fails.',
+    }),
+    kernel: (group: string, n: number, message: string): Texts => ({
+      title: KERNEL_KINDS.en[group] ?? KERNEL_KINDS.en.Other,
+      summary: `The kernel reported a problem ${timesEn(n)} in the last day.`,
+      problem: `The kernel reported a problem ${timesEn(n)} in the last day. The latest: "${message}"`,
+      solution: 'Install the available updates of the system, the firmware (BIOS or UEFI) and the drivers. If the reports continue, look them up by their text in the system log and your vendor\'s support pages.',
+    }),
+    crash: (app: string, n: number, message: string): Texts => ({
+      title: `${app} crashed`,
+      summary: `${app} stopped unexpectedly ${timesEn(n)} in the last day.`,
+      problem: `The application ${app} stopped unexpectedly ${timesEn(n)} in the last day. The latest: "${message}"`,
+      solution: `Update ${app} to its latest version and restart it. If it keeps crashing, reset its settings or reinstall it, and check whether a recently installed extension or library is the cause.`,
+    }),
+    impact: (app: string, d: ApplicationRecord['diff'][number]): Texts => {
+      const what = GROUP_NAMES.en[d.pgroup] ?? d.pgroup;
+      return {
+        title: `${app} strains ${d.hwname}`,
+        summary: `While ${app} runs, the ${what} "${d.pname}" rises by ${num(d.value_diff)}%.`,
+        problem: `While ${app} runs, the ${what} "${d.pname}" of ${d.hwname} averages ${num(d.value_after)}, against ${num(d.value_before)} without it: ${num(d.value_diff)}% higher. A load this heavy over long periods wears the device faster.`,
+        solution: `Lower the demands of ${app} (quality settings, frame rate limit, background work) or close it when you do not use it. Make sure the cooling of ${d.hwname} copes with the load.`,
+      };
+    },
+  },
+  ru: {
+    hardware: (p: WatchedParameter, minutes: number): Texts => {
+      const what = GROUP_NAMES.ru[p.pgroup] ?? p.pgroup;
+      const range = p.range ? ` Его нормальный диапазон: от ${num(p.range[0])} до ${num(p.range[1])}; последнее показание: ${p.value === null ? 'нет данных' : num(p.value)}.` : '';
+      return {
+        title: `${p.pname}: ${what} вне нормы`,
+        summary: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже ${minutesRu(minutes)} далеко за пределами нормы.`,
+        problem: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже ${minutesRu(minutes)} держится на уровне отклонения ${p.level}.${range} Столь долгое отклонение редко бывает случайным всплеском: устройство работает в непривычных для него условиях.`,
+        solution: p.pgroup === 'Temperature' || p.pgroup === 'Fan'
+          ? 'Проверьте, вращаются ли вентиляторы и не забиты ли пылью воздухозаборники и радиаторы, закройте программы, которые без нужды нагружают устройство. Если показание остаётся высоким при малой нагрузке, отдайте систему охлаждения на проверку.'
+          : 'Посмотрите, что сейчас нагружает устройство, и закройте ненужные программы. Если показание остаётся вне нормы при малой нагрузке, проверьте подключение и питание устройства или отдайте его на проверку.',
+      };
+    },
+    fileSystem: (volume: string, n: number, message: string): Texts => ({
+      title: `Ошибки файловой системы на ${volume}`,
+      summary: `Файловая система на ${volume} сообщила об ошибках ${timesRu(n)} за последние сутки.`,
+      problem: `Файловая система на ${volume} сообщила об ошибках ${timesRu(n)} за последние сутки. Последнее сообщение: «${message}» Такие ошибки могут означать повреждённые данные или неисправность диска.`,
+      solution: 'Сначала сохраните копии важных файлов с этого тома. Затем проверьте файловую систему (например, программой fsck на отключённом томе) и посмотрите показатели SMART диска; если они говорят об износе или ошибках, замените диск.',
+    }),
+    memory: (n: number, message: string): Texts => ({
+      title: 'Проблемы с памятью',
+      summary: `Система сообщила о проблемах с памятью ${timesRu(n)} за последние сутки.`,
+      problem: `Система сообщила о проблемах с памятью ${timesRu(n)} за последние сутки. Последнее сообщение: «${message}» Либо программам не хватило памяти и они были завершены, либо модули памяти сообщили об ошибках.`,
+      solution: 'Если программы завершались из-за нехватки памяти, закройте ненужные или добавьте память либо файл подкачки. Если были ошибки памяти, проверьте модули (например, программой memtest86+) и замените неисправный.',
+    }),
+    kernel: (group: string, n: number, message: string): Texts => ({
+      title: KERNEL_KINDS.ru[group] ?? KERNEL_KINDS.ru.Other,
+      summary: `Ядро сообщило о проблеме ${timesRu(n)} за последние сутки.`,
+      problem: `Ядро сообщило о проблеме ${timesRu(n)} за последние сутки. Последнее сообщение: «${message}»`,
+      solution: 'Установите доступные обновления системы, микропрограммы (BIOS или UEFI) и драйверов. Если сообщения повторяются, найдите их текст в системном журнале и на сайте поддержки производителя.',
+    }),
+    crash: (app: string, n: number, message: string): Texts => ({
+      title: `Сбой ${app}`,
+      summary: `Приложение ${app} неожиданно завершилось ${timesRu(n)} за последние сутки.`,
+      problem: `Приложение ${app} неожиданно завершилось ${timesRu(n)} за последние сутки. Последнее сообщение: «${message}»`,
+      solution: `Обновите ${app} до последней версии и перезапустите. Если сбои продолжаются, сбросьте его настройки или переустановите его и проверьте, не виновато ли недавно установленное дополнение или библиотека.`,
+    }),
+    impact: (app: string, d: ApplicationRecord['diff'][number]): Texts => {
+      const what = GROUP_NAMES.ru[d.pgroup] ?? d.pgroup;
+      return {
+        title: `${app} нагружает ${d.hwname}`,
+        summary: `Пока работает ${app}, параметр «${d.pname}» (${what}) растёт на ${num(d.value_diff)}%.`,
+        problem: `Пока работает ${app}, параметр «${d.pname}» (${what}) устройства ${d.hwname} в среднем равен ${num(d.value_after)}, а без него ${num(d.value_before)}: на ${num(d.value_diff)}% выше. Такая нагрузка в течение долгого времени ускоряет износ устройства.`,
+        solution: `Снизьте требования ${app} (настройки качества, ограничение частоты кадров, фоновая работа) или закрывайте его, когда не пользуетесь. Убедитесь, что охлаждение устройства ${d.hwname} справляется с нагрузкой.`,
+      };
+    },
+  },
+};
+
+/** FNV-1a of the key, as eight hex digits: short, stable ids that carry no names. */
+function hash(key: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193) >>> 0;
+  return h.toString(16).padStart(8, '0');
+}
+
+function finding(id: string, mode: number, level: number, datetime: number, t: Texts): Finding {
+  return {
+    occurred: datetime,
+    item: {
+      id, mode, level, datetime, title: toHex(t.title), item_info: toHex(t.summary), problem_info: toHex(t.problem),
+      solvation_info: toHex(t.solution), solved: false,
+    },
+  };
+}
+
+/** Events of one problem, newest last. */
+class Group {
+  readonly events: EventRecord[] = [];
+  get latest(): EventRecord {
+    return this.events[this.events.length - 1];
+  }
+  get level(): number {
+    return Math.max(...this.events.map((e) => e.type_id));
+  }
+  get message(): string {
+    return fromHex(this.latest.info.full_message ?? '') ?? '';
+  }
+}
+
+function grouped(events: readonly EventRecord[], key: (e: EventRecord) => string | null): Map<string, Group> {
+  const groups = new Map<string, Group>();
+  for (const e of events) {
+    const k = key(e);
+    if (k === null) continue;
+    let g = groups.get(k);
+    if (!g) groups.set(k, (g = new Group()));
+    g.events.push(e);
+  }
+  return groups;
+}
+
+export function diagnose(input: DiagnosisInput): Finding[] {
+  const lang: Lang = input.lang === 1 ? 'en' : 'ru';
+  const t = TEXTS[lang];
+  const recent = input.events.filter((e) => e.timestamp > input.now - DAY_S && e.timestamp <= input.now)
+    .sort((a, b) => a.timestamp - b.timestamp);
+  const system = recent.filter((e) => e.info.type === '1');
+  const found: Finding[] = [];
+
+  for (const p of input.parameters) {
+    if (p.level < 3 || p.heldSamples < HOLD_SAMPLES) continue;
+    const raised = recent.filter((e) => e.info.type !== '1' && e.hw_name === p.hwname && e.info.group === p.pgroup && e.info.name === p.pname);
+    const occurred = raised.length > 0 ? raised[raised.length - 1].timestamp : p.heldSince;
+    const minutes = Math.max(1, Math.round((input.now - p.heldSince) / 60));
+    found.push(finding(`hw-${hash(`${p.hwname}\u0000${p.pgroup}\u0000${p.pname}`)}`, 1, p.level, occurred, t.hardware(p, minutes)));
+  }
+
+  const bySubject = grouped(system, (e) => {
+    if (e.hw_type === 'FS') return `fs\u0000${e.hw_name}`;
+    if (e.hw_type !== 'Kernel') return null;
+    return e.info.group === 'Memory' ? 'memory' : `kernel\u0000${KERNEL_KINDS.en[e.info.group] ? e.info.group : 'Other'}`;
+  });
+  for (const [key, g] of bySubject) {
+    const [kind, subject] = key.split('\u0000');
+    const texts = kind === 'fs' ? t.fileSystem(subject, g.events.length, g.message)
+      : kind === 'memory' ? t.memory(g.events.length, g.message) : t.kernel(subject, g.events.length, g.message);
+    found.push(finding(`sys-${hash(key)}`, 2, g.level, g.latest.timestamp, texts));
+  }
+
+  const watched = new Set(input.applications.map((a) => a.name));
+  const crashes = grouped(system, (e) => (e.hw_type === 'AE' && watched.has(e.hw_name) ? e.hw_name : null));
+  for (const [app, g] of crashes) {
+    found.push(finding(`app-${hash(`crash\u0000${app}`)}`, 3, g.level, g.latest.timestamp, t.crash(app, g.events.length, g.message)));
+  }
+  for (const app of input.applications) {
+    const impact = largestImpact(app);
+    if (!impact) continue;
+    const level = impact.diff.value_diff >= 2 * impact.threshold ? 4 : 3;
+    found.push(finding(`app-${hash(`impact\u0000${app.path}`)}`, 3, level, 0, t.impact(app.name, impact.diff)));
+  }
+
+  return found.sort((a, b) => a.item.mode - b.item.mode || b.item.level - a.item.level || String(a.item.id).localeCompare(String(b.item.id)));
+}
+
+/** The parameter an application raises most past its group's threshold, relative to that threshold. */
+function largestImpact(app: ApplicationRecord): { diff: ApplicationRecord['diff'][number]; threshold: number } | null {
+  let best: { diff: ApplicationRecord['diff'][number]; threshold: number } | null = null;
+  for (const diff of app.diff) {
+    const threshold = IMPACT_PERCENT[diff.pgroup];
+    if (threshold === undefined || diff.value_diff < threshold) continue;
+    if (!best || diff.value_diff / threshold > best.diff.value_diff / best.threshold) best = { diff, threshold };
+  }
+  return best;
+}
