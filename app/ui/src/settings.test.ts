@@ -212,6 +212,17 @@ describe('the parameters page after a load', () => {
   });
 });
 
+describe('before any record is loaded (an agent that keeps none)', () => {
+  beforeEach(startPage);
+
+  it('the language and theme choosers still apply and save their choice', () => {
+    (byId('POptions').querySelectorAll('[data-comboboxname="CL"] .ComboboxItem')[1] as HTMLElement).click();
+    (byId('DCP').children[1] as HTMLElement).click();
+    expect([trellune.Locales?.getCurrentLocaleID(), trellune.Themes?.getCurrentThemeID()]).toEqual([1, 1]);
+    expect(saves().at(-1)).toMatchObject({ lang: 1, design: 1 });
+  });
+});
+
 describe('changing a setting through a control', () => {
   beforeEach(() => {
     startPage();

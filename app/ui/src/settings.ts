@@ -110,6 +110,13 @@ function onDesignChosen(n: number): void {
   doSaveSettings();
 }
 
+function attachChoosers(): void {
+  const languages = combobox('CL');
+  if (languages) languages.onChangeState = onLanguageChosen;
+  const designs = picker('DCP');
+  if (designs) designs.onSelect = onDesignChosen;
+}
+
 /** Fills the record from a loaded one and the page from the record; a text that is no record throws first. */
 export function doLoadAppSettings(data: unknown): void {
   console.log('Parsing app settings');
@@ -138,10 +145,8 @@ export function doLoadAppSettings(data: unknown): void {
   doAttachOverlayHotkey(doChangeSettings);
   console.log('Overlay settings', copyOverlay(overlay));
 
+  attachChoosers();
   const languages = combobox('CL');
-  if (languages) languages.onChangeState = onLanguageChosen;
-  const designs = picker('DCP');
-  if (designs) designs.onSelect = onDesignChosen;
   // Choosing runs the language callback: the language applies, the lists redraw and the record is saved once.
   languages?.setState(record.lang ?? 0);
   if (!languages) doSaveSettings();
@@ -158,6 +163,10 @@ export function doLoadAppSettings(data: unknown): void {
  */
 export function doAttachSettingsPage(): void {
   owner.dispose();
+  // An agent that keeps no record yet sends none to load: the choosers and the hotkey must
+  // work before any load all the same.
+  attachChoosers();
+  doAttachOverlayHotkey(doChangeSettings);
   for (const id of ['CS-P', 'NT-P', 'OV-P', 'RM-P']) {
     owner.listen(document.getElementById(id), 'click', (e) => {
       const target = e.target instanceof Element ? e.target : null;
