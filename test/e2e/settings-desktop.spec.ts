@@ -84,7 +84,7 @@ async function routeBridge(page: Page, agent: Agent): Promise<void> {
   const key = loadOrCreateDesktopKey(agent.dir);
   await page.route(DESKTOP_BRIDGE, async (route) => {
     const request = route.request();
-    const headers = { ...request.headers(), [DESKTOP_KEY_HEADER]: key };
+    const headers: Record<string, string> = { ...request.headers(), [DESKTOP_KEY_HEADER]: key };
     delete headers.host;
     const url = request.url().replace(DESKTOP_BRIDGE, `http://127.0.0.1:${agent.bridgePort}/`);
     await route.fulfill({ response: await route.fetch({ url, headers }) });
