@@ -1,0 +1,81 @@
+// Parameter history dialog in Chromium: the dialog opened on a day of 1,440 minutes and on a
+// month of about 740 hours, each timed from the answer arriving to the chart drawn including
+// the frame it causes (main thread), with the renderer's raster and compositor time from a
+// trace beside it; and one live minute appended to the open day.
+import { chromium } from '@playwright/test';
+import { resolve } from 'node:path';
+import { createServer } from 'vite';
+import { findChromium } from '../../scripts/chromium';
+import { readTrace } from '../sensor-list/trace';
+
+const FRAME_MS = 16.7;
+const ROUNDS = 25;
+const WARM_UP = 5;
+const TARGETS = { open_day: 3, open_month: 3, append: 0.5 } as const;
+type Kind = keyof typeof TARGETS;
+
+function median(values: readonly number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const round = (x: number) => Math.round(x * 1000) / 1000;
+
+export default async function run(): Promise<Record<string, number>> {
+  const root = resolve(import.meta.dirname, '../..');
+  const server = await createServer({ configFile: resolve(root, 'test/e2e/pages.vite.config.ts'), server: { port: 0 }, logLevel: 'error' });
+  await server.listen();
+  const address = server.resolvedUrls?.local[0] ?? '';
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    // Software rendering as on a machine without a usable GPU; frames start as soon as asked for.
+    args: ['--disable-gpu', '--no-first-run', '--disable-frame-rate-limit', '--disable-gpu-vsync'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+    await page.goto(`${address}bench/history-dialog/page.html`);
+    await page.waitForFunction(() => typeof window.historyBench === 'object', null, { timeout: 60_000 });
+    await page.evaluate(() => window.historyBench.open());
+
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+    const main: Record<Kind, number[]> = { open_day: [], open_month: [], append: [] };
+    const labels: Record<Kind, string[]> = { open_day: [], open_month: [], append: [] };
+    const call = (kind: Kind, label: string) => page.evaluate(([k, l]) => {
+      const bench = window.historyBench;
+      return k === 'open_day' ? bench.openDay(l) : k === 'open_month' ? bench.openMonth(l) : bench.append(l);
+    }, [kind, label] as const);
+    for (let r = 0; r < WARM_UP + ROUNDS; r++) {
+      // Interleaved, so every measure meets the same machine.
+      for (const kind of Object.keys(TARGETS) as Kind[]) {
+        const label = `${kind}:${r}`;
+        const ms = await call(kind, label);
+        if (r < WARM_UP) continue;
+        main[kind].push(ms);
+        labels[kind].push(label);
+      }
+    }
+    const [dayKeys, monthKeys, todayKeys, drawn] = await page.evaluate(() => window.historyBench.counts());
+    if (!drawn) throw new Error('history-dialog bench: no chart drawn after the rounds');
+    const trace = readTrace((await browser.stopTracing()).toString('utf8'));
+
+    const figures: Record<string, number> = { day_records: dayKeys, month_records: monthKeys, append_to_records: todayKeys };
+    console.log(`Day of ${dayKeys} minutes, month of ${monthKeys} hours, appends to today's ${todayKeys} minutes; median of ${ROUNDS} rounds `
+      + '(answer or live record to the frame it causes, main thread; raster and compositor threads beside it):');
+    for (const kind of Object.keys(TARGETS) as Kind[]) {
+      const ms = median(main[kind]);
+      const offMain = median(labels[kind].map((l) => trace.offMainMs(l)));
+      Object.assign(figures, {
+        [`${kind}_median_ms`]: round(ms),
+        [`${kind}_frame_ratio`]: round(ms / FRAME_MS),
+        [`${kind}_raster_compositor_ms`]: round(offMain),
+      });
+      console.log(`  ${kind.replace('_', ' ').padEnd(10)} ${round(ms)} ms = ${round(ms / FRAME_MS)} of a ${FRAME_MS} ms frame `
+        + `(target at most ${TARGETS[kind]}; raster and compositor ${round(offMain)} ms)`);
+    }
+    return figures;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
