@@ -71,6 +71,7 @@ test('the Processes tab appears with the agent\'s process data and lists the hea
   // Name, kind, process id and figure; no row menu on a process.
   expect((await cellTexts(page, 'PL', 2)).every((name) => name.trim() !== '')).toBe(true);
   expect((await cellTexts(page, 'PL', 4)).every((pid) => /^\d+$/.test(pid))).toBe(true);
+  expect(new Set(await cellTexts(page, 'PL', 3))).toEqual(new Set(['Процессор, %', 'Память, МБ']));
   expect((await cellTexts(page, 'PL', 6)).every((v) => /^\d+(\.\d)?$/.test(v))).toBe(true);
   expect(await page.locator('#PL [data-popupmenu]').count()).toBe(0);
 });

@@ -175,7 +175,7 @@ describe('areas', () => {
     click(panel);
     expect([pages, tabs, AnalyticsState.CurrentMode]).toEqual([['events'], [0], mode]);
     expect(text('AEF-N')).toBe(TEXTS[`AB-Name-I${mode}`]);
-    trellune.MainMenuBox = undefined;
+    trellune.MainMenuBox = null;
   });
 
   it('an area outside 0 to 3 is not chosen', () => {

@@ -12,9 +12,13 @@ const russian: Record<string, string> = DictionaryRu;
 const edges = (text: string) => [/^[\s.,:;?!]*/.exec(text)![0], /[\s.,:;?!]*$/.exec(text)![0]];
 const boldTerms = (text: string) => parseBoldPieces(text).filter((p) => typeof p !== 'string');
 
+/** The process list's kinds, which the page labels beyond the keys of the fixture. */
+const ProcessKindKeys = ['P-L-G-Cpu', 'P-L-G-Memory'];
+
 describe('dictionaries', () => {
-  it('English holds the 196 keys with every quoted text exactly', () => {
-    expect(Object.keys(english).sort()).toEqual(Object.keys(DictionaryEnglish).sort());
+  it('English holds the 196 keys with every quoted text exactly, and the process kinds', () => {
+    expect(Object.keys(english).filter((key) => !ProcessKindKeys.includes(key)).sort()).toEqual(Object.keys(DictionaryEnglish).sort());
+    for (const key of ProcessKindKeys) expect(english[key], key).toMatch(/\S/);
     for (const [key, text] of Object.entries(DictionaryEnglish)) {
       if (text === null) expect(english[key].trim(), key).not.toBe('');
       else expect(english[key], key).toBe(text);
@@ -23,7 +27,7 @@ describe('dictionaries', () => {
 
   it('Russian holds the English keys and its own six, 202 in all', () => {
     const keys = Object.keys(russian);
-    expect(keys).toHaveLength(202);
+    expect(keys).toHaveLength(202 + ProcessKindKeys.length);
     expect(keys.sort()).toEqual([...Object.keys(english), ...RussianOnlyKeys].sort());
     for (const [key, text] of Object.entries(RussianTexts)) expect(russian[key], key).toBe(text);
     for (const key of RussianOnlyKeys) expect(english[key]).toBeUndefined();

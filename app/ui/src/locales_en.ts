@@ -200,6 +200,9 @@ export const DictionaryEn = {
   'SE-L-G-Login Sessions': 'Login Sessions',
   'SE-L-G-Module Loading': 'Module Loading',
   'SE-L-G-Coredumps': 'Coredumps',
+  // A process row's kind names the unit of its figure: processor share or resident memory.
+  'P-L-G-Cpu': 'Processor, %',
+  'P-L-G-Memory': 'Memory, MB',
 } as const;
 
 export type DictionaryKey = keyof typeof DictionaryEn;

@@ -14,7 +14,7 @@ const PAGE = `
   <div id="SEL" class="List SystemEventList"></div><div id="PL" class="List SystemEventList ProcessList"></div>`;
 
 const TEXTS: Record<string, string> = {
-  'SE-L-T-FS': 'File System', 'SE-L-T-Kernel': 'Kernel', 'SE-L-G-ext4': 'ext4', 'SE-L-G-OOM Killer': 'OOM Killer', 'P-L-G-CPU': 'Processor',
+  'SE-L-T-FS': 'File System', 'SE-L-T-Kernel': 'Kernel', 'SE-L-G-ext4': 'ext4', 'SE-L-G-OOM Killer': 'OOM Killer', 'P-L-G-Cpu': 'Processor, %',
 };
 
 function source(n: number, value: number | string = n * 10, history: number[] = [1, 2, 3]): SystemEventRecord {
@@ -115,7 +115,7 @@ describe('system event list', () => {
 
 describe('process list', () => {
   const processes = (...values: Array<number | string>): string =>
-    JSON.stringify(values.map((value, i): ProcessRecord => ({ pid: 100 + i, group: i ? 'CPU' : 'io', name: `proc${i}`, value })));
+    JSON.stringify(values.map((value, i): ProcessRecord => ({ pid: 100 + i, group: i ? 'Cpu' : 'io', name: `proc${i}`, value })));
 
   it('the tab stays hidden until the first delivery, which shows it', () => {
     expect(document.getElementById('MT-PT')!.classList.contains('Hidden')).toBe(true);
@@ -126,8 +126,8 @@ describe('process list', () => {
   });
 
   it('rows read name, kind (an unknown kind as it came), process id and figure; empty chart, no menu', () => {
-    onProcessData(JSON.stringify([{ pid: 0, group: 'CPU', name: 'kworker', value: '4.5 %' }, { pid: 42, group: 'io', name: 'dd', value: 7 }]));
-    expect(rowTexts('PL')).toEqual(['1|kworker|Processor|||4.5 %', '2|dd|io|42||7']);
+    onProcessData(JSON.stringify([{ pid: 0, group: 'Cpu', name: 'kworker', value: '4.5 %' }, { pid: 42, group: 'io', name: 'dd', value: 7 }]));
+    expect(rowTexts('PL')).toEqual(['1|kworker|Processor, %|||4.5 %', '2|dd|io|42||7']);
     expect(document.querySelector('#PL_HI2')!.children).toHaveLength(0);
     expect(rows('PL')[0].children[6].getAttribute('data-popupmenu')).toBeNull();
   });
