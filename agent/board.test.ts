@@ -5,6 +5,7 @@ import { readBoardItems } from '../app/common/readers';
 import type { SystemFault } from './sources/types';
 import { WARMUP_SAMPLES } from './analysis';
 import { HOLD_SAMPLES } from './diagnosis';
+import { SimSource } from './sources/sim';
 import { makeTestAgent, type TestAgent } from './testing';
 
 let t: TestAgent;
@@ -104,5 +105,23 @@ describe('assistant board of the agent', () => {
     t.source.faults = [fsError('/dev/sda1')];
     sample();
     expect(board()).toEqual(['Package: temperature out of its normal range', 'File system errors on /dev/sda1']);
+  });
+
+  it('the simulated "problem" scenario gives a system problem at once and a lasting hardware problem soon after the warm-up', () => {
+    start();
+    const sim = new SimSource(9, 'problem');
+    const play = (samples: number) => {
+      for (let i = 0; i < samples; i++) {
+        t.source.hardware = sim.sampleHardware(clock + 1000);
+        t.source.faults = sim.takeFaults();
+        sample();
+      }
+    };
+    let last: Array<string | null> = [];
+    const seen = () => (last = board() ?? last);
+    play(20);
+    expect(seen()).toEqual([expect.stringMatching(/^File system errors on /)]);
+    play(130 + HOLD_SAMPLES);
+    expect(seen()).toContain('+12V: voltage out of its normal range');
   });
 });

@@ -134,7 +134,7 @@ export class SimSource implements Source {
   private readonly slow = new Map<string, number>();
   private totalsNow: MachineTotals = { cpu: 0, memTotalKb: MEM_TOTAL_KB, memUsedKb: 0, gpu: 0, gpuMemTotalKb: GPU_MEM_TOTAL_KB, gpuMemUsedKb: 0 };
 
-  constructor(seed: number, warmup = 120, private readonly scenario: Scenario = 'none') {
+  constructor(seed: number, private readonly scenario: Scenario = 'none', warmup = 120) {
     this.random = seededRandom(seed);
     // Something to show soon after a start, then rarely.
     this.nextEpisode = warmup + 30;
