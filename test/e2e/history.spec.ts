@@ -1,0 +1,123 @@
+// The parameter history dialog against the reference agent run as its own process. The agent
+// keeps only what it has measured, so the test writes a day and a month of history for one
+// temperature into the agent's store first, the way the agent itself writes finished minutes
+// and hours.
+import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { testWithAgentProcess, type AgentProcess } from './agent-process';
+import { expect } from './fixtures';
+
+const test = testWithAgentProcess(7);
+
+interface Param { id: number; hwname: string; pgroup: string; pname: string }
+
+/** Every minute of today up to two minutes ago but 03:00 to 06:59, and every hour of the last month. */
+function seedHistory(agent: AgentProcess, param: Param): void {
+  const db = new Database(join(agent.dir, 'history.db'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    const now = Date.now();
+    const midnight = new Date(new Date(now).setHours(0, 0, 0, 0)).getTime();
+    const wave = (i: number) => 45 + 8 * Math.sin(i / 37);
+    const put = (table: 'minute' | 'hour', ts: number, v: number) =>
+      db.prepare(`INSERT OR REPLACE INTO ${table} (param, ts, value, vmin, vmax) VALUES (?, ?, ?, ?, ?)`).run(param.id, Math.floor(ts / 1000), v, v - 2, v + 3);
+    db.transaction(() => {
+      for (let t = midnight, i = 0; t < now - 120_000; t += 60_000, i++) {
+        const hour = new Date(t).getHours();
+        if (hour < 3 || hour > 6) put('minute', t, wave(i));
+      }
+      const from = new Date(new Date(now).getFullYear(), new Date(now).getMonth() - 1, new Date(now).getDate()).getTime();
+      for (let t = from, i = 0; t < now - 3_600_000; t += 3_600_000, i++) put('hour', t, wave(i * 5));
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** A temperature the agent has stored, once its first samples are in. */
+async function storedTemperature(agent: AgentProcess): Promise<Param> {
+  const db = new Database(join(agent.dir, 'history.db'), { readonly: true });
+  try {
+    let row: Param | undefined;
+    await expect.poll(() => {
+      row = db.prepare<[], Param>("SELECT id, hwname, pgroup, pname FROM param WHERE pgroup = 'Temperature' ORDER BY id LIMIT 1").get();
+      return row !== undefined;
+    }, { timeout: 10_000 }).toBe(true);
+    return row!;
+  } finally {
+    db.close();
+  }
+}
+
+/** The Metrics page after the first run's welcome tour. */
+async function openMetrics(page: Page, agent: AgentProcess): Promise<void> {
+  await page.goto(`${agent.url}?t=${agent.token}`);
+  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
+  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await page.locator('.MainMenuItem.Metrics').click();
+  await expect(page.locator('#SL > div').first()).toBeVisible({ timeout: 10_000 });
+}
+
+/** "Details" from the menu of the sensor row of `param`. */
+async function openDetails(page: Page, param: Param): Promise<void> {
+  const row = page.locator('#SL > div').filter({ has: page.locator(':nth-child(2)', { hasText: param.hwname }) })
+    .filter({ has: page.locator(':nth-child(5)', { hasText: new RegExp(`^${param.pname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) }).first();
+  await row.locator('> .Action').click();
+  await expect(page.locator('#SLAM')).toBeVisible();
+  await page.locator('#SL-GH').click();
+  await expect(page.locator('#GHC')).toBeVisible();
+}
+
+async function seededDialog(page: Page, agent: AgentProcess): Promise<Param> {
+  const param = await storedTemperature(agent);
+  seedHistory(agent, param);
+  await openMetrics(page, agent);
+  await openDetails(page, param);
+  return param;
+}
+
+const chartPath = (page: Page) => page.locator('#GH-C svg path').first();
+
+test('"Details" opens today\'s chart with the parameter, its readable description and the hover box; closing destroys the chart', async ({ page, agent }) => {
+  const param = await seededDialog(page, agent);
+  await expect(page.locator('#GH-C svg')).toHaveCount(1);
+  await expect(chartPath(page)).toBeVisible();
+  await expect(page.locator('#GH-C-ND')).toBeHidden();
+  await expect(page.locator('#PI-HW')).toHaveText(param.hwname);
+  await expect(page.locator('#GH-PN')).toHaveText(param.pname);
+  await expect(page.locator('#PI-V')).toHaveText(/^-?\d+(\.\d{1,2})? °C$/);
+  // Decoded text, not the hex it travels as nor the JSON quotes around it.
+  const description = page.locator('#PI-D');
+  await expect(description).not.toBeEmpty();
+  const text = (await description.textContent()) ?? '';
+  expect(text).toMatch(/[a-z]{3,} [a-z]{3,}/i);
+  expect(text).not.toMatch(/^"|^[0-9A-F]{16,}/);
+  expect(await description.locator('*:not(b):not(br)').count()).toBe(0);
+
+  // The last hours have data; hovering them shows the box with the parameter's name.
+  const box = (await page.locator('#GH-C').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width * 0.92, box.y + box.height / 2);
+  await expect(page.locator('#GH-T')).toHaveClass(/\bShow\b/);
+  await expect(page.locator('#GH-T')).toContainText(param.pname);
+  await expect(page.locator('#GH-T')).toContainText('Max: ');
+
+  await page.locator('#GHC-X').click();
+  await expect(page.locator('#GHC')).toBeHidden();
+  await expect(page.locator('#GH-C svg')).toHaveCount(0);
+});
+
+test('the month tab draws the last month by the hour with a date on each day', async ({ page, agent }) => {
+  await seededDialog(page, agent);
+  await expect(page.locator('#GH-C svg')).toHaveCount(1);
+  await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(3).click();
+  await expect(page.locator('#GH-C svg')).toHaveCount(1);
+  await expect(chartPath(page)).toBeVisible();
+  const dates = page.locator('#GH-C svg text').filter({ hasText: /^\d{2}\.\d{2}\.\d{2}$/ });
+  await expect.poll(() => dates.count()).toBeGreaterThan(27);
+  // Two days ago has no record: "No data" in place of a chart.
+  await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(2).click();
+  await expect(page.locator('#GH-C-ND')).toBeVisible();
+  await expect(page.locator('#GH-C svg')).toHaveCount(0);
+});
