@@ -78,7 +78,7 @@ describe('the connection help', () => {
     expect(byId('RMQR').childElementCount).toBe(0);
     expect(byId('RMCT').textContent).toBe(trellune.Locales!.getValueFromDictionary('RM-NA'));
     expect(byId('RMCT').textContent).not.toBe('');
-    expect(hidden('RMCT-C')).toBe(true);
+    expect([hidden('RMCT-C'), hidden('RMQR')]).toEqual([true, true]);
   });
 
   it('opened again after the address became known shows the code and the copy button', () => {
@@ -88,7 +88,7 @@ describe('the connection help', () => {
     knowAgent();
     byId('RM-CL').click();
     expect(byId('RMQR').querySelectorAll('svg')).toHaveLength(1);
-    expect(hidden('RMCT-C')).toBe(false);
+    expect([hidden('RMCT-C'), hidden('RMQR')]).toEqual([false, false]);
   });
 
   it('a refused clipboard is only logged', async () => {

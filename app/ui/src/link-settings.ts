@@ -39,6 +39,7 @@ export function doOpenWebInterfaceConnect(): void {
   if (shown) shown.textContent = address ?? getText('RM-NA');
   shown?.classList.toggle('Unavailable', address === null);
   document.getElementById('RMCT-C')?.classList.toggle('Hidden', address === null);
+  area?.classList.toggle('Hidden', address === null);
   if (area && address !== null) doDrawQRCode(area, address, CONNECT_QR_PIXELS);
   AlertShowCustom('RMCA');
 }
