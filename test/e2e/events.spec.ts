@@ -77,3 +77,44 @@ test('a new event goes on top of the Dashboard list and the event list, marks th
   await page.locator('#ED-X').click();
   await expect(page.locator('#ED')).toBeHidden();
 });
+
+test('a long list draws its older rows as it is scrolled toward them, and a row drawn late opens its own record', async ({ page, agent }) => {
+  test.setTimeout(90_000);
+  await openDashboard(page, agent);
+  await finishTour(page);
+  await page.locator('#MME').click();
+  await page.locator('[data-tabsname="ST"] > .Tab').nth(1).click();
+  const start = await page.locator('#EL > div').count();
+  // Records through the page's own handler, as the link hands them over, then a filter change that rebuilds the list.
+  const added = 400;
+  await page.evaluate((n) => {
+    const now = Math.floor(Date.now() / 1000);
+    for (let i = 0; i < n; i++) {
+      window.trellune!.doEventHandle('onEventListUpdate', JSON.stringify({
+        timestamp: now - n + i, type_id: 3, hw_type: 'Cpu', hw_name: 'CPU', info: { type: '0', name: `Sensor ${i}`, value: i, group: 'Temperature' },
+      }));
+    }
+  }, added);
+  await page.locator('#EPFB').click();
+  await page.locator('#CCBEPC2').click();
+  await page.mouse.click(5, 5);
+  const rows = page.locator('#EL > div');
+  const drawnFirst = await rows.count();
+  expect(drawnFirst).toBeLessThan(added);
+  // The spacer keeps the scroll bar's length for the whole list.
+  expect(await page.locator('#ELS').evaluate((s) => s.getBoundingClientRect().height)).toBeGreaterThan(0);
+
+  // Scrolled to the end of what is drawn, again and again, as a user would keep going.
+  await expect.poll(async () => {
+    await page.evaluate(() => window.trellune!.Scrollboxes.ELSB?.setScrollPosition(1e9));
+    return rows.count();
+  }, { timeout: 30_000 }).toBeGreaterThanOrEqual(added + start);
+  await expect(page.locator('#ELS')).toHaveCSS('height', '0px');
+
+  // A row drawn late still opens its own record.
+  const first = rows.filter({ hasText: /Sensor 0,/ });
+  await first.scrollIntoViewIfNeeded();
+  await first.locator('> .Action').click();
+  await page.locator('#ELAM-I1').click();
+  await expect(page.locator('#ED-T')).toContainText('Sensor 0\n');
+});

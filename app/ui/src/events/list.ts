@@ -20,14 +20,11 @@ export const FIRST_ROWS = 60;
 export const MORE_ROWS = 200;
 
 let more: MoreRows | null = null;
-/** The height of a drawn row, measured when a batch is drawn; a new record reuses it and forces no extra layout. */
-let rowHeight = 0;
 
 /** Stops watching the spacer. */
 export function disposeEventList(): void {
   more?.dispose();
   more = null;
-  rowHeight = 0;
 }
 
 function moreRows(): MoreRows {
@@ -59,17 +56,14 @@ function drawRow(list: List | undefined, at: number, front: boolean): boolean {
   }
 }
 
-/** The spacer stands for the rows not drawn yet, so the scroll bar shows the whole list. */
-function sizeSpacer(list: List | undefined, measure: boolean): void {
+/**
+ * The spacer stands for the rows not drawn yet, so the scroll bar shows the whole list. The
+ * style sheet gives rows their fixed height and the spacer that height per undrawn row, so
+ * nothing is measured, and a list drawn while hidden has its length when it shows.
+ */
+function layoutChanged(): void {
   const spacer = document.getElementById(SPACER);
-  if (!spacer) return;
-  // A hidden list measures 0: the last height seen stays until the list shows again.
-  if (measure || rowHeight === 0) rowHeight = list?.elist.firstElementChild?.getBoundingClientRect().height || rowHeight;
-  writeStyle(spacer, 'height', `${(EventState.EventList.length - EventState.Drawn) * rowHeight}px`);
-}
-
-function layoutChanged(list: List | undefined, measure: boolean): void {
-  sizeSpacer(list, measure);
+  if (spacer) writeStyle(spacer, '--undrawn', String(EventState.EventList.length - EventState.Drawn));
   trellune.Scrollboxes.ELSB?.doUpdateScrollbar();
 }
 
@@ -78,7 +72,7 @@ function drawOlder(count: number): boolean {
   const list = listOf(EVENT_LIST);
   let at = EventState.EventList.length - EventState.Drawn - 1;
   for (let n = 0; n < count && at >= 0; n++, at--) drawRow(list, at, false);
-  layoutChanged(list, true);
+  layoutChanged();
   return EventState.Drawn < EventState.EventList.length;
 }
 
@@ -117,7 +111,7 @@ export function doAddEvent(record: EventRecord): void {
   const list = listOf(EVENT_LIST);
   EventState.EventList.push(rowOf(record));
   drawRow(list, EventState.EventList.length - 1, true);
-  layoutChanged(list, false);
+  layoutChanged();
 }
 
 /** The position in EventList of the L2 row that holds `element`, or -1. */
