@@ -37,12 +37,13 @@ function webPortFrom(child: ChildProcess): Promise<number> {
   });
 }
 
-export async function startAgentProcess(seed: number, sampleMs = 200): Promise<AgentProcess> {
+/** `args` go after the usual options, for example a scenario of the simulated source. */
+export async function startAgentProcess(seed: number, sampleMs = 200, args: readonly string[] = []): Promise<AgentProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'telvora-e2e-process-'));
   const [bridgePort, webPort] = [await freePort(), await freePort()];
   const child = spawn(resolve(import.meta.dirname, '../../bin/telvora-agent'), [
     '--source', 'sim', '--seed', String(seed), '--data-dir', dir,
-    '--bridge-port', String(bridgePort), '--web-port', String(webPort), '--sample-ms', String(sampleMs),
+    '--bridge-port', String(bridgePort), '--web-port', String(webPort), '--sample-ms', String(sampleMs), ...args,
   ], { stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await webPortFrom(child);
   return {
@@ -59,10 +60,10 @@ export async function startAgentProcess(seed: number, sampleMs = 200): Promise<A
 }
 
 /** A browser test with its own agent process, started before the test and stopped after it. */
-export function testWithAgentProcess(seed: number) {
+export function testWithAgentProcess(seed: number, args: readonly string[] = []) {
   return base.extend<{ agent: AgentProcess }>({
     agent: async ({}, use) => {
-      const agent = await startAgentProcess(seed);
+      const agent = await startAgentProcess(seed, 200, args);
       await use(agent);
       await agent.stop();
     },

@@ -76,3 +76,33 @@ test('a handed board draws its cards and counts; resolving one sends its id and 
   await expect(page.locator('#MA-S')).toHaveText('Warning');
   await expect(page.locator('#AEF-N')).toHaveText('Common status');
 });
+
+// The simulated source's problem scenario brings a file system error within seconds.
+const problemTest = testWithAgentProcess(5, ['--scenario', 'problem']);
+
+problemTest('the agent\'s own diagnosis reaches the board, and a resolved item stays away', async ({ page, agent }) => {
+  // The agent first samples a while before the scenario's error comes.
+  problemTest.setTimeout(45_000);
+  await openPage(page, agent);
+  await expect(page.locator('#MA-V2')).not.toHaveText('0', { timeout: 20_000 });
+  await page.locator('#BP9').click();
+  await expect(cards(page).first()).toBeVisible();
+  const systemCards = await cards(page).count();
+  const first = cards(page).first();
+  await expect(first.locator('.BoardCardTitle')).not.toHaveText('');
+  await expect(first.locator('.BoardCardSummary')).not.toHaveText('');
+  await expect(first.locator('.BoardCardArea')).toHaveText('Системные проблемы');
+  const title = await first.locator('.BoardCardTitle').textContent();
+
+  await first.locator('.BoardCardMore').click();
+  await expect(page.locator('#ABID-TP')).not.toHaveText('');
+  await expect(page.locator('#ABID-TS')).not.toHaveText('');
+  await page.locator('#ADID-R').click();
+  const mark = page.waitForResponse((r) => r.url().endsWith('/bridge/doAssistantMarkSolved/'));
+  await page.locator('#AB-Y').click();
+  expect((await mark).status()).toBe(200);
+  await expect(cards(page)).toHaveCount(systemCards - 1);
+  // The agent's next lists leave it out as well.
+  for (let i = 0; i < 3; i++) await page.waitForResponse((r) => r.url().endsWith('/bridge/doSyncData/'));
+  expect(await cards(page).locator('.BoardCardTitle').allTextContents()).not.toContain(title);
+});
