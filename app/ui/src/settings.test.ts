@@ -316,6 +316,16 @@ describe('version and updates', () => {
   });
 });
 
+describe('the user agreement link', () => {
+  beforeEach(startPage);
+
+  it.each([['{}', 0], ['{"lang":1}', 1]])('after loading %s asks for the agreement in language %i', (record, lang) => {
+    load(record);
+    byId('EULAL').click();
+    expect(sent('doOpenEULA')).toEqual([['doOpenEULA', lang]]);
+  });
+});
+
 describe('the device address and token of the start-up answer', () => {
   it('are kept for the connection help', () => {
     trellune.doEventSend('onLocalServerIP', '192.168.1.20', { type: 'local' });

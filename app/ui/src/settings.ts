@@ -178,6 +178,11 @@ export function doAttachSettingsPage(): void {
   owner.listen(portField(), 'keyup', onPortInput);
   // A port typed and left without a click in the panel would otherwise be lost.
   owner.listen(portField(), 'change', doChangeSettings);
+  // The agreement in the language in force: the shell opens its Russian copy for 0.
+  owner.listen(document.getElementById('EULAL'), 'click', (e) => {
+    e.preventDefault();
+    trellune.doEventSend('doOpenEULA', AppSettings.lang ?? 0);
+  });
   owner.listen(document.getElementById('UPA'), 'click', (e) => {
     e.preventDefault();
     doRunUpdater();
