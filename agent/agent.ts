@@ -51,9 +51,12 @@ interface Parameter {
   changedAt: number;
   /** Wall time of its last reading; parameters gone for an hour are let go. */
   seenAt: number;
-  /** Samples in a row at the event level or above, and the Unix second of the first. */
+  /** Samples in a row at the event level or above, the Unix second of the first, the highest
+   * level since then and the normal range before it. */
   heldSamples: number;
   heldSince: number;
+  heldPeak: number;
+  heldRange: [number, number] | null;
 }
 
 export interface AgentDeps {
@@ -163,7 +166,7 @@ export class Agent {
       const id = this.deps.store.paramId({ hwname: hw.name, pgroup: reading.group, pname: reading.name });
       p = {
         id, model: new ParameterModel(reading.group, this.models.get(id)), history: [], value: null, deviation: 0, level: 0,
-        changedAt: this.sampleSeq, seenAt: now, heldSamples: 0, heldSince: 0,
+        changedAt: this.sampleSeq, seenAt: now, heldSamples: 0, heldSince: 0, heldPeak: 0, heldRange: null,
       };
       this.parameters.set(key, p);
     }
@@ -175,14 +178,19 @@ export class Agent {
     p.history.push(value);
     if (p.history.length > HISTORY_LENGTH) p.history.shift();
     const wasArmed = p.model.armed;
+    const rangeBefore = p.heldSamples === 0 ? p.model.range() : p.heldRange;
     const assessment = p.model.assess(value);
     // Saved when it changes, not only every few minutes: a restart, even after a kill, must
     // neither raise an event again for a deviation that goes on nor miss the next one.
     if (p.model.armed !== wasArmed) batch.models.push([p.id, p.model.state()]);
     p.deviation = round3(assessment.deviation);
     p.level = assessment.level;
-    if (p.level < EVENT_LEVEL) p.heldSamples = 0;
-    else if (p.heldSamples++ === 0) p.heldSince = Math.floor(now / 1000);
+    if (p.level < EVENT_LEVEL) {
+      p.heldSamples = 0;
+    } else {
+      if (p.heldSamples++ === 0) Object.assign(p, { heldSince: Math.floor(now / 1000), heldPeak: 0, heldRange: rangeBefore });
+      p.heldPeak = Math.max(p.heldPeak, p.level);
+    }
     this.minutes.add(now, p.id, value);
     batch.readings.push({ key, hwname: hw.name, pgroup: reading.group, pname: reading.name, value });
     if (assessment.event) {
@@ -324,8 +332,7 @@ export class Agent {
       if (p.heldSamples === 0) continue;
       const [hwname, pgroup, pname] = key.split('\u0000');
       parameters.push({
-        hwname, pgroup, pname, hwtype: this.hardware.find((hw) => hw.name === hwname)?.type ?? '', level: p.level, value: p.value,
-        range: p.model.range(), heldSamples: p.heldSamples, heldSince: p.heldSince,
+        hwname, pgroup, pname, level: p.heldPeak, range: p.heldRange, heldSamples: p.heldSamples, heldSince: p.heldSince,
       });
     }
     this.board.update(diagnose({

@@ -67,6 +67,12 @@ describe('assistant board of the agent', () => {
     expect(board()).toEqual([]);
     sample();
     expect(board()).toEqual(['Package: temperature out of its normal range']);
+    // Its readings go on changing; the problem, and so the board, does not.
+    for (const value of [61, 75, 59, 62]) {
+      t.source.setTemperature(value);
+      sample(20);
+      expect(board()).toBeUndefined();
+    }
   });
 
   it('refuses to mark an unknown id and changes nothing', () => {

@@ -7,7 +7,7 @@ import { DAY_S, HOLD_SAMPLES, diagnose, type DiagnosisInput, type WatchedParamet
 const NOW = 1_780_000_000;
 
 const rail = (over: Partial<WatchedParameter> = {}): WatchedParameter => ({
-  hwname: 'Board', hwtype: 'Motherboard', pgroup: 'Voltage', pname: '+12V', level: 4, value: 13.1, range: [11.7, 12.4],
+  hwname: 'Board', pgroup: 'Voltage', pname: '+12V', level: 4, range: [11.7, 12.4],
   heldSamples: HOLD_SAMPLES, heldSince: NOW - 300, ...over,
 });
 

@@ -2,7 +2,8 @@
 // item in one of three areas, with its texts in the language of the saved settings.
 //
 // Hardware (area 1): a parameter whose deviation has stayed at level 3 or above for
-//   HOLD_SAMPLES samples in a row (three minutes at the default pace). Level: its level now.
+//   HOLD_SAMPLES samples in a row (three minutes at the default pace). Level: the highest it
+//   reached in that stretch.
 //   It occurs anew with each new deviation event of the parameter, which the parameter's model
 //   raises only after it has come back to normal, also across restarts.
 // System (area 2): system events of the last day, grouped by what they concern: errors of one
@@ -13,7 +14,8 @@
 //   raise a temperature, a power draw or a fan speed by IMPACT_PERCENT of its group or more
 //   (level 3; level 4 from twice that), naming the parameter it raises most.
 // An event-based item occurs anew with each newer event. Ids are stable: the area and what the
-// item concerns, hashed, so a solved mark finds its item again after a restart.
+// item concerns, hashed, so a solved mark finds its item again after a restart. The texts hold
+// no live readings, so the board a client was sent changes only when a problem does.
 import { fromHex, toHex } from '../app/common/hex';
 import type { ApplicationRecord, BoardItem, EventRecord } from '../app/common/wire';
 
@@ -26,11 +28,11 @@ export const IMPACT_PERCENT: Readonly<Record<string, number>> = { Temperature: 2
 
 export interface WatchedParameter {
   hwname: string;
-  hwtype: string;
   pgroup: string;
   pname: string;
+  /** The highest level since the stretch at level 3 or above began. */
   level: number;
-  value: number | null;
+  /** The normal range when the stretch began. */
   range: [number, number] | null;
   /** Samples in a row at level 3 or above; 0 below. */
   heldSamples: number;
@@ -93,26 +95,15 @@ function timesRu(n: number): string {
   return `${n} ${last >= 2 && last <= 4 && tens !== 1 ? 'раза' : 'раз'}`;
 }
 
-function minutesEn(n: number): string {
-  return `${n} minute${n === 1 ? '' : 's'}`;
-}
-
-function minutesRu(n: number): string {
-  const last = n % 10;
-  const tens = Math.floor(n / 10) % 10;
-  const form = tens === 1 ? 'минут' : last === 1 ? 'минуту' : last >= 2 && last <= 4 ? 'минуты' : 'минут';
-  return `${n} ${form}`;
-}
-
 const TEXTS = {
   en: {
-    hardware: (p: WatchedParameter, minutes: number): Texts => {
+    hardware: (p: WatchedParameter): Texts => {
       const what = GROUP_NAMES.en[p.pgroup] ?? p.pgroup;
-      const range = p.range ? ` Its normal range is ${num(p.range[0])} to ${num(p.range[1])}; the latest reading is ${p.value === null ? 'missing' : num(p.value)}.` : '';
+      const range = p.range ? ` Its normal range is ${num(p.range[0])} to ${num(p.range[1])}.` : '';
       return {
         title: `${p.pname}: ${what} out of its normal range`,
-        summary: `The ${what} "${p.pname}" of ${p.hwname} has been far outside its normal range for ${minutesEn(minutes)}.`,
-        problem: `The ${what} "${p.pname}" of ${p.hwname} has stayed at deviation level ${p.level} for ${minutesEn(minutes)}.${range} A deviation that lasts this long is rarely a passing peak: the device is working under conditions it does not usually meet.`,
+        summary: `The ${what} "${p.pname}" of ${p.hwname} has been far outside its normal range for several minutes.`,
+        problem: `The ${what} "${p.pname}" of ${p.hwname} has stayed at deviation level 3 or above for several minutes in a row, reaching level ${p.level}.${range} A deviation that lasts this long is rarely a passing peak: the device is working under conditions it does not usually meet.`,
         solution: p.pgroup === 'Temperature' || p.pgroup === 'Fan'
           ? 'Check that the fans turn and that the air intakes and heat sinks are free of dust, and close programs that load the device for no reason. If it stays high with little load, have the cooling checked.'
           : 'Check what loads the device now and close programs you do not need. If the reading stays out of range with little load, check the device\'s connections and power supply, or have it checked.',
@@ -142,24 +133,24 @@ const TEXTS = {
       problem: `The application ${app} stopped unexpectedly ${timesEn(n)} in the last day. The latest: "${message}"`,
       solution: `Update ${app} to its latest version and restart it. If it keeps crashing, reset its settings or reinstall it, and check whether a recently installed extension or library is the cause.`,
     }),
-    impact: (app: string, d: ApplicationRecord['diff'][number]): Texts => {
+    impact: (app: string, d: Impact): Texts => {
       const what = GROUP_NAMES.en[d.pgroup] ?? d.pgroup;
       return {
         title: `${app} strains ${d.hwname}`,
-        summary: `While ${app} runs, the ${what} "${d.pname}" rises by ${num(d.value_diff)}%.`,
-        problem: `While ${app} runs, the ${what} "${d.pname}" of ${d.hwname} averages ${num(d.value_after)}, against ${num(d.value_before)} without it: ${num(d.value_diff)}% higher. A load this heavy over long periods wears the device faster.`,
+        summary: `While ${app} runs, the ${what} "${d.pname}" is more than ${d.band}% higher.`,
+        problem: `While ${app} runs, the ${what} "${d.pname}" of ${d.hwname} is on average more than ${d.band}% higher than without it. A load this heavy over long periods wears the device faster.`,
         solution: `Lower the demands of ${app} (quality settings, frame rate limit, background work) or close it when you do not use it. Make sure the cooling of ${d.hwname} copes with the load.`,
       };
     },
   },
   ru: {
-    hardware: (p: WatchedParameter, minutes: number): Texts => {
+    hardware: (p: WatchedParameter): Texts => {
       const what = GROUP_NAMES.ru[p.pgroup] ?? p.pgroup;
-      const range = p.range ? ` Его нормальный диапазон: от ${num(p.range[0])} до ${num(p.range[1])}; последнее показание: ${p.value === null ? 'нет данных' : num(p.value)}.` : '';
+      const range = p.range ? ` Его нормальный диапазон: от ${num(p.range[0])} до ${num(p.range[1])}.` : '';
       return {
         title: `${p.pname}: ${what} вне нормы`,
-        summary: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже ${minutesRu(minutes)} далеко за пределами нормы.`,
-        problem: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже ${minutesRu(minutes)} держится на уровне отклонения ${p.level}.${range} Столь долгое отклонение редко бывает случайным всплеском: устройство работает в непривычных для него условиях.`,
+        summary: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже несколько минут далеко за пределами нормы.`,
+        problem: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже несколько минут подряд держится на уровне отклонения 3 или выше и достиг уровня ${p.level}.${range} Столь долгое отклонение редко бывает случайным всплеском: устройство работает в непривычных для него условиях.`,
         solution: p.pgroup === 'Temperature' || p.pgroup === 'Fan'
           ? 'Проверьте, вращаются ли вентиляторы и не забиты ли пылью воздухозаборники и радиаторы, закройте программы, которые без нужды нагружают устройство. Если показание остаётся высоким при малой нагрузке, отдайте систему охлаждения на проверку.'
           : 'Посмотрите, что сейчас нагружает устройство, и закройте ненужные программы. Если показание остаётся вне нормы при малой нагрузке, проверьте подключение и питание устройства или отдайте его на проверку.',
@@ -189,12 +180,12 @@ const TEXTS = {
       problem: `Приложение ${app} неожиданно завершилось ${timesRu(n)} за последние сутки. Последнее сообщение: «${message}»`,
       solution: `Обновите ${app} до последней версии и перезапустите. Если сбои продолжаются, сбросьте его настройки или переустановите его и проверьте, не виновато ли недавно установленное дополнение или библиотека.`,
     }),
-    impact: (app: string, d: ApplicationRecord['diff'][number]): Texts => {
+    impact: (app: string, d: Impact): Texts => {
       const what = GROUP_NAMES.ru[d.pgroup] ?? d.pgroup;
       return {
         title: `${app} нагружает ${d.hwname}`,
-        summary: `Пока работает ${app}, параметр «${d.pname}» (${what}) растёт на ${num(d.value_diff)}%.`,
-        problem: `Пока работает ${app}, параметр «${d.pname}» (${what}) устройства ${d.hwname} в среднем равен ${num(d.value_after)}, а без него ${num(d.value_before)}: на ${num(d.value_diff)}% выше. Такая нагрузка в течение долгого времени ускоряет износ устройства.`,
+        summary: `Пока работает ${app}, параметр «${d.pname}» (${what}) выше обычного более чем на ${d.band}%.`,
+        problem: `Пока работает ${app}, параметр «${d.pname}» (${what}) устройства ${d.hwname} в среднем более чем на ${d.band}% выше, чем без него. Такая нагрузка в течение долгого времени ускоряет износ устройства.`,
         solution: `Снизьте требования ${app} (настройки качества, ограничение частоты кадров, фоновая работа) или закрывайте его, когда не пользуетесь. Убедитесь, что охлаждение устройства ${d.hwname} справляется с нагрузкой.`,
       };
     },
@@ -256,8 +247,7 @@ export function diagnose(input: DiagnosisInput): Finding[] {
     if (p.level < 3 || p.heldSamples < HOLD_SAMPLES) continue;
     const raised = recent.filter((e) => e.info.type !== '1' && e.hw_name === p.hwname && e.info.group === p.pgroup && e.info.name === p.pname);
     const occurred = raised.length > 0 ? raised[raised.length - 1].timestamp : p.heldSince;
-    const minutes = Math.max(1, Math.round((input.now - p.heldSince) / 60));
-    found.push(finding(`hw-${hash(`${p.hwname}\u0000${p.pgroup}\u0000${p.pname}`)}`, 1, p.level, occurred, t.hardware(p, minutes)));
+    found.push(finding(`hw-${hash(`${p.hwname}\u0000${p.pgroup}\u0000${p.pname}`)}`, 1, p.level, occurred, t.hardware(p)));
   }
 
   const bySubject = grouped(system, (e) => {
@@ -280,20 +270,31 @@ export function diagnose(input: DiagnosisInput): Finding[] {
   for (const app of input.applications) {
     const impact = largestImpact(app);
     if (!impact) continue;
-    const level = impact.diff.value_diff >= 2 * impact.threshold ? 4 : 3;
-    found.push(finding(`app-${hash(`impact\u0000${app.path}`)}`, 3, level, 0, t.impact(app.name, impact.diff)));
+    found.push(finding(`app-${hash(`impact\u0000${app.path}`)}`, 3, impact.level, 0, t.impact(app.name, impact)));
   }
 
   return found.sort((a, b) => a.item.mode - b.item.mode || b.item.level - a.item.level || String(a.item.id).localeCompare(String(b.item.id)));
 }
 
+/** A large impact: the parameter, the threshold it passed (its group's or twice that) and the level. */
+interface Impact {
+  hwname: string;
+  pgroup: string;
+  pname: string;
+  band: number;
+  level: number;
+}
+
 /** The parameter an application raises most past its group's threshold, relative to that threshold. */
-function largestImpact(app: ApplicationRecord): { diff: ApplicationRecord['diff'][number]; threshold: number } | null {
-  let best: { diff: ApplicationRecord['diff'][number]; threshold: number } | null = null;
+function largestImpact(app: ApplicationRecord): Impact | null {
+  let best: { diff: ApplicationRecord['diff'][number]; ratio: number; threshold: number } | null = null;
   for (const diff of app.diff) {
     const threshold = IMPACT_PERCENT[diff.pgroup];
     if (threshold === undefined || diff.value_diff < threshold) continue;
-    if (!best || diff.value_diff / threshold > best.diff.value_diff / best.threshold) best = { diff, threshold };
+    const ratio = diff.value_diff / threshold;
+    if (!best || ratio > best.ratio) best = { diff, ratio, threshold };
   }
-  return best;
+  if (!best) return null;
+  const twice = best.ratio >= 2;
+  return { hwname: best.diff.hwname, pgroup: best.diff.pgroup, pname: best.diff.pname, band: twice ? 2 * best.threshold : best.threshold, level: twice ? 4 : 3 };
 }
