@@ -7,14 +7,15 @@ import type { ProcessSample } from './sources/types';
 /** Processes listed per resource. */
 export const TOP_PER_RESOURCE = 10;
 
-function top(samples: readonly ProcessSample[], figure: (s: ProcessSample) => number, count: number): ProcessSample[] {
-  return samples.filter((s) => figure(s) > 0).sort((a, b) => figure(b) - figure(a) || a.pid - b.pid).slice(0, count);
+/** The processes with the largest figures as sent; a figure that rounds to 0 is no use. */
+function top(samples: readonly ProcessSample[], group: string, figure: (s: ProcessSample) => number, count: number): ProcessRecord[] {
+  return samples.map((s): ProcessRecord & { value: number } => ({ pid: s.pid, group, name: s.name, value: figure(s) }))
+    .filter((r) => r.value > 0).sort((a, b) => b.value - a.value || a.pid - b.pid).slice(0, count);
 }
 
 export function topProcesses(samples: readonly ProcessSample[], count = TOP_PER_RESOURCE): ProcessRecord[] {
-  const cpu = top(samples, (s) => s.cpu, count)
-    .map((s): ProcessRecord => ({ pid: s.pid, group: 'Cpu', name: s.name, value: Math.round(s.cpu * 10) / 10 }));
-  const memory = top(samples, (s) => s.memKb, count)
-    .map((s): ProcessRecord => ({ pid: s.pid, group: 'Memory', name: s.name, value: Math.round(s.memKb / 1024) }));
-  return [...cpu, ...memory];
+  return [
+    ...top(samples, 'Cpu', (s) => Math.round(s.cpu * 10) / 10, count),
+    ...top(samples, 'Memory', (s) => Math.round(s.memKb / 1024), count),
+  ];
 }
