@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { lanAddresses } from '../agent/hosts';
 import { parseOptions } from '../agent/options';
 
 const args = process.argv.slice(2);
@@ -24,7 +25,12 @@ createInterface({ input: agent.stdout }).on('line', (line) => {
   const listening = /Web interface listening on (\S+):(\d+)$/.exec(line);
   if (!listening || dataDir === null) return;
   const token = readFileSync(join(dataDir, 'device-token'), 'utf8').trim();
-  console.log(`Telvora is open at http://127.0.0.1:${listening[2]}/?t=${token}`);
+  const link = (host: string) => `http://${host}:${listening[2]}/?t=${encodeURIComponent(token)}`;
+  console.log(`Telvora is open at ${link('127.0.0.1')}`);
+  // With remote access on, the agent also serves the machine's own addresses.
+  if (listening[1] === '0.0.0.0') {
+    for (const address of lanAddresses().filter((a) => !a.startsWith('['))) console.log(`On the local network: ${link(address)}`);
+  }
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => agent.kill(signal));
