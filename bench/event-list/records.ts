@@ -2,17 +2,7 @@
 // spread over the last weeks, oldest first. Seeded, so every run draws the same texts.
 import { toHex } from '../../app/common/hex';
 import type { EventRecord } from '../../app/common/wire';
-
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../agent/sources/sim';
 
 const SENSORS = [
   ['Cpu', 'Ryzen 7 7840U', 'CPU Package', 'Temperature'], ['Cpu', 'Ryzen 7 7840U', 'Core #3', 'Clock'],
@@ -37,7 +27,7 @@ function systemEvent(r: () => number): Omit<EventRecord, 'timestamp' | 'type_id'
 
 /** `count` records up to now, about two in five of them system events. */
 export function eventRecords(count: number, seed = 7): EventRecord[] {
-  const r = seeded(seed);
+  const r = seededRandom(seed);
   const now = Math.floor(Date.now() / 1000);
   return Array.from({ length: count }, (_, i) => {
     const timestamp = now - Math.floor(((count - i) / count) * 20 * 86400);
