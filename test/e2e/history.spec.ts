@@ -108,14 +108,19 @@ test('"Details" opens today\'s chart with the parameter, its readable descriptio
   await expect(page.locator('#GH-C svg')).toHaveCount(0);
 });
 
-test('the month tab draws the last month by the hour with a date on each day', async ({ page, agent }) => {
+test('the month tab draws the last month by the hour with dates as many as fit, the first a month back', async ({ page, agent }) => {
   await seededDialog(page, agent);
   await expect(page.locator('#GH-C svg')).toHaveCount(1);
   await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(3).click();
   await expect(page.locator('#GH-C svg')).toHaveCount(1);
   await expect(chartPath(page)).toBeVisible();
+  // Dates as many as the width holds, the first on the first hour a month back.
   const dates = page.locator('#GH-C svg text').filter({ hasText: /^\d{2}\.\d{2}\.\d{2}$/ });
-  await expect.poll(() => dates.count()).toBeGreaterThan(27);
+  await expect.poll(() => dates.count()).toBeGreaterThan(4);
+  const now = new Date();
+  const start = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate());
+  const two = (n: number) => String(n).padStart(2, '0');
+  await expect(dates.first()).toHaveText(`${two(start.getDate())}.${two(start.getMonth() + 1)}.${two(start.getFullYear() % 100)}`);
   // Two days ago has no record: "No data" in place of a chart.
   await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(2).click();
   await expect(page.locator('#GH-C-ND')).toBeVisible();

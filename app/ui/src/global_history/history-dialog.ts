@@ -15,7 +15,7 @@ import { getMenuSensor, type MenuSensor } from '../sensors/menu';
 import { LinkState } from '../web';
 import { decodeDescription, descriptionFragment } from './history-description';
 import { liveAction, livePoint } from './history-live';
-import { doParseDayHistory, doParseMonthHistory, getDateStr } from './history-walk';
+import { doParseDayHistory, doParseMonthHistory, fittingLabels, getDateStr } from './history-walk';
 
 const DIALOG = 'GHC';
 const TABS = 'GH-FT';
@@ -155,6 +155,8 @@ export function doParseGlobalHistory(now = new Date()): void {
   GlobalHistoryState.GlobalHistoryChart = LineChart.create(container, {
     ...chartOptions(getMenuSensor()),
     thinXLabels: false,
+    // Every label of a month is a date, more than a narrow chart holds side by side.
+    xLabelVisible: fittingLabels(series.labels, container.clientWidth),
     showPointMarkers: false,
     series: [{ data: series.values, labels: series.labels, info: series.infos, mins: series.mins, maxs: series.maxs }],
     onPointHover: doShowHoverBox,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GlobalHistoryAnswer } from '../../../common/wire';
-import { doParseDayHistory, doParseMonthHistory, getDateStr, hourKey, minuteKey } from './history-walk';
+import { doParseDayHistory, doParseMonthHistory, fittingLabels, getDateStr, hourKey, LABEL_SPACE_PX, minuteKey } from './history-walk';
 import { liveAction, livePoint } from './history-live';
 
 const rec = (value: number | null, min: number | null = value, max: number | null = value) => ({ value, value_min: min, value_max: max });
@@ -92,6 +92,24 @@ describe('month walk', () => {
     const { series, found } = doParseMonthHistory({}, new Date(2025, 5, 20, 12, 5));
     expect(found).toBe(false);
     expect(series.values).toEqual([null, null, null, null, null, null]);
+  });
+});
+
+describe('labels that fit the chart', () => {
+  // Ten labelled slots, each followed by two unlabelled ones.
+  const labels = Array.from({ length: 30 }, (_, i) => (i % 3 === 0 ? `L${i / 3}` : ''));
+  const drawn = (visible: boolean[] | undefined) => (visible ? labels.filter((_, i) => visible[i]) : labels.filter((l) => l !== ''));
+
+  it.each([
+    ['all fit', 10 * LABEL_SPACE_PX, ['L0', 'L1', 'L2', 'L3', 'L4', 'L5', 'L6', 'L7', 'L8', 'L9']],
+    ['width unknown', 0, ['L0', 'L1', 'L2', 'L3', 'L4', 'L5', 'L6', 'L7', 'L8', 'L9']],
+    ['room for five', 5 * LABEL_SPACE_PX + 10, ['L0', 'L2', 'L4', 'L6', 'L8']],
+    ['room for four', 4 * LABEL_SPACE_PX, ['L0', 'L3', 'L6', 'L9']],
+    ['room for less than one', 20, ['L0']],
+  ])('%s', (_name, width, expected) => {
+    const visible = fittingLabels(labels, width);
+    expect(drawn(visible)).toEqual(expected);
+    if (visible) expect(visible).toHaveLength(labels.length);
   });
 });
 

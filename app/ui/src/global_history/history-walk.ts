@@ -138,3 +138,20 @@ export function doParseMonthHistory(history: GlobalHistoryAnswer, now: Date): Wa
   }
   return { series, found };
 }
+
+/** Room one x label needs: "DD.MM.YY" at the chart's label size, with space to the next. */
+export const LABEL_SPACE_PX = 64;
+
+/**
+ * Which of the slots' labels the chart draws so they do not run into each other: every one when
+ * all fit the width, else every k-th of them. Undefined when all are drawn (or the width is not
+ * known), so labels of appended points are drawn too.
+ */
+export function fittingLabels(labels: readonly string[], width: number): boolean[] | undefined {
+  const labelled = labels.reduce((n, label) => (label === '' ? n : n + 1), 0);
+  const fit = Math.floor(width / LABEL_SPACE_PX);
+  if (width <= 0 || labelled <= fit) return undefined;
+  const every = Math.ceil(labelled / Math.max(fit, 1));
+  let seen = 0;
+  return labels.map((label) => label !== '' && seen++ % every === 0);
+}
