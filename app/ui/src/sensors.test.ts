@@ -246,7 +246,7 @@ describe('entry from the Dashboard', () => {
     expect(SensorState.FilterSettings).toEqual({ hardware_type: [], param_name: [], deviation: [] });
     expect(['CCBHWC', 'CCBPC', 'CCBDC'].map((id) => (document.getElementById(id) as HTMLInputElement).checked)).toEqual([true, true, true]);
     expect(texts().map((t) => t.split('|')[4])).toEqual(['Used']);
-    expect(opened).toEqual(['Metrics']);
+    expect(opened).toEqual(['metrics']);
     trellune.MainMenuBox = null;
   });
 });

@@ -113,7 +113,7 @@ export function doClearSensorSearch(): void {
 /** From the Dashboard's "Manage": every filter reset as by a click on its "All", then the Metrics page; the search stays. */
 export function doOpenSensorAction(): void {
   FilterKinds.forEach((_, type) => doTuneFilter(type, -1));
-  trellune.MainMenuBox?.doPageOpenByName('Metrics');
+  trellune.MainMenuBox?.doPageOpenByName('metrics');
 }
 
 /** Wires the search box, its clear button, the three "All" boxes and the Dashboard's "Manage" link. */
