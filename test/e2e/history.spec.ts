@@ -41,7 +41,7 @@ async function storedTemperature(agent: AgentProcess): Promise<Param> {
   try {
     let row: Param | undefined;
     await expect.poll(() => {
-      row = db.prepare<[], Param>("SELECT id, hwname, pgroup, pname FROM param WHERE pgroup = 'Temperature' ORDER BY id LIMIT 1").get();
+      row = db.prepare("SELECT id, hwname, pgroup, pname FROM param WHERE pgroup = 'Temperature' ORDER BY id LIMIT 1").get() as Param | undefined;
       return row !== undefined;
     }, { timeout: 10_000 }).toBe(true);
     return row!;
