@@ -34,6 +34,10 @@ describe('diagnosis rules', () => {
     ['a parameter held at level 4 long enough: hardware, dated by its deviation event', { parameters: [rail()], events: [deviation(NOW - 290)] }, [[1, 4, NOW - 290]]],
     ['held one sample too few: nothing yet', { parameters: [rail({ heldSamples: HOLD_SAMPLES - 1 })] }, []],
     ['level 2 however long: nothing', { parameters: [rail({ level: 2 })] }, []],
+    ['a lasting high load, memory use, power draw, current or clock: how busy the machine is, no fault',
+      { parameters: ['Load', 'Data', 'Power', 'Current', 'Clock'].map((pgroup) => rail({ pgroup, pname: pgroup })) }, []],
+    ['a lasting fan or wear level deviation: hardware',
+      { parameters: ['Fan', 'Level'].map((pgroup) => rail({ pgroup, pname: pgroup })) }, [[1, 4, NOW - 300], [1, 4, NOW - 300]]],
     ['no event of it in the day: dated by the start of the stretch', { parameters: [rail()] }, [[1, 4, NOW - 300]]],
     ['file system errors on two volumes: one item each, the highest level and the latest time',
       { events: [system(NOW - 50, 'FS', '/dev/sda1', 'Other', 3), system(NOW - 40, 'FS', '/dev/sda1', 'Other', 4), system(NOW - 10, 'FS', '/dev/sdb1', 'NTFS', 3)] },
@@ -51,6 +55,12 @@ describe('diagnosis rules', () => {
   ])('%s', (_name, input, expected) => {
     expect(summary(input)).toEqual(expected);
   });
+
+  it.each([['Temperature', 'fans turn'], ['Fan', 'fans turn'], ['Voltage', 'power supply'], ['Level', 'Back up']])(
+    'suggests for a lasting %s deviation what concerns it (%s)', (pgroup, words) => {
+      const [found] = run({ parameters: [rail({ pgroup })] });
+      expect(fromHex(found.item.solvation_info)).toContain(words);
+    });
 
   it('names the parameter an application raises most for its group', () => {
     const [found] = run({ applications: [app('game', [['Temperature', 40], ['Fan', 90]])] });

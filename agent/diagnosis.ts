@@ -1,9 +1,10 @@
 // The assistant's diagnosis: problems found in what the agent already watches, each a board
 // item in one of three areas, with its texts in the language of the saved settings.
 //
-// Hardware (area 1): a parameter whose deviation has stayed at level 3 or above for
-//   HOLD_SAMPLES samples in a row (three minutes at the default pace). Level: the highest it
-//   reached in that stretch.
+// Hardware (area 1): a parameter of a HARDWARE_GROUPS group (what tells of the device's health,
+//   not of how busy it is: a high load, memory use, clock, power draw or current is no fault) whose deviation has
+//   stayed at level 3 or above for HOLD_SAMPLES samples in a row (three minutes at the default
+//   pace). Level: the highest it reached in that stretch.
 //   It occurs anew with each new deviation event of the parameter, which the parameter's model
 //   raises only after it has come back to normal, also across restarts.
 // System (area 2): system events of the last day, grouped by what they concern: errors of one
@@ -21,6 +22,8 @@ import type { ApplicationRecord, BoardItem, EventRecord } from '../app/common/wi
 
 /** Samples a parameter stays at level 3 or above before it is a hardware problem. */
 export const HOLD_SAMPLES = 180;
+/** Groups whose lasting deviation is a hardware problem. */
+export const HARDWARE_GROUPS: ReadonlySet<string> = new Set(['Temperature', 'Fan', 'Voltage', 'Level']);
 /** How far back events count, in seconds. */
 export const DAY_S = 86_400;
 /** Rise of a parameter while an application runs, in per cent, from which it is a large impact. */
@@ -83,6 +86,26 @@ const KERNEL_KINDS: Record<Lang, Record<string, string>> = {
   ru: { 'Firmware Bug': 'Ошибки микропрограммы', smbus: 'Сбои контроллера SMBus', Other: 'Предупреждения ядра' },
 };
 
+/** What to do about a lasting hardware deviation, by what the parameter tells of. */
+type Remedy = 'cooling' | 'power' | 'wear';
+
+function remedy(group: string): Remedy {
+  return group === 'Voltage' ? 'power' : group === 'Level' ? 'wear' : 'cooling';
+}
+
+const REMEDIES: Record<Lang, Record<Remedy, string>> = {
+  en: {
+    cooling: 'Check that the fans turn and that the air intakes and heat sinks are free of dust, and close programs that load the device for no reason. If it stays out of range with little load, have the cooling checked.',
+    power: 'Check that the power cables sit firmly and that the power supply is not overloaded by the devices it feeds. If the reading stays out of range, have the power supply and the board checked: unstable power can damage the devices.',
+    wear: 'Back up the important data on this device now. Then look at its health readings in the disk tool of your system and plan to replace it if the wear keeps growing.',
+  },
+  ru: {
+    cooling: 'Проверьте, вращаются ли вентиляторы и не забиты ли пылью воздухозаборники и радиаторы, закройте программы, которые без нужды нагружают устройство. Если показание остаётся вне нормы при малой нагрузке, отдайте систему охлаждения на проверку.',
+    power: 'Проверьте, плотно ли сидят кабели питания и не перегружен ли блок питания подключёнными устройствами. Если показание остаётся вне нормы, отдайте блок питания и плату на проверку: нестабильное питание может повредить устройства.',
+    wear: 'Сразу сохраните копии важных данных с этого устройства. Затем посмотрите показатели его состояния в программе для дисков вашей системы и запланируйте замену, если износ продолжает расти.',
+  },
+};
+
 const num = (v: number) => String(Math.round(v * 100) / 100);
 
 function timesEn(n: number): string {
@@ -104,9 +127,7 @@ const TEXTS = {
         title: `${p.pname}: ${what} out of its normal range`,
         summary: `The ${what} "${p.pname}" of ${p.hwname} has been far outside its normal range for several minutes.`,
         problem: `The ${what} "${p.pname}" of ${p.hwname} has stayed at deviation level 3 or above for several minutes in a row, reaching level ${p.level}.${range} A deviation that lasts this long is rarely a passing peak: the device is working under conditions it does not usually meet.`,
-        solution: p.pgroup === 'Temperature' || p.pgroup === 'Fan'
-          ? 'Check that the fans turn and that the air intakes and heat sinks are free of dust, and close programs that load the device for no reason. If it stays high with little load, have the cooling checked.'
-          : 'Check what loads the device now and close programs you do not need. If the reading stays out of range with little load, check the device\'s connections and power supply, or have it checked.',
+        solution: REMEDIES.en[remedy(p.pgroup)],
       };
     },
     fileSystem: (volume: string, n: number, message: string): Texts => ({
@@ -151,9 +172,7 @@ const TEXTS = {
         title: `${p.pname}: ${what} вне нормы`,
         summary: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже несколько минут далеко за пределами нормы.`,
         problem: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже несколько минут подряд держится на уровне отклонения 3 или выше и достиг уровня ${p.level}.${range} Столь долгое отклонение редко бывает случайным всплеском: устройство работает в непривычных для него условиях.`,
-        solution: p.pgroup === 'Temperature' || p.pgroup === 'Fan'
-          ? 'Проверьте, вращаются ли вентиляторы и не забиты ли пылью воздухозаборники и радиаторы, закройте программы, которые без нужды нагружают устройство. Если показание остаётся высоким при малой нагрузке, отдайте систему охлаждения на проверку.'
-          : 'Посмотрите, что сейчас нагружает устройство, и закройте ненужные программы. Если показание остаётся вне нормы при малой нагрузке, проверьте подключение и питание устройства или отдайте его на проверку.',
+        solution: REMEDIES.ru[remedy(p.pgroup)],
       };
     },
     fileSystem: (volume: string, n: number, message: string): Texts => ({
@@ -244,7 +263,7 @@ export function diagnose(input: DiagnosisInput): Finding[] {
   const found: Finding[] = [];
 
   for (const p of input.parameters) {
-    if (p.level < 3 || p.heldSamples < HOLD_SAMPLES) continue;
+    if (p.level < 3 || p.heldSamples < HOLD_SAMPLES || !HARDWARE_GROUPS.has(p.pgroup)) continue;
     const raised = recent.filter((e) => e.info.type !== '1' && e.hw_name === p.hwname && e.info.group === p.pgroup && e.info.name === p.pname);
     const occurred = raised.length > 0 ? raised[raised.length - 1].timestamp : p.heldSince;
     found.push(finding(`hw-${hash(`${p.hwname}\u0000${p.pgroup}\u0000${p.pname}`)}`, 1, p.level, occurred, t.hardware(p)));
