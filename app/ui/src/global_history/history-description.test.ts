@@ -25,6 +25,7 @@ describe('parameter description', () => {
     ['scripts and handlers go', '<img src=x onerror="alert(1)"><script>alert(2)</script>ok', 'ok'],
     ['attributes on allowed tags go', '<b onclick="alert(1)" style="color:red">b</b>', '<b>b</b>'],
     ['text that looks like markup in entities stays text', '&lt;i&gt;', '&lt;i&gt;'],
+    ['paragraphs go, a line break between them', '<p><b>Fan</b> speed.</p><p>Normal range.</p><p>Levels.</p>', '<b>Fan</b> speed.<br>Normal range.<br>Levels.'],
   ])('%s', (_name, text, shown) => {
     expect(html(text)).toBe(shown);
   });
