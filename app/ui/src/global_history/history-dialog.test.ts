@@ -217,4 +217,12 @@ describe('hover box', () => {
     expect(lines()).toEqual(expected);
     expect(document.getElementById('GH-T')!.classList.contains('Show')).toBe(true);
   });
+
+  it('goes with the chart when another tab is chosen, since a destroyed chart sends no leave', () => {
+    openDetails();
+    answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
+    doShowHoverBox(payload(false));
+    trellune.Tabs['GH-FT'].doSelectTab(1);
+    expect(document.getElementById('GH-T')!.classList.contains('Show')).toBe(false);
+  });
 });

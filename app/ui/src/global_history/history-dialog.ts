@@ -58,7 +58,9 @@ function hideHoverBox(): void {
   hoverBox()?.classList.remove('Show');
 }
 
+/** The chart sends no leave when destroyed, so the hover box it showed goes with it. */
 function destroyChart(): void {
+  hideHoverBox();
   GlobalHistoryState.GlobalHistoryChart?.destroy();
   GlobalHistoryState.GlobalHistoryChart = null;
 }
@@ -66,7 +68,6 @@ function destroyChart(): void {
 /** Destroys the chart and forgets every answer, as at load. */
 export function disposeHistoryDialog(): void {
   destroyChart();
-  hideHoverBox();
   Object.assign(GlobalHistoryState, historyStart());
   historyAnswers = new LatestAnswer();
   descriptionAnswers = new LatestAnswer();
@@ -149,7 +150,6 @@ export function doParseGlobalHistory(now = new Date()): void {
   writeMark(container, 'Hidden', !found);
   if (noData) writeMark(noData, 'Hidden', found);
   if (!found) return;
-  hideHoverBox();
   destroyChart();
   GlobalHistoryState.LastTime = month ? '' : lastTimeKey(series.infos);
   GlobalHistoryState.GlobalHistoryChart = LineChart.create(container, {
@@ -236,7 +236,6 @@ function onLoadParameterDescription(data: unknown): void {
 /** The close button: the dialog goes, and with it the chart and the answer it drew. */
 export function doCloseGlobalHistoryAlert(): void {
   AlertHideCustom(DIALOG);
-  hideHoverBox();
   destroyChart();
   GlobalHistoryState.GlobalHistory = {};
   // Answers still on their way are for a dialog no longer shown.
