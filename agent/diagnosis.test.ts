@@ -101,7 +101,7 @@ describe('diagnosis rules', () => {
   });
 
   it.each([
-    [1, 1, 'once'], [1, 3, '3 times'], [0, 1, '1 раз'], [0, 3, '3 раза'], [0, 12, '12 раз'], [0, 22, '22 раза'],
+    [1, 1, 'once'], [1, 3, '3 times'], [0, 1, 'один раз'], [0, 21, '21 раз'], [0, 3, '3 раза'], [0, 12, '12 раз'], [0, 22, '22 раза'],
   ])('counts in words: language %i, %i events read "%s"', (lang, n, words) => {
     const events = Array.from({ length: n }, (_, i) => system(NOW - i - 1, 'FS', 'v', 'Other'));
     expect(fromHex(run({ lang, events })[0].item.item_info)).toContain(` ${words} `);

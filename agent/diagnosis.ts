@@ -113,6 +113,7 @@ function timesEn(n: number): string {
 }
 
 function timesRu(n: number): string {
+  if (n === 1) return 'один раз';
   const last = n % 10;
   const tens = Math.floor(n / 10) % 10;
   return `${n} ${last >= 2 && last <= 4 && tens !== 1 ? 'раза' : 'раз'}`;
@@ -158,7 +159,7 @@ const TEXTS = {
       const what = GROUP_NAMES.en[d.pgroup] ?? d.pgroup;
       return {
         title: `${app} strains ${d.hwname}`,
-        summary: `While ${app} runs, the ${what} "${d.pname}" is more than ${d.band}% higher.`,
+        summary: `While ${app} runs, the ${what} "${d.pname}" is more than ${d.band}% higher than without it.`,
         problem: `While ${app} runs, the ${what} "${d.pname}" of ${d.hwname} is on average more than ${d.band}% higher than without it. A load this heavy over long periods wears the device faster.`,
         solution: `Lower the demands of ${app} (quality settings, frame rate limit, background work) or close it when you do not use it. Make sure the cooling of ${d.hwname} copes with the load.`,
       };
@@ -203,9 +204,9 @@ const TEXTS = {
       const what = GROUP_NAMES.ru[d.pgroup] ?? d.pgroup;
       return {
         title: `${app} нагружает ${d.hwname}`,
-        summary: `Пока работает ${app}, параметр «${d.pname}» (${what}) выше обычного более чем на ${d.band}%.`,
+        summary: `Пока работает ${app}, параметр «${d.pname}» (${what}) более чем на ${d.band}% выше, чем без него.`,
         problem: `Пока работает ${app}, параметр «${d.pname}» (${what}) устройства ${d.hwname} в среднем более чем на ${d.band}% выше, чем без него. Такая нагрузка в течение долгого времени ускоряет износ устройства.`,
-        solution: `Снизьте требования ${app} (настройки качества, ограничение частоты кадров, фоновая работа) или закрывайте его, когда не пользуетесь. Убедитесь, что охлаждение устройства ${d.hwname} справляется с нагрузкой.`,
+        solution: `Уменьшите нагрузку, которую создаёт ${app} (настройки качества, ограничение частоты кадров, фоновая работа), или закрывайте его, когда не пользуетесь. Убедитесь, что охлаждение устройства ${d.hwname} справляется с нагрузкой.`,
       };
     },
   },
