@@ -11,6 +11,8 @@ import { createInterface } from 'node:readline';
 export interface AgentProcess {
   /** The web copy of the page, without the token. */
   url: string;
+  /** The desktop bridge, which takes the desktop key from the data directory. */
+  bridgeUrl: string;
   token: string;
   dir: string;
   stop(): Promise<void>;
@@ -48,6 +50,7 @@ export async function startAgentProcess(seed: number, sampleMs = 200, args: read
   const port = await webPortFrom(child);
   return {
     url: `http://127.0.0.1:${port}/`,
+    bridgeUrl: `http://127.0.0.1:${bridgePort}/`,
     token: readFileSync(join(dir, 'device-token'), 'utf8').trim(),
     dir,
     async stop() {

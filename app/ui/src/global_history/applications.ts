@@ -104,7 +104,7 @@ function doDrawAppList(): void {
   target.doClear();
   // Web mode reads the list only: no row menu to remove from.
   const flags = trellune.getBridgeMode() === 'web' ? {} : { action: 'popupmenu', popupmenu_name: ROW_MENU, popupmenu_pos: 'bottom-right' };
-  for (const record of ApplicationState.AppList) target.doAdd([textCell(record.name, 'AppName')], 0, flags);
+  for (const record of ApplicationState.AppList) target.doAdd([textCell(record.name, 'AppRowName')], 0, flags);
   trellune.Scrollboxes[DETAILS_SCROLLBOX]?.doUpdateScrollbar();
 }
 

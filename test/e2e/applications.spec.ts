@@ -1,0 +1,125 @@
+// Watched applications against the reference agent run as a process (sim source): the web
+// copy lists them read-only; the desktop copy, its bridge calls passed to the agent's desktop
+// bridge with the key as the shell would add it, adds one by its path and removes it again.
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+import { DESKTOP_KEY_HEADER } from '../../app/common/node/desktop-key';
+import { DictionaryRu } from '../../app/ui/src/locales_ru';
+import { testWithAgentProcess, type AgentProcess } from './agent-process';
+import { expect } from './fixtures';
+
+const test = testWithAgentProcess(5);
+const desktopPage = resolve(import.meta.dirname, '../..', process.env.TELVORA_DIST ?? 'dist', 'desktop', 'index.html');
+/** The applications a first run of the sim source suggests. */
+const SUGGESTED = ['photo-studio', 'racing-game.x86_64', 'code-editor'];
+
+const appRows = (page: Page) => page.locator('#StAL > div');
+
+async function openApplicationsTab(page: Page): Promise<void> {
+  await page.locator('#MME').click();
+  await page.locator('[data-tabsname="ST"] > .Tab').nth(2).click();
+  await expect(page.locator('#ST-A')).toBeVisible();
+}
+
+/** The desktop copy from its file, with a bridge object standing for the shell's (its file chooser picks `chosen`). */
+async function openDesktopCopy(page: Page, agent: AgentProcess, chosen: string): Promise<void> {
+  const key = readFileSync(join(agent.dir, 'desktop-key'), 'utf8').trim();
+  await page.route('http://localhost:18180/**', async (route) => {
+    const request = route.request();
+    const url = new URL(request.url());
+    const response = await route.fetch({
+      url: new URL(url.pathname, agent.bridgeUrl).href,
+      headers: { ...request.headers(), [DESKTOP_KEY_HEADER]: key },
+    });
+    await route.fulfill({ response });
+  });
+  await page.addInitScript((path) => {
+    const receivers: Array<(m: { command: string; data: string }) => void> = [];
+    Object.assign(window, {
+      trellune_bridge: Object.freeze({
+        send(command: unknown) {
+          if (command === 'doAppBrowseOpen') setTimeout(() => receivers.forEach((r) => r({ command: 'onAppBrowse', data: path })), 0);
+        },
+        receive(receiver: (m: { command: string; data: string }) => void) {
+          receivers.push(receiver);
+        },
+      }),
+    });
+  }, chosen);
+  await page.goto(pathToFileURL(desktopPage).href);
+  await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
+}
+
+test('web copy: the watched applications are listed, read only, and choosing one shows its panels', async ({ page, agent }) => {
+  await page.goto(`${agent.url}?t=${agent.token}`);
+  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
+  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await openApplicationsTab(page);
+  await expect(appRows(page)).toHaveText(SUGGESTED);
+  await expect(page.locator('#StANS')).toBeVisible();
+  await expect(page.locator('#ALAA')).toBeHidden();
+  await expect(appRows(page).locator('.PopupMenuTarget')).toHaveCount(0);
+
+  await appRows(page).nth(1).click();
+  await expect(page.locator('#StA')).toBeVisible();
+  await expect(page.locator('#StANS')).toBeHidden();
+  await expect(page.locator('#StA-N')).toHaveText('racing-game.x86_64');
+  await expect(page.locator('#StA-P')).toHaveText('/opt/racing-game/racing-game.x86_64');
+  for (const id of ['StA-I1-V2', 'StA-I2-V2', 'StA-I3-V3', 'StA-I4-V3']) await expect(page.locator(`#${id}`)).toHaveText(/^(AVG|MAX)\d/);
+  const widths = await page.locator('#ALB1 .LineBlock').evaluateAll((bars) => bars.map((b) => (b as HTMLElement).style.width));
+  expect(widths.every((w) => /%$/.test(w))).toBe(true);
+
+  // Another page and back: the selection is gone and the list is asked for again.
+  await page.locator('.MainMenuItem.Metrics').click();
+  await openApplicationsTab(page);
+  await expect(page.locator('#StANS')).toBeVisible();
+  await expect(appRows(page)).toHaveCount(SUGGESTED.length);
+});
+
+test('desktop copy: an application added by its path is listed and shown, and removing it takes it away', async ({ page, agent }) => {
+  test.setTimeout(60_000);
+  // A first run's welcome sequence is the web copy's here: its first load takes the agent's first start.
+  await page.goto(`${agent.url}?t=${agent.token}`);
+  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
+  await openDesktopCopy(page, agent, '/usr/bin/env');
+  await openApplicationsTab(page);
+  await expect(appRows(page)).toHaveText(SUGGESTED);
+
+  // A path the page's rule refuses never reaches the agent.
+  await page.locator('#ALAA').click();
+  await page.locator('#AAC-P').fill('C:/bad:name');
+  await page.locator('#AAAC-Y').click();
+  await expect(page.locator('#AE')).toBeVisible();
+  await page.locator('#AB-OK').click();
+  await expect(page.locator('#AAAC')).toBeVisible();
+
+  // "Explore..." takes the shell's chosen file into the field.
+  await expect(page.locator('#AA-AB')).toBeVisible();
+  await page.locator('#AA-AB').click();
+  await expect(page.locator('#AAC-P')).toHaveValue('/usr/bin/env');
+  await page.locator('#AAAC-Y').click();
+  await expect(page.locator('#AAAC')).toBeHidden();
+  await expect(appRows(page)).toHaveText([...SUGGESTED, 'env']);
+
+  await appRows(page).nth(3).click();
+  await expect(page.locator('#StA-N')).toHaveText('env');
+  await expect(page.locator('#StA-P')).toHaveText('/usr/bin/env');
+  await expect(page.locator('#StA-I1-V2')).toHaveText('AVG0%');
+
+  // A path the agent refuses (no such file) is told, and the list stays.
+  await page.locator('#ALAA').click();
+  await page.locator('#AAC-P').fill('/usr/bin/no-such-program');
+  await page.locator('#AAAC-Y').click();
+  await expect(page.locator('#AE')).toBeVisible();
+  await expect(page.locator('#AE .AlertText')).toHaveText(DictionaryRu['AAL-E-A']);
+  await page.locator('#AB-OK').click();
+  await expect(appRows(page)).toHaveCount(4);
+
+  await appRows(page).nth(3).locator('.PopupMenuTarget').click();
+  await page.locator('#ALPM-I1').click();
+  await page.locator('#AB-Y').click();
+  await expect(appRows(page)).toHaveText(SUGGESTED);
+  await expect(page.locator('#StANS')).toBeVisible();
+});
