@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { readForecastRecord } from '../app/common/readers';
 import type { EventRecord } from '../app/common/wire';
+import { WARMUP_SAMPLES } from './analysis';
 import { DAY_S } from './diagnosis';
 import { forecast, totalDeviation } from './forecast';
+import { makeTestAgent } from './testing';
 
 const NOW = 1_780_000_000;
 const event = (age: number, level: number): EventRecord => ({
@@ -37,5 +40,36 @@ describe('total deviation', () => {
     [[Number.NaN, -1, 2], '2'],
   ])('%j sums to %s', (deviations, text) => {
     expect(totalDeviation(deviations)).toBe(text);
+  });
+});
+
+describe('the agent\'s forecast', () => {
+  it('counts the day\'s events, those stored before a restart too, and the deviations going on', () => {
+    let t = makeTestAgent();
+    let clock = Date.now();
+    const sample = () => t.agent.sample((clock += 1000));
+    const answer = () => t.agent.syncAnswer('desktop', clock);
+    try {
+      for (let i = 0; i < WARMUP_SAMPLES; i++) {
+        t.source.setTemperature(i % 2 ? 39 : 41);
+        sample();
+      }
+      expect([readForecastRecord(answer().prediction_info), answer().total_sensor_value_diff]).toEqual([{ state: 0, value: 0 }, '0']);
+      t.source.faults = [{ level: 5, hw_type: 'Kernel', hw_name: 'Kernel', group: 'Memory', name: 'DIMM 2', message: 'memory error' }];
+      t.source.setTemperature(60);
+      sample();
+      // A critical system event, a critical deviation event and the deviation itself: 36 points.
+      const during = answer();
+      expect(readForecastRecord(during.prediction_info)).toEqual({ state: 1, value: 69.9 });
+      expect(Number(during.total_sensor_value_diff)).toBeGreaterThan(8);
+
+      t.source.setTemperature(40);
+      t = t.restart('stop');
+      sample();
+      // Both events are still of the last day; nothing deviates now: 24 points.
+      expect(readForecastRecord(answer().prediction_info)).toEqual({ state: 1, value: 55.1 });
+    } finally {
+      t.dispose();
+    }
   });
 });
