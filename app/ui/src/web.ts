@@ -155,7 +155,7 @@ export function onInitCommon(body: unknown): void {
 }
 
 /** Optional fields of the synchronisation answer and their local events, in dispatch order. */
-export const OPTIONAL_SYNC_FIELDS: ReadonlyArray<readonly [keyof SyncDataAnswer, string]> = [
+const OPTIONAL_SYNC_FIELDS: ReadonlyArray<readonly [keyof SyncDataAnswer, string]> = [
   ['assistant_board_data', 'setAssistantBoardData'],
   ['prediction_info', 'doFillPredictionInfo'],
   ['total_sensor_value_diff', 'doUpdateTotalSensorValueDiff'],
