@@ -4,7 +4,8 @@
 // Hardware (area 1): a parameter of a HARDWARE_GROUPS group (what tells of the device's health,
 //   not of how busy it is: a high load, memory use, clock, power draw or current is no fault) whose deviation has
 //   stayed at level 3 or above for HOLD_SAMPLES samples in a row (three minutes at the default
-//   pace). Level: the highest it reached in that stretch.
+//   pace). Level: the highest it reached in that stretch. The item lasts as long as the
+//   deviation does; its events stay in the log and count in the forecast for the day.
 //   It occurs anew with each new deviation event of the parameter, which the parameter's model
 //   raises only after it has come back to normal, also across restarts.
 // System (area 2): system events of the last day, grouped by what they concern: errors of one
