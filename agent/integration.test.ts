@@ -98,7 +98,10 @@ function expectEventRecord(record: EventRecord): '0' | '1' {
 }
 
 function expectSyncAnswer(answer: Record<string, unknown>): { kinds: Array<'0' | '1'>; sensorData: SensorData } {
-  expect(Object.keys(answer)).toEqual(['status', 'latest_version', 'data', 'system_status', 'system_event_data', 'event_data']);
+  // The named fields in order, then only the optional extensions.
+  const keys = Object.keys(answer);
+  expect(keys.slice(0, 6)).toEqual(['status', 'latest_version', 'data', 'system_status', 'system_event_data', 'event_data']);
+  expect(keys.slice(6).every((k) => ['assistant_board_data', 'prediction_info', 'total_sensor_value_diff', 'process_data', 'global_history_update'].includes(k))).toBe(true);
   expect(answer.status).toBe('1');
   expect(answer.latest_version).toBe('');
   const sensorData = expectSensorPayload(answer.data);

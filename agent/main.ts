@@ -46,7 +46,7 @@ const intervalTimer: SampleTimer = (sample, ms) => {
 };
 
 function createSource(options: AgentOptions): Source {
-  return options.source === 'sim' ? new SimSource(options.seed) : new LinuxSource();
+  return options.source === 'sim' ? new SimSource(options.seed, options.scenario) : new LinuxSource();
 }
 
 export async function startAgent(
