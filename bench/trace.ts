@@ -56,7 +56,7 @@ export function readTrace(text: string): TraceWindows {
     if (!byThread.has(key)) byThread.set(key, []);
     byThread.get(key)!.push([e.ts, e.ts + e.dur]);
   }
-  if (byThread.size === 0) throw new Error('sensor-list bench: the trace holds no raster or compositor work of a renderer');
+  if (byThread.size === 0) throw new Error('Bench: the trace holds no raster or compositor work of a renderer');
   const busy = [...byThread].map(([key, spans]) => ({ pid: Number(key.split(':')[0]), spans: merge(spans) }));
 
   const marks = new Map<string, TraceEvent>();
@@ -65,13 +65,13 @@ export function readTrace(text: string): TraceWindows {
   return {
     rendererOf(label) {
       const start = marks.get(`${label}:start`);
-      if (!start) throw new Error(`sensor-list bench: no mark ${label}:start in the trace`);
+      if (!start) throw new Error(`Bench: no mark ${label}:start in the trace`);
       return start.pid;
     },
     offMainMs(label) {
       const start = marks.get(`${label}:start`);
       const end = marks.get(`${label}:end`);
-      if (!start || !end) throw new Error(`sensor-list bench: no marks for ${label} in the trace`);
+      if (!start || !end) throw new Error(`Bench: no marks for ${label} in the trace`);
       let us = 0;
       for (const { pid, spans } of busy) {
         if (pid !== start.pid) continue;

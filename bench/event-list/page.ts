@@ -4,6 +4,7 @@
 import { trelluneCreate } from '../../app/ui/trellune/index';
 import { doRegisterLocales } from '../../app/ui/src/locales';
 import { eventRecords } from './records';
+import { settle, timed } from '../frame-timing';
 
 const t = trelluneCreate();
 const partials = await Promise.all(['page-events', 'page-dashboard', 'popup-menus'].map(async (name) => (await fetch(`/app/ui/partials/${name}.html`)).text()));
@@ -22,34 +23,6 @@ doDrawEventFilterLists();
 const LAST_MONTH = 2;
 const PERIOD_FILTER = 1;
 
-/** Main-thread times of the frame after the call: from its animation frame until it has been produced. */
-function nextFrame(): Promise<[number, number]> {
-  return new Promise((resolve) => requestAnimationFrame(() => {
-    const begun = performance.now();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve([begun, performance.now()]);
-    channel.port2.postMessage(null);
-  }));
-}
-
-/** A few quiet frames, so the raster of one round ends before the next begins. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await nextFrame();
-  await new Promise((resolve) => setTimeout(resolve, 30));
-}
-
-/** Milliseconds of the call plus the frame it causes; marks bound the round for the trace. */
-async function timed(label: string, work: () => void): Promise<number> {
-  performance.mark(`${label}:start`);
-  const start = performance.now();
-  work();
-  const called = performance.now();
-  const [begun, produced] = await nextFrame();
-  performance.mark(`${label}:produced`);
-  await settle();
-  performance.mark(`${label}:end`);
-  return called - start + (produced - begun);
-}
 
 let next = 0;
 const fresh = eventRecords(1000, 11);

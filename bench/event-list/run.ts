@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { findChromium } from '../../scripts/chromium';
 import { EventDataMax } from '../../app/ui/src/events/state';
-import { readTrace } from '../sensor-list/trace';
+import { readTrace } from '../trace';
 
 const FRAME_MS = 16.7;
 const REBUILDS = 30;

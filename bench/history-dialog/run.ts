@@ -6,7 +6,7 @@ import { chromium } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { findChromium } from '../../scripts/chromium';
-import { readTrace } from '../sensor-list/trace';
+import { readTrace } from '../trace';
 
 const FRAME_MS = 16.7;
 const ROUNDS = 25;

@@ -6,6 +6,7 @@ import { trelluneCreate } from '../../app/ui/trellune/index';
 import type { SensorPayload } from '../../app/common/wire';
 import { valueText } from '../../app/ui/src/sensors/groups';
 import { historyHeights, meterLit } from '../../app/ui/src/sensors/scale';
+import { settle, timed } from '../frame-timing';
 
 const t = trelluneCreate();
 const partials = await Promise.all(['page-metrics', 'popup-menus'].map(async (name) => (await fetch(`/app/ui/partials/${name}.html`)).text()));
@@ -68,35 +69,6 @@ function writeRows(writes: readonly RowWrites[]): void {
   }
 }
 
-/** Main-thread times of the frame after the call: from its animation frame until it has been produced. */
-function nextFrame(): Promise<[number, number]> {
-  return new Promise((resolve) => requestAnimationFrame(() => {
-    const begun = performance.now();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve([begun, performance.now()]);
-    channel.port2.postMessage(null);
-  }));
-}
-
-/** A few quiet frames, so the raster of one round ends before the next begins. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await nextFrame();
-  await new Promise((resolve) => setTimeout(resolve, 30));
-}
-
-/** Milliseconds of the call plus the frame it causes; marks bound the round and its raster for the trace. */
-async function timed(label: string, work: () => void): Promise<number> {
-  performance.mark(`${label}:start`);
-  const start = performance.now();
-  work();
-  const called = performance.now();
-  const [begun, produced] = await nextFrame();
-  // The raster of a frame runs beside the next one; later frames (a value's pulse) are not the round's.
-  await nextFrame();
-  performance.mark(`${label}:end`);
-  await settle();
-  return called - start + (produced - begun);
-}
 
 const bench = {
   /** Draws the list from the first payload; the floor's page swaps it for an inert copy. */

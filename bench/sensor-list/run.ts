@@ -10,7 +10,7 @@ import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { findChromium } from '../../scripts/chromium';
 import { sensorPayloads } from './payloads';
-import { readTrace, type TraceWindows } from './trace';
+import { readTrace, type TraceWindows } from '../trace';
 
 const FRAME_MS = 16.7;
 const ROWS = 500;
