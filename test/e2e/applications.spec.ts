@@ -1,7 +1,7 @@
 // Watched applications against the reference agent run as a process (sim source): the web
 // copy lists them read-only; the desktop copy, its bridge calls passed to the agent's desktop
 // bridge with the key as the shell would add it, adds one by its path and removes it again.
-import { readFileSync } from 'node:fs';
+import { constants, lstatSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
@@ -122,4 +122,33 @@ test('desktop copy: an application added by its path is listed and shown, and re
   await page.locator('#AB-Y').click();
   await expect(appRows(page)).toHaveText(SUGGESTED);
   await expect(page.locator('#StANS')).toBeVisible();
+});
+
+test('a list longer than its panel scrolls to its last row', async ({ page, agent }) => {
+  const key = readFileSync(join(agent.dir, 'desktop-key'), 'utf8').trim();
+  // Real executable files (no links), as the agent requires.
+  const programs = readdirSync('/usr/bin').map((name) => join('/usr/bin', name)).filter((path) => {
+    const stat = lstatSync(path);
+    return stat.isFile() && (stat.mode & constants.S_IXUSR) !== 0;
+  }).slice(0, 24);
+  for (const path of programs) {
+    const answer = await fetch(new URL('bridge/doAddApplicationToList/', agent.bridgeUrl), { method: 'POST', body: path, headers: { [DESKTOP_KEY_HEADER]: key } });
+    expect(answer.status).toBe(200);
+  }
+  await page.setViewportSize({ width: 1280, height: 700 });
+  await page.goto(`${agent.url}?t=${agent.token}`);
+  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
+  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await openApplicationsTab(page);
+  await expect(appRows(page)).toHaveCount(SUGGESTED.length + programs.length);
+  const last = appRows(page).last();
+  const box = page.locator('.AppListScroll');
+  const inBox = async () => {
+    const [row, area] = [await last.boundingBox(), await box.boundingBox()];
+    return row !== null && area !== null && row.y + row.height <= area.y + area.height + 1;
+  };
+  expect(await inBox()).toBe(false);
+  await box.hover();
+  for (let i = 0; i < 30 && !(await inBox()); i++) await page.mouse.wheel(0, 400);
+  expect(await inBox()).toBe(true);
 });

@@ -6,7 +6,7 @@ import { doAppListUnselect } from './global_history/applications';
 interface Section { id: string; scrollbox: string | null }
 
 export const TabSections: Record<string, Section[]> = {
-  ST: [{ id: 'ST-O', scrollbox: 'STOSB' }, { id: 'ST-E', scrollbox: 'ELSB' }, { id: 'ST-A', scrollbox: null }],
+  ST: [{ id: 'ST-O', scrollbox: 'STOSB' }, { id: 'ST-E', scrollbox: 'ELSB' }, { id: 'ST-A', scrollbox: 'ALLSB' }],
   MT: [{ id: 'MT-S', scrollbox: 'L1SB' }, { id: 'MT-SE', scrollbox: 'SELSB' }, { id: 'MT-P', scrollbox: 'PLSB' }],
 };
 

@@ -22,6 +22,11 @@ const APP_LIST = 'AL';
 const IMPACT_LIST = 'APL';
 const ROW_MENU = 'ALPM';
 const DETAILS_SCROLLBOX = 'ALSB';
+/**
+ * The list's own scroll box has a name of its own: sharing the details panel's, it would be
+ * left out of the registry, never get its bar and leave a long list's lower rows unreachable.
+ */
+const LIST_SCROLLBOX = 'ALLSB';
 const PATH_FIELD = 'AAC-P';
 const DROP_AREA = 'AADA';
 const LIST_ANSWER = 'onLoadApplicationHistoryList';
@@ -105,7 +110,7 @@ function doDrawAppList(): void {
   // Web mode reads the list only: no row menu to remove from.
   const flags = trellune.getBridgeMode() === 'web' ? {} : { action: 'popupmenu', popupmenu_name: ROW_MENU, popupmenu_pos: 'bottom-right' };
   for (const record of ApplicationState.AppList) target.doAdd([textCell(record.name, 'AppRowName')], 0, flags);
-  trellune.Scrollboxes[DETAILS_SCROLLBOX]?.doUpdateScrollbar();
+  trellune.Scrollboxes[LIST_SCROLLBOX]?.doUpdateScrollbar();
 }
 
 /** No row chosen: the hint instead of the details. The list's selection handler is not called. */
