@@ -204,6 +204,9 @@ export const DictionaryRu: Readonly<Record<DictionaryKey | RussianOnlyKey, strin
   'SE-L-G-Login Sessions': 'Сеансы входа',
   'SE-L-G-Module Loading': 'Загрузка модулей',
   'SE-L-G-Coredumps': 'Дампы памяти процессов',
+  // A process row's kind names the unit of its figure: processor share or resident memory.
+  'P-L-G-Cpu': 'Процессор, %',
+  'P-L-G-Memory': 'Память, МБ',
   'E-MV-M': 'Значение: ',
   'E-G-M': 'Группа: ',
   'E-T-M': 'Тип: ',
