@@ -233,6 +233,20 @@ describe('description and marking solved', () => {
     expect(sent).toEqual([['doAssistantMarkSolved', '1']]);
   });
 
+  it('in desktop mode the mark goes to the agent, whose items the board shows', () => {
+    const routes: unknown[] = [];
+    vi.mocked(trellune.doEventSend).mockImplementation((_command, _data, params) => void routes.push(params?.type));
+    for (const mode of ['desktop', 'native'] as const) {
+      trellune.bridge_mode = mode;
+      setAssistantBoardData(JSON.stringify([item(7, 2, 3)]));
+      openCard(0);
+      click('ADID-R');
+      click('AB-Y');
+    }
+    trellune.bridge_mode = 'native';
+    expect(routes).toEqual(['backend', undefined]);
+  });
+
   it('a numeric id is sent as its decimal text', () => {
     setAssistantBoardData(JSON.stringify([item(42, 2, 3)]));
     openCard(0);

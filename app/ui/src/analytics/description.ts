@@ -10,6 +10,7 @@ import { doTimestamp2Str } from '../timestamps';
 import { getAnalyticsMode, writeAreaIcon, writeLevelBox } from './areas';
 import { doDrawAssistantBoardItems } from './board';
 import { AnalyticsState } from './state';
+import { LinkState } from '../web';
 
 const DIALOG = 'ABID';
 
@@ -44,7 +45,9 @@ export function doCloseDescription(): void {
 /** Marks the item solved in the page and tells the receiver; nothing waits for an answer. */
 function doMarkSolved(item: BoardItem): void {
   item.solved = true;
-  trellune.doEventSend('doAssistantMarkSolved', String(item.id));
+  // The desktop shell holds no board: in desktop mode the items come from the agent, which keeps the mark.
+  const params = trellune.getBridgeMode() === 'desktop' ? { type: 'backend' as const, local_port: LinkState.BackendPort } : undefined;
+  trellune.doEventSend('doAssistantMarkSolved', String(item.id), params);
   doDrawAssistantBoardItems();
   doCloseDescription();
 }
