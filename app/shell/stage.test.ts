@@ -141,6 +141,7 @@ describe('the staged shell', () => {
     const electron = {
       contextBridge: { exposeInMainWorld: (name: string, api: unknown) => (exposed[name] = api) },
       ipcRenderer: { send: vi.fn(), on: vi.fn() },
+      webUtils: { getPathForFile: () => '' },
     };
     const source = readFileSync(join(staged.shellDir, 'preload.cjs'), 'utf8');
     const module = { exports: {} };
@@ -152,6 +153,8 @@ describe('the staged shell', () => {
       },
       module,
       exports: module.exports,
+      // A preload sees the page's window, where it hears drops on the page's drop zones.
+      window: new EventTarget(),
     });
     expect(required).toEqual(['electron']);
     expect(Object.keys(exposed)).toEqual(['trellune_bridge']);
