@@ -81,5 +81,6 @@ export function describeParameter(input: DescriptionInput): string {
     input.range ? t.range(show(input.range[0]), show(input.range[1])) : t.learning,
     t.levels,
   ];
-  return parts.map((p) => `<p>${p}</p>`).join('');
+  // Bold and line breaks are all the markup a description may carry.
+  return parts.join('<br>');
 }
