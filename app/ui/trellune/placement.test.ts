@@ -37,16 +37,26 @@ describe('popup placement', () => {
 
 describe('tooltip placement', () => {
   const rect = { left: 500, top: 200, width: 40, height: 40 };
+  const view = { width: 1280, height: 800 };
 
   it('"left" with width 120 sits 150 left of the target, centred on it', () => {
-    expect(placeTooltip('left', rect, { width: 120, height: 30 }, 120)).toEqual({ left: 350, top: 205 });
+    expect(placeTooltip('left', rect, { width: 120, height: 30 }, 120, view)).toEqual({ left: 350, top: 205 });
   });
 
   it.each([
     ['right', { left: 550, top: 205 }],
     ['bottom', { left: 460, top: 260 }],
   ] as const)('"%s"', (pos, at) => {
-    expect(placeTooltip(pos, rect, { width: 120, height: 30 }, 120)).toEqual(at);
+    expect(placeTooltip(pos, rect, { width: 120, height: 30 }, 120, view)).toEqual(at);
+  });
+
+  // A 300-wide panel under a target near the right edge, and a "left" panel of a target near the left edge.
+  it.each([
+    ['bottom', { left: 1140, top: 200, width: 20, height: 40 }, { left: 970, top: 260 }],
+    ['right', { left: 1200, top: 200, width: 20, height: 40 }, { left: 970, top: 205 }],
+    ['left', { left: 100, top: 200, width: 20, height: 40 }, { left: 10, top: 205 }],
+  ] as const)('"%s" near an edge is held 10 inside the window', (pos, target, at) => {
+    expect(placeTooltip(pos, target, { width: 300, height: 30 }, 300, view)).toEqual(at);
   });
 
   it.each([['left', 'left'], ['right', 'right'], ['top', 'bottom'], [null, 'bottom']])('position attribute %s is %s', (a, pos) => {

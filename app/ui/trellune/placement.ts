@@ -36,12 +36,17 @@ export function tooltipPos(attribute: string | null): TooltipPos {
   return attribute === 'left' || attribute === 'right' ? attribute : 'bottom';
 }
 
-/** Tooltip beside its target; "left" keeps the target's width attribute plus 30 to its left. */
-export function placeTooltip(pos: TooltipPos, target: Rect, panel: Size, widthAttribute: number): Point {
+/**
+ * Tooltip beside its target; "left" keeps the target's width attribute plus 30 to its left.
+ * Held inside the window's width, so a wide panel of a target near an edge stays readable.
+ */
+export function placeTooltip(pos: TooltipPos, target: Rect, panel: Size, widthAttribute: number, view: Size): Point {
   const { left: L, top: T, width: W, height: H } = target;
-  if (pos === 'left') return { left: L - widthAttribute - 30, top: T + (H - panel.height) / 2 };
-  if (pos === 'right') return { left: L + W + 10, top: T + (H - panel.height) / 2 };
-  return { left: L + (W - panel.width) / 2, top: T + H + 20 };
+  const at = pos === 'left' ? { left: L - widthAttribute - 30, top: T + (H - panel.height) / 2 }
+    : pos === 'right' ? { left: L + W + 10, top: T + (H - panel.height) / 2 }
+      : { left: L + (W - panel.width) / 2, top: T + H + 20 };
+  const rightmost = view.width - panel.width - POPUP_GAP;
+  return { left: Math.max(POPUP_GAP, Math.min(at.left, rightmost)), top: at.top };
 }
 
 export const TOUCH_TOOLTIP_RISE = 150;

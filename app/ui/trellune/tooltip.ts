@@ -68,7 +68,8 @@ export class Tooltip {
     const r = this.etooltiptarget.getBoundingClientRect();
     const size = { width: panel.offsetWidth, height: panel.offsetHeight };
     const pos = tooltipPos(this.etooltiptarget.getAttribute('data-tooltip-pos'));
-    Tooltip.moveTo(panel, placeTooltip(pos, r, size, width ?? size.width));
+    const view = { width: window.innerWidth, height: window.innerHeight };
+    Tooltip.moveTo(panel, placeTooltip(pos, r, size, width ?? size.width, view));
     this.onCustomText();
     this.timer.set(TOOLTIP_SHOW_MS, () => {
       panel.classList.add('Show');
