@@ -1,60 +1,11 @@
 // The web copy of the page served by the reference agent run as its own process (simulated
 // source, its own data directory, free ports): the page works under the agent's content
 // security policy, no site can frame it, and a name rebound to this machine gets nothing.
-import { test as base, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import type { Page } from '@playwright/test';
+import { testWithAgentProcess } from './agent-process';
 import { expect } from './fixtures';
 
-interface AgentProcess {
-  url: string;
-  port: number;
-  token: string;
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as { port: number };
-  await new Promise((done) => probe.close(done));
-  return port;
-}
-
-/** Starts bin/telvora-agent and waits for the line that says where the page is. */
-async function startAgentProcess(dir: string): Promise<{ child: ChildProcess; port: number }> {
-  const [bridgePort, webPort] = [await freePort(), await freePort()];
-  const child = spawn(resolve(import.meta.dirname, '../../bin/telvora-agent'), [
-    '--source', 'sim', '--seed', '9', '--data-dir', dir, '--bridge-port', String(bridgePort), '--web-port', String(webPort), '--sample-ms', '200',
-  ], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const port = await new Promise<number>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error('the agent did not say where the page is')), 20_000);
-    child.once('exit', (code) => fail(new Error(`the agent ended with ${code}`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const at = /Page in web mode at http:\/\/127\.0\.0\.1:(\d+)\//.exec(line);
-      if (!at) return;
-      clearTimeout(timer);
-      done(Number(at[1]));
-    });
-  });
-  return { child, port };
-}
-
-const test = base.extend<{ agent: AgentProcess }>({
-  agent: async ({}, use) => {
-    const dir = mkdtempSync(join(tmpdir(), 'telvora-e2e-web-'));
-    const { child, port } = await startAgentProcess(dir);
-    const token = readFileSync(join(dir, 'device-token'), 'utf8').trim();
-    await use({ url: `http://127.0.0.1:${port}/`, port, token });
-    const exited = new Promise((done) => child.once('exit', done));
-    child.kill('SIGTERM');
-    await exited;
-    rmSync(dir, { recursive: true, force: true });
-  },
-});
+const test = testWithAgentProcess(9);
 
 /** Every policy violation the page reports, and every console line about the policy. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -115,7 +66,7 @@ test.describe('a name rebound to this machine', () => {
     });
     try {
       const page = await browser.newPage();
-      const answer = await page.goto(`http://rebound.test:${agent.port}/?t=${agent.token}`);
+      const answer = await page.goto(`http://rebound.test:${new URL(agent.url).port}/?t=${agent.token}`);
       expect(answer!.status()).toBe(403);
       expect(await page.content()).not.toContain('id="G"');
       const init = await page.evaluate(async (token) => {
