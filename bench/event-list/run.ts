@@ -3,38 +3,17 @@
 // (main thread), with the renderer's raster and compositor time from a trace beside it: a
 // filter change that rebuilds the whole list from every record, and a new record arriving
 // with the log full.
-import { chromium } from '@playwright/test';
-import { resolve } from 'node:path';
-import { createServer } from 'vite';
-import { findChromium } from '../../scripts/chromium';
+import { FRAME_MS, UNTHROTTLED_FRAMES, median, round, withBenchBrowser } from '../harness';
 import { EventDataMax } from '../../app/ui/src/events/state';
 import { readTrace } from '../trace';
 
-const FRAME_MS = 16.7;
 const REBUILDS = 30;
 const NEW_RECORDS = 100;
 const WARM_UP = 5;
 const TARGETS: Record<string, number> = { rebuild: 6, new_record: 0.25 };
 
-function median(values: readonly number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const round = (x: number) => Math.round(x * 1000) / 1000;
-
 export default async function run(): Promise<Record<string, number>> {
-  const root = resolve(import.meta.dirname, '../..');
-  const server = await createServer({ configFile: resolve(root, 'test/e2e/pages.vite.config.ts'), server: { port: 0 } });
-  await server.listen();
-  const address = server.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    // Software rendering as on a machine without a usable GPU; frames start as soon as asked for.
-    args: ['--disable-gpu', '--no-first-run', '--disable-frame-rate-limit', '--disable-gpu-vsync'],
-  });
-  try {
+  return withBenchBrowser(UNTHROTTLED_FRAMES, async (browser, address) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
     await page.goto(`${address}bench/event-list/page.html`);
     await page.waitForFunction(() => typeof window.eventListBench === 'object', null, { timeout: 60_000 });
@@ -89,8 +68,5 @@ export default async function run(): Promise<Record<string, number>> {
     figures.new_record_to_floor_ratio = round(figures.new_record_median_ms / figures.floor_median_ms);
     console.log(`new record / floor ${figures.new_record_to_floor_ratio}`);
     return figures;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -2,37 +2,16 @@
 // month of about 740 hours, each timed from the answer arriving to the chart drawn including
 // the frame it causes (main thread), with the renderer's raster and compositor time from a
 // trace beside it; and one live minute appended to the open day.
-import { chromium } from '@playwright/test';
-import { resolve } from 'node:path';
-import { createServer } from 'vite';
-import { findChromium } from '../../scripts/chromium';
+import { FRAME_MS, UNTHROTTLED_FRAMES, median, round, withBenchBrowser } from '../harness';
 import { readTrace } from '../trace';
 
-const FRAME_MS = 16.7;
 const ROUNDS = 25;
 const WARM_UP = 5;
 const TARGETS = { open_day: 3, open_month: 3, append: 0.5 } as const;
 type Kind = keyof typeof TARGETS;
 
-function median(values: readonly number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const round = (x: number) => Math.round(x * 1000) / 1000;
-
 export default async function run(): Promise<Record<string, number>> {
-  const root = resolve(import.meta.dirname, '../..');
-  const server = await createServer({ configFile: resolve(root, 'test/e2e/pages.vite.config.ts'), server: { port: 0 }, logLevel: 'error' });
-  await server.listen();
-  const address = server.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    // Software rendering as on a machine without a usable GPU; frames start as soon as asked for.
-    args: ['--disable-gpu', '--no-first-run', '--disable-frame-rate-limit', '--disable-gpu-vsync'],
-  });
-  try {
+  return withBenchBrowser(UNTHROTTLED_FRAMES, async (browser, address) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
     await page.goto(`${address}bench/history-dialog/page.html`);
     await page.waitForFunction(() => typeof window.historyBench === 'object', null, { timeout: 60_000 });
@@ -74,8 +53,5 @@ export default async function run(): Promise<Record<string, number>> {
         + `(target at most ${TARGETS[kind]}; raster and compositor ${round(offMain)} ms)`);
     }
     return figures;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

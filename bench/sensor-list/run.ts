@@ -5,14 +5,11 @@
 // each on a page of its own and interleaved round by round so that all meet the same machine:
 // the same view drawing every row at once (no deferral), and the floor, the bare writes of the
 // rows in view into a copy of the same list.
-import { chromium, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
-import { createServer } from 'vite';
-import { findChromium } from '../../scripts/chromium';
+import type { Page } from '@playwright/test';
+import { FRAME_MS, DISPLAY_RATE_FRAMES, median, round, withBenchBrowser } from '../harness';
 import { sensorPayloads } from './payloads';
 import { readTrace, type TraceWindows } from '../trace';
 
-const FRAME_MS = 16.7;
 const ROWS = 500;
 const ROUNDS = 100;
 const WARM_UP = 10;
@@ -24,14 +21,6 @@ const POSITIONS = ['top', 'middle'] as const;
 const KINDS = ['ours', 'undeferred', 'floor'] as const;
 type Kind = (typeof KINDS)[number];
 
-function median(values: readonly number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const round = (x: number) => Math.round(x * 1000) / 1000;
-
 async function openView(page: Page, address: string, first: string, kind: Kind): Promise<void> {
   await page.goto(`${address}bench/sensor-list/page.html${kind === 'undeferred' ? '?undeferred' : ''}`);
   await page.waitForFunction(() => typeof window.sensorListBench === 'object', null, { timeout: 60_000 });
@@ -40,18 +29,7 @@ async function openView(page: Page, address: string, first: string, kind: Kind):
 }
 
 export default async function run(): Promise<Record<string, number>> {
-  const root = resolve(import.meta.dirname, '../..');
-  const server = await createServer({ configFile: resolve(root, 'test/e2e/pages.vite.config.ts'), server: { port: 0 } });
-  await server.listen();
-  const address = server.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    // Software rendering, as on a machine without a usable GPU, at the display's 60 frames a
-    // second: a round's time leaves out the wait for its frame, and the values' pulses
-    // animate at the rate they would.
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
+  return withBenchBrowser(DISPLAY_RATE_FRAMES, async (browser, address) => {
     const payloads = sensorPayloads(ROWS, 1 + POSITIONS.length * (WARM_UP + ROUNDS));
     const pages = {} as Record<Kind, Page>;
     for (const kind of KINDS) {
@@ -128,8 +106,5 @@ export default async function run(): Promise<Record<string, number>> {
     figures.to_floor_ratio = round(worstToFloor);
     console.log(`worse position: ${figures.frame_ratio} of a frame (target at most 0.25), ${figures.to_floor_ratio} times the floor`);
     return figures;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
