@@ -83,7 +83,16 @@ export function doDrawSensorListElement(
   ], 0, { action: 'popupmenu', popupmenu_name: 'SLAM', popupmenu_pos: 'bottom-center' });
 }
 
-function restartHighlight(list: string, num: number, valueCell: HTMLElement): void {
+/** Cancels the pending highlight restarts of one list (its rows are about to go). */
+export function cancelHighlights(list: string): void {
+  for (const [key, slot] of highlightSlots) if (key.startsWith(`${list}#`)) slot.clear();
+}
+
+/**
+ * Replays the changed-value pulse of the cell at position `cell` of row `num`: the mark goes now
+ * and comes back shortly after, so the style sheet's pulse plays again.
+ */
+export function restartHighlight(list: string, num: number, valueCell: HTMLElement, cell = VALUE_CELL): void {
   const key = `${list}#${num}`;
   let slot = highlightSlots.get(key);
   if (!slot) {
@@ -92,7 +101,7 @@ function restartHighlight(list: string, num: number, valueCell: HTMLElement): vo
   }
   valueCell.classList.remove('Highlight');
   // By position: when the list is redrawn meanwhile, the mark lands on the new row there.
-  slot.set(HIGHLIGHT_RESTART_MS, () => rowCell(list, num, VALUE_CELL)?.classList.add('Highlight'));
+  slot.set(HIGHLIGHT_RESTART_MS, () => rowCell(list, num, cell)?.classList.add('Highlight'));
 }
 
 function rowCell(list: string, num: number, cell: number): HTMLElement | undefined {

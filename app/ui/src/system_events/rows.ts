@@ -2,23 +2,18 @@
 // three texts, the history chart, the value, and an empty action cell. Drawn once, then the
 // value and history are rewritten in place by position.
 import type { List } from '../../trellune/list';
-import { Owner, type TimerSlot } from '../../trellune/owner';
 import { trellune } from '../../trellune/trellune';
 import { writeText } from '../../trellune/write';
 import { doCreateHistoryChart } from '../sensors/charts';
 import { NO_VALUE } from '../sensors/groups';
-import { HIGHLIGHT_RESTART_MS, textCell } from '../sensors/row';
+import { cancelHighlights, restartHighlight, textCell } from '../sensors/row';
 
 const HISTORY_CELL = 4;
 const VALUE_CELL = 5;
 
-/** Each list's restarts, one pending per row position: a new change replaces it. */
-const highlights = new Map<string, { owner: Owner; slots: Map<number, TimerSlot> }>();
-
 /** Cancels the list's pending highlight restarts. */
 export function disposeEventShapeRows(list: string): void {
-  highlights.get(list)?.owner.dispose();
-  highlights.delete(list);
+  cancelHighlights(list);
 }
 
 function listOf(name: string): List | undefined {
@@ -48,28 +43,12 @@ export function doDrawEventShapeRow(
   target.doAdd([String(num), ...texts.map((text) => textCell(text)), { element: chart }, textCell(String(value), 'Value')]);
 }
 
-function restartHighlight(list: string, num: number): void {
-  let restarts = highlights.get(list);
-  if (!restarts) {
-    restarts = { owner: new Owner(), slots: new Map() };
-    highlights.set(list, restarts);
-  }
-  let slot = restarts.slots.get(num);
-  if (!slot) {
-    slot = restarts.owner.timeout();
-    restarts.slots.set(num, slot);
-  }
-  rowCell(list, num, VALUE_CELL)?.classList.remove('Highlight');
-  // By position: when the list is redrawn meanwhile, the mark lands on the new row there.
-  slot.set(HIGHLIGHT_RESTART_MS, () => rowCell(list, num, VALUE_CELL)?.classList.add('Highlight'));
-}
-
 /** Rewrites the value and the history of row `num`; the value pulses only when its text changed. */
 export function doUpdateEventShapeRow(list: string, num: number, value: number | string, history: readonly number[]): void {
   const cell = rowCell(list, num, VALUE_CELL);
   if (!cell) return;
   const text = String(value);
-  if (text !== NO_VALUE && text !== cell.textContent) restartHighlight(list, num);
+  if (text !== NO_VALUE && text !== cell.textContent) restartHighlight(list, num, cell, VALUE_CELL);
   writeText(cell, text);
   const chart = rowCell(list, num, HISTORY_CELL);
   if (chart) doCreateHistoryChart(chart, history.slice(), '');
