@@ -3,6 +3,9 @@
 // ./readers take what other agents and hosts may send as well (numbers as numeric text, null
 // or absent fields) and give back these forms.
 
+/** The agent's desktop bridge on this machine, where the desktop page sends its requests. */
+export const DESKTOP_BRIDGE_PORT = 18180;
+
 /** Answer to `doInitCommon`. */
 export interface InitCommonAnswer {
   status: string;

@@ -2,7 +2,7 @@
 // the language and the theme; every change through a control saves the whole record.
 import { readSettingsRecord } from '../../common/readers';
 import type { AppSettingsRecord } from '../../common/wire';
-import { asText } from '../../common/wire';
+import { DESKTOP_BRIDGE_PORT, asText } from '../../common/wire';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
@@ -18,9 +18,6 @@ import { FavoriteState } from './sensors/favorites-state';
 import { doRunUpdater, onUpdateError, setUpdatesState, setVersion } from './settings/about';
 import { combobox, isToggleOn, picker, portField, selectQuietly, setToggle } from './settings/controls';
 import { completeLoadedRecord, copyOverlay, isOn, portFieldText } from './settings/rules';
-
-/** The agent's desktop bridge, where the desktop page saves the record. */
-const DESKTOP_SETTINGS_PORT = 18180;
 
 /** The settings record in force; empty until one is loaded. */
 export const AppSettings: AppSettingsRecord = {};
@@ -51,7 +48,7 @@ export function doSaveSettings(): void {
   console.log('Saving app settings', AppSettings);
   const text = JSON.stringify(AppSettings, null, 4);
   const mode = trellune.getBridgeMode();
-  if (mode === 'desktop') trellune.doEventSend('doSaveAppSettings', text, { type: 'backend', local_port: DESKTOP_SETTINGS_PORT });
+  if (mode === 'desktop') trellune.doEventSend('doSaveAppSettings', text, { type: 'backend', local_port: DESKTOP_BRIDGE_PORT });
   else if (mode === 'web') trellune.doEventSend('doSaveAppSettings', text, { type: 'local' });
   else trellune.doEventSend('doSaveAppSettings', text);
 }

@@ -13,7 +13,7 @@
 // - Payloads are read by the shared readers of app/common; the DOM is written through the
 //   write-on-change helpers of trellune/write.ts, so an unchanged value costs no write.
 import { readEventRecord } from '../../common/readers';
-import { asText, isRecord, parseRecord, type SyncDataAnswer } from '../../common/wire';
+import { DESKTOP_BRIDGE_PORT, asText, isRecord, parseRecord, type SyncDataAnswer } from '../../common/wire';
 import { AlertShowCustom } from '../trellune/alert';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
@@ -22,7 +22,6 @@ import { getText } from './dictionary';
 import { shouldNotify, notificationBody } from './notification-rule';
 import { AppSettings, SettingsState } from './settings';
 
-export const DESKTOP_BRIDGE_PORT = 18180;
 export const DESKTOP_SYNC_MS = 2000;
 export const WEB_SYNC_MS = 3000;
 export const TOKEN_KEY = 'telvora-web-token';
