@@ -32,3 +32,12 @@ export async function withBenchBrowser<T>(args: readonly string[], work: (browse
     await server.close();
   }
 }
+
+/** One measured kind's figures: its median, that as a share of a frame, and the raster and compositor time beside it. */
+export function frameFigures(kind: string, ms: number, offMainMs: number): Record<string, number> {
+  return {
+    [`${kind}_median_ms`]: round(ms),
+    [`${kind}_frame_ratio`]: round(ms / FRAME_MS),
+    [`${kind}_raster_compositor_ms`]: round(offMainMs),
+  };
+}

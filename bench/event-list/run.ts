@@ -3,7 +3,7 @@
 // (main thread), with the renderer's raster and compositor time from a trace beside it: a
 // filter change that rebuilds the whole list from every record, and a new record arriving
 // with the log full.
-import { FRAME_MS, UNTHROTTLED_FRAMES, median, round, withBenchBrowser } from '../harness';
+import { FRAME_MS, UNTHROTTLED_FRAMES, frameFigures, median, round, withBenchBrowser } from '../harness';
 import { EventDataMax } from '../../app/ui/src/events/state';
 import { readTrace } from '../trace';
 
@@ -56,11 +56,7 @@ export default async function run(): Promise<Record<string, number>> {
     for (const kind of Object.keys(runs) as Kind[]) {
       const ms = median(main[kind]);
       const offMain = median(labels[kind].map((l) => trace.offMainMs(l)));
-      Object.assign(figures, {
-        [`${kind}_median_ms`]: round(ms),
-        [`${kind}_frame_ratio`]: round(ms / FRAME_MS),
-        [`${kind}_raster_compositor_ms`]: round(offMain),
-      });
+      Object.assign(figures, frameFigures(kind, ms, offMain));
       const target = kind in TARGETS ? `target at most ${TARGETS[kind]}; ` : 'a finished row put on top, for comparison; ';
       console.log(`  ${kind.replace('_', ' ').padEnd(10)} ${round(ms)} ms = ${round(ms / FRAME_MS)} of a ${FRAME_MS} ms frame `
         + `(${target}raster and compositor ${round(offMain)} ms), ${runs[kind]} rounds`);

@@ -2,7 +2,7 @@
 // month of about 740 hours, each timed from the answer arriving to the chart drawn including
 // the frame it causes (main thread), with the renderer's raster and compositor time from a
 // trace beside it; and one live minute appended to the open day.
-import { FRAME_MS, UNTHROTTLED_FRAMES, median, round, withBenchBrowser } from '../harness';
+import { FRAME_MS, UNTHROTTLED_FRAMES, frameFigures, median, round, withBenchBrowser } from '../harness';
 import { readTrace } from '../trace';
 
 const ROUNDS = 25;
@@ -44,11 +44,7 @@ export default async function run(): Promise<Record<string, number>> {
     for (const kind of Object.keys(TARGETS) as Kind[]) {
       const ms = median(main[kind]);
       const offMain = median(labels[kind].map((l) => trace.offMainMs(l)));
-      Object.assign(figures, {
-        [`${kind}_median_ms`]: round(ms),
-        [`${kind}_frame_ratio`]: round(ms / FRAME_MS),
-        [`${kind}_raster_compositor_ms`]: round(offMain),
-      });
+      Object.assign(figures, frameFigures(kind, ms, offMain));
       console.log(`  ${kind.replace('_', ' ').padEnd(10)} ${round(ms)} ms = ${round(ms / FRAME_MS)} of a ${FRAME_MS} ms frame `
         + `(target at most ${TARGETS[kind]}; raster and compositor ${round(offMain)} ms)`);
     }
