@@ -12,8 +12,8 @@ const russian: Record<string, string> = DictionaryRu;
 const edges = (text: string) => [/^[\s.,:;?!]*/.exec(text)![0], /[\s.,:;?!]*$/.exec(text)![0]];
 const boldTerms = (text: string) => parseBoldPieces(text).filter((p) => typeof p !== 'string');
 
-/** The process list's kinds, which the page labels beyond the keys of the fixture. */
-const ProcessKindKeys = ['P-L-G-Cpu', 'P-L-G-Memory'];
+/** The process list's kinds, and the names of controls for screen readers, which the page labels beyond the keys of the fixture. */
+const ProcessKindKeys = ['P-L-G-Cpu', 'P-L-G-Memory', ...Object.keys(DictionaryEn).filter((key) => key.startsWith('AR-'))];
 
 describe('dictionaries', () => {
   it('English holds the 196 keys with every quoted text exactly, and the process kinds', () => {
@@ -73,9 +73,18 @@ describe('doRegisterLocales', () => {
   it('registers Russian as 0 and English as 1 with their caption sheets', () => {
     doRegisterLocales();
     expect(locales.getLocaleList()).toEqual([
-      { localename: 'Russian', filenames: ['locales/locale-ru.css'] },
-      { localename: 'English', filenames: ['locales/locale-en.css'] },
+      { localename: 'Russian', filenames: ['locales/locale-ru.css'], lang: 'ru' },
+      { localename: 'English', filenames: ['locales/locale-en.css'], lang: 'en' },
     ]);
+  });
+
+  it('the document speaks the language in force', () => {
+    document.documentElement.lang = 'de';
+    doRegisterLocales();
+    locales.doApplyLocale(1);
+    expect(document.documentElement.lang).toBe('en');
+    locales.doApplyLocale(0);
+    expect(document.documentElement.lang).toBe('ru');
   });
 
   it('fills both dictionaries: a Russian-only key is empty in English', () => {

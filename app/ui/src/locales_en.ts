@@ -203,6 +203,25 @@ export const DictionaryEn = {
   // A process row's kind names the unit of its figure: processor share or resident memory.
   'P-L-G-Cpu': 'Processor, %',
   'P-L-G-Memory': 'Memory, MB',
+  // Names of controls for screen readers, where the page shows an icon or a swatch.
+  'AR-MainMenu': 'Main menu',
+  'AR-RowMenu': 'Actions',
+  'AR-Group': 'Nested rows',
+  'AR-Min': 'Minimise',
+  'AR-Max': 'Maximise or restore',
+  'AR-Copy': 'Copy',
+  'AR-Clear': 'Clear the search',
+  'AR-Info': 'Usage details',
+  'AR-Hotkey': 'Overlay hotkey',
+  'AR-DCP-0': 'Dark theme',
+  'AR-DCP-1': 'Light theme',
+  'AR-OVCP-0': 'Blue',
+  'AR-OVCP-1': 'Green',
+  'AR-OVCP-2': 'Yellow',
+  'AR-OVCP-3': 'Orange',
+  'AR-OVCP-4': 'Red',
+  'AR-OVCP-5': 'Purple',
+  'AR-OVCP-6': 'White',
 } as const;
 
 export type DictionaryKey = keyof typeof DictionaryEn;

@@ -70,4 +70,12 @@ describe('MainMenu', () => {
       trellune.dispose();
     }
   });
+
+  it.each(['Enter', ' '])('is reached by Tab and opens a page by %j; the open item is the current page', (key) => {
+    const items = Array.from(document.querySelectorAll<HTMLElement>('#MMI > div'));
+    expect(items.map((i) => [i.tabIndex, i.getAttribute('role')])).toEqual(items.map(() => [0, 'button']));
+    items[2].dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(opened.mock.calls).toEqual([['Metrics', 'Dashboard']]);
+    expect(items.map((i) => i.getAttribute('aria-current'))).toEqual([null, null, 'page', null]);
+  });
 });

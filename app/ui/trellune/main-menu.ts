@@ -1,6 +1,8 @@
 // Switches between the page's top-level pages: one menu item Active and its page shown.
 // Each item names its page in data-pagename; the page is the element "P" + that name.
+// Items are buttons in the tab order; the active one is marked as the current page.
 import { setWidgetFactory } from './discovery';
+import { makeActivatable } from './keyboard';
 import { Owner } from './owner';
 
 export class MainMenu {
@@ -14,10 +16,14 @@ export class MainMenu {
   constructor(element: HTMLElement) {
     this.emainmenu = element;
     this.#items = Array.from(element.children) as HTMLElement[];
-    for (const item of this.#items) this.#owner.listen(item, 'click', () => this.doPageOpen(item));
+    for (const item of this.#items) {
+      makeActivatable(item, 'button', this.#owner);
+      this.#owner.listen(item, 'click', () => this.doPageOpen(item));
+    }
     // The first page shows from the start; no callback, since nothing changed.
     this.currentmenuitem = this.#items[0] ?? null;
     this.currentmenuitem?.classList.add('Active');
+    this.currentmenuitem?.setAttribute('aria-current', 'page');
     this.currentpage = this.currentmenuitem ? pageOf(this.currentmenuitem) : null;
     this.currentpage?.classList.add('Show');
   }
@@ -42,9 +48,11 @@ export class MainMenu {
   private doPageOpen(item: HTMLElement): void {
     this.currentpage?.classList.remove('Show');
     this.currentmenuitem?.classList.remove('Active');
+    this.currentmenuitem?.removeAttribute('aria-current');
     const previous = this.currentmenuitem ? pageName(this.currentmenuitem) : '';
     this.currentmenuitem = item;
     item.classList.add('Active');
+    item.setAttribute('aria-current', 'page');
     this.currentpage = pageOf(item);
     this.currentpage?.classList.add('Show');
     this.onPageOpen(pageName(item), previous);
