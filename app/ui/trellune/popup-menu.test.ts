@@ -112,3 +112,78 @@ describe('popup menu', () => {
     expect(open('OV')).toBe(true);
   });
 });
+
+describe('popup menu by keyboard', () => {
+  let menu: PopupMenu;
+  const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+  const focused = () => document.activeElement?.id;
+
+  beforeEach(() => {
+    document.body.innerHTML = `<div id="OV" class="Overlay Hidden"></div>
+      <div id="T" class="Action PopupMenuTarget" data-popupmenu="PM" data-id="5"></div>
+      <div id="PM" class="PopupMenu Hidden">
+        <label class="Checkbox"><input id="cb" type="checkbox"></label>
+        <div id="add" class="MenuItem"></div><div id="rm" class="MenuItem Hidden"></div><div id="gh" class="MenuItem"></div>
+      </div>`;
+    menu = new PopupMenu($('T'));
+  });
+
+  it('gives the target a button role and the menu roles, and tells whether it is open', () => {
+    expect(['role', 'tabindex', 'aria-haspopup', 'aria-expanded', 'aria-controls'].map((a) => $('T').getAttribute(a)))
+      .toEqual(['button', '0', 'menu', 'false', 'PM']);
+    key($('T'), 'Enter');
+    expect([$('T').getAttribute('aria-expanded'), $('PM').getAttribute('role'), $('cb').getAttribute('role'), $('add').getAttribute('role')])
+      .toEqual(['true', 'menu', 'menuitemcheckbox', 'menuitem']);
+    expect(focused()).toBe('cb');
+  });
+
+  it.each([
+    ['cb', 'ArrowDown', 'add'],
+    ['add', 'ArrowDown', 'gh'],
+    ['gh', 'ArrowDown', 'cb'],
+    ['cb', 'ArrowUp', 'gh'],
+    ['gh', 'Home', 'cb'],
+    ['cb', 'End', 'gh'],
+  ])('from %s, %s moves to %s, passing over a hidden item', (from, k, to) => {
+    key($('T'), ' ');
+    $(from).focus();
+    key($(from), k);
+    expect(focused()).toBe(to);
+  });
+
+  it('Enter picks an item, closes the menu and gives focus back to the target', () => {
+    const picked = vi.fn(() => $('PM').getAttribute('data-id'));
+    $('gh').addEventListener('click', picked);
+    key($('T'), 'Enter');
+    $('gh').focus();
+    key($('gh'), 'Enter');
+    expect([picked.mock.results[0]?.value, menu.isOpened(), focused()]).toEqual(['5', false, 'T']);
+  });
+
+  it('Enter ticks a box and keeps a menu without auto-close open', () => {
+    document.body.innerHTML = `<div id="T" class="PopupMenuTarget" data-popupmenu="PM" data-popupmenu-autoclose="0"></div>
+      <div id="PM" class="PopupMenu Hidden"><input id="cb" type="checkbox"><div id="all" class="MenuItem"></div></div>`;
+    menu = new PopupMenu($('T'));
+    key($('T'), 'Enter');
+    key($('cb'), 'Enter');
+    key($('cb'), 'ArrowDown');
+    expect([($('cb') as HTMLInputElement).checked, menu.isOpened(), focused()]).toEqual([true, true, 'all']);
+  });
+
+  it.each(['Escape', 'Tab'])('%s closes the menu and gives focus back to the target', (k) => {
+    key($('T'), 'Enter');
+    key($('add'), k);
+    expect([menu.isOpened(), $('T').getAttribute('aria-expanded'), focused()]).toEqual([false, 'false', 'T']);
+  });
+
+  it('a keyboard click on a second target moves the shared panel, telling both', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="T2" class="PopupMenuTarget" data-popupmenu="PM" data-id="7"></div>');
+    const second = new PopupMenu($('T2'));
+    const states: string[] = [];
+    menu.onChangeState = (s) => states.push(`5:${s}`);
+    second.onChangeState = (s) => states.push(`7:${s}`);
+    key($('T'), 'Enter');
+    key($('T2'), 'Enter');
+    expect([states, $('PM').getAttribute('data-id'), second.isOpened()]).toEqual([['5:true', '5:false', '7:true'], '7', true]);
+  });
+});

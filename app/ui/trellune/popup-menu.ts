@@ -1,6 +1,9 @@
 // A menu panel opened by a target and placed next to it. One panel may serve many targets
 // (every row of a list); it records on itself the row id of the target that opened it.
+// By keyboard the target is a button; a menu it opens takes focus, the arrow keys move among
+// its items, Enter or Space picks one, and Escape or Tab closes it and gives focus back.
 import { setWidgetFactory } from './discovery';
+import { arrowTarget, isActivationKey, makeActivatable } from './keyboard';
 import { placePopup, popupWidth } from './placement';
 import { acquireOverlay, releaseOverlay } from './overlay';
 import { trellune } from './trellune';
@@ -13,6 +16,52 @@ function cancelAutoClose(panel: HTMLElement): void {
   const id = autoCloseTimers.get(panel);
   if (id !== undefined) clearTimeout(id);
   autoCloseTimers.delete(panel);
+}
+
+/** The panel's items that a key can reach now: its menu items and tick boxes that are shown. */
+function menuItems(panel: HTMLElement): HTMLElement[] {
+  const items = Array.from(panel.querySelectorAll<HTMLElement>('.MenuItem, input[type="checkbox"]'));
+  return items.filter((item) => !item.closest('.Hidden'));
+}
+
+/** Items come and go with the data (the filter lists), so their roles are given at each opening. */
+function markItems(panel: HTMLElement): void {
+  for (const item of menuItems(panel)) {
+    item.setAttribute('role', item instanceof HTMLInputElement ? 'menuitemcheckbox' : 'menuitem');
+    item.tabIndex = -1;
+  }
+}
+
+/** The menu open on this panel, when the panel was opened last. */
+function openMenuOf(panel: HTMLElement): PopupMenu | null {
+  const menu = trellune.LastGlobalOpenedPopupMenu;
+  return menu && menu.epm === panel && menu.isOpened() ? menu : null;
+}
+
+/** The panel's one key-down slot, like its mouse-up slot: shared by every target of the panel. */
+function onPanelKey(panel: HTMLElement, e: KeyboardEvent): void {
+  const menu = openMenuOf(panel);
+  if (!menu) return;
+  const items = menuItems(panel);
+  const item = e.target instanceof HTMLElement ? e.target : null;
+  if (e.key === 'Escape' || e.key === 'Tab') {
+    if (e.key === 'Escape') e.preventDefault();
+    e.stopPropagation();
+    menu.doCloseReturningFocus();
+    return;
+  }
+  const to = arrowTarget(e.key, item ? items.indexOf(item) : -1, items.length, 'vertical');
+  if (to >= 0) {
+    e.preventDefault();
+    items[to].focus();
+    return;
+  }
+  // A tick box toggles itself on Space; Enter toggles it here. A menu item is clicked.
+  if (!item || !items.includes(item) || !isActivationKey(e)) return;
+  if (item instanceof HTMLInputElement && e.key === ' ') return;
+  e.preventDefault();
+  item.click();
+  if (menu.autoclose && !(item instanceof HTMLInputElement)) menu.doCloseReturningFocus();
 }
 
 export class PopupMenu {
@@ -39,10 +88,56 @@ export class PopupMenu {
         }, AUTOCLOSE_MS));
       };
     }
-    target.addEventListener('click', () => {
-      if (this.isOpened()) this.doClosePopupMenu();
-      else this.doOpenPopupMenu();
+    makeActivatable(target);
+    target.setAttribute('aria-haspopup', 'menu');
+    target.setAttribute('aria-expanded', 'false');
+    if (panel) {
+      panel.setAttribute('role', 'menu');
+      if (panel.id) target.setAttribute('aria-controls', panel.id);
+      panel.onkeydown = (e) => onPanelKey(panel, e);
+    }
+    target.addEventListener('click', (e) => this.onTargetClick(e));
+    target.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape' && this.isOpenedHere()) {
+        e.stopPropagation();
+        this.doClosePopupMenu();
+      } else if (e.key === 'ArrowDown' && this.isOpenedHere()) {
+        e.preventDefault();
+        this.focusFirstItem();
+      }
     });
+  }
+
+  /**
+   * A click on the target closes its menu when open. The panel may be open for another
+   * target (a keyboard click comes without the mouse-down that closes it first): that one
+   * is closed, then this one opens. A keyboard click (detail 0) moves focus into the menu.
+   */
+  private onTargetClick(e: MouseEvent): void {
+    if (this.isOpenedHere()) {
+      this.doClosePopupMenu();
+      return;
+    }
+    if (this.isOpened()) trellune.doCloseGlobalPopupMenu();
+    this.doOpenPopupMenu();
+    if (e.detail === 0) this.focusFirstItem();
+  }
+
+  private isOpenedHere(): boolean {
+    return this.isOpened() && trellune.LastGlobalOpenedPopupMenuTarget === this.epmtarget;
+  }
+
+  private focusFirstItem(): void {
+    if (this.epm && this.isOpened()) menuItems(this.epm)[0]?.focus();
+  }
+
+  /** Closes and gives focus back to the target, unless a handler has sent it elsewhere (a dialog). */
+  doCloseReturningFocus(): void {
+    const panel = this.epm;
+    const focused = document.activeElement;
+    const inside = !focused || focused === document.body || (panel?.contains(focused) ?? false);
+    this.doClosePopupMenu();
+    if (inside) this.epmtarget.focus();
   }
 
   isOpened(): boolean {
@@ -62,6 +157,8 @@ export class PopupMenu {
     const w = popupWidth(target.getAttribute('data-popupmenu-width'));
     panel.style.width = `${w}px`;
     panel.classList.remove('Hidden');
+    markItems(panel);
+    target.setAttribute('aria-expanded', 'true');
     const r = target.getBoundingClientRect();
     const place = placePopup(
       target.getAttribute('data-popupmenu-pos'),
@@ -85,6 +182,7 @@ export class PopupMenu {
     // Lets go of what the sheet took when it opened, even if it has since lost its narrow
     // form; a menu that took nothing leaves a dialog's overlay alone.
     releaseOverlay(panel);
+    this.epmtarget.setAttribute('aria-expanded', 'false');
     if (wasOpen) this.onChangeState(false);
     panel.classList.add('Hidden');
   }
