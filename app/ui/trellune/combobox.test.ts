@@ -56,3 +56,55 @@ describe('combobox', () => {
     expect([spy.mock.calls, $('title').textContent, $('title').hasAttribute('data-caption')]).toEqual([[[1]], '<b>English</b>', false]);
   });
 });
+
+describe('combobox by keyboard', () => {
+  const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+  const items = () => Array.from($('items').children) as HTMLElement[];
+  const focusedItem = () => items().indexOf(document.activeElement as HTMLElement);
+
+  it('is a combobox over a list box of options, telling whether it is open and which option is chosen', () => {
+    expect(['role', 'tabindex', 'aria-expanded'].map((a) => $('H').getAttribute(a))).toEqual(['combobox', '0', 'false']);
+    expect([$('items').getAttribute('role'), items().map((i) => i.getAttribute('role'))]).toEqual(['listbox', ['option', 'option', 'option', 'option']]);
+    box.setState(1);
+    key($('H'), 'Enter');
+    expect([$('H').getAttribute('aria-expanded'), items().map((i) => i.getAttribute('aria-selected'))])
+      .toEqual(['true', ['false', 'true', 'false', 'false']]);
+  });
+
+  it.each(['Enter', ' ', 'ArrowDown', 'ArrowUp'])('%j on the header opens it with focus on the chosen item', (k) => {
+    box.setState(2);
+    key($('H'), k);
+    expect([opened(), focusedItem()]).toEqual([true, 2]);
+  });
+
+  it.each([
+    [0, 'ArrowDown', 1],
+    [2, 'ArrowDown', 0],
+    [0, 'ArrowUp', 2],
+    [1, 'End', 2],
+    [2, 'Home', 0],
+  ])('from item %i, %s moves to item %i, passing over a disabled one', (from, k, to) => {
+    box.setState(from);
+    key($('H'), 'Enter');
+    key(items()[from], k);
+    expect(focusedItem()).toBe(to);
+  });
+
+  it('Enter on an item chooses it and closes; Escape closes without a choice; both give focus to the header', () => {
+    key($('H'), 'Enter');
+    key(items()[0], 'ArrowDown');
+    key(items()[1], 'Enter');
+    expect([opened(), changes, document.activeElement?.id]).toEqual([false, [1], 'H']);
+    key($('H'), ' ');
+    key(items()[1], 'ArrowDown');
+    key(items()[2], 'Escape');
+    expect([opened(), changes, document.activeElement?.id]).toEqual([false, [1], 'H']);
+  });
+
+  it('closes when focus leaves it', () => {
+    document.body.insertAdjacentHTML('beforeend', '<button id="next"></button>');
+    key($('H'), 'Enter');
+    $('next').focus();
+    expect(opened()).toBe(false);
+  });
+});
