@@ -19,7 +19,7 @@ import { onAssistantTabChanged, onMetricsTabChanged } from './sections';
 import { doAttachFilterRow } from './sensors/filter-row';
 import { doAttachSensorMenuHooks } from './sensors/menu';
 import { doAttachSettingsPage } from './settings';
-import { doShowSplashScreen } from './splash';
+import { doCoverShownSplash, doShowSplashScreen } from './splash';
 import { doShowIncidentsChart } from './system_status';
 import './system_events';
 import './processes';
@@ -47,6 +47,7 @@ export function App(): void {
   const mode = getHostMode(window.DesktopShellMode, window.WebMode);
   trellune.doInit({ mode, disable_context_menu: true });
   doFrameInit(mode);
+  doCoverShownSplash();
 
   // 2. The browser layout of the frame.
   if (mode === 'web') {

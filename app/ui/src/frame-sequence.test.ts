@@ -120,6 +120,8 @@ describe('first-start sequence', () => {
     expect(hidden('FSA')).toBe(true);
     vi.advanceTimersByTime(500);
     expect(hidden('FSA')).toBe(false);
+    // The dialog takes focus as it opens, and jsdom finishes that on a zero-delay timer.
+    vi.advanceTimersByTime(1);
     expect(vi.getTimerCount()).toBe(2);
   });
 });

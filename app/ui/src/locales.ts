@@ -5,14 +5,14 @@ import { DictionaryEn } from './locales_en';
 import { DictionaryRu } from './locales_ru';
 
 export const LocaleRegistrations = [
-  { localename: 'Russian', filenames: ['locales/locale-ru.css'], dictionary: DictionaryRu },
-  { localename: 'English', filenames: ['locales/locale-en.css'], dictionary: DictionaryEn },
+  { localename: 'Russian', filenames: ['locales/locale-ru.css'], lang: 'ru', dictionary: DictionaryRu },
+  { localename: 'English', filenames: ['locales/locale-en.css'], lang: 'en', dictionary: DictionaryEn },
 ] as const;
 
 export function doRegisterLocales(): void {
   const locales = trellune.Locales;
   if (!locales) return;
-  for (const { localename, filenames } of LocaleRegistrations) locales.doAttachLocaleFile(localename, [...filenames]);
+  for (const { localename, filenames, lang } of LocaleRegistrations) locales.doAttachLocaleFile(localename, [...filenames], lang);
   for (const { localename, dictionary } of LocaleRegistrations) {
     for (const [id, value] of Object.entries(dictionary)) locales.doAddToDictionary(localename, id, value);
   }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertHideCustom, AlertShow, AlertShowCustom } from './alert';
+import { AlertHideCustom, AlertShow, AlertShowCustom, resetAlerts } from './alert';
 import { resetOverlay } from './overlay';
+import { trackListeners } from './test-leaks';
 import { trellune } from './trellune';
 
 const PAGE = `
@@ -8,7 +9,7 @@ const PAGE = `
   <div id="OV" class="Hidden"></div>
   <div id="AE" class="Alert Hidden">
     <div id="cap"></div><div id="txt"></div>
-    <div><button id="AB-OK" class="Hidden">OK</button><button id="AB-N" class="Hidden"></button><button id="AB-Y" class="Hidden"></button></div>
+    <div><button id="AB-OK" class="Hidden" data-dismiss>OK</button><button id="AB-N" class="Hidden" data-dismiss></button><button id="AB-Y" class="Hidden"></button></div>
   </div>
   <div id="D1" class="Alert Hidden"></div>
   <div id="D2" class="Alert Hidden"></div>
@@ -26,6 +27,7 @@ function atRest() {
 beforeEach(() => {
   document.body.innerHTML = PAGE;
   resetOverlay();
+  resetAlerts();
 });
 
 describe('message box', () => {
@@ -132,5 +134,92 @@ describe('custom dialogs', () => {
     expect([z('OV'), z('AE')]).toEqual(['215', '216']);
     $('AB-OK').click();
     expect([shown('AE'), z('OV'), z('D1'), trellune.OverlayZIndex]).toEqual([false, '205', '206', 205]);
+  });
+});
+
+describe('keyboard in dialogs', () => {
+  // G holds the dialogs' openers; D3 has a close button in its title bar, D4 has none.
+  const DIALOGS = `
+    <div class="GlobalArea" id="G"><button id="open1"></button><button id="open2"></button></div>
+    <div id="OV" class="Hidden"></div>
+    <div id="AE" class="Alert Hidden"><div></div><div></div>
+      <div><button id="AB-OK" class="Hidden" data-dismiss>OK</button><button id="AB-N" class="Hidden" data-dismiss></button><button id="AB-Y" class="Hidden"></button></div>
+    </div>
+    <div id="D3" class="Alert Hidden"><button id="D3-hidden" class="Hidden"></button><input id="D3-off" disabled>
+      <button id="D3-X" class="CloseButton"></button><button id="D3-ok"></button></div>
+    <div id="D4" class="Alert Hidden"><p>Preparing...</p></div>`;
+  const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  const focused = () => document.activeElement?.id || document.activeElement?.tagName;
+
+  beforeEach(() => {
+    document.body.innerHTML = DIALOGS;
+    $('D3-X').addEventListener('click', () => AlertHideCustom('D3'));
+  });
+
+  it('a dialog takes focus on its first usable control and gives it back to its opener on closing', () => {
+    $('open1').focus();
+    AlertShowCustom('D3');
+    expect(focused()).toBe('D3-X');
+    expect($('G').hasAttribute('inert')).toBe(true);
+    AlertHideCustom('D3');
+    expect([focused(), $('G').hasAttribute('inert')]).toEqual(['open1', false]);
+  });
+
+  it('a dialog without a control takes focus itself', () => {
+    AlertShowCustom('D4');
+    expect([focused(), $('D4').tabIndex]).toEqual(['D4', -1]);
+  });
+
+  it('Escape presses the top dialog\'s close button; focus goes back step by step', () => {
+    $('open1').focus();
+    AlertShowCustom('D3');
+    AlertShow('c', 't');
+    expect(focused()).toBe('AB-OK');
+    escape();
+    expect([shown('AE'), shown('D3'), focused()]).toEqual([false, true, 'D3-X']);
+    escape();
+    expect([shown('D3'), focused(), shown('OV')]).toEqual([false, 'open1', false]);
+  });
+
+  it('Escape on a question is No: the box closes and only the No callback runs', () => {
+    const yes = vi.fn();
+    const no = vi.fn();
+    AlertShow('c', 't', 'warning', 'YESNO', [yes, no]);
+    expect(focused()).toBe('AB-N');
+    escape();
+    expect([shown('AE'), yes.mock.calls.length, no.mock.calls.length]).toEqual([false, 0, 1]);
+  });
+
+  it('Escape does nothing on a dialog without a close button, nor for the dialog under it, nor once taken by someone else', () => {
+    AlertShowCustom('D3');
+    AlertShowCustom('D4');
+    escape();
+    expect([shown('D4'), shown('D3')]).toEqual([true, true]);
+    AlertHideCustom('D4');
+    document.addEventListener('keydown', (e) => e.preventDefault(), { once: true, capture: true });
+    escape();
+    expect(shown('D3')).toBe(true);
+  });
+
+  it('closing a lower dialog leaves the focus in the one on top', () => {
+    $('open1').focus();
+    AlertShowCustom('D3');
+    AlertShow('c', 't');
+    AlertHideCustom('D3');
+    expect(focused()).toBe('AB-OK');
+  });
+
+  it('listens for keys only while a dialog is shown', () => {
+    const listeners = trackListeners(document);
+    try {
+      AlertShowCustom('D3');
+      AlertShow('c', 't');
+      expect(listeners.active()).toBe(1);
+      escape();
+      escape();
+      expect(listeners.active()).toBe(0);
+    } finally {
+      listeners.restore();
+    }
   });
 });

@@ -1,4 +1,6 @@
+import { topCover } from './inert';
 import { acquireOverlay, releaseOverlay } from './overlay';
+import { Owner } from './owner';
 
 /** A formatted text: plain text, or pieces of which some are bold. Built from nodes, never from markup. */
 export type RichText = string | ReadonlyArray<string | { bold: string }>;
@@ -41,9 +43,57 @@ function setCaptionKey(cell: HTMLElement, key: string): void {
   else cell.removeAttribute('data-caption');
 }
 
+// Where the keyboard was before each shown dialog opened, so closing it gives focus back.
+const openers = new Map<HTMLElement, HTMLElement | null>();
+// Escape is heard only while a dialog is shown.
+const keys = new Owner();
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]';
+/** The control that Escape presses: the dialog's close or cancel button. */
+const DISMISS = '[data-dismiss], .CloseButton';
+
+function usable(el: HTMLElement, panel: HTMLElement): boolean {
+  const hidden = el.closest('.Hidden');
+  return !(hidden && panel.contains(hidden)) && !el.matches(':disabled');
+}
+
+/** Focus on the first control that takes it, else on the panel itself. */
+function focusInside(panel: HTMLElement): void {
+  for (const el of panel.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    if (el.tabIndex < 0 || !usable(el, panel)) continue;
+    el.focus();
+    if (document.activeElement === el) return;
+  }
+  if (!panel.hasAttribute('tabindex')) panel.tabIndex = -1;
+  panel.focus();
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const top = topCover();
+  if (!top || !openers.has(top)) return;
+  const button = [...top.querySelectorAll<HTMLElement>(DISMISS)].find((el) => usable(el, top));
+  if (!button) return;
+  event.preventDefault();
+  button.click();
+}
+
 function doShowLayered(panel: HTMLElement): void {
+  if (!openers.has(panel)) {
+    const active = document.activeElement;
+    openers.set(panel, active instanceof HTMLElement && active !== document.body && !panel.contains(active) ? active : null);
+    if (openers.size === 1) keys.listen(document, 'keydown', onKeyDown);
+  }
   acquireOverlay(panel);
   panel.classList.remove('Hidden');
+  focusInside(panel);
+}
+
+/** Back to the opener, when the keyboard was in the closed dialog (or lost with it) and the opener is live again. */
+function doReturnFocus(panel: HTMLElement, opener: HTMLElement | null | undefined): void {
+  const active = document.activeElement;
+  const lost = !active || active === document.body || panel.contains(active);
+  if (lost && opener?.isConnected && !opener.closest('[inert]')) opener.focus();
 }
 
 function wireButton(button: HTMLElement, slot: number): void {
@@ -103,4 +153,15 @@ export function AlertHideCustom(id: string): void {
   if (!panel) return;
   panel.classList.add('Hidden');
   releaseOverlay(panel);
+  if (!openers.has(panel)) return;
+  const opener = openers.get(panel);
+  openers.delete(panel);
+  if (openers.size === 0) keys.dispose();
+  doReturnFocus(panel, opener);
+}
+
+/** Forgets every shown dialog and stops listening for Escape; for tests that build a new page. */
+export function resetAlerts(): void {
+  openers.clear();
+  keys.dispose();
 }

@@ -7,6 +7,8 @@ import { trellune } from './trellune';
 export interface LocaleRecord {
   localename: string;
   filenames: string[];
+  /** The language's tag for the document ("ru", "en"); empty leaves the document's as it is. */
+  lang: string;
 }
 
 export class LocaleManager {
@@ -16,8 +18,8 @@ export class LocaleManager {
   current = -1;
   onLocaleApply: (id: number) => void = () => {};
 
-  doAttachLocaleFile(localename: string, filenames: string[] = []): void {
-    this.table.push({ localename, filenames: [...filenames] });
+  doAttachLocaleFile(localename: string, filenames: string[] = [], lang = ''): void {
+    this.table.push({ localename, filenames: [...filenames], lang });
     this.dictionary.set(localename, new Map());
   }
 
@@ -32,6 +34,8 @@ export class LocaleManager {
     if (previous) for (const file of previous.filenames) trellune.doCSSUnload(file);
     this.current = id;
     for (const file of next.filenames) trellune.doCSSLoad(file);
+    // Screen readers pick their voice and rules by it.
+    if (next.lang) document.documentElement.lang = next.lang;
     this.onLocaleApply(id);
   }
 

@@ -8,6 +8,9 @@
 // lighter opacity. On a release the level falls to the highest one still held, so a dialog
 // opened later lies above every one left, whatever the order they closed in. Whoever hides a
 // panel releases it: a panel hidden by other means keeps holding the overlay.
+//
+// A holder covers the page, so what lies under it is inert while it holds the overlay.
+import { cover, resetCovers, uncover } from './inert';
 import { OVERLAY_REST, trellune } from './trellune';
 
 export type OverlayKind = 'dialog' | 'sheet';
@@ -45,6 +48,7 @@ export function acquireOverlay(panel: HTMLElement, kind: OverlayKind = 'dialog')
   }
   panel.style.zIndex = String(trellune.OverlayZIndex + 1);
   contentArea()?.classList.add('Blur');
+  cover(panel);
 }
 
 /**
@@ -53,6 +57,7 @@ export function acquireOverlay(panel: HTMLElement, kind: OverlayKind = 'dialog')
  */
 export function releaseOverlay(panel: HTMLElement): void {
   if (!holders.delete(panel)) return;
+  uncover(panel);
   const ov = overlay();
   if (holders.size > 0) {
     trellune.OverlayZIndex = Math.max(...[...holders.values()].map((h) => h.level));
@@ -72,5 +77,6 @@ export function releaseOverlay(panel: HTMLElement): void {
 /** Forgets every holder and sets the level to rest; for tests that build a new page. */
 export function resetOverlay(): void {
   holders.clear();
+  resetCovers();
   trellune.OverlayZIndex = OVERLAY_REST;
 }
