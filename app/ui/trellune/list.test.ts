@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { List } from './list';
+import { useTwoLocales } from './test-locales';
 import { trellune } from './trellune';
 
 const $ = (id: string) => document.getElementById(id)!;
@@ -204,5 +205,68 @@ describe('row menus', () => {
     document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     expect(states).toEqual([[5, true], [5, false], [7, true], [7, false]]);
     expect($('SLAM').classList.contains('Hidden')).toBe(true);
+  });
+});
+
+describe('roles and keyboard', () => {
+  const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+  beforeEach(() => {
+    const locales = useTwoLocales();
+    locales.doAddToDictionary('English', 'AR-RowMenu', 'Actions');
+    locales.doAddToDictionary('English', 'AR-Group', 'Nested rows');
+    locales.doApplyLocale(1);
+  });
+
+  it('a list of rows whose action cells are named buttons; a group arrow tells whether it is open', () => {
+    const list = new List(listEl('data-list-defaultsubopened="0"'));
+    list.doAdd(['cpu'], 0, { action: 'popupmenu', popupmenu_name: 'SLAM' });
+    list.doAdd(['group'], 0, { action: 'arrow' });
+    list.doAdd(['child'], 1);
+    const [menuRow, groupRow] = Array.from(list.elist.children);
+    const menuCell = menuRow.lastElementChild as HTMLElement;
+    const arrow = groupRow.lastElementChild as HTMLElement;
+    expect([list.elist.getAttribute('role'), ...Array.from(list.elist.children, (r) => r.getAttribute('role'))]).toEqual(['list', 'listitem', 'listitem', 'listitem']);
+    expect(['role', 'tabindex', 'aria-label', 'aria-haspopup'].map((a) => menuCell.getAttribute(a))).toEqual(['button', '0', 'Actions', 'menu']);
+    expect(['role', 'tabindex', 'aria-label', 'aria-expanded'].map((a) => arrow.getAttribute(a))).toEqual(['button', '0', 'Nested rows', 'false']);
+    key(arrow, 'Enter');
+    expect([arrow.getAttribute('aria-expanded'), list.elist.children[2].classList.contains('Hidden')]).toEqual(['true', false]);
+    key(menuCell, ' ');
+    expect([$('SLAM').classList.contains('Hidden'), $('SLAM').getAttribute('data-id')]).toEqual([false, '0']);
+  });
+
+  it('a selectable row is chosen by Enter on its first cell, and is then the current row', () => {
+    const list = new List(listEl('', 'List Selectable'));
+    const chosen = vi.fn();
+    list.onSelect = chosen;
+    list.doAdd(['one'], 0, { action: 'popupmenu', popupmenu_name: 'SLAM' });
+    list.doAdd(['two'], 0, { action: 'popupmenu', popupmenu_name: 'SLAM' });
+    const [first, second] = Array.from(list.elist.children);
+    expect((second.firstElementChild as HTMLElement).getAttribute('role')).toBe('button');
+    key(second.firstElementChild!, 'Enter');
+    expect([chosen.mock.calls, second.getAttribute('aria-current'), first.hasAttribute('aria-current')]).toEqual([[[1]], 'true', false]);
+  });
+
+  it.each([
+    [0, 'ArrowRight', 1],
+    [2, 'ArrowRight', 0],
+    [0, 'ArrowLeft', 2],
+    [1, 'ArrowDown', 2],
+    [1, 'ArrowUp', 0],
+    [2, 'Home', 0],
+    [0, 'End', 2],
+    [1, ' ', 1],
+  ])('a picker is radio buttons: from swatch %i, %s chooses swatch %i', (from, k, to) => {
+    document.body.innerHTML = '<div id="P" class="ItemPicker" data-itempickername="DCP"><div></div><div></div><div></div></div>';
+    const picker = new List($('P'), 'picker');
+    const chosen = vi.fn();
+    picker.doSelect(from);
+    picker.onSelect = chosen;
+    const items = Array.from($('P').children) as HTMLElement[];
+    key(items[from], k);
+    expect($('P').getAttribute('role')).toBe('radiogroup');
+    expect(chosen.mock.calls).toEqual([[to]]);
+    if (k !== ' ') expect(document.activeElement).toBe(items[to]);
+    expect(items.map((i) => [i.getAttribute('role'), i.getAttribute('aria-checked'), i.tabIndex]))
+      .toEqual(items.map((_, n) => ['radio', String(n === to), n === to ? 0 : -1]));
   });
 });

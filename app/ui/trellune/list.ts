@@ -1,7 +1,12 @@
 // The toolkit's table widget (mode "list") and swatch picker (mode "picker"). Rows are the
 // list element's children, cells the rows' children, in the order of the values given to
 // doAdd and then the action cell. Tree, checkbox and group rules live in list-tree.ts.
+// For a screen reader a list is a list of rows and a picker a group of radio buttons; by
+// keyboard a row's action cell is a button, a selectable row is chosen by its first cell, and
+// a picker is one tab stop whose arrow keys move the choice.
+import { setAccessibleName } from './aria-names';
 import { setWidgetFactory } from './discovery';
+import { arrowTarget, makeActivatable, setRovingTabIndex } from './keyboard';
 import {
   addToItemTree, propagateCheckbox, toggleGroup, type CheckRow, type GroupRow, type ItemTree,
 } from './list-tree';
@@ -59,11 +64,36 @@ export class List {
     this.selectable = element.classList.contains('Selectable');
     this.arrowdefaultopened = element.getAttribute('data-list-defaultsubopened');
     this.subitemmargin = element.getAttribute('data-list-submargin');
+    element.setAttribute('role', mode === 'picker' ? 'radiogroup' : 'list');
+    const children = Array.from(element.children) as HTMLElement[];
+    if (mode === 'picker') {
+      for (const item of children) {
+        makeActivatable(item, 'radio');
+        item.setAttribute('aria-checked', 'false');
+      }
+      setRovingTabIndex(children, null);
+      element.addEventListener('keydown', (e) => this.onPickerKey(e));
+    } else {
+      for (const row of children) row.setAttribute('role', 'listitem');
+    }
     if (this.selectable || mode === 'picker') {
-      Array.from(element.children).forEach((child, n) => {
+      children.forEach((child, n) => {
         child.addEventListener('click', () => this.doSelect(n));
       });
     }
+  }
+
+  /** Like radio buttons: an arrow key moves to the next swatch and chooses it. */
+  private onPickerKey(e: KeyboardEvent): void {
+    const items = this.rows();
+    const from = items.indexOf(e.target as HTMLElement);
+    if (from < 0) return;
+    const axis = e.key === 'ArrowUp' || e.key === 'ArrowDown' ? 'vertical' : 'horizontal';
+    const to = arrowTarget(e.key, from, items.length, axis);
+    if (to < 0) return;
+    e.preventDefault();
+    items[to].focus();
+    items[to].click();
   }
 
   private get name(): string {
@@ -85,6 +115,7 @@ export class List {
     }
     const id = this.elist.children.length;
     const row = document.createElement('div');
+    row.setAttribute('role', 'listitem');
     const checkbox = flags.checkbox ?? 'none';
     const cells = data.map(buildCell);
     let box: HTMLInputElement | null = null;
@@ -105,6 +136,9 @@ export class List {
       if (first && first !== action) first.addEventListener('click', toggle);
     }
     if (this.selectable) {
+      // The row holds the action button, so the row itself cannot be one: its first cell is.
+      const first = row.firstElementChild;
+      if (first instanceof HTMLElement && first !== action && !box) makeActivatable(first);
       row.addEventListener('click', () => this.doSelect(this.rows().indexOf(row)));
       row.addEventListener('dblclick', () => this.onDoubleClick(this.rows().indexOf(row)));
     }
@@ -149,6 +183,9 @@ export class List {
     if (flags.action === 'arrow') {
       cell.classList.add('Arrow');
       if (this.subOpened) cell.classList.add('Opened');
+      makeActivatable(cell);
+      cell.setAttribute('aria-expanded', String(this.subOpened));
+      setAccessibleName(cell, { text: 'AR-Group' });
     } else if (flags.action === 'popupmenu') {
       cell.classList.add('Action', 'PopupMenuTarget');
       if (flags.popupmenu_name) cell.setAttribute('data-popupmenu', flags.popupmenu_name);
@@ -156,6 +193,7 @@ export class List {
       cell.setAttribute('data-id', String(id));
       const menu = new PopupMenu(cell);
       menu.onChangeState = (opened) => this.onPopupMenuChangeState(id, opened);
+      setAccessibleName(cell, { text: 'AR-RowMenu' });
     }
     return cell;
   }
@@ -183,6 +221,7 @@ export class List {
         },
         set opened(v: boolean) {
           action?.classList.toggle('Opened', v);
+          if (action?.classList.contains('Arrow')) action.setAttribute('aria-expanded', String(v));
         },
       };
     });
@@ -198,12 +237,26 @@ export class List {
       this.onSelect(n);
       return;
     }
-    this.sid?.classList.remove('Selected');
+    this.markSelected(this.sid, false);
     this.sid = null;
     if (!inRange) return;
     this.sid = rows[n];
-    this.sid.classList.add('Selected');
+    this.markSelected(this.sid, true);
     this.onSelect(n);
+  }
+
+  /** A picker's chosen swatch is its checked radio and its one tab stop; a list's row is current. */
+  private markSelected(el: HTMLElement | null, on: boolean): void {
+    if (!el) return;
+    el.classList.toggle('Selected', on);
+    if (this.mode === 'picker') {
+      el.setAttribute('aria-checked', String(on));
+      setRovingTabIndex(this.rows(), on ? el : null);
+    } else if (on) {
+      el.setAttribute('aria-current', 'true');
+    } else {
+      el.removeAttribute('aria-current');
+    }
   }
 
   getState(): number {
