@@ -151,6 +151,14 @@ describe('popup menu by keyboard', () => {
     expect(focused()).toBe(to);
   });
 
+  it('an item that the opening callback shows can be reached', () => {
+    menu.onChangeState = (opened) => $('rm').classList.toggle('Hidden', !opened);
+    key($('T'), 'Enter');
+    $('add').focus();
+    key($('add'), 'ArrowDown');
+    expect(focused()).toBe('rm');
+  });
+
   it('Enter picks an item, closes the menu and gives focus back to the target', () => {
     const picked = vi.fn(() => $('PM').getAttribute('data-id'));
     $('gh').addEventListener('click', picked);

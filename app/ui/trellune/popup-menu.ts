@@ -18,15 +18,21 @@ function cancelAutoClose(panel: HTMLElement): void {
   autoCloseTimers.delete(panel);
 }
 
-/** The panel's items that a key can reach now: its menu items and tick boxes that are shown. */
-function menuItems(panel: HTMLElement): HTMLElement[] {
-  const items = Array.from(panel.querySelectorAll<HTMLElement>('.MenuItem, input[type="checkbox"]'));
-  return items.filter((item) => !item.closest('.Hidden'));
+function allItems(panel: HTMLElement): HTMLElement[] {
+  return Array.from(panel.querySelectorAll<HTMLElement>('.MenuItem, input[type="checkbox"]'));
 }
 
-/** Items come and go with the data (the filter lists), so their roles are given at each opening. */
+/** The panel's items that a key can reach now: its menu items and tick boxes that are shown. */
+function menuItems(panel: HTMLElement): HTMLElement[] {
+  return allItems(panel).filter((item) => !item.closest('.Hidden'));
+}
+
+/**
+ * Items come and go with the data (the filter lists), so their roles are given at each
+ * opening; hidden ones too, since the opening's callback may show them (a row's favourite item).
+ */
 function markItems(panel: HTMLElement): void {
-  for (const item of menuItems(panel)) {
+  for (const item of allItems(panel)) {
     item.setAttribute('role', item instanceof HTMLInputElement ? 'menuitemcheckbox' : 'menuitem');
     item.tabIndex = -1;
   }
