@@ -214,6 +214,9 @@ const TEXTS = {
 };
 
 /** FNV-1a of the key, as eight hex digits: short, stable ids that carry no names. */
+/** Ids are ASCII, so code-unit order is stable and needs no locale collator. */
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 function hash(key: string): string {
   let h = 0x811c9dc5;
   for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193) >>> 0;
@@ -294,7 +297,7 @@ export function diagnose(input: DiagnosisInput): Finding[] {
     found.push(finding(`app-${hash(`impact\u0000${app.path}`)}`, 3, impact.level, 0, t.impact(app.name, impact)));
   }
 
-  return found.sort((a, b) => a.item.mode - b.item.mode || b.item.level - a.item.level || String(a.item.id).localeCompare(String(b.item.id)));
+  return found.sort((a, b) => a.item.mode - b.item.mode || b.item.level - a.item.level || byText(String(a.item.id), String(b.item.id)));
 }
 
 /** A large impact: the parameter, the threshold it passed (its group's or twice that) and the level. */

@@ -55,8 +55,23 @@ export function realPath(path: string): string {
   }
 }
 
+const RUNS = /\d+|\D+/g;
+
+/**
+ * "temp2" before "temp10": runs of digits compare as numbers, the rest by code unit. Written
+ * out rather than asked of the locale collator, whose data would stay resident in the agent.
+ */
 export function naturalOrder(a: string, b: string): number {
-  return a.localeCompare(b, 'en', { numeric: true });
+  const left = a.match(RUNS) ?? [];
+  const right = b.match(RUNS) ?? [];
+  for (let i = 0; i < Math.min(left.length, right.length); i++) {
+    const [x, y] = [left[i], right[i]];
+    if (x === y) continue;
+    const numeric = /^\d/.test(x) && /^\d/.test(y);
+    if (numeric && Number(x) !== Number(y)) return Number(x) - Number(y);
+    return x < y ? -1 : 1;
+  }
+  return left.length - right.length;
 }
 
 export function discoverHwmon(sysRoot: string): HwmonChip[] {

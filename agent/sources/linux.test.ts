@@ -4,10 +4,16 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LinuxSource } from './linux';
+import { naturalOrder } from './linux-hwmon';
 import { cpuLoad, parseDiskstats, parseInterruptRow, parseLoadavg, parseMeminfo, parseMounts, parseProcessTicks, parseProcStat } from './linux-parse';
 import type { HardwareReading } from './types';
 
 describe('kernel file parsers', () => {
+  it('orders device and input names by their numbers, as the kernel numbers them', () => {
+    expect(['temp10_input', 'temp2_input', 'temp1_label', 'temp1_input', 'fan1', 'hwmon10', 'hwmon9', 'in0'].sort(naturalOrder))
+      .toEqual(['fan1', 'hwmon9', 'hwmon10', 'in0', 'temp1_input', 'temp1_label', 'temp2_input', 'temp10_input']);
+    expect(['a01', 'a1', 'a', 'a1b'].sort(naturalOrder)).toEqual(['a', 'a01', 'a1', 'a1b']);
+  });
   it('reads processor times and the busy share between two readings', () => {
     const a = parseProcStat('cpu  100 0 100 700 100 0 0 0 0 0\ncpu0 50 0 50 350 50 0 0 0\nintr 1 2 3\n');
     const b = parseProcStat('cpu  200 0 200 1300 300 0 0 0 0 0\ncpu0 50 0 50 350 50 0 0 0\n');
