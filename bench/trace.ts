@@ -29,7 +29,7 @@ export interface TraceWindows {
 }
 
 /** Merged [start, end) spans, sorted: nested or overlapping tasks count once. */
-function merge(spans: Array<[number, number]>): Array<[number, number]> {
+export function merge(spans: Array<[number, number]>): Array<[number, number]> {
   spans.sort((a, b) => a[0] - b[0]);
   const out: Array<[number, number]> = [];
   for (const [s, e] of spans) {

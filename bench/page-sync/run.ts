@@ -1,0 +1,206 @@
+// One whole synchronisation of the real built page (web copy) in Chromium, as a user's page
+// takes it every few seconds: the reference agent's own answer builder, in this process, on its
+// simulated machine widened to 100, 300 and 1,000 sensors, answers the page's requests. With
+// the dashboard open and then the Metrics page, each round is timed from the answer's arrival
+// to the frame it causes (main thread), with the raster and compositor threads' time from a
+// trace beside it; the three sensor counts run on pages of their own, interleaved round by
+// round, at full speed and with the processor throttled 4 times. Then the page's weight: what
+// a fresh web copy transfers at start, its JS heap after a minute of synchronisations, and how
+// idle its main thread stays between them with the dashboard open.
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { DISPLAY_RATE_FRAMES, FRAME_MS, median, round, withBenchBrowser } from '../harness';
+import { readTrace } from '../trace';
+import { startBenchAgent, type BenchAgent } from './agent';
+import { hooksScript, syncRound } from './hooks';
+import { readMainThread } from './main-thread';
+
+/** The web copy's synchronisation period (the page module cannot load outside a page). */
+const WEB_SYNC_MS = 3000;
+const SENSORS = [100, 300, 1000] as const;
+const VIEWS = ['Dashboard', 'Metrics'] as const;
+const THROTTLES = [1, 4] as const;
+const ROUNDS = 30;
+const WARM_UP = 5;
+/** How long the weight's page synchronises before its heap is read. */
+const FIRST_MINUTE_MS = 60_000;
+/** Synchronisations at the end of that minute whose gaps give the idle share. */
+const IDLE_GAPS = 6;
+
+interface SyncPage {
+  sensors: number;
+  agent: BenchAgent;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** One synchronisation: the agent samples, the page's timer fires, the answer is handled. */
+function sync(p: SyncPage, label: string): Promise<number> {
+  p.agent.sample();
+  return p.page.evaluate(syncRound, label);
+}
+
+/** Opens the web copy on a fresh agent and synchronises until the splash and the first start's tour are past. */
+async function openPage(browser: Browser, sensors: number): Promise<SyncPage> {
+  const agent = await startBenchAgent(sensors);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`page error (${sensors} sensors): ${e.message}`));
+  await page.addInitScript({ content: hooksScript(WEB_SYNC_MS) });
+  await page.goto(agent.url);
+  await page.waitForFunction(() => window.pageSyncBench.sync !== null, null, { timeout: 30_000 });
+  const p = { sensors, agent, page, cdp: await context.newCDPSession(page) };
+  const tour = page.locator('#FLWT');
+  let toured = false;
+  for (let i = 0; i < 60 && !(toured && !(await tour.isVisible())); i++) {
+    await sync(p, 'start');
+    while (await tour.isVisible()) {
+      toured = true;
+      await page.locator('#FLWT-BR').click();
+    }
+    await page.waitForTimeout(250);
+  }
+  if (!toured) throw new Error(`page-sync bench: the page of ${sensors} sensors showed no welcome tour`);
+  return p;
+}
+
+async function showView(p: SyncPage, view: string): Promise<void> {
+  await p.page.locator(`.MainMenuItem.${view}`).click();
+  await p.page.locator(`#P${view}.Show`).waitFor({ timeout: 10_000 });
+  if (view === 'Metrics') await p.page.locator('#SL > div').first().waitFor({ timeout: 10_000 });
+  const rows = await p.page.locator('#SL > div').count();
+  if (rows !== p.sensors) throw new Error(`page-sync bench: the list of ${p.sensors} sensors holds ${rows} rows`);
+}
+
+interface Measured { main: number; offMain: number }
+
+/** Rounds on every page, interleaved (the first page rotating), in one trace; medians per page. */
+async function measure(browser: Browser, pages: readonly SyncPage[], key: string): Promise<Measured[]> {
+  await browser.startTracing(pages[0].page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+  const main: number[][] = pages.map(() => []);
+  const labels: string[][] = pages.map(() => []);
+  for (let r = 0; r < WARM_UP + ROUNDS; r++) {
+    for (let k = 0; k < pages.length; k++) {
+      const i = (k + r) % pages.length;
+      const label = `${key}:${pages[i].sensors}:${r}`;
+      const ms = await sync(pages[i], label);
+      if (r < WARM_UP) continue;
+      main[i].push(ms);
+      labels[i].push(label);
+    }
+  }
+  const trace = readTrace((await browser.stopTracing()).toString('utf8'));
+  return pages.map((_, i) => ({ main: median(main[i]), offMain: median(labels[i].map((l) => trace.offMainMs(l))) }));
+}
+
+/** A fresh web copy: what it transfers until its first synchronisations are shown, its heap after a minute, its idle share. */
+async function weigh(browser: Browser): Promise<Record<string, number>> {
+  const agent = await startBenchAgent(300, 12);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const bytes: Record<string, number> = {};
+  page.on('requestfinished', (request) => void request.sizes().then((sizes) => {
+    const type = request.resourceType();
+    if (type === 'xhr' || type === 'fetch') return;
+    bytes[type] = (bytes[type] ?? 0) + sizes.responseBodySize + sizes.responseHeadersSize;
+  }));
+  await page.addInitScript({ content: hooksScript(WEB_SYNC_MS) });
+  const opened = Date.now();
+  await page.goto(agent.url);
+  await page.waitForFunction(() => window.pageSyncBench.sync !== null, null, { timeout: 30_000 });
+  const p: SyncPage = { sensors: 300, agent, page, cdp: await context.newCDPSession(page) };
+  // Until the splash has gone and the tour with it: the page as its user first sees it.
+  const tour = page.locator('#FLWT');
+  const ticks = Math.floor(FIRST_MINUTE_MS / WEB_SYNC_MS);
+  let tick = 0;
+  for (; tick < ticks && !(await tour.isVisible()); tick++) {
+    await sync(p, 'start');
+    await page.waitForTimeout(WEB_SYNC_MS);
+  }
+  while (await tour.isVisible()) await page.locator('#FLWT-BR').click();
+  await page.waitForLoadState('networkidle');
+  const weight = { ...bytes };
+
+  // The rest of the first minute at the web copy's own pace, the dashboard open; its last gaps traced.
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+  const gaps: Array<[string, string]> = [];
+  for (let last = ''; tick < ticks || Date.now() - opened < FIRST_MINUTE_MS; tick++) {
+    const label = `idle:${tick}`;
+    await sync(p, label);
+    if (last) gaps.push([`${last}:end`, `${label}:start`]);
+    last = label;
+    if (gaps.length >= IDLE_GAPS) gaps.shift();
+    await page.waitForTimeout(WEB_SYNC_MS);
+  }
+  const main = readMainThread((await browser.stopTracing()).toString('utf8'));
+  const gapMs = await page.evaluate((pairs) => pairs.map(([a, b]) =>
+    performance.getEntriesByName(b)[0].startTime - performance.getEntriesByName(a)[0].startTime), gaps);
+  const busy = gaps.reduce((s, [a, b]) => s + main.busyMs(a, b), 0);
+  const idleShare = 1 - busy / gapMs.reduce((s, g) => s + g, 0);
+
+  await p.cdp.send('HeapProfiler.collectGarbage');
+  const heap = await p.cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  await agent.stop();
+
+  const total = Object.values(weight).reduce((s, b) => s + b, 0);
+  const kb = (b: number) => round(b / 1024);
+  console.log(`page weight (web copy, at start): ${kb(total)} KiB transferred (`
+    + `${Object.entries(weight).map(([type, b]) => `${type} ${kb(b)}`).join(', ')}); `
+    + `JS heap after the first minute, after a forced GC: ${round(heap.usedSize / 1024 / 1024)} MiB; `
+    + `main thread idle between synchronisations (dashboard, ${WEB_SYNC_MS} ms apart): ${round(idleShare * 100)} % (target above 99 %)`);
+  return {
+    weight_kib: kb(total),
+    ...Object.fromEntries(Object.entries(weight).map(([type, b]) => [`weight_${type}_kib`, kb(b)])),
+    heap_after_minute_mib: round(heap.usedSize / 1024 / 1024),
+    idle_share_between_syncs: round(idleShare),
+  };
+}
+
+export default async function run(): Promise<Record<string, number>> {
+  return withBenchBrowser(DISPLAY_RATE_FRAMES, async (browser) => {
+    const figures: Record<string, number> = {};
+    const pages: SyncPage[] = [];
+    try {
+      for (const sensors of SENSORS) pages.push(await openPage(browser, sensors));
+      console.log(`median of ${ROUNDS} synchronisations per page (the answer's handling and the frame it causes, main thread; `
+        + 'raster and compositor threads beside it):');
+      for (const view of VIEWS) {
+        for (const p of pages) await showView(p, view);
+        for (const rate of THROTTLES) {
+          await Promise.all(pages.map((p) => p.cdp.send('Emulation.setCPUThrottlingRate', { rate })));
+          const results = await measure(browser, pages, `${view}:${rate}`);
+          const suffix = rate === 1 ? '' : `_cpu${rate}x`;
+          const line = results.map((m, i) => {
+            const n = pages[i].sensors;
+            Object.assign(figures, {
+              [`${view.toLowerCase()}_${n}${suffix}_ms`]: round(m.main),
+              [`${view.toLowerCase()}_${n}${suffix}_frame_ratio`]: round(m.main / FRAME_MS),
+              [`${view.toLowerCase()}_${n}${suffix}_raster_compositor_ms`]: round(m.offMain),
+            });
+            return `${n}: ${round(m.main)} ms = ${round(m.main / FRAME_MS)} (raster ${round(m.offMain)} ms)`;
+          });
+          const growth = results[2].main / results[0].main;
+          figures[`${view.toLowerCase()}${suffix}_growth_1000_over_100`] = round(growth);
+          console.log(`  ${view.padEnd(9)} cpu ${rate}x  ${line.join('; ')}; growth 1000/100 ${round(growth)}`);
+        }
+        await Promise.all(pages.map((p) => p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })));
+      }
+    } finally {
+      for (const p of pages) {
+        await p.page.context().close();
+        await p.agent.stop();
+      }
+    }
+    const worse = (n: number, suffix = '') => Math.max(...VIEWS.map((v) => figures[`${v.toLowerCase()}_${n}${suffix}_frame_ratio`]));
+    figures.frame_ratio_300 = worse(300);
+    figures.frame_ratio_1000 = worse(1000);
+    figures.growth_1000_over_100 = Math.max(...VIEWS.map((v) => figures[`${v.toLowerCase()}_growth_1000_over_100`]));
+    figures.frame_ratio_300_cpu4x = worse(300, '_cpu4x');
+    figures.frame_ratio_1000_cpu4x = worse(1000, '_cpu4x');
+    console.log(`worse page: ${figures.frame_ratio_300} of a frame at 300 sensors (target at most 0.25), `
+      + `${figures.frame_ratio_1000} at 1,000, growth 1000/100 ${figures.growth_1000_over_100} (target at most 10); `
+      + `CPU throttled 4x: ${figures.frame_ratio_300_cpu4x} at 300, ${figures.frame_ratio_1000_cpu4x} at 1,000`);
+    Object.assign(figures, await weigh(browser));
+    return figures;
+  });
+}
