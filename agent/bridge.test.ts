@@ -148,6 +148,22 @@ describe('bridge commands', () => {
     expect(call('web', 'doInitCommon', 'bad').setCookie).toBeUndefined();
   });
 
+  it('gives a page that synchronises with the token but no known session (the agent restarted) a session that its other requests pass with', () => {
+    const sync = call('web', 'doSyncData', TOKEN);
+    expect(JSON.parse(sync.body).status).toBe('1');
+    const cookie = /^telvora_session=([0-9a-f]{32}); HttpOnly; SameSite=Strict; Path=\/$/.exec(sync.setCookie ?? '')![1];
+    const key = sessions.check(cookie, 1_000);
+    expect(key).not.toBeNull();
+    const description = handleBridge(ctx, {
+      listener: 'web', command: 'doLoadParameterDescription', body: '{"hwtype":"Cpu","pgroup":"Load","pname":"x"}', session: key, desktopKey: false,
+    });
+    expect(description.status).toBe(200);
+    // A known session keeps its cookie; a wrong token opens none.
+    expect(call('web', 'doSyncData', TOKEN, true).setCookie).toBeUndefined();
+    expect(call('web', 'doSyncData', 'wrong').setCookie).toBeUndefined();
+    expect(call('desktop', 'doSyncData', TOKEN).setCookie).toBeUndefined();
+  });
+
   it.each([
     ['doLoadGlobalHistoryData', 'not json'],
     ['doLoadGlobalHistoryData', '{"date":"05.03.26","hwname":"x","pgroup":"y"}'],

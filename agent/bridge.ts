@@ -98,8 +98,12 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
   }
   if (req.command === 'doSyncData') {
     if (!tokenValid) return ok(REFUSED);
-    const client = req.listener === 'desktop' ? 'desktop' : req.session ?? 'web';
-    return ok(JSON.stringify(agent.syncAnswer(client, ctx.now)));
+    if (req.listener === 'desktop') return ok(JSON.stringify(agent.syncAnswer('desktop', ctx.now)));
+    if (req.session !== null) return ok(JSON.stringify(agent.syncAnswer(req.session, ctx.now)));
+    // A page open since before a restart (or past its session's age) still holds the token:
+    // it gets a session of its own again, or its history and other requests stay refused.
+    const session = ctx.sessions.open(ctx.now);
+    return { ...ok(JSON.stringify(agent.syncAnswer(session.key, ctx.now))), setCookie: sessionCookie(session.id) };
   }
   switch (req.command) {
     case 'doLoadApplicationHistory':
