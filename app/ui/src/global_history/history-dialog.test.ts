@@ -19,7 +19,7 @@ const PAGE = `
   <div id="OV" class="Overlay Hidden"></div>
   <div id="GHC" class="Alert Custom Hidden"><button id="GHC-X"></button>
     <div id="GH-FT"><div></div><div></div><div></div><div></div></div>
-    <div id="GH-W"><div id="GH-C"></div><div id="GH-C-ND" class="Hidden"></div></div>
+    <div id="GH-W"><div id="GH-C"></div><div id="GH-C-ND" class="Hidden"></div><div id="GH-C-ER" class="Hidden"></div></div>
     <div id="PI-HW"></div><span id="GH-PN"></span><button id="GH-PNC"></button>
     <span id="PI-T"></span><span id="PI-V"></span><div id="PI-D"></div>
   </div>
@@ -90,7 +90,7 @@ describe('opening and periods', () => {
       ['doLoadParameterDescription', { hwtype: 'Cpu', pgroup: 'Load', pname: 'CPU Total' }],
       ['doLoadGlobalHistoryData', { date: getDateStr(), hwname: 'Ryzen 7', pgroup: 'Load', pname: 'CPU Total' }],
     ]);
-    expect(lastSent('doLoadGlobalHistoryData').params).toMatchObject({ type: 'backend', event_ok: 'onLoadGlobalHistory', event_err: 'onError' });
+    expect(lastSent('doLoadGlobalHistoryData').params).toMatchObject({ type: 'backend', event_ok: 'onLoadGlobalHistory', event_err: 'onLoadGlobalHistoryError' });
     expect([text('PI-HW'), text('GH-PN'), text('PI-V'), text('PI-T')]).toEqual(['Ryzen 7', 'CPU Total', '42.56%', '[S-SG-Load]']);
     answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
     expect(chartDrawn()).toBe(true);
@@ -131,6 +131,30 @@ describe('opening and periods', () => {
     trellune.Tabs['GH-FT'].doSelectTab(0);
     answer('onLoadGlobalHistory', 'not json');
     expect([hidden('GH-C'), hidden('GH-C-ND'), chartDrawn()]).toEqual([true, false, false]);
+  });
+
+  it('says the agent did not answer when the request fails; the next period or opening asks again and draws', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const failed = () => [hidden('GH-C'), hidden('GH-C-ND'), hidden('GH-C-ER'), chartDrawn()];
+    const fail = (tag = lastSent('doLoadGlobalHistoryData').params!.tag) => trellune.doEventHandle('onLoadGlobalHistoryError', undefined, tag);
+    openDetails();
+    answer('onLoadGlobalHistory', '{"10:00": null}');
+    const noDataTag = lastSent('doLoadGlobalHistoryData').params!.tag;
+    trellune.Tabs['GH-FT'].doSelectTab(1);
+    fail();
+    expect(failed()).toEqual([true, true, false, false]);
+    // A failure of an earlier request does not cover the answer of the newer one.
+    trellune.Tabs['GH-FT'].doSelectTab(0);
+    answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
+    fail(noDataTag);
+    expect(failed()).toEqual([false, true, true, true]);
+    // Closed after a failure, the dialog opens again without the notice.
+    fail();
+    document.getElementById('GHC-X')!.click();
+    openDetails();
+    expect(hidden('GH-C-ER')).toBe(true);
+    answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
+    expect(failed()).toEqual([false, true, true, true]);
   });
 
   it('sends nothing for a sensor that is gone', () => {

@@ -74,10 +74,18 @@ export function disposeHistoryDialog(): void {
 }
 
 /** Sends a query to the agent by this host's route; the answer comes back tagged. */
-function sendQuery(command: string, query: GlobalHistoryQuery | ParameterDescriptionQuery, eventOk: string, tag: number): void {
+function sendQuery(
+  command: string, query: GlobalHistoryQuery | ParameterDescriptionQuery, eventOk: string, tag: number, eventErr = 'onError',
+): void {
   const text = JSON.stringify(query);
   if (trellune.getBridgeMode() === 'native') trellune.doEventSend(command, text, { type: 'native' });
-  else trellune.doEventSend(command, text, { type: 'backend', local_port: LinkState.BackendPort, event_ok: eventOk, event_err: 'onError', tag });
+  else trellune.doEventSend(command, text, { type: 'backend', local_port: LinkState.BackendPort, event_ok: eventOk, event_err: eventErr, tag });
+}
+
+/** The notice that the agent gave no history: shown in place of the chart, or taken away. */
+function showNoAnswer(shown: boolean): void {
+  const notice = byId('GH-C-ER');
+  if (notice) writeMark(notice, 'Hidden', !shown);
 }
 
 function valueWithUnit(value: number | null, sensor: MenuSensor): string {
@@ -118,6 +126,7 @@ function doFillParameterInfo(sensor: MenuSensor): void {
 /** A period of the tab strip: today, yesterday, two days ago or the last month. */
 export function doLoadHistory(tab: number): void {
   destroyChart();
+  showNoAnswer(false);
   GlobalHistoryState.GlobalHistory = {};
   GlobalHistoryState.ChosenDate = chosenDateOf(tab, new Date());
   const sensor = getMenuSensor();
@@ -126,7 +135,17 @@ export function doLoadHistory(tab: number): void {
   const query: GlobalHistoryQuery = {
     date: GlobalHistoryState.ChosenDate, hwname: sensor.hardware_name, pgroup: sensor.param_name, pname: sensor.sensor_name,
   };
-  sendQuery('doLoadGlobalHistoryData', query, 'onLoadGlobalHistory', historyAnswers.next());
+  sendQuery('doLoadGlobalHistoryData', query, 'onLoadGlobalHistory', historyAnswers.next(), 'onLoadGlobalHistoryError');
+}
+
+/** The agent is gone or did not answer in time: the dialog says so instead of staying blank. */
+function onLoadGlobalHistoryError(): void {
+  console.log('Error');
+  for (const id of ['GH-C', 'GH-C-ND']) {
+    const el = byId(id);
+    if (el) writeMark(el, 'Hidden', true);
+  }
+  showNoAnswer(true);
 }
 
 /** The answer for the latest period; one that cannot be read throws and changes nothing. */
@@ -255,6 +274,7 @@ export function historyHandlers() {
     doCloseGlobalHistoryAlert,
     doCopyParameterNameToClipboard,
     onLoadGlobalHistory: (data: unknown, tag?: unknown) => historyAnswers.only(onLoadGlobalHistory)(data, tag),
+    onLoadGlobalHistoryError: (data: unknown, tag?: unknown) => historyAnswers.only(onLoadGlobalHistoryError)(data, tag),
     onLoadParameterDescription: (data: unknown, tag?: unknown) => descriptionAnswers.only(onLoadParameterDescription)(data, tag),
     onUpdateGlobalHistory,
   };
