@@ -2,7 +2,7 @@
 // data directory of its own and free ports. Resolves once the agent says where the page is.
 import { test as base } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,9 +13,14 @@ export interface AgentProcess {
   url: string;
   /** The desktop bridge, which takes the desktop key from the data directory. */
   bridgeUrl: string;
+  /** The device token of the data directory in use; a restart on fresh data changes it. */
   token: string;
   dir: string;
   stop(): Promise<void>;
+  /** Ends the agent at once, as a crash would: nothing saved, no listener closed in order. */
+  kill(): Promise<void>;
+  /** Starts the agent again on the same ports; `freshData` empties its data directory first. */
+  restart(options?: { freshData?: boolean }): Promise<void>;
 }
 
 export async function freePort(): Promise<number> {
@@ -39,34 +44,56 @@ function webPortFrom(child: ChildProcess): Promise<number> {
   });
 }
 
+/** Ends the child with `signal` and waits for it; one already gone is left alone. */
+async function end(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  child.kill(signal);
+  await exited;
+}
+
 /** `args` go after the usual options, for example a scenario of the simulated source. */
 export async function startAgentProcess(seed: number, sampleMs = 200, args: readonly string[] = []): Promise<AgentProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'telvora-e2e-process-'));
   const [bridgePort, webPort] = [await freePort(), await freePort()];
-  const child = spawn(resolve(import.meta.dirname, '../../bin/telvora-agent'), [
-    '--source', 'sim', '--seed', String(seed), '--data-dir', dir,
-    '--bridge-port', String(bridgePort), '--web-port', String(webPort), '--sample-ms', String(sampleMs), ...args,
-  ], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const port = await webPortFrom(child);
-  return {
+  const launch = async (): Promise<{ child: ChildProcess; port: number }> => {
+    const started = spawn(resolve(import.meta.dirname, '../../bin/telvora-agent'), [
+      '--source', 'sim', '--seed', String(seed), '--data-dir', dir,
+      '--bridge-port', String(bridgePort), '--web-port', String(webPort), '--sample-ms', String(sampleMs), ...args,
+    ], { stdio: ['ignore', 'pipe', 'inherit'] });
+    return { child: started, port: await webPortFrom(started) };
+  };
+  const readToken = () => readFileSync(join(dir, 'device-token'), 'utf8').trim();
+  let { child, port } = await launch();
+  const agent: AgentProcess = {
     url: `http://127.0.0.1:${port}/`,
     bridgeUrl: `http://127.0.0.1:${bridgePort}/`,
-    token: readFileSync(join(dir, 'device-token'), 'utf8').trim(),
+    token: readToken(),
     dir,
     async stop() {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
+      await end(child, 'SIGTERM');
       rmSync(dir, { recursive: true, force: true });
     },
+    kill: () => end(child, 'SIGKILL'),
+    async restart({ freshData = false } = {}) {
+      await end(child, 'SIGTERM');
+      if (freshData) {
+        rmSync(dir, { recursive: true, force: true });
+        mkdirSync(dir, { mode: 0o700 });
+      }
+      ({ child, port } = await launch());
+      agent.url = `http://127.0.0.1:${port}/`;
+      agent.token = readToken();
+    },
   };
+  return agent;
 }
 
 /** A browser test with its own agent process, started before the test and stopped after it. */
-export function testWithAgentProcess(seed: number, args: readonly string[] = []) {
+export function testWithAgentProcess(seed: number, args: readonly string[] = [], sampleMs = 200) {
   return base.extend<{ agent: AgentProcess }>({
     agent: async ({}, use) => {
-      const agent = await startAgentProcess(seed, 200, args);
+      const agent = await startAgentProcess(seed, sampleMs, args);
       await use(agent);
       await agent.stop();
     },
