@@ -222,6 +222,17 @@ export const DictionaryEn = {
   'AR-OVCP-4': 'Red',
   'AR-OVCP-5': 'Purple',
   'AR-OVCP-6': 'White',
+  // Text alternatives of the charts, joined with their figures.
+  'AR-Level': 'deviation level ',
+  'AR-Of': ' of ',
+  'AR-History': 'history from ',
+  'AR-To': ' to ',
+  'AR-NoHistory': 'no readings yet',
+  'AR-Latest': 'latest ',
+  'AR-Wave': 'Analysis: ',
+  'AR-Updated': ' parameters updated',
+  'AR-Offline': 'no connection to the agent',
+  'AR-Incidents': 'Events by day: ',
 } as const;
 
 export type DictionaryKey = keyof typeof DictionaryEn;

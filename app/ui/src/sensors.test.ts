@@ -120,6 +120,15 @@ describe('sensor list', () => {
     expect(SensorState.SensorList).toHaveLength(5);
   });
 
+  it('gives the charts of each row a text alternative that follows the values', () => {
+    const alt = (id: string) => [document.getElementById(id)!.getAttribute('role'), document.getElementById(id)!.getAttribute('aria-label')];
+    send(payload());
+    expect(alt('L1_SI2')).toEqual(['img', 'Package: 55.5 °C, [AR-Level]3[AR-Of]5']);
+    expect(alt('L1_HI2')).toEqual(['img', 'Package: [AR-History]10 °C[AR-To]20 °C']);
+    send(payload(41.5));
+    expect(alt('L1_SI1')).toEqual(['img', 'CPU Total: 41.5%, [AR-Level]0[AR-Of]5']);
+  });
+
   it('draws names as text and clamps a level outside 0 to 5', () => {
     send([{ name: '<img src=x onerror=alert(1)>', type: '<b>', info: [entry('<script>x</script>', 'Load', 1, { level: 9 })], additional: [] }]);
     expect(list().querySelector('img, b, script')).toBeNull();

@@ -117,12 +117,14 @@ function updateBlock(block: Element, spec: BlockSpec): boolean {
  * all) costs as much as writing it, so such a chart is updated from this record without
  * reading anything but the marked blocks' classes.
  */
-interface ChartState { specs: BlockSpec[]; watch: MutationObserver; marked: Set<Element>; touched: boolean }
+interface ChartState { chart: HTMLElement; specs: BlockSpec[]; watch: MutationObserver; marked: Set<Element>; touched: boolean }
 const chartStates = new WeakMap<HTMLElement, ChartState>();
 const WATCHED: MutationObserverInit = { subtree: true, childList: true, attributes: true, characterData: true };
 
 function noteChanges(state: ChartState, records: readonly MutationRecord[]): void {
   for (const r of records) {
+    // The chart's own attributes (its text alternative above all) leave the blocks as drawn.
+    if (r.type === 'attributes' && r.target === state.chart) continue;
     if (r.type === 'attributes' && r.attributeName === 'class' && blockStates.has(r.target as Element)) state.marked.add(r.target as Element);
     else state.touched = true;
   }
@@ -183,7 +185,7 @@ export function doCreatePulseChart(
     drawChart(chart, specs);
     if (!state) {
       const watch = new MutationObserver((records) => noteChanges(state!, records));
-      state = { specs, watch, marked: new Set(), touched: false };
+      state = { chart, specs, watch, marked: new Set(), touched: false };
       chartStates.set(chart, state);
       watch.observe(chart, WATCHED);
     }
@@ -192,4 +194,13 @@ export function doCreatePulseChart(
   state.watch.takeRecords();
   state.marked.clear();
   state.touched = false;
+}
+
+/**
+ * Gives the chart the image role and a short text standing for its bars, or takes both away
+ * with null; an unchanged text is not written again.
+ */
+export function writePulseChartText(chart: HTMLElement, text: string | null): void {
+  writeAttr(chart, 'role', text === null ? null : 'img');
+  writeAttr(chart, 'aria-label', text);
 }

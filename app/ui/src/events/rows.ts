@@ -1,15 +1,18 @@
 // Drawing event rows: the event list's seven cells and the Dashboard's five. Every text goes
 // in as text; the level meter of a system event is cloned from one drawn per level.
 import type { ListCellValue } from '../../trellune/list';
+import { levelText } from '../chart-text';
 import { getText } from '../dictionary';
 import { doCreateDeviationChart } from '../sensors/charts';
 import { textCell } from '../sensors/row';
-import { meterLit } from '../sensors/scale';
 import { doTimestamp2Str } from '../timestamps';
 import { eventKind, eventMessage, groupText, levelKey, levelMark, shortDescription, typeText } from './messages';
 import type { EventRow } from './state';
 
-/** One drawn meter per count of lit blocks. A row's meter never changes, so clones serve. */
+/**
+ * One drawn meter per text alternative, which names the lit blocks in the language in force.
+ * A row's meter never changes, so clones serve.
+ */
 const meters = new Map<string, HTMLElement>();
 
 /** Forgets the drawn meters, as at load. */
@@ -18,13 +21,13 @@ export function disposeEventRows(): void {
 }
 
 function meterCell(id: string, level: number): { element: HTMLElement } {
-  const lit = meterLit(level).join();
-  let meter = meters.get(lit);
+  const text = levelText(level, getText);
+  let meter = meters.get(text);
   if (!meter) {
     meter = document.createElement('div');
     meter.className = 'PulseChart DeviationMeter';
-    doCreateDeviationChart(meter, level);
-    meters.set(lit, meter);
+    doCreateDeviationChart(meter, level, text);
+    meters.set(text, meter);
   }
   const element = meter.cloneNode(true) as HTMLElement;
   element.id = id;

@@ -23,6 +23,7 @@ import {
   type Layers,
   type SeriesNode,
 } from './render';
+import { writeAttr } from '../../trellune/write';
 import { setAttrs } from './svg';
 import { num } from './format';
 import type { Layout, LineChartOptions, NormalizedPoint, ScreenPoint, SeriesRecord } from './types';
@@ -148,6 +149,7 @@ export class LineChartInstance {
       normalizeData(s.data, listOrUndefined(s.info), listOrUndefined(s.mins), listOrUndefined(s.maxs)),
     );
     this._seriesLabels = seriesList.map((s) => listOrUndefined(s.labels) ?? []);
+    this.#writeText(root, options);
     const extents = dataExtents(this._seriesPoints);
     if (!extents) {
       this._showEmptyState(size);
@@ -167,6 +169,12 @@ export class LineChartInstance {
     syncAxes(layers, layout);
     syncXLabels(layers.xLabels, layout, options, this._seriesPoints[0] ?? [], this._seriesLabels[0] ?? []);
     this._syncSeriesItems();
+  }
+
+  /** Only what the caller's describe gives; an unchanged text is not written again. */
+  #writeText(root: SVGSVGElement, options: LineChartOptions): void {
+    if (typeof options.describe !== 'function') return;
+    writeAttr(root, 'aria-label', options.describe((this._seriesPoints[0] ?? []).map((p) => (p.gap ? null : p.y))));
   }
 
   _syncSeriesNodes(count: number): void {

@@ -125,6 +125,8 @@ export interface LineChartOptions {
   thinXLabels?: boolean;
   xLabelStep?: number;
   xLabelVisible?: unknown[];
+  /** The chart's text alternative from the first series' values in slot order, gaps as null. */
+  describe?: (values: (number | null)[]) => string;
   [key: string]: unknown;
 }
 

@@ -4,6 +4,7 @@ import type { List } from '../../trellune/list';
 import { Owner, type TimerSlot } from '../../trellune/owner';
 import { trellune } from '../../trellune/trellune';
 import { writeText } from '../../trellune/write';
+import { historyText, meterText } from '../chart-text';
 import { getText } from '../dictionary';
 import { doCreateDeviationChart, doCreateHistoryChart } from './charts';
 import { getColorFromGrid, groupLabelKey, hardwareLabelKey, NO_VALUE, valueText } from './groups';
@@ -13,6 +14,7 @@ import { listVisibility } from './visibility';
 export const HIGHLIGHT_RESTART_MS = 10;
 
 // Cell positions within a row.
+const SENSOR_CELL = 4;
 const HISTORY_CELL = 5;
 const VALUE_CELL = 6;
 const METER_CELL = 7;
@@ -75,12 +77,22 @@ export function doDrawSensorListElement(
   }
   const historyChart = chartCell(`${list}_HI${num}`, 'HistoryChart');
   const meter = chartCell(`${list}_SI${num}`, 'DeviationMeter');
-  doCreateHistoryChart(historyChart.element, history, param_name);
-  doCreateDeviationChart(meter.element, level);
+  const shown = valueText(value, param_name, hardware_type);
+  drawCharts(historyChart.element, meter.element, sensor_name, shown, history, level, param_name, hardware_type);
   target.doAdd([
     String(num), textCell(hardware_name), type, group, textCell(sensor_name), historyChart,
-    textCell(valueText(value, param_name, hardware_type), 'Value'), meter,
+    textCell(shown, 'Value'), meter,
   ], 0, { action: 'popupmenu', popupmenu_name: 'SLAM', popupmenu_pos: 'bottom-center' });
+}
+
+/** Draws a row's history and meter with their text alternatives, named by the sensor. */
+function drawCharts(
+  historyChart: HTMLElement | undefined, meter: HTMLElement | undefined, sensor: string, shown: string,
+  history: readonly number[], level: number, param_name: string, hardware_type: string,
+): void {
+  const format = (v: number) => valueText(v, param_name, hardware_type);
+  if (historyChart) doCreateHistoryChart(historyChart, history, param_name, historyText(sensor, history, format, getText));
+  if (meter) doCreateDeviationChart(meter, level, meterText(sensor, shown, level, getText));
 }
 
 /** Cancels the pending highlight restarts of one list (its rows are about to go). */
@@ -125,9 +137,10 @@ export function doUpdateSensorListElement(
   writeText(valueCell, text);
   const historyChart = row.children[HISTORY_CELL] as HTMLElement | undefined;
   const meter = row.children[METER_CELL] as HTMLElement | undefined;
-  // The charts of a row far from the scroll box's view are drawn when it comes near.
+  // The charts of a row far from the scroll box's view are drawn when it comes near, and their
+  // text alternatives with them.
   visibility.draw(row, () => {
-    if (historyChart) doCreateHistoryChart(historyChart, history, param_name);
-    if (meter) doCreateDeviationChart(meter, level);
+    const sensor = row.children[SENSOR_CELL]?.textContent ?? '';
+    drawCharts(historyChart, meter, sensor, text, history, level, param_name, hardware_type);
   });
 }

@@ -4,10 +4,14 @@
 import type { List } from '../../trellune/list';
 import { trellune } from '../../trellune/trellune';
 import { writeText } from '../../trellune/write';
+import { historyText } from '../chart-text';
+import { getText } from '../dictionary';
 import { doCreateHistoryChart } from '../sensors/charts';
 import { NO_VALUE } from '../sensors/groups';
 import { cancelHighlights, restartHighlight, textCell } from '../sensors/row';
 
+/** The third text, the parameter, names the chart. */
+const SUBJECT_CELL = 3;
 const HISTORY_CELL = 4;
 const VALUE_CELL = 5;
 
@@ -39,7 +43,7 @@ export function doDrawEventShapeRow(
   chart.id = `${list}_HI${num}`;
   chart.className = 'PulseChart HistoryChart';
   // Without a group the bars scale from 50 to 100 per cent; a copy, so the record stays as delivered.
-  doCreateHistoryChart(chart, history.slice(), '');
+  doCreateHistoryChart(chart, history.slice(), '', historyText(texts[2], history, String, getText));
   target.doAdd([String(num), ...texts.map((text) => textCell(text)), { element: chart }, textCell(String(value), 'Value')]);
 }
 
@@ -51,7 +55,8 @@ export function doUpdateEventShapeRow(list: string, num: number, value: number |
   if (text !== NO_VALUE && text !== cell.textContent) restartHighlight(list, num, cell, VALUE_CELL);
   writeText(cell, text);
   const chart = rowCell(list, num, HISTORY_CELL);
-  if (chart) doCreateHistoryChart(chart, history.slice(), '');
+  const subject = rowCell(list, num, SUBJECT_CELL)?.textContent ?? '';
+  if (chart) doCreateHistoryChart(chart, history.slice(), '', historyText(subject, history, String, getText));
 }
 
 /**

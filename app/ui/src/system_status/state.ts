@@ -15,6 +15,8 @@ export interface StatusStateRecord {
   PredictionInfo: ForecastRecord;
   /** The splash closes on the first payload only, once per page life. */
   FirstStatusSeen: boolean;
+  /** A status came and the watch has not seen the agent lost since. */
+  Online: boolean;
 }
 
 function statusStart(): StatusStateRecord {
@@ -27,6 +29,7 @@ function statusStart(): StatusStateRecord {
     SystemStatusData: [],
     PredictionInfo: { state: 0, value: 0 },
     FirstStatusSeen: false,
+    Online: false,
   };
 }
 
