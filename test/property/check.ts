@@ -1,0 +1,125 @@
+// The properties every payload-carrying command must hold, run on generated bad payloads:
+// - the dispatcher never throws, neither in the handler nor in what the handler armed;
+// - a payload its reader accepts is drawn without a handler failure;
+// - a payload its reader refuses leaves the page as it was, and the valid payload after it draws
+//   exactly what it draws on a fresh page;
+// - the settings record and the favourites change only by a settings load;
+// - no element, attribute or handler comes from agent text.
+import fc from 'fast-check';
+import { expect, it } from 'vitest';
+import { AppSettings } from '../../app/ui/src/settings';
+import { FavoriteState } from '../../app/ui/src/sensors/favorites-state';
+import { badPayload } from './gen/hostile';
+import { START_SETTINGS } from './gen/settings';
+import { dispatch, resetPage, startPage } from './page';
+
+export const SEED = 20261223;
+fc.configureGlobal({ seed: SEED });
+
+export interface EventCase {
+  event: string;
+  /** Names the case where one command has several (a day and the month). */
+  label?: string;
+  /** Valid payload values. */
+  valid: fc.Arbitrary<unknown>;
+  /** How a valid value travels; JSON text unless told. */
+  send?: (value: unknown) => unknown;
+  /** Bad payloads; near-valid variants of the valid shape, arbitrary JSON and text unless told. */
+  bad?: fc.Arbitrary<unknown>;
+  /** What the handler reads the payload with: throwing means it refuses the payload. */
+  reads: (data: unknown) => unknown;
+  /** The view shows the newest payload alone, so what came before never shows after a valid one. */
+  replaces?: boolean;
+  /** Brings the page to where the command applies. */
+  prepare?: () => void;
+  /** What the payload sets besides the DOM. */
+  state?: () => unknown;
+  /** Bad payloads that once broke a view, run before the generated ones. */
+  regressions?: unknown[];
+  numRuns: number;
+}
+
+const INJECTED = 'script, img[src="x"], iframe, object, embed, svg script';
+
+/** Elements of an injected tag and handler attributes anywhere in the page. */
+export function injected(): string[] {
+  const found = Array.from(document.querySelectorAll(INJECTED)).map((e) => e.outerHTML.slice(0, 80));
+  for (const element of Array.from(document.querySelectorAll('*'))) {
+    for (const attr of Array.from(element.attributes)) if (/^on/i.test(attr.name)) found.push(`${element.tagName} ${attr.name}`);
+  }
+  if ((window as { __pwned?: unknown }).__pwned !== undefined) found.push('marker set');
+  return found;
+}
+
+const settingsNow = () => JSON.stringify({ AppSettings, favourites: FavoriteState.FavoriteSensors });
+
+function refuses(read: (data: unknown) => unknown, data: unknown): boolean {
+  try {
+    read(data);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/** Equal drawings, or an error showing where they first part. */
+function expectSame(actual: string, expected: string, what: string): void {
+  if (actual === expected) return;
+  let at = 0;
+  while (actual[at] === expected[at]) at++;
+  const around = (t: string) => t.slice(Math.max(0, at - 150), at + 150);
+  throw new Error(`${what}\n  got:      ${around(actual)}\n  expected: ${around(expected)}`);
+}
+
+function openPage(c: EventCase): void {
+  resetPage();
+  startPage();
+  dispatch('doLoadAppSettings', JSON.stringify(START_SETTINGS));
+  c.prepare?.();
+}
+
+function snapshot(c: EventCase): string {
+  return document.body.innerHTML + JSON.stringify(c.state?.() ?? null);
+}
+
+/** One test per command: fixed seed, so a failure names the seed and path that reproduce it. */
+export function checkEvent(c: EventCase): void {
+  it(`${c.label ?? c.event}: bad payloads break nothing`, () => {
+    const send = c.send ?? ((v: unknown) => JSON.stringify(v));
+    const pool = fc.sample(c.valid, { numRuns: 3, seed: SEED }).map(send);
+    const fresh = new Map<number, string>();
+    const freshDrawing = (i: number): string => {
+      if (!fresh.has(i)) {
+        openPage(c);
+        // The same time passes as for the bad payload of a case.
+        dispatch('', '');
+        dispatch(c.event, pool[i]);
+        fresh.set(i, snapshot(c));
+      }
+      return fresh.get(i)!;
+    };
+    const property = fc.property(c.bad ?? badPayload(c.valid), fc.nat(pool.length - 1), (bad, i) => {
+      const expected = freshDrawing(i);
+      openPage(c);
+      const before = snapshot(c);
+      const settings = settingsNow();
+      const refused = refuses(c.reads, bad);
+      const first = dispatch(c.event, bad);
+      expect(first.failed && !refused, 'a payload its reader accepts fails in the view').toBe(false);
+      if (refused) expectSame(snapshot(c), before, 'a refused payload changed the page');
+      const loads = c.event === 'doLoadAppSettings';
+      if (!loads || refused) expect(settingsNow(), 'settings changed').toBe(settings);
+      expect(dispatch(c.event, pool[i]).failed, 'the valid payload after it failed').toBe(false);
+      if (!loads) expect(settingsNow(), 'settings changed').toBe(settings);
+      if (refused || c.replaces) expectSame(snapshot(c), expected, 'the valid payload draws otherwise than on a fresh page');
+      expect(injected()).toEqual([]);
+    });
+    try {
+      fc.assert(property, { numRuns: c.numRuns, includeErrorInReport: true, examples: (c.regressions ?? []).map((bad) => [bad, 0] as [unknown, number]) });
+    } catch (e) {
+      throw new Error(`${c.label ?? c.event}: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      resetPage();
+    }
+  }, 60_000);
+}

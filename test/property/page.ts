@@ -1,0 +1,56 @@
+// The whole page in jsdom, started as a native host starts it, with every module's state reset
+// between generated cases so each case starts from a fresh load.
+import { vi } from 'vitest';
+import { resetOverlay } from '../../app/ui/trellune/overlay';
+import { trellune, trelluneCreate } from '../../app/ui/trellune/trellune';
+import { dispose as disposeAnalytics } from '../../app/ui/src/analytics';
+import { dispose as disposeEvents } from '../../app/ui/src/events';
+import { dispose as disposeFirstStart } from '../../app/ui/src/first-start';
+import { dispose as disposeGlobalHistory } from '../../app/ui/src/global_history';
+import { dispose as disposeApplications } from '../../app/ui/src/global_history/applications';
+import { dispose as disposeProcesses } from '../../app/ui/src/processes';
+import { dispose as disposeSensors } from '../../app/ui/src/sensors';
+import { dispose as disposeFavorites } from '../../app/ui/src/sensors/favorites';
+import { dispose as disposeStatus } from '../../app/ui/src/system_status';
+import { dispose as disposeSystemEvents } from '../../app/ui/src/system_events';
+import { dispose as disposeTraining } from '../../app/ui/src/welcome_training';
+import { startNativePage, stopPage } from '../../app/ui/src/settings/test-page';
+import '../../app/ui/src/main';
+
+/** A fixed clock: dates and times the views show come out the same in every run. */
+export const NOW = new Date(2026, 4, 14, 15, 30, 20);
+
+export function startPage(): void {
+  vi.useFakeTimers({ now: NOW });
+  startNativePage();
+  // The start-up timers (window ready, splash) are not what a case is about.
+  vi.advanceTimersByTime(1000);
+}
+
+export function resetPage(): void {
+  stopPage();
+  for (const dispose of [disposeSensors, disposeFavorites, disposeStatus, disposeEvents, disposeAnalytics, disposeProcesses,
+    disposeSystemEvents, disposeGlobalHistory, disposeApplications, disposeTraining, disposeFirstStart]) dispose();
+  resetOverlay();
+  // A toolkit as at load: the widgets and managers of the last page go; the handlers stay,
+  // since the modules attached them once, as they loaded.
+  const handlers = trellune.EventTable;
+  trelluneCreate().EventTable = handlers;
+  vi.clearAllTimers();
+  vi.useRealTimers();
+}
+
+/** Whether a command's handler logged a failure; the dispatcher itself must not throw. */
+export function dispatch(command: string, data: unknown): { failed: boolean } {
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    trellune.doEventHandle(command, data);
+    // What the handler armed runs too: an error from a timer escapes as well.
+    vi.advanceTimersByTime(3000);
+    return { failed: errors.mock.calls.some((call) => String(call[0]).startsWith(`Handler of ${command} failed`)) };
+  } finally {
+    errors.mockRestore();
+    logs.mockRestore();
+  }
+}

@@ -1,0 +1,11 @@
+// Generated bad settings records, versions and update states.
+import { describe } from 'vitest';
+import { readSettingsRecord } from '../../app/common/readers';
+import { checkEvent } from './check';
+import { settingsRecord, versionText } from './gen/settings';
+
+describe('settings family', () => {
+  checkEvent({ event: 'doLoadAppSettings', valid: settingsRecord, reads: readSettingsRecord, numRuns: 50 });
+  checkEvent({ event: 'setVersion', valid: versionText, send: (v) => v, reads: () => null, replaces: true, numRuns: 25 });
+  checkEvent({ event: 'setUpdatesState', valid: versionText, send: (v) => v, reads: () => null, replaces: true, numRuns: 25 });
+});
