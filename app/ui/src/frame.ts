@@ -1,5 +1,6 @@
 // The window frame around every page: host events of a native host, its own window controls,
 // the header's link buttons and the news banner.
+import { makeActivatable } from '../trellune/keyboard';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
@@ -48,6 +49,8 @@ export function doFrameInit(mode: string): void {
   for (const [id, command] of Object.entries(LinkButtons)) {
     owner.listen(document.getElementById(id), 'click', () => doOpenBrowserLink(command));
   }
+  // Panels that act on a click (the assistant's counts, the banner) are buttons by keyboard too.
+  for (const el of document.querySelectorAll<HTMLElement>('.Clickable')) makeActivatable(el, 'button', owner);
   // As with the header, only a host with a window to move hears of it; a browser tab has none.
   if (mode === 'web') return;
   for (const id of ['ALS', 'OV']) {

@@ -1,5 +1,6 @@
 // The welcome tour: six pages shown once, on the agent's first start, when the splash closes.
 import { AlertHideCustom, AlertShowCustom } from '../trellune/alert';
+import { doApplyAccessibleNames } from '../trellune/aria-names';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
@@ -52,7 +53,9 @@ export function doShowTrainingPage(page: number): void {
   if (text) doFillDictionaryText(text, getText(`WT-I${page}-T`));
 
   byId('FLWT-BL')?.classList.toggle('Hidden', page === 0);
-  byId('FLWT-BR')?.setAttribute('data-caption', page === LAST_PAGE ? 'WT-End' : 'WT-Next');
+  const next = byId('FLWT-BR');
+  next?.setAttribute('data-caption', page === LAST_PAGE ? 'WT-End' : 'WT-Next');
+  if (next) doApplyAccessibleNames(next);
 }
 
 function wire(id: string, action: () => void): void {

@@ -17,8 +17,9 @@ let byKey: Map<string, Caption> | null = null;
 
 /** The caption language of the locale in force: the one whose sheet that locale loads. */
 export function captionLanguage(): CaptionLanguage | null {
+  // Read from the fields, so a stand-in manager of a test that holds only a dictionary gives none.
   const locales = trellune.Locales;
-  const record = locales?.getLocaleList()[locales.getCurrentLocaleID()];
+  const record = locales?.table?.[locales.current];
   if (!record) return null;
   const languages = Object.keys(CaptionSheetFiles) as CaptionLanguage[];
   return languages.find((language) => record.filenames.includes(CaptionSheetFiles[language])) ?? null;
