@@ -69,7 +69,12 @@ export function doDrawSensorListElement(
   if (!target) return;
   const colour = getColorFromGrid(param_name);
   const type = badgeCell(hardware_type === NO_VALUE ? NO_VALUE : getText(hardwareLabelKey(hardware_type)), 'TypeBadge');
-  if (colour && target.elist.classList.contains('Cards')) type.badge.style.background = colour;
+  if (colour && target.elist.classList.contains('Cards')) {
+    type.badge.style.background = colour;
+    // A class, not a selector on the style attribute: such a selector makes every inline
+    // style write in the page (each history bar's height) restyle its element in full.
+    type.badge.classList.add('Coloured');
+  }
   const group = badgeCell(getText(groupLabelKey(param_name)), 'GroupBadge');
   if (colour) {
     group.badge.style.color = colour;
