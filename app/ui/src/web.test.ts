@@ -176,6 +176,30 @@ describe('desktop start', () => {
     expect([FakeXhr.sent[2].url, FakeXhr.sent[2].body]).toEqual(['http://localhost:18180/bridge/doSyncData/', 'fresh']);
   });
 
+  it('holds the ticks back while a synchronisation is under way; its answer, failure or time limit lets the next tick send', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const syncs = () => FakeXhr.sent.filter((x) => x.url.endsWith('/doSyncData/'));
+    doRunDesktopBridge();
+    answer(0, INIT);
+    vi.advanceTimersByTime(DESKTOP_SYNC_MS * 3);
+    expect(syncs()).toHaveLength(1);
+    syncs()[0].answer(200, 'not json');
+    vi.advanceTimersByTime(DESKTOP_SYNC_MS);
+    expect(syncs()).toHaveLength(2);
+    syncs()[1].answer(503);
+    vi.advanceTimersByTime(DESKTOP_SYNC_MS);
+    expect(syncs()).toHaveLength(3);
+    vi.advanceTimersByTime(BACKEND_TIME_LIMIT_MS);
+    expect(syncs()).toHaveLength(3);
+    vi.advanceTimersByTime(DESKTOP_SYNC_MS);
+    expect(syncs()).toHaveLength(4);
+    // A failure of another request (a history query) is not the synchronisation's.
+    trellune.doEventHandle('onError');
+    vi.advanceTimersByTime(DESKTOP_SYNC_MS);
+    expect(syncs()).toHaveLength(4);
+  });
+
   it('dispose stops the synchronisation and forgets the start-up answer', () => {
     doRunDesktopBridge();
     answer(0, INIT);

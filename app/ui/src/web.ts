@@ -35,10 +35,14 @@ export interface LinkStateRecord {
   // comes, each timer tick repeats the start-up request instead of synchronising; a request
   // that fails or runs out of time counts as no answer.
   InitState: 'none' | 'sent' | 'answered';
+  // A synchronisation not yet answered: ticks send nothing until it is, so an agent slower than
+  // the interval gets one request at a time, and an older answer never lands after a newer one.
+  // Its failure or time limit ends it like an answer.
+  SyncUnderWay: boolean;
 }
 
 function linkStart(): LinkStateRecord {
-  return { BackendPort: null, NotificationsEnabled: false, InitState: 'none' };
+  return { BackendPort: null, NotificationsEnabled: false, InitState: 'none', SyncUnderWay: false };
 }
 
 export const LinkState = linkStart();
@@ -123,8 +127,10 @@ export function getData(): void {
     if (LinkState.InitState === 'none') sendInitCommon();
     return;
   }
+  if (LinkState.SyncUnderWay) return;
+  LinkState.SyncUnderWay = true;
   trellune.doEventSend('doSyncData', SettingsState.Token, {
-    type: 'backend', local_port: LinkState.BackendPort, event_ok: 'onSyncData', event_err: 'onError',
+    type: 'backend', local_port: LinkState.BackendPort, event_ok: 'onSyncData', event_err: 'onSyncDataError',
   });
 }
 
@@ -164,6 +170,7 @@ const OPTIONAL_SYNC_FIELDS: ReadonlyArray<readonly [keyof SyncDataAnswer, string
 
 /** The synchronisation answer, dispatched field by field, then the notification rule. */
 export function onSyncData(body: unknown): void {
+  LinkState.SyncUnderWay = false;
   const answer = parseRecord(body, 'synchronisation answer');
   if (asText(answer.status) !== '1') {
     AlertShowCustom('WTE');
@@ -245,6 +252,10 @@ export const LinkHandlers: HandlerTable = {
   onInitCommon,
   onSyncData,
   onError: () => console.log('Error'),
+  onSyncDataError: () => {
+    LinkState.SyncUnderWay = false;
+    console.log('Error');
+  },
   onInitCommonError: () => {
     LinkState.InitState = 'none';
     console.log('Error');
