@@ -97,6 +97,7 @@ describe('opening and periods', () => {
     expect([hidden('GH-C'), hidden('GH-C-ND')]).toEqual([false, true]);
     // A "Load" parameter's axis is fixed at 0 to 100.
     expect(GlobalHistoryState.GlobalHistoryChart?.options?.yMax).toBe(100);
+    expect(document.querySelector('#GH-C svg')!.getAttribute('aria-label')).toBe('CPU Total: [AR-History]40%[AR-To]40%, [AR-Latest]40%');
   });
 
   it('drops the answer for an earlier tab that arrives after the newer tab was chosen, and draws the newer one', () => {
@@ -205,6 +206,8 @@ describe('live records', () => {
     const before = points();
     trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr()));
     expect(points()).toBe(before + 1);
+    // The text alternative follows the appended minute.
+    expect(document.querySelector('#GH-C svg')!.getAttribute('aria-label')).toBe('CPU Total: [AR-History]40%[AR-To]55%, [AR-Latest]55%');
     // The same minute again (the answer and the link can both carry it) is drawn once.
     trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr()));
     expect(points()).toBe(before + 1);

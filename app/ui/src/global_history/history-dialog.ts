@@ -8,6 +8,7 @@ import { LatestAnswer } from '../../trellune/latest-answer';
 import type { Tabs } from '../../trellune/tabs';
 import { trellune } from '../../trellune/trellune';
 import { writeMark, writeStyle, writeText } from '../../trellune/write';
+import { lineChartText } from '../chart-text';
 import { getText } from '../dictionary';
 import { LineChart, type HoverPayload, type LineChartInstance, type LineChartOptions } from '../line-chart';
 import { getColorFromGrid, getValueWithPostfix, groupLabelKey, truncateTwoDecimals } from '../sensors/groups';
@@ -154,8 +155,13 @@ function onLoadGlobalHistory(data: unknown): void {
   doParseGlobalHistory();
 }
 
-function chartOptions(sensor: MenuSensor | undefined): Pick<LineChartOptions, 'yMin' | 'yMax'> {
-  return { yMin: 0, yMax: sensor?.param_name === 'Load' ? 100 : { strategy: 'dataMax', multiply: 1.5 } };
+function chartOptions(sensor: MenuSensor | undefined): Pick<LineChartOptions, 'yMin' | 'yMax' | 'describe'> {
+  return {
+    yMin: 0,
+    yMax: sensor?.param_name === 'Load' ? 100 : { strategy: 'dataMax', multiply: 1.5 },
+    // The chart's text alternative: the sensor, its range and its latest value, with the unit.
+    describe: (values) => (sensor ? lineChartText(sensor.sensor_name, values, (v) => valueWithUnit(v, sensor), getText) : ''),
+  };
 }
 
 /** Builds the chart of the held answer for the selected tab, or shows "No data". */
