@@ -11,6 +11,15 @@ async function openWeb(page: Page, agent: TestAgent, width = 1280): Promise<void
   await expect.poll(() => agent.bridgeRequests('doInitCommon').length).toBe(1);
 }
 
+/** Runs the page's clock a tick at a time until the agent has had `n` synchronisations; a tick sends none while the last is unanswered. */
+async function runUntilSyncs(page: Page, agent: TestAgent, n: number): Promise<void> {
+  const syncs = () => agent.bridgeRequests('doSyncData').length;
+  await expect.poll(async () => {
+    if (syncs() < n) await page.clock.runFor(3000);
+    return syncs();
+  }).toBe(n);
+}
+
 const marks = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)!.className.split(' '), id);
 
 test.describe('window frame', () => {
@@ -39,13 +48,12 @@ test.describe('window frame', () => {
 
     // Answers without a status leave the splash up.
     agent.setAnswer('doSyncData', syncAnswer({ system_status: undefined }));
-    await page.clock.runFor(9000);
-    await expect.poll(() => agent.bridgeRequests('doSyncData').length).toBe(3);
+    await runUntilSyncs(page, agent, 3);
     await expect(page.locator('#ALS')).toBeVisible();
 
     // The first status closes it (3 s on, as it has been shown for a while) and brings the header's logo and caption.
     agent.setAnswer('doSyncData', syncAnswer());
-    await page.clock.runFor(3000);
+    await runUntilSyncs(page, agent, 4);
     await expect(page.locator('#ALS')).toBeHidden();
     await expect(page.locator('#WC')).toBeVisible();
     await expect(page.locator('#WI')).toBeVisible();

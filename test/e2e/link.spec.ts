@@ -4,7 +4,9 @@ import { expect, pauseClock, test } from './fixtures';
 test.describe('web mode link against an agent', () => {
   test('start-up once, then synchronisation every 3000 ms, each carrying the token from the link', async ({ page, agent }) => {
     agent.setAnswer('doInitCommon', initAnswer());
-    agent.setAnswer('doSyncData', syncAnswer());
+    // Each answer numbered in the header's parameter count, to tell when the page has taken it.
+    const status = (n: number) => JSON.stringify({ parameter_count: n, cpu_usage: 0, mem_usage: 0, updated_count: 0 });
+    agent.setAnswer('doSyncData', [1, 2, 3].map((n) => syncAnswer({ system_status: status(n) })));
     await pauseClock(page);
     await page.goto(`${agent.url}?t=tok-123`);
 
@@ -18,8 +20,12 @@ test.describe('web mode link against an agent', () => {
     expect(agent.bridgeRequests('doSyncData')).toHaveLength(0);
     await page.clock.runFor(1);
     await expect.poll(() => agent.bridgeRequests('doSyncData').length).toBe(1);
-    await page.clock.runFor(6000);
-    await expect.poll(() => agent.bridgeRequests('doSyncData').length).toBe(3);
+    // A tick sends nothing while the last synchronisation is unanswered: each waits for the answer before it.
+    for (const n of [2, 3]) {
+      await expect(page.locator('#S-PC')).toHaveText(String(n - 1));
+      await page.clock.runFor(3000);
+      await expect.poll(() => agent.bridgeRequests('doSyncData').length).toBe(n);
+    }
     expect(agent.bridgeRequests('doSyncData').every((r) => r.body === 'tok-123')).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('telvora-web-token'))).toBe('tok-123');
   });
