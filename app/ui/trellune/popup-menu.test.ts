@@ -159,13 +159,13 @@ describe('popup menu by keyboard', () => {
     expect(focused()).toBe('rm');
   });
 
-  it('Enter picks an item, closes the menu and gives focus back to the target', () => {
-    const picked = vi.fn(() => $('PM').getAttribute('data-id'));
+  it('Enter closes the menu, gives focus back to the target, then picks the item for its row', () => {
+    const picked = vi.fn(() => [$('PM').getAttribute('data-id'), focused()]);
     $('gh').addEventListener('click', picked);
     key($('T'), 'Enter');
     $('gh').focus();
     key($('gh'), 'Enter');
-    expect([picked.mock.results[0]?.value, menu.isOpened(), focused()]).toEqual(['5', false, 'T']);
+    expect([picked.mock.results[0]?.value, menu.isOpened(), focused()]).toEqual([['5', 'T'], false, 'T']);
   });
 
   it('Enter ticks a box and keeps a menu without auto-close open', () => {

@@ -62,12 +62,13 @@ function onPanelKey(panel: HTMLElement, e: KeyboardEvent): void {
     items[to].focus();
     return;
   }
-  // A tick box toggles itself on Space; Enter toggles it here. A menu item is clicked.
+  // A tick box toggles itself on Space; Enter toggles it here. A menu item is clicked after
+  // its menu closed, so a dialog it opens takes focus from the target and gives it back there.
   if (!item || !items.includes(item) || !isActivationKey(e)) return;
   if (item instanceof HTMLInputElement && e.key === ' ') return;
   e.preventDefault();
-  item.click();
   if (menu.autoclose && !(item instanceof HTMLInputElement)) menu.doCloseReturningFocus();
+  item.click();
 }
 
 export class PopupMenu {
