@@ -28,6 +28,8 @@ export interface TestAgent {
   requests: RecordedRequest[];
   setAnswer(command: string, entry: ScriptEntry): void;
   bridgeRequests(command?: string): RecordedRequest[];
+  /** By command, bridge requests received and not yet answered (or given up by the page): now, and the most at once. */
+  inFlight: Record<string, { now: number; most: number }>;
   close(): Promise<void>;
 }
 
@@ -35,6 +37,8 @@ export interface TestAgentOptions {
   script?: Record<string, ScriptEntry>;
   /** Which built copy of the page to serve: web, desktop or native. */
   copy?: string;
+  /** Milliseconds to hold a bridge request's answer, as a slow agent would. */
+  delayMs?: (request: RecordedRequest) => number;
 }
 
 const BRIDGE = /^\/bridge\/([A-Za-z0-9_]+)\/$/;
@@ -52,6 +56,7 @@ export async function startTestAgent(options: TestAgentOptions = {}): Promise<Te
   const script = new Map<string, ScriptEntry>(Object.entries(options.script ?? {}));
   const served = new Map<string, number>();
   const requests: RecordedRequest[] = [];
+  const inFlight: TestAgent['inFlight'] = {};
   const pageFiles = sirv(resolve(import.meta.dirname, '../..', process.env.TELVORA_DIST ?? 'dist', options.copy ?? 'web'), { dev: true });
 
   const answerFor = (request: RecordedRequest): ScriptedAnswer => {
@@ -77,8 +82,17 @@ export async function startTestAgent(options: TestAgentOptions = {}): Promise<Te
       const request: RecordedRequest = { command: match[1], method: req.method ?? '', body, headers: req.headers, at: Date.now() };
       requests.push(request);
       const answer = answerFor(request);
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=UTF-8' });
-      res.end(answer.body);
+      const held = (inFlight[request.command] ??= { now: 0, most: 0 });
+      held.most = Math.max(held.most, ++held.now);
+      res.once('close', () => held.now--);
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=UTF-8' });
+        res.end(answer.body);
+      };
+      const delay = options.delayMs?.(request) ?? 0;
+      if (delay > 0) setTimeout(send, delay);
+      else send();
     });
   });
 
@@ -93,6 +107,7 @@ export async function startTestAgent(options: TestAgentOptions = {}): Promise<Te
       served.delete(command);
     },
     bridgeRequests: (command) => requests.filter((r) => command === undefined || r.command === command),
+    inFlight,
     close: () => new Promise<void>((done) => {
       server.closeAllConnections();
       server.close(() => done());
