@@ -16,7 +16,7 @@ const sensorRows = (page: Page) => page.locator('#SL > div');
 const valueTexts = (page: Page) => page.locator('#SL > div > :nth-child(7)').allTextContents();
 const rowTexts = (page: Page, list: 'DEL' | 'EL') => page.locator(`#${list} > div`).allTextContents();
 
-/** Fails the test on any uncaught error of the page. */
+/** The page's uncaught errors, gathered for the test to check at its end. */
 function watchErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -156,6 +156,7 @@ test('a history dialog opened while the agent is down says it has no answer, and
 
 test('restarted on fresh data, the agent refuses the old page with the token panel, and a page opened with the new link works', async ({ page, agent, context }) => {
   test.setTimeout(60_000);
+  const errors = watchErrors(page);
   await openPage(page, agent);
   await openMetrics(page);
   const oldToken = agent.token;
@@ -169,4 +170,5 @@ test('restarted on fresh data, the agent refuses the old page with the token pan
   await expect(fresh.locator('#WTE')).toBeHidden();
   await openMetrics(fresh);
   await expectOffline(fresh, false, TICK_MS + 1500);
+  expect(errors).toEqual([]);
 });
