@@ -1,7 +1,8 @@
 // Generated bad payloads into the assistant board and the watched applications.
+// First: the page's modules load in the page's order.
+import { checkEvent } from './check';
 import { describe } from 'vitest';
 import { readApplicationList, readBoardItems } from '../../app/common/readers';
-import { checkEvent } from './check';
 import { applicationList, boardItems } from './gen/board';
 
 describe('assistant family', () => {

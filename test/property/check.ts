@@ -5,15 +5,17 @@
 //   exactly what it draws on a fresh page;
 // - the settings record and the favourites change only by a settings load;
 // - no element, attribute or handler comes from agent text.
+import { dispatch, resetPage, startPage } from './page';
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { AppSettings } from '../../app/ui/src/settings';
 import { FavoriteState } from '../../app/ui/src/sensors/favorites-state';
 import { badPayload } from './gen/hostile';
 import { START_SETTINGS } from './gen/settings';
-import { dispatch, resetPage, startPage } from './page';
 
-export const SEED = 20261223;
+// Fixed, so a failure repeats; another seed and more runs (TELVORA_PROPERTY_SEED, _SCALE) hunt further.
+export const SEED = Number(process.env.TELVORA_PROPERTY_SEED ?? 20261223);
+const SCALE = Number(process.env.TELVORA_PROPERTY_SCALE ?? 1);
 fc.configureGlobal({ seed: SEED });
 
 export interface EventCase {
@@ -98,6 +100,10 @@ export function checkEvent(c: EventCase): void {
       }
       return fresh.get(i)!;
     };
+    // Else the fixture shows nothing and every comparison below holds trivially.
+    openPage(c);
+    const unfed = snapshot(c);
+    expect(pool.map((_, i) => freshDrawing(i)).some((drawn) => drawn !== unfed), 'no valid payload changes the page').toBe(true);
     const property = fc.property(c.bad ?? badPayload(c.valid), fc.nat(pool.length - 1), (bad, i) => {
       const expected = freshDrawing(i);
       openPage(c);
@@ -105,6 +111,7 @@ export function checkEvent(c: EventCase): void {
       const settings = settingsNow();
       const refused = refuses(c.reads, bad);
       const first = dispatch(c.event, bad);
+      expect(injected(), 'markup from agent text').toEqual([]);
       expect(first.failed && !refused, 'a payload its reader accepts fails in the view').toBe(false);
       if (refused) expectSame(snapshot(c), before, 'a refused payload changed the page');
       const loads = c.event === 'doLoadAppSettings';
@@ -112,14 +119,14 @@ export function checkEvent(c: EventCase): void {
       expect(dispatch(c.event, pool[i]).failed, 'the valid payload after it failed').toBe(false);
       if (!loads) expect(settingsNow(), 'settings changed').toBe(settings);
       if (refused || c.replaces) expectSame(snapshot(c), expected, 'the valid payload draws otherwise than on a fresh page');
-      expect(injected()).toEqual([]);
+      expect(injected(), 'markup from agent text').toEqual([]);
     });
     try {
-      fc.assert(property, { numRuns: c.numRuns, includeErrorInReport: true, examples: (c.regressions ?? []).map((bad) => [bad, 0] as [unknown, number]) });
+      fc.assert(property, { numRuns: Math.round(c.numRuns * SCALE), includeErrorInReport: true, examples: (c.regressions ?? []).map((bad) => [bad, 0] as [unknown, number]) });
     } catch (e) {
       throw new Error(`${c.label ?? c.event}: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
       resetPage();
     }
-  }, 60_000);
+  }, 600_000);
 }

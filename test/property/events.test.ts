@@ -1,8 +1,9 @@
 // Generated bad payloads into the event log, new events, system event sources and processes.
+// First: the page's modules load in the page's order.
+import { checkEvent } from './check';
 import { describe } from 'vitest';
 import { readEventRecord, readProcessList, readSystemEventList } from '../../app/common/readers';
 import { parsePayload, readList } from '../../app/common/readers/fields';
-import { checkEvent } from './check';
 import { eventList, eventRecord, processList, systemEventList } from './gen/events';
 
 /** The log is refused only when it is no list: records that cannot be read are left out one by one. */

@@ -1,12 +1,13 @@
 // Generated bad payloads into the parameter history dialog: a day, the month, live minutes and
 // the description, with the dialog open on the fixed sensor.
+// First: the page's modules load in the page's order.
+import { checkEvent } from './check';
 import { describe } from 'vitest';
 import { liveHistoryEntry, readHistoryAnswer, readLiveHistory } from '../../app/common/readers/history';
 import { trellune } from '../../app/ui/trellune/trellune';
 import { GlobalHistoryState } from '../../app/ui/src/global_history';
 import { getDateStr } from '../../app/ui/src/global_history/history-walk';
 import { SensorState } from '../../app/ui/src/sensors/state';
-import { checkEvent } from './check';
 import { dayHistory, description, liveHistory, monthHistory } from './gen/history';
 import { FIXED_SENSORS } from './gen/sensors';
 import { dispatch, NOW } from './page';

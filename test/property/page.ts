@@ -1,6 +1,9 @@
 // The whole page in jsdom, started as a native host starts it, with every module's state reset
 // between generated cases so each case starts from a fresh load.
 import { vi } from 'vitest';
+// First, as in the page: its start-up module makes the toolkit that every later module attaches
+// its handlers to. Test files import this module (or ./check) before any page module.
+import '../../app/ui/src/main';
 import { resetOverlay } from '../../app/ui/trellune/overlay';
 import { trellune, trelluneCreate } from '../../app/ui/trellune/trellune';
 import { dispose as disposeAnalytics } from '../../app/ui/src/analytics';
@@ -15,13 +18,22 @@ import { dispose as disposeStatus } from '../../app/ui/src/system_status';
 import { dispose as disposeSystemEvents } from '../../app/ui/src/system_events';
 import { dispose as disposeTraining } from '../../app/ui/src/welcome_training';
 import { startNativePage, stopPage } from '../../app/ui/src/settings/test-page';
-import '../../app/ui/src/main';
 
 /** A fixed clock: dates and times the views show come out the same in every run. */
 export const NOW = new Date(2026, 4, 14, 15, 30, 20);
 
+/** The same sequence from every start, so the status wave's jitter draws alike. */
+function seededRandom(): () => number {
+  let state = 1;
+  return () => {
+    state = (state * 48271) % 2147483647;
+    return state / 2147483647;
+  };
+}
+
 export function startPage(): void {
   vi.useFakeTimers({ now: NOW });
+  vi.spyOn(Math, 'random').mockImplementation(seededRandom());
   startNativePage();
   // The start-up timers (window ready, splash) are not what a case is about.
   vi.advanceTimersByTime(1000);

@@ -1,7 +1,8 @@
 // Generated bad sensor payloads: the sensor list, its filters, the favourites panel.
+// First: the page's modules load in the page's order.
+import { checkEvent } from './check';
 import { describe } from 'vitest';
 import { readSensorPayload } from '../../app/common/readers';
-import { checkEvent } from './check';
 import { sensorPayload } from './gen/sensors';
 
 describe('sensor family', () => {

@@ -1,7 +1,8 @@
 // Generated bad settings records, versions and update states.
+// First: the page's modules load in the page's order.
+import { checkEvent } from './check';
 import { describe } from 'vitest';
 import { readSettingsRecord } from '../../app/common/readers';
-import { checkEvent } from './check';
 import { settingsRecord, versionText } from './gen/settings';
 
 describe('settings family', () => {

@@ -1,9 +1,10 @@
 // Generated bad payloads into the header's status, the computer's name, the forecast and the total deviation.
+// First: the page's modules load in the page's order.
+import { checkEvent } from './check';
 import { describe } from 'vitest';
 import { readForecastRecord, readStatusPayload } from '../../app/common/readers';
 import { readNumber } from '../../app/common/readers/fields';
 import { StatusState } from '../../app/ui/src/system_status/state';
-import { checkEvent } from './check';
 import { forecastRecord, statusPayload, systemName, totalDeviation } from './gen/status';
 
 describe('status family', () => {
