@@ -72,6 +72,18 @@ describe('rows', () => {
     expect([sub.className, sub.style.paddingLeft, sub.getAttribute('data-list-itemlevel')]).toEqual(['Sub Hidden', '24px', '2']);
   });
 
+  it('ids count the markup\'s rows and each add since the last clear', () => {
+    const el = listEl();
+    el.innerHTML = '<div>header</div>';
+    const list = new List(el);
+    list.doAdd(['a']);
+    expect(list.elist.lastElementChild!.getAttribute('data-list-itemid')).toBe('1');
+    list.doClear();
+    list.doAdd(['b']);
+    list.doAdd(['c']);
+    expect(Array.from(list.elist.children, (r) => r.getAttribute('data-list-itemid'))).toEqual(['0', '1']);
+  });
+
   it('isEmpty counts only rows added by doAdd; doClear empties rows, tree and selection', () => {
     const el = listEl('', 'List Selectable');
     el.innerHTML = '<div>header</div>';

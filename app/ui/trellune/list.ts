@@ -57,6 +57,11 @@ export class List {
   onCheckboxChange: (id: number, checked: boolean) => void = () => {};
   onOpenCloseSubItems: (id: number, opened: boolean) => void = () => {};
   onPopupMenuChangeState: (id: number, opened: boolean) => void = () => {};
+  /**
+   * Rows added since the list was last cleared, the next row's id. Counted, not read from the
+   * list's children: their count is recounted after every insertion, which made a build quadratic.
+   */
+  #added: number;
 
   constructor(element: HTMLElement, mode: ListMode = 'list') {
     this.elist = element;
@@ -64,6 +69,7 @@ export class List {
     this.selectable = element.classList.contains('Selectable');
     this.arrowdefaultopened = element.getAttribute('data-list-defaultsubopened');
     this.subitemmargin = element.getAttribute('data-list-submargin');
+    this.#added = element.children.length;
     element.setAttribute('role', mode === 'picker' ? 'radiogroup' : 'list');
     const children = Array.from(element.children) as HTMLElement[];
     if (mode === 'picker') {
@@ -113,7 +119,7 @@ export class List {
       this.elist.appendChild(document.createElement('div'));
       return;
     }
-    const id = this.elist.children.length;
+    const id = this.#added++;
     const row = document.createElement('div');
     row.setAttribute('role', 'listitem');
     const checkbox = flags.checkbox ?? 'none';
@@ -269,6 +275,7 @@ export class List {
 
   doClear(): void {
     this.elist.replaceChildren();
+    this.#added = 0;
     this.itemtree = [];
     this.sid = null;
   }
