@@ -39,6 +39,8 @@ export interface TestAgentOptions {
   copy?: string;
   /** Milliseconds to hold a bridge request's answer, as a slow agent would. */
   delayMs?: (request: RecordedRequest) => number;
+  /** False for long runs: requests are answered but not kept in `requests`. */
+  record?: boolean;
 }
 
 const BRIDGE = /^\/bridge\/([A-Za-z0-9_]+)\/$/;
@@ -80,7 +82,7 @@ export async function startTestAgent(options: TestAgentOptions = {}): Promise<Te
     }
     void readBody(req).then((body) => {
       const request: RecordedRequest = { command: match[1], method: req.method ?? '', body, headers: req.headers, at: Date.now() };
-      requests.push(request);
+      if (options.record !== false) requests.push(request);
       const answer = answerFor(request);
       const held = (inFlight[request.command] ??= { now: 0, most: 0 });
       held.most = Math.max(held.most, ++held.now);
