@@ -94,13 +94,19 @@ function trimEventData(): void {
     if (rows.length === 0 || rows[0][2] !== dropped.info) continue;
     const drawn = EventState.Drawn === rows.length;
     rows.shift();
-    if (!drawn) continue;
-    // The oldest row is the list's last, and its item record the tree's first.
-    const list = listOf(EVENT_LIST);
-    list?.elist.lastElementChild?.remove();
-    list?.getItemTree().shift();
-    EventState.Drawn--;
+    if (drawn) undrawOldest(listOf(EVENT_LIST));
   }
+}
+
+/** Takes the oldest drawn row, the list's last, out of L2 and out of its item tree. */
+function undrawOldest(list: List | undefined): void {
+  EventState.Drawn--;
+  const row = list?.elist.lastElementChild;
+  if (!list || !row) return;
+  row.remove();
+  const tree = list.getItemTree();
+  const at = tree.findIndex((entry) => !Array.isArray(entry) && entry.element === row);
+  if (at >= 0) tree.splice(at, 1);
 }
 
 /** A new record: kept, and drawn on top of L2 when the filters admit it. */
@@ -109,8 +115,12 @@ export function doAddEvent(record: EventRecord): void {
   trimEventData();
   if (!admits(record, new Date())) return;
   const list = listOf(EVENT_LIST);
+  const olderUndrawn = EventState.Drawn < EventState.EventList.length;
   EventState.EventList.push(rowOf(record));
-  drawRow(list, EventState.EventList.length - 1, true);
+  // While older rows wait behind the spacer anyway, the new row on top sends the oldest drawn
+  // one back there: a page open for weeks draws as many rows as were scrolled to, not one more
+  // per event.
+  if (drawRow(list, EventState.EventList.length - 1, true) && olderUndrawn) undrawOldest(list);
   layoutChanged();
 }
 
