@@ -48,4 +48,21 @@ describe('scroll box without layout', () => {
     box.dispose();
     expect([document.onmousemove, document.onmouseup, box.escrollbarblock]).toEqual([null, null, null]);
   });
+
+  it('a native scroll (focus moved to a control out of view) becomes the offset of the box', () => {
+    document.body.innerHTML = '<div id="box" class="Box Scrolling"><div id="data"></div></div>';
+    const el = document.getElementById('box')!;
+    let scrollTop = 0;
+    Object.defineProperty(el, 'clientHeight', { value: 100 });
+    Object.defineProperty(el, 'scrollTop', { get: () => scrollTop, set: (v: number) => { scrollTop = v; } });
+    Object.defineProperty(document.getElementById('data')!, 'offsetHeight', { value: 400 });
+    const box = new Scrollbox(el);
+    scrollTop = 120;
+    el.dispatchEvent(new Event('scroll'));
+    expect([scrollTop, box.escrolldata!.style.top, box.escrollbartrack!.style.top]).toEqual([0, '-120px', '30px']);
+    scrollTop = 500;
+    el.dispatchEvent(new Event('scroll'));
+    expect([scrollTop, box.escrolldata!.style.top]).toEqual([0, '-300px']);
+    box.dispose();
+  });
 });

@@ -47,6 +47,7 @@ export class Scrollbox {
     this.#owner.listen(element, 'touchstart', (e) => this.onTouchStart(e as TouchEvent), { passive: true });
     this.#owner.listen(element, 'touchmove', (e) => this.onTouchMove(e as TouchEvent), { passive: true });
     this.#owner.listen(element, 'touchend', (e) => this.onTouchEnd(e as TouchEvent));
+    this.#owner.listen(element, 'scroll', () => this.onNativeScroll());
     this.#owner.own(() => this.#glide.stop());
     if (this.contentHeight() > this.boxHeight()) this.doCreateScrollbar();
     this.setContentOffset(0, true);
@@ -195,6 +196,17 @@ export class Scrollbox {
     const box = this.boxHeight();
     const t = thumbHeight(box, this.contentHeight());
     this.doMoveScrollbar(this.thumbTop() + (wheelStep(delta) * t) / box);
+  }
+
+  /**
+   * Focus moved by keyboard to a control out of view scrolls the box natively, which the box's
+   * own offset and bar know nothing of: that shift is taken back and made by the offset instead.
+   */
+  private onNativeScroll(): void {
+    const shift = this.escrollbox.scrollTop;
+    if (shift === 0) return;
+    this.escrollbox.scrollTop = 0;
+    this.doMoveScrolldata(this.#c - shift);
   }
 
   private onThumbDown(e: MouseEvent): void {
