@@ -10,10 +10,12 @@ import { installSoakProbe, type SoakProbe } from './instrument';
 import { SYNC_MS, dayHistory, storedEvents, syncAnswerAt } from './payloads';
 
 export const SYNCS_PER_HOUR = 3_600_000 / SYNC_MS;
+/** Samples fall on multiples of this, where the drive is out and the dialog closed. */
+export const SAMPLE_STEP = 600;
 /** The page's clock at start. */
 const START_MS = new Date('2026-12-01T10:00:00Z').getTime();
 /** Once in this many syncs the history dialog is opened, and closed again HISTORY_OPEN_SYNCS later. */
-const HISTORY_EVERY = 600;
+const HISTORY_EVERY = SAMPLE_STEP;
 const HISTORY_AT = 200;
 const HISTORY_OPEN_SYNCS = 100;
 /** Real time a single answer may take before the run is called stuck. */
@@ -137,15 +139,17 @@ export async function measure(page: Page, cdp: CDPSession, syncs: number, starte
 
 export interface SoakPlan {
   syncs: number;
-  /** Syncs between two samples after the first hour's. */
+  /** The sample the later ones are held to: by then the page has loaded and warmed up. */
+  settledAt: number;
+  /** Syncs between two samples after that one. */
   sampleEvery: number;
   onSample?: (sample: SoakSample) => void;
 }
 
 /**
- * Runs the plan on a page opened by openSoakPage: samples at the end of the first simulated
- * hour, every `sampleEvery` syncs after it, and at the end. Samples fall on whole hours, where
- * the removable drive and the dialog are in the same state each time.
+ * Runs the plan on a page opened by openSoakPage: samples at the start, at `settledAt`, every
+ * `sampleEvery` syncs after it, and at the end. At multiples of SAMPLE_STEP the removable
+ * drive and the dialog are in the same state each time.
  */
 export async function soak(page: Page, plan: SoakPlan): Promise<SoakSample[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -161,8 +165,8 @@ export async function soak(page: Page, plan: SoakPlan): Promise<SoakSample[]> {
   // answers follow the syncs the page made.
   let done = await syncedSoFar(page);
   await sample(done);
-  const marks = [SYNCS_PER_HOUR];
-  for (let at = SYNCS_PER_HOUR + plan.sampleEvery; at < plan.syncs; at += plan.sampleEvery) marks.push(at);
+  const marks = [plan.settledAt];
+  for (let at = plan.settledAt + plan.sampleEvery; at < plan.syncs; at += plan.sampleEvery) marks.push(at);
   marks.push(plan.syncs);
   const nextOpen = (from: number) => (Math.floor((from - HISTORY_AT) / HISTORY_EVERY) + 1) * HISTORY_EVERY + HISTORY_AT;
   while (done < plan.syncs) {
@@ -180,13 +184,13 @@ export interface SoakVerdict {
   failures: string[];
 }
 
-/** Bounds between the end of the first hour and the end. */
+/** Bounds between the settled sample and the last. */
 export const SOAK_BOUNDS = { nodes: 50, elements: 20, listeners: 10, timers: 2, heapMb: 2 };
 
-export function judge(samples: readonly SoakSample[]): SoakVerdict {
-  const hour = samples.find((s) => s.syncs === SYNCS_PER_HOUR);
+export function judge(samples: readonly SoakSample[], settledAt: number): SoakVerdict {
+  const hour = samples.find((s) => s.syncs === settledAt);
   const last = samples.at(-1);
-  if (!hour || !last || last === hour) return { ok: false, failures: ['the run is shorter than an hour and a sample after it'] };
+  if (!hour || !last || last === hour) return { ok: false, failures: [`no sample at ${settledAt} syncs and after it`] };
   const failures: string[] = [];
   const check = (what: string, grew: number, bound: number, unit = '') => {
     if (grew > bound) failures.push(`${what} grew by ${grew}${unit} (bound ${bound}${unit})`);

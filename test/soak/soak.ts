@@ -50,14 +50,14 @@ try {
   await openSoakPage(page, agent);
   console.log(`Soak: ${syncs} synchronisations every ${SYNC_MS} ms of page time (${(syncs * SYNC_MS / 3_600_000).toFixed(1)} simulated hours) at ${width}x${height}`);
   console.log(line(COLUMNS.map(([, title]) => title)));
-  samples = await soak(page, { syncs, sampleEvery: sampleHours * SYNCS_PER_HOUR, onSample: (s) => console.log(line(COLUMNS.map(([key]) => s[key]))) });
+  samples = await soak(page, { syncs, settledAt: SYNCS_PER_HOUR, sampleEvery: sampleHours * SYNCS_PER_HOUR, onSample: (s) => console.log(line(COLUMNS.map(([key]) => s[key]))) });
   if (errors.length > 0) console.log(`Uncaught page errors: ${errors.length}, the first: ${errors[0]}`);
 } finally {
   await browser.close();
   await agent.close();
 }
 
-const verdict = judge(samples);
+const verdict = judge(samples, SYNCS_PER_HOUR);
 const out = resolve(import.meta.dirname, '../../bench/results/soak.json');
 mkdirSync(resolve(out, '..'), { recursive: true });
 writeFileSync(out, `${JSON.stringify({ syncs, sync_ms: SYNC_MS, viewport: { width, height }, bounds: SOAK_BOUNDS, samples, ...verdict }, null, 2)}\n`);
