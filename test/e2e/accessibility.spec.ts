@@ -9,9 +9,6 @@ import { expect } from './fixtures';
 const test = testWithAgentProcess(5, ['--scenario', 'problem']);
 const AXE = resolve(import.meta.dirname, '../../node_modules/axe-core/axe.min.js');
 
-/** Rules of names and roles whose fixes are still under way; a violation of these is noted, not failed. */
-const AWAITED: readonly string[] = ['aria-dialog-name', 'button-name', 'link-name', 'label'];
-
 interface Violation { id: string; impact: string | null; nodes: string[] }
 
 /** The page's policy takes scripts of its own origin only, so the rule set is served from there. */
@@ -35,17 +32,10 @@ async function violations(page: Page): Promise<Violation[]> {
   });
 }
 
-/**
- * Serious or critical violations outside the awaited rules fail the test, but the walk goes on,
- * so one run names every place; the awaited ones are attached as notes.
- */
+/** Serious or critical violations fail the test, but the walk goes on, so one run names every place. */
 async function check(page: Page, where: string): Promise<void> {
   const found = await violations(page);
-  const line = (v: Violation) => `${v.id} (${v.impact}): ${v.nodes.join(', ')}`;
-  for (const v of found.filter((f) => AWAITED.includes(f.id))) {
-    test.info().annotations.push({ type: 'awaited', description: `${where}: ${line(v)}` });
-  }
-  expect.soft(found.filter((v) => !AWAITED.includes(v.id)).map(line), where).toEqual([]);
+  expect.soft(found.map((v) => `${v.id} (${v.impact}): ${v.nodes.join(', ')}`), where).toEqual([]);
 }
 
 async function openFirstRun(page: Page, agent: AgentProcess): Promise<void> {
@@ -76,23 +66,8 @@ async function checkDialog(page: Page, id: string, open: () => Promise<void>, cl
   await expect(page.locator(`#${id}`)).toBeHidden();
 }
 
-/**
- * A dialog the web copy has no control for (the desktop copy's add-application and connect help)
- * is shown over the overlay as the alert call shows it, which is all the rules look at.
- */
-async function showPanel(page: Page, id: string): Promise<void> {
-  await page.evaluate((panel) => {
-    document.getElementById('OV')?.classList.remove('Hidden');
-    document.getElementById(panel)?.classList.remove('Hidden');
-  }, id);
-}
-
-async function hidePanel(page: Page, id: string): Promise<void> {
-  await page.evaluate((panel) => {
-    document.getElementById('OV')?.classList.add('Hidden');
-    document.getElementById(panel)?.classList.add('Hidden');
-  }, id);
-}
+/** Clicks a control the web copy hides (the desktop copy's), so its dialog opens as there. */
+const clickHidden = (page: Page, id: string) => page.locator(`#${id}`).dispatchEvent('click');
 
 async function walk(page: Page): Promise<void> {
   await mainMenu(page, 'Dashboard');
@@ -113,9 +88,7 @@ async function walk(page: Page): Promise<void> {
   await expect(page.locator('#StAL > div').first()).toBeVisible();
   await page.locator('#StAL > div').first().click();
   await check(page, 'applications');
-  await showPanel(page, 'AAAC');
-  await check(page, 'dialog AAAC');
-  await hidePanel(page, 'AAAC');
+  await checkDialog(page, 'AAAC', () => clickHidden(page, 'ALAA'), 'AAAC-X');
 
   await mainMenu(page, 'Metrics');
   await expect(page.locator('#SL > div').first()).toBeVisible();
@@ -134,11 +107,10 @@ async function walk(page: Page): Promise<void> {
 
   await mainMenu(page, 'Options');
   await check(page, 'settings');
-  await checkDialog(page, 'AE', () => page.locator('#HBB1').click(), 'AB-N');
+  // The header's rate button asks before opening its page; a phone hides the button.
+  await checkDialog(page, 'AE', () => clickHidden(page, 'HBB1'), 'AB-N');
   await checkDialog(page, 'FLA', () => page.evaluate(() => window.trellune!.doEventHandle('onTelvoraLinkCreate', 'a11y')), 'FLA-X');
-  await showPanel(page, 'RMCA');
-  await check(page, 'dialog RMCA');
-  await hidePanel(page, 'RMCA');
+  await checkDialog(page, 'RMCA', () => clickHidden(page, 'RM-CL'), 'RMCA-X');
 }
 
 for (const theme of ['dark', 'light'] as const) {
