@@ -2,6 +2,7 @@
 // entry dialog, the mode and the colour.
 import type { OverlaySettings } from '../../common/wire';
 import { AlertHideCustom, AlertShowCustom } from '../trellune/alert';
+import { isActivationKey, makeActivatable } from '../trellune/keyboard';
 import { Owner } from '../trellune/owner';
 import { combobox, hotkeyHolder, isToggleOn, picker, selectQuietly, setToggle } from './settings/controls';
 
@@ -41,6 +42,11 @@ export function doAttachOverlayHotkey(onHotkeySet: () => void): void {
   owner.dispose();
   // The click that follows selects the holder, or, on a selected one, leaves it and closes the dialog again.
   owner.listen(holder.ehh, 'mouseup', () => AlertShowCustom('OVHA'));
+  // By keyboard the holder is a button: Enter or Space selects it and asks in the dialog, as the mouse does.
+  makeActivatable(holder.ehh, 'button', owner);
+  owner.listen(holder.ehh, 'keydown', (e: KeyboardEvent) => {
+    if (isActivationKey(e)) AlertShowCustom('OVHA');
+  });
   owner.listen(document.getElementById('OVHA-B'), 'click', () => {
     AlertHideCustom('OVHA');
     holder.doUnselectHolder();

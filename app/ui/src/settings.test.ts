@@ -279,6 +279,13 @@ describe('the overlay hotkey', () => {
     expect(saves().at(-1)).toMatchObject({ overlay: { hotkey: { key: 'M', mods: { shift: false, ctrl: true, alt: false } } } });
   });
 
+  it('by keyboard the holder is a button: Enter selects it and asks for a hotkey', () => {
+    const holder = holderEl();
+    holder.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect([holder.getAttribute('role'), holder.tabIndex, holder.classList.contains('Selected')]).toEqual(['button', 0, true]);
+    expect(marks('OVHA')).not.toContain('Hidden');
+  });
+
   it('Cancel closes the dialog and lets the holder go, keeping the hotkey', () => {
     const holder = holderEl();
     holder.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
