@@ -3,6 +3,8 @@
 // First: the page's modules load in the page's order.
 import { checkEvent } from './check';
 import { describe } from 'vitest';
+// Text taken as it comes: only a value that cannot be made text (its own toString not a function) is refused.
+import { asText } from '../../app/common/wire';
 import { liveHistoryEntry, readHistoryAnswer, readLiveHistory } from '../../app/common/readers/history';
 import { trellune } from '../../app/ui/trellune/trellune';
 import { GlobalHistoryState } from '../../app/ui/src/global_history';
@@ -10,7 +12,8 @@ import { getDateStr } from '../../app/ui/src/global_history/history-walk';
 import { SensorState } from '../../app/ui/src/sensors/state';
 import { dayHistory, description, liveHistory, monthHistory } from './gen/history';
 import { FIXED_SENSORS } from './gen/sensors';
-import { dispatch, NOW } from './page';
+import { NOW } from './gen/clock';
+import { dispatch } from './page';
 
 function openDialog(): void {
   dispatch('onSensorData', JSON.stringify(FIXED_SENSORS));
@@ -44,5 +47,5 @@ describe('history family', () => {
   checkEvent({ event: 'onLoadGlobalHistory', label: 'onLoadGlobalHistory (day)', valid: dayHistory, reads: readHistoryAnswer, prepare: openDialog, replaces: true, state, numRuns: 30 });
   checkEvent({ event: 'onLoadGlobalHistory', label: 'onLoadGlobalHistory (month)', valid: monthHistory, reads: readHistoryAnswer, prepare: openMonth, replaces: true, state, numRuns: 30 });
   checkEvent({ event: 'onUpdateGlobalHistory', valid: liveHistory, reads: readsLive, prepare: openDayChart, state, numRuns: 30 });
-  checkEvent({ event: 'onLoadParameterDescription', valid: description, send: (v) => v, reads: () => null, prepare: openDialog, replaces: true, numRuns: 30 });
+  checkEvent({ event: 'onLoadParameterDescription', valid: description, send: (v) => v, reads: asText, prepare: openDialog, replaces: true, numRuns: 30 });
 });

@@ -19,8 +19,7 @@ import { dispose as disposeSystemEvents } from '../../app/ui/src/system_events';
 import { dispose as disposeTraining } from '../../app/ui/src/welcome_training';
 import { startNativePage, stopPage } from '../../app/ui/src/settings/test-page';
 
-/** A fixed clock: dates and times the views show come out the same in every run. */
-export const NOW = new Date(2026, 4, 14, 15, 30, 20);
+import { NOW } from './gen/clock';
 
 /** The same sequence from every start, so the status wave's jitter draws alike. */
 function seededRandom(): () => number {

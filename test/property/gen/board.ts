@@ -1,7 +1,7 @@
 // Valid assistant board items and watched application lists.
 import fc from 'fast-check';
 import { APPLICATION_USAGE_FIELDS, type ApplicationRecord, type BoardItem } from '../../../app/common/wire';
-import { NOW } from '../page';
+import { NOW } from './clock';
 import { hexText, text } from './hostile';
 import { reading } from './sensors';
 

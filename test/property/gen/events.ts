@@ -1,7 +1,7 @@
 // Valid event records (sensor deviations and system events), system event sources and processes.
 import fc from 'fast-check';
 import { PARAMETER_GROUPS, PROCESS_GROUPS, SYSTEM_EVENT_GROUPS, SYSTEM_EVENT_TYPES, type EventRecord, type ProcessRecord, type SystemEventRecord } from '../../../app/common/wire';
-import { NOW } from '../page';
+import { NOW } from './clock';
 import { hexText, text } from './hostile';
 import { reading } from './sensors';
 

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import type { GlobalHistoryAnswer, HistoryRecord } from '../../../app/common/wire';
 import { getDateStr, minuteKey } from '../../../app/ui/src/global_history/history-walk';
-import { NOW } from '../page';
+import { NOW } from './clock';
 import { hexText, text } from './hostile';
 import { FIXED_SENSORS, reading } from './sensors';
 

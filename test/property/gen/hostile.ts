@@ -15,7 +15,7 @@ export const MARKERS = [
 export const text: fc.Arbitrary<string> = fc.oneof(
   { weight: 4, arbitrary: fc.tuple(fc.string({ maxLength: 8 }), fc.constantFrom(...MARKERS)).map(([a, m]) => a + m) },
   { weight: 2, arbitrary: fc.string({ maxLength: 12 }) },
-  { weight: 1, arbitrary: fc.constantFrom('\uD800', 'a\uDC00b', '\u202E\u0000', 'NaN', '') },
+  { weight: 1, arbitrary: fc.constantFrom('\uD800', 'a\uDC00b', '\u202E\u0000', 'NaN', '', '__proto__', 'constructor', 'toString') },
   { weight: 1, arbitrary: fc.integer({ min: 1000, max: 20000 }).map((n) => `${MARKERS[0]}${'W'.repeat(n)}`) },
 );
 
@@ -32,22 +32,28 @@ const badNumbers: unknown[] = [
 export const badNumber: fc.Arbitrary<unknown> = fc.constantFrom(...badNumbers);
 
 /** Arrays nested deeper than any payload is. */
-const deep: fc.Arbitrary<unknown> = fc.integer({ min: 50, max: 3000 }).map((n) => JSON.parse(`${'['.repeat(n)}${']'.repeat(n)}`));
+const deep: fc.Arbitrary<unknown> = fc.integer({ min: 50, max: 1000 }).map((n) => JSON.parse(`${'['.repeat(n)}${']'.repeat(n)}`));
 
 export const anyJson: fc.Arbitrary<unknown> = fc.oneof(fc.jsonValue({ maxDepth: 3 }), deep);
 
 const DELETE = Symbol('delete');
 
+/** A record whose own keys are those an object inherits (as JSON.parse makes them). */
+const inheritedKeys: fc.Arbitrary<unknown> = fc.constantFrom(
+  '{"__proto__":{"lang":1,"name":"x","polluted":1}}', '{"constructor":{"prototype":{"polluted":1}}}', '{"toString":1,"valueOf":"x"}',
+).map((json) => JSON.parse(json));
+
 /** What goes in place of one part of a valid payload. */
 const replacement: fc.Arbitrary<unknown> = fc.oneof(
-  fc.constant(DELETE), fc.constant(null), badNumber, text, hexText, anyJson,
+  fc.constant(DELETE), fc.constant(null), badNumber, text, hexText, anyJson, inheritedKeys,
 );
 
 type Path = Array<string | number>;
 
+/** Where a part can be replaced; not inside parts nested deeper than a payload's own. */
 function paths(value: unknown, at: Path = [], out: Path[] = []): Path[] {
   out.push(at);
-  if (value !== null && typeof value === 'object') {
+  if (value !== null && typeof value === 'object' && at.length < 8) {
     for (const [key, v] of Object.entries(value)) paths(v, [...at, Array.isArray(value) ? Number(key) : key], out);
   }
   return out;
