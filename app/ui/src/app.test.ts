@@ -125,6 +125,33 @@ describe('start-up', () => {
     expect(['MT-S', 'MT-SE', 'MT-P'].map((id) => marks(id).includes('Hidden'))).toEqual([true, true, false]);
   });
 
+  it('names the controls in the language in force, and anew after a change of language', () => {
+    App();
+    const names = () => ['MME', 'WCC', 'WCMn', 'SSC', 'spas', 'ALAA', 'AB-Y', 'NB'].map((id) => document.getElementById(id)!.getAttribute('aria-label'));
+    const tab = () => document.querySelector('[data-tabsname="MT"] > [role="tab"]')!.getAttribute('aria-label');
+    expect([...names(), tab()]).toEqual([
+      'Ассистент', 'Закрыть', 'Свернуть', 'Очистить поиск', 'Запускать при старте системы', 'Добавление приложения', 'Да',
+      'Следите за новостями telvora в нашем Telegram-канале', 'Датчики',
+    ]);
+    trellune.Locales!.doApplyLocale(1);
+    expect([...names(), tab()]).toEqual([
+      'Assistant', 'Close', 'Minimise', 'Clear the search', 'Run at system startup', 'Add an application', 'Yes',
+      'Tell your friends about telvora', 'Sensors',
+    ]);
+    // No control is left without a name, nor a dialog without its title.
+    const controls = 'button, a[href], input, [role="button"], [role="tab"], [role="switch"], [role="radio"], [role="combobox"], [role="option"]';
+    const labelText = (el: HTMLElement) => Array.from((el as HTMLInputElement).labels ?? [], (l) => l.textContent).join('').trim();
+    const nameless = Array.from(document.querySelectorAll<HTMLElement>(controls))
+      .filter((el) => !el.getAttribute('aria-label') && !el.textContent?.trim() && !labelText(el))
+      .map((el) => el.id || el.outerHTML.slice(0, 80));
+    // The address link of the connection help is written when that dialog opens.
+    expect(nameless).toEqual(['RMCT']);
+    for (const dialog of document.querySelectorAll('[role="dialog"]')) {
+      const title = dialog.getAttribute('aria-labelledby');
+      expect(title ? document.getElementById(title) : dialog.getAttribute('aria-label'), dialog.id).toBeTruthy();
+    }
+  });
+
   it.each([
     ['native', ['doWindowMove', 'doWindowMove']],
     ['web', []],

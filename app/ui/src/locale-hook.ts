@@ -1,4 +1,5 @@
 // What captions cannot reach, refreshed after every change of language.
+import { doApplyAccessibleNames } from '../trellune/aria-names';
 import { doDrawAssistantBoardItems } from './analytics';
 import { getText } from './dictionary';
 import { doShowEventFilters } from './events/filter-row';
@@ -10,6 +11,8 @@ import { doFillPredictionInfo, doShowIncidentsChart } from './system_status';
 import { doParseSystemEventData } from './system_events';
 
 export function onLocaleApplied(): void {
+  // Names of controls first: what the calls below draw anew is named as it is drawn.
+  doApplyAccessibleNames();
   doGenWelcomeString();
   // The filters keep their selections across languages, so their buttons are written by their
   // views, with counts, rather than reset to "all".
