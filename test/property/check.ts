@@ -112,6 +112,7 @@ export function checkEvent(c: EventCase): void {
       const refused = refuses(c.reads, bad);
       const first = dispatch(c.event, bad);
       expect(injected(), 'markup from agent text').toEqual([]);
+      expect(Object.getPrototypeOf(AppSettings), 'the settings record is a plain record').toBe(Object.prototype);
       expect(first.failed && !refused, 'a payload its reader accepts fails in the view').toBe(false);
       if (refused) expectSame(snapshot(c), before, 'a refused payload changed the page');
       const loads = c.event === 'doLoadAppSettings';

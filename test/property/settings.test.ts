@@ -8,7 +8,11 @@ import { readSettingsRecord } from '../../app/common/readers';
 import { settingsRecord, versionText } from './gen/settings';
 
 describe('settings family', () => {
-  checkEvent({ event: 'doLoadAppSettings', valid: settingsRecord, reads: readSettingsRecord, numRuns: 50 });
+  checkEvent({
+    event: 'doLoadAppSettings', valid: settingsRecord, reads: readSettingsRecord, numRuns: 50,
+    // Its own "__proto__" key, assigned into the settings record, once made this its prototype.
+    regressions: ['{"__proto__":{"web_interface_port":"<img src=x onerror=\\"window.__pwned=1\\">","lang":1}}'],
+  });
   checkEvent({ event: 'setVersion', valid: versionText, send: (v) => v, reads: asText, replaces: true, numRuns: 25 });
   checkEvent({ event: 'setUpdatesState', valid: versionText, send: (v) => v, reads: asText, replaces: true, numRuns: 25 });
 });

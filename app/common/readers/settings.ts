@@ -65,6 +65,9 @@ function favourites(value: unknown, at: string): FavoriteSensorRecord[] {
 
 export function readSettingsRecord(data: unknown): AppSettingsRecord {
   const record = { ...readRecord(parsePayload(data, 'settings record'), 'settings record') };
+  // Kept, this key would replace the prototype of the record it is assigned into, with values
+  // no rule here has read.
+  delete record['__proto__'];
   const keep = (key: string, read: (value: unknown, at: string) => unknown) => {
     const value = orDefault(record[key], read, undefined);
     if (value === undefined) delete record[key];
