@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Combobox } from './combobox';
+import { pressKey } from './test-keys';
 
 const $ = (id: string) => document.getElementById(id)!;
 let box: Combobox;
@@ -58,7 +59,6 @@ describe('combobox', () => {
 });
 
 describe('combobox by keyboard', () => {
-  const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
   const items = () => Array.from($('items').children) as HTMLElement[];
   const focusedItem = () => items().indexOf(document.activeElement as HTMLElement);
 
@@ -66,14 +66,14 @@ describe('combobox by keyboard', () => {
     expect(['role', 'tabindex', 'aria-expanded'].map((a) => $('H').getAttribute(a))).toEqual(['combobox', '0', 'false']);
     expect([$('items').getAttribute('role'), items().map((i) => i.getAttribute('role'))]).toEqual(['listbox', ['option', 'option', 'option', 'option']]);
     box.setState(1);
-    key($('H'), 'Enter');
+    pressKey($('H'), 'Enter');
     expect([$('H').getAttribute('aria-expanded'), items().map((i) => i.getAttribute('aria-selected'))])
       .toEqual(['true', ['false', 'true', 'false', 'false']]);
   });
 
   it.each(['Enter', ' ', 'ArrowDown', 'ArrowUp'])('%j on the header opens it with focus on the chosen item', (k) => {
     box.setState(2);
-    key($('H'), k);
+    pressKey($('H'), k);
     expect([opened(), focusedItem()]).toEqual([true, 2]);
   });
 
@@ -85,25 +85,25 @@ describe('combobox by keyboard', () => {
     [2, 'Home', 0],
   ])('from item %i, %s moves to item %i, passing over a disabled one', (from, k, to) => {
     box.setState(from);
-    key($('H'), 'Enter');
-    key(items()[from], k);
+    pressKey($('H'), 'Enter');
+    pressKey(items()[from], k);
     expect(focusedItem()).toBe(to);
   });
 
   it('Enter on an item chooses it and closes; Escape closes without a choice; both give focus to the header', () => {
-    key($('H'), 'Enter');
-    key(items()[0], 'ArrowDown');
-    key(items()[1], 'Enter');
+    pressKey($('H'), 'Enter');
+    pressKey(items()[0], 'ArrowDown');
+    pressKey(items()[1], 'Enter');
     expect([opened(), changes, document.activeElement?.id]).toEqual([false, [1], 'H']);
-    key($('H'), ' ');
-    key(items()[1], 'ArrowDown');
-    key(items()[2], 'Escape');
+    pressKey($('H'), ' ');
+    pressKey(items()[1], 'ArrowDown');
+    pressKey(items()[2], 'Escape');
     expect([opened(), changes, document.activeElement?.id]).toEqual([false, [1], 'H']);
   });
 
   it('closes when focus leaves it', () => {
     document.body.insertAdjacentHTML('beforeend', '<button id="next"></button>');
-    key($('H'), 'Enter');
+    pressKey($('H'), 'Enter');
     $('next').focus();
     expect(opened()).toBe(false);
   });

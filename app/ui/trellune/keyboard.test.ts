@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { arrowTarget, makeActivatable, setRovingTabIndex } from './keyboard';
 import { Owner } from './owner';
+import { pressKey } from './test-keys';
 
-const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
 
 describe('arrowTarget', () => {
   it.each([
@@ -31,7 +31,7 @@ describe('makeActivatable', () => {
     el.addEventListener('click', clicked);
     makeActivatable(el, 'tab');
     expect([el.getAttribute('role'), el.tabIndex]).toEqual(['tab', 0]);
-    for (const k of ['Enter', ' ', 'a', 'Escape']) key(el, k);
+    for (const k of ['Enter', ' ', 'a', 'Escape']) pressKey(el, k);
     expect(clicked).toHaveBeenCalledTimes(2);
     expect(clicked.mock.results[0].value).toBe(0);
   });
@@ -41,7 +41,7 @@ describe('makeActivatable', () => {
     const clicked = vi.fn();
     button.addEventListener('click', clicked);
     makeActivatable(button);
-    key(button, 'Enter');
+    pressKey(button, 'Enter');
     expect([button.hasAttribute('role'), clicked.mock.calls.length]).toEqual([false, 0]);
   });
 
@@ -52,9 +52,9 @@ describe('makeActivatable', () => {
     el.addEventListener('click', clicked);
     const owner = new Owner();
     makeActivatable(el, 'button', owner);
-    key(inner, 'Enter');
+    pressKey(inner, 'Enter');
     owner.dispose();
-    key(el, 'Enter');
+    pressKey(el, 'Enter');
     expect(clicked).not.toHaveBeenCalled();
   });
 });

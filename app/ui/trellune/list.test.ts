@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { List } from './list';
 import { useTwoLocales } from './test-locales';
 import { trellune } from './trellune';
+import { pressKey } from './test-keys';
 
 const $ = (id: string) => document.getElementById(id)!;
 const cellsOf = (row: Element) => Array.from(row.children);
@@ -221,7 +222,6 @@ describe('row menus', () => {
 });
 
 describe('roles and keyboard', () => {
-  const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
   beforeEach(() => {
     const locales = useTwoLocales();
     locales.doAddToDictionary('English', 'AR-RowMenu', 'Actions');
@@ -240,9 +240,9 @@ describe('roles and keyboard', () => {
     expect([list.elist.getAttribute('role'), ...Array.from(list.elist.children, (r) => r.getAttribute('role'))]).toEqual(['list', 'listitem', 'listitem', 'listitem']);
     expect(['role', 'tabindex', 'aria-label', 'aria-haspopup'].map((a) => menuCell.getAttribute(a))).toEqual(['button', '0', 'Actions', 'menu']);
     expect(['role', 'tabindex', 'aria-label', 'aria-expanded'].map((a) => arrow.getAttribute(a))).toEqual(['button', '0', 'Nested rows', 'false']);
-    key(arrow, 'Enter');
+    pressKey(arrow, 'Enter');
     expect([arrow.getAttribute('aria-expanded'), list.elist.children[2].classList.contains('Hidden')]).toEqual(['true', false]);
-    key(menuCell, ' ');
+    pressKey(menuCell, ' ');
     expect([$('SLAM').classList.contains('Hidden'), $('SLAM').getAttribute('data-id')]).toEqual([false, '0']);
   });
 
@@ -254,7 +254,7 @@ describe('roles and keyboard', () => {
     list.doAdd(['two'], 0, { action: 'popupmenu', popupmenu_name: 'SLAM' });
     const [first, second] = Array.from(list.elist.children);
     expect((second.firstElementChild as HTMLElement).getAttribute('role')).toBe('button');
-    key(second.firstElementChild!, 'Enter');
+    pressKey(second.firstElementChild!, 'Enter');
     expect([chosen.mock.calls, second.getAttribute('aria-current'), first.hasAttribute('aria-current')]).toEqual([[[1]], 'true', false]);
   });
 
@@ -274,7 +274,7 @@ describe('roles and keyboard', () => {
     picker.doSelect(from);
     picker.onSelect = chosen;
     const items = Array.from($('P').children) as HTMLElement[];
-    key(items[from], k);
+    pressKey(items[from], k);
     expect($('P').getAttribute('role')).toBe('radiogroup');
     expect(chosen.mock.calls).toEqual([[to]]);
     if (k !== ' ') expect(document.activeElement).toBe(items[to]);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import './index';
 import { MainMenu } from './main-menu';
+import { pressKey } from './test-keys';
 import { trellune } from './trellune';
 
 const MARKUP = `
@@ -74,7 +75,7 @@ describe('MainMenu', () => {
   it.each(['Enter', ' '])('is reached by Tab and opens a page by %j; the open item is the current page', (key) => {
     const items = Array.from(document.querySelectorAll<HTMLElement>('#MMI > div'));
     expect(items.map((i) => [i.tabIndex, i.getAttribute('role')])).toEqual(items.map(() => [0, 'button']));
-    items[2].dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    pressKey(items[2], key);
     expect(opened.mock.calls).toEqual([['Metrics', 'Dashboard']]);
     expect(items.map((i) => i.getAttribute('aria-current'))).toEqual([null, null, 'page', null]);
   });

@@ -4,6 +4,7 @@ import { resetOverlay } from './overlay';
 import { PopupMenu } from './popup-menu';
 import { expectNoTimersLeft } from './test-leaks';
 import { trellune } from './trellune';
+import { pressKey } from './test-keys';
 
 const $ = (id: string) => document.getElementById(id)!;
 const open = (id: string) => !$(id).classList.contains('Hidden');
@@ -115,7 +116,6 @@ describe('popup menu', () => {
 
 describe('popup menu by keyboard', () => {
   let menu: PopupMenu;
-  const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
   const focused = () => document.activeElement?.id;
 
   beforeEach(() => {
@@ -131,7 +131,7 @@ describe('popup menu by keyboard', () => {
   it('gives the target a button role and the menu roles, and tells whether it is open', () => {
     expect(['role', 'tabindex', 'aria-haspopup', 'aria-expanded', 'aria-controls'].map((a) => $('T').getAttribute(a)))
       .toEqual(['button', '0', 'menu', 'false', 'PM']);
-    key($('T'), 'Enter');
+    pressKey($('T'), 'Enter');
     expect([$('T').getAttribute('aria-expanded'), $('PM').getAttribute('role'), $('cb').getAttribute('role'), $('add').getAttribute('role')])
       .toEqual(['true', 'menu', 'menuitemcheckbox', 'menuitem']);
     expect(focused()).toBe('cb');
@@ -145,26 +145,26 @@ describe('popup menu by keyboard', () => {
     ['gh', 'Home', 'cb'],
     ['cb', 'End', 'gh'],
   ])('from %s, %s moves to %s, passing over a hidden item', (from, k, to) => {
-    key($('T'), ' ');
+    pressKey($('T'), ' ');
     $(from).focus();
-    key($(from), k);
+    pressKey($(from), k);
     expect(focused()).toBe(to);
   });
 
   it('an item that the opening callback shows can be reached', () => {
     menu.onChangeState = (opened) => $('rm').classList.toggle('Hidden', !opened);
-    key($('T'), 'Enter');
+    pressKey($('T'), 'Enter');
     $('add').focus();
-    key($('add'), 'ArrowDown');
+    pressKey($('add'), 'ArrowDown');
     expect(focused()).toBe('rm');
   });
 
   it('Enter closes the menu, gives focus back to the target, then picks the item for its row', () => {
     const picked = vi.fn(() => [$('PM').getAttribute('data-id'), focused()]);
     $('gh').addEventListener('click', picked);
-    key($('T'), 'Enter');
+    pressKey($('T'), 'Enter');
     $('gh').focus();
-    key($('gh'), 'Enter');
+    pressKey($('gh'), 'Enter');
     expect([picked.mock.results[0]?.value, menu.isOpened(), focused()]).toEqual([['5', 'T'], false, 'T']);
   });
 
@@ -172,15 +172,15 @@ describe('popup menu by keyboard', () => {
     document.body.innerHTML = `<div id="T" class="PopupMenuTarget" data-popupmenu="PM" data-popupmenu-autoclose="0"></div>
       <div id="PM" class="PopupMenu Hidden"><input id="cb" type="checkbox"><div id="all" class="MenuItem"></div></div>`;
     menu = new PopupMenu($('T'));
-    key($('T'), 'Enter');
-    key($('cb'), 'Enter');
-    key($('cb'), 'ArrowDown');
+    pressKey($('T'), 'Enter');
+    pressKey($('cb'), 'Enter');
+    pressKey($('cb'), 'ArrowDown');
     expect([($('cb') as HTMLInputElement).checked, menu.isOpened(), focused()]).toEqual([true, true, 'all']);
   });
 
   it.each(['Escape', 'Tab'])('%s closes the menu and gives focus back to the target', (k) => {
-    key($('T'), 'Enter');
-    key($('add'), k);
+    pressKey($('T'), 'Enter');
+    pressKey($('add'), k);
     expect([menu.isOpened(), $('T').getAttribute('aria-expanded'), focused()]).toEqual([false, 'false', 'T']);
   });
 
@@ -190,8 +190,8 @@ describe('popup menu by keyboard', () => {
     const states: string[] = [];
     menu.onChangeState = (s) => states.push(`5:${s}`);
     second.onChangeState = (s) => states.push(`7:${s}`);
-    key($('T'), 'Enter');
-    key($('T2'), 'Enter');
+    pressKey($('T'), 'Enter');
+    pressKey($('T2'), 'Enter');
     expect([states, $('PM').getAttribute('data-id'), second.isOpened()]).toEqual([['5:true', '5:false', '7:true'], '7', true]);
   });
 });

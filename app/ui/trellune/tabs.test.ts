@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tabs } from './tabs';
+import { pressKey } from './test-keys';
 import { useTwoLocales } from './test-locales';
 
 describe('Tabs', () => {
@@ -50,7 +51,7 @@ describe('Tabs by keyboard', () => {
   let tabs: Tabs;
   let changed: ReturnType<typeof vi.fn<(tab: number) => void>>;
   const tab = (n: number) => strip.children[n] as HTMLElement;
-  const press = (n: number, key: string) => tab(n).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  const press = (n: number, key: string) => pressKey(tab(n), key);
 
   beforeEach(() => {
     useTwoLocales().doApplyLocale(1);
