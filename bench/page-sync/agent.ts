@@ -1,7 +1,7 @@
 // The reference agent in the bench's own process: its simulated machine widened to a given
 // number of sensors, its answer builder and its HTTP server serving the built web copy. The
 // bench takes each sample itself, so every synchronisation answer is one the bench chose when.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent } from '../../agent/agent';
@@ -56,6 +56,7 @@ export interface BenchAgent {
 }
 
 export async function startBenchAgent(sensors: number, seed = 11): Promise<BenchAgent> {
+  if (!existsSync(join(webRoot(), 'index.html'))) throw new Error(`page-sync bench: no web copy of the page at ${webRoot()} (npm run build makes it)`);
   const dir = mkdtempSync(join(tmpdir(), 'telvora-page-sync-'));
   const log = () => {};
   const agent = new Agent({
