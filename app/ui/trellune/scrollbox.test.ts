@@ -49,7 +49,7 @@ describe('scroll box without layout', () => {
     expect([document.onmousemove, document.onmouseup, box.escrollbarblock]).toEqual([null, null, null]);
   });
 
-  it('a native scroll (focus moved to a control out of view) becomes the offset of the box', () => {
+  it('a native scroll (focus moved to a control out of view) becomes the offset of the box; a sideways one keeps the bar at the edge', () => {
     document.body.innerHTML = '<div id="box" class="Box Scrolling"><div id="data"></div></div>';
     const el = document.getElementById('box')!;
     let scrollTop = 0;
@@ -61,8 +61,9 @@ describe('scroll box without layout', () => {
     el.dispatchEvent(new Event('scroll'));
     expect([scrollTop, box.escrolldata!.style.top, box.escrollbartrack!.style.top]).toEqual([0, '-120px', '30px']);
     scrollTop = 500;
+    Object.defineProperty(el, 'scrollLeft', { value: 146 });
     el.dispatchEvent(new Event('scroll'));
-    expect([scrollTop, box.escrolldata!.style.top]).toEqual([0, '-300px']);
+    expect([scrollTop, box.escrolldata!.style.top, box.escrollbarblock!.style.transform]).toEqual([0, '-300px', 'translateX(146px)']);
     box.dispose();
   });
 });

@@ -200,9 +200,13 @@ export class Scrollbox {
 
   /**
    * Focus moved by keyboard to a control out of view scrolls the box natively, which the box's
-   * own offset and bar know nothing of: that shift is taken back and made by the offset instead.
+   * own offset and bar know nothing of: a vertical shift is taken back and made by the offset
+   * instead. A sideways one (a list wider than a phone) stays, being the only way a keyboard
+   * reaches the last columns there, and the bar is held at the box's right edge.
    */
   private onNativeScroll(): void {
+    const bar = this.escrollbarblock;
+    if (bar) bar.style.transform = this.escrollbox.scrollLeft ? `translateX(${this.escrollbox.scrollLeft}px)` : '';
     const shift = this.escrollbox.scrollTop;
     if (shift === 0) return;
     this.escrollbox.scrollTop = 0;
