@@ -2,6 +2,9 @@
 // it offline; started again on the same ports and data, the same page carries on without a
 // reload; started on fresh data, its new device token refuses the old page.
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { EventRecord } from '../../app/common/wire';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
 
@@ -89,6 +92,20 @@ async function closeHistory(page: Page): Promise<void> {
   await expect(page.locator('#GHC')).toBeHidden();
 }
 
+/** An event stored by the agent in its last moment, after the page's last synchronisation. */
+function storeLastEvent(agent: AgentProcess, hwName: string): void {
+  const record: EventRecord = {
+    timestamp: Math.floor(Date.now() / 1000), type_id: 4, hw_type: 'Cpu', hw_name: hwName,
+    info: { type: '0', name: hwName, value: 99, group: 'Temperature' },
+  };
+  const db = new Database(join(agent.dir, 'history.db'));
+  try {
+    db.prepare('INSERT INTO event (ts, record) VALUES (?, ?)').run(record.timestamp, JSON.stringify(record));
+  } finally {
+    db.close();
+  }
+}
+
 function sorted(texts: string[]): string[] {
   return [...texts].sort();
 }
@@ -109,6 +126,7 @@ test('killed, the agent shows as offline within 8 s; back on the same data, the 
   expect(await shown - killedAt).toBeLessThanOrEqual(8000 + 250);
   await expectOffline(page, true, 1000);
   const offlineValues = await valueTexts(page);
+  storeLastEvent(agent, 'Last words CPU');
 
   await agent.restart();
   const backAt = Date.now();
@@ -117,8 +135,12 @@ test('killed, the agent shows as offline within 8 s; back on the same data, the 
   await expect.poll(async () => (await valueTexts(page)).filter((v, i) => v !== offlineValues[i]).length).toBeGreaterThan(0);
   expect(await sameWindowAndRows(page)).toBe(true);
 
-  // The fault the agent raises after its return reaches the page, and a page opened now, which
-  // reads the whole stored log, shows the same events: none twice, none missing.
+  // The event stored after the last synchronisation comes once the agent is back; the fault the
+  // agent raises after its return too; and a page opened now, which reads the whole stored log,
+  // shows the same events: none twice, none missing.
+  const lastWords = async (list: 'DEL' | 'EL') => (await rowTexts(page, list)).filter((row) => row.includes('Last words CPU')).length;
+  await expect.poll(() => lastWords('EL')).toBe(1);
+  expect(await lastWords('DEL')).toBe(1);
   const before = (await rowTexts(page, 'EL')).length;
   await expect.poll(async () => (await rowTexts(page, 'EL')).length, { timeout: 30_000 }).toBeGreaterThan(before);
   const fresh = await context.newPage();
@@ -148,7 +170,7 @@ test('a history dialog opened while the agent is down says it has no answer, and
   await synchronised;
   await openHistory(page);
   // Minutes are written only once one has passed: a chart, or "No data" for a day not yet stored.
-  await expect(page.locator('#GH-C svg').or(page.locator('#GH-C-ND'))).toBeVisible();
+  await expect.poll(async () => await page.locator('#GH-C svg').count() > 0 || page.locator('#GH-C-ND').isVisible()).toBe(true);
   await expect(page.locator('#GH-C-ER')).toBeHidden();
   await expect(page.locator('#PI-D')).not.toBeEmpty();
   expect(errors).toEqual([]);

@@ -8,7 +8,9 @@ import { resetOverlay } from '../trellune/overlay';
 import type { Tabs } from '../trellune/tabs';
 import { trellune } from '../trellune/trellune';
 import { stubLocales, stubMainMenu, stubTabs } from '../../../test/stubs';
-import { dispose, doAttachEventsView, doOpenEventsAction, EventState, onEventAttention, onEventListLoad, onEventListUpdate } from './events';
+import {
+  dispose, doAttachEventsView, doOpenEventsAction, EventState, onEventAttention, onEventListLoad, onEventListResume, onEventListUpdate,
+} from './events';
 import { doDrawEventFilterLists, doShowEventFilters } from './events/filter-row';
 import { EventDataMax } from './events/state';
 import { AppSettings } from './settings';
@@ -93,6 +95,17 @@ describe('event log and new records', () => {
     onEventListLoad(JSON.stringify([sensorEvent(1)]));
     onEventListLoad(JSON.stringify([sensorEvent(2), sensorEvent(3)]));
     expect(l2Texts()).toEqual(['[E-L3]|[E-MR]Sensor 1[E-MV]1']);
+  });
+
+  it('the log again after the agent was lost adds, as new records, only those the page missed', () => {
+    onEventListLoad(JSON.stringify([sensorEvent(1), sensorEvent(2)]));
+    onEventListUpdate(JSON.stringify(sensorEvent(3)));
+    onEventListResume(JSON.stringify([sensorEvent(1), sensorEvent(2), sensorEvent(3), sensorEvent(4, 5)]));
+    expect(EventState.EventData).toEqual([sensorEvent(1), sensorEvent(2), sensorEvent(3), sensorEvent(4, 5)]);
+    expect(l2Texts().map((t) => t.split('|')[1])).toEqual(['Sensor 4', 'Sensor 3', 'Sensor 2', 'Sensor 1'].map((n) => expect.stringContaining(n)));
+    expect(delTexts()[0]).toContain('Sensor 4');
+    onEventListResume(JSON.stringify([sensorEvent(3), sensorEvent(4, 5)]));
+    expect(EventState.EventData).toHaveLength(4);
   });
 
   it('records that cannot be read are left out one by one and logged; the rest of the log stays', () => {

@@ -10,6 +10,7 @@ import type { HandlerTable } from '../trellune/types';
 import { doAttachEventFilterRow, disposeEventFilterRow } from './events/filter-row';
 import { disposeEventList, doAddEvent, doBuildEventList, doUpdateDashboardEventList } from './events/list';
 import { doAttachEventMenu, disposeEventMenu } from './events/menu';
+import { missedEvents } from './events/missed';
 import { disposeEventRows } from './events/rows';
 import { EventDataMax, EventState, resetEventState } from './events/state';
 import { shouldNotify } from './notification-rule';
@@ -60,6 +61,14 @@ export function onEventListLoad(data: unknown): void {
   doUpdateDashboardEventList();
 }
 
+/** The stored log again, once the link has the agent back after losing it: what this page missed comes as new records. */
+export function onEventListResume(data: unknown): void {
+  if (data == null || data === '') return;
+  const value = parsePayload(data, 'event list');
+  if (value === null) return;
+  for (const record of missedEvents(EventState.EventData, readEachEvent(readList(value, 'event list')))) onEventListUpdate(record);
+}
+
 /** Marks the Assistant's menu item, and in desktop mode the tray icon, until the events are seen. */
 export function onEventAttention(): void {
   document.getElementById('MME')?.classList.add('Attention');
@@ -102,6 +111,7 @@ export function doAttachEventsView(): void {
 
 export const EventHandlers: HandlerTable = {
   onEventListLoad,
+  onEventListResume,
   onEventListUpdate,
   onEventAttention,
   doOpenEventsAction,

@@ -200,6 +200,44 @@ describe('desktop start', () => {
     expect(syncs()).toHaveLength(4);
   });
 
+  it('after a failed synchronisation, the first that succeeds asks for the start-up answer again and takes only its stored log', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const SYNC = JSON.stringify({ status: '1', latest_version: '', data: '[]', system_status: '{}', system_event_data: '[]', event_data: [] });
+    const link = () => FakeXhr.sent.filter((x) => /\/(doInitCommon|doSyncData)\/$/.test(x.url));
+    const commands = (from: number) => link().slice(from).map((x) => /(\w+)\/$/.exec(x.url)![1]);
+    const tick = () => vi.advanceTimersByTime(DESKTOP_SYNC_MS);
+    doRunDesktopBridge();
+    answer(0, INIT);
+    tick();
+    link()[1].answer(200, SYNC);
+    tick();
+    link()[2].answer(0);
+    tick();
+    record(['onEventListResume', ...FIELDS]);
+    link()[3].answer(200, SYNC);
+    expect(commands(0)).toEqual(['doInitCommon', 'doSyncData', 'doSyncData', 'doSyncData', 'doInitCommon']);
+    // No synchronisation overlaps it: the agent starts this page's feed anew with it.
+    tick();
+    tick();
+    expect(link()).toHaveLength(5);
+    seen = [];
+    link()[4].answer(200, JSON.stringify({ ...INIT, event_list: '[1]', token: 'other' }));
+    expect(seen).toEqual([['onEventListResume', '[1]']]);
+    tick();
+    link()[5].answer(200, SYNC);
+    tick();
+    expect(commands(5)).toEqual(['doSyncData', 'doSyncData']);
+    // A repeated start-up that fails is asked again after the next good synchronisation.
+    link()[6].answer(503);
+    tick();
+    link()[7].answer(200, SYNC);
+    link()[8].answer(0);
+    tick();
+    link()[9].answer(200, SYNC);
+    expect(commands(6)).toEqual(['doSyncData', 'doSyncData', 'doInitCommon', 'doSyncData', 'doInitCommon']);
+  });
+
   it('dispose stops the synchronisation and forgets the start-up answer', () => {
     doRunDesktopBridge();
     answer(0, INIT);

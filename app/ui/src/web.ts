@@ -37,12 +37,17 @@ export interface LinkStateRecord {
   InitState: 'none' | 'sent' | 'answered';
   // A synchronisation not yet answered: ticks send nothing until it is, so an agent slower than
   // the interval gets one request at a time, and an older answer never lands after a newer one.
-  // Its failure or time limit ends it like an answer.
+  // Its failure or time limit ends it like an answer. The start-up request repeated after a loss
+  // holds the ticks back the same way: the agent starts this page anew with it.
   SyncUnderWay: boolean;
+  // A synchronisation failed: the agent may be restarting, and a restarted agent no longer knows
+  // which of its stored events this page was sent. The first synchronisation that succeeds again
+  // asks for the stored log once more, so the events of the agent's last moments are not missed.
+  Lost: boolean;
 }
 
 function linkStart(): LinkStateRecord {
-  return { BackendPort: null, NotificationsEnabled: false, InitState: 'none', SyncUnderWay: false };
+  return { BackendPort: null, NotificationsEnabled: false, InitState: 'none', SyncUnderWay: false, Lost: false };
 }
 
 export const LinkState = linkStart();
@@ -91,8 +96,12 @@ export function doInitCommon(port?: number): void {
 
 function sendInitCommon(): void {
   LinkState.InitState = 'sent';
+  sendStartUp('onInitCommon', 'onInitCommonError');
+}
+
+function sendStartUp(eventOk: string, eventErr: string): void {
   trellune.doEventSend('doInitCommon', SettingsState.Token, {
-    type: 'backend', local_port: LinkState.BackendPort, event_ok: 'onInitCommon', event_err: 'onInitCommonError',
+    type: 'backend', local_port: LinkState.BackendPort, event_ok: eventOk, event_err: eventErr,
   });
 }
 
@@ -159,6 +168,17 @@ export function onInitCommon(body: unknown): void {
   if (trellune.getBridgeMode() === 'desktop') local('onSaveToken', answer.token);
 }
 
+/** The start-up answer asked again after a loss: only its stored log is taken, the rest is the page's already. */
+export function onResumeCommon(body: unknown): void {
+  LinkState.SyncUnderWay = false;
+  const answer = parseRecord(body, 'start-up answer');
+  if (asText(answer.status) !== '1') {
+    AlertShowCustom('WTE');
+    return;
+  }
+  local('onEventListResume', answer.event_list);
+}
+
 /** Optional fields of the synchronisation answer and their local events, in dispatch order. */
 const OPTIONAL_SYNC_FIELDS: ReadonlyArray<readonly [keyof SyncDataAnswer, string]> = [
   ['assistant_board_data', 'setAssistantBoardData'],
@@ -175,6 +195,11 @@ export function onSyncData(body: unknown): void {
   if (asText(answer.status) !== '1') {
     AlertShowCustom('WTE');
     return;
+  }
+  if (LinkState.Lost) {
+    LinkState.Lost = false;
+    LinkState.SyncUnderWay = true;
+    sendStartUp('onResumeCommon', 'onResumeCommonError');
   }
   local('setUpdatesState', answer.latest_version);
   local('onSensorData', answer.data);
@@ -254,6 +279,13 @@ export const LinkHandlers: HandlerTable = {
   onError: () => console.log('Error'),
   onSyncDataError: () => {
     LinkState.SyncUnderWay = false;
+    LinkState.Lost = true;
+    console.log('Error');
+  },
+  onResumeCommon,
+  onResumeCommonError: () => {
+    LinkState.SyncUnderWay = false;
+    LinkState.Lost = true;
     console.log('Error');
   },
   onInitCommonError: () => {
