@@ -80,6 +80,18 @@ describe('sensor list', () => {
     expect(pulsing()).toEqual(['1']);
   });
 
+  it('values changed by one synchronisation replay their pulses from one timer', () => {
+    send(payload(40));
+    vi.advanceTimersByTime(HIGHLIGHT_RESTART_MS);
+    const next = payload(41) as Array<{ info: Array<{ value: number }> }>;
+    next[1].info[0].value = 17;
+    const timers = vi.getTimerCount();
+    send(next);
+    expect(vi.getTimerCount() - timers).toBe(1);
+    vi.advanceTimersByTime(HIGHLIGHT_RESTART_MS);
+    expect(pulsing()).toEqual(['1', '4']);
+  });
+
   it('a pulse replays on the next change although its mark stayed set', () => {
     send(payload(40));
     send(payload(41));

@@ -42,13 +42,15 @@ const attrOnPage = (el: Element, name: string) => el.getAttribute(name);
 const styleOnPage = (el: Styled, name: string) => el.style.getPropertyValue(name);
 const markOnPage = (el: Element, mark: string) => el.classList.contains(mark);
 
-export function writeText(el: Element, text: string): void {
+/** True when the page's text changed. */
+export function writeText(el: Element, text: string): boolean {
   const memory = memoryOf(el);
   const last = memory.text;
-  if (last === text) return;
+  if (last === text) return false;
   memory.text = text;
-  if (last === undefined && el.textContent === text) return;
+  if (last === undefined && el.textContent === text) return false;
   el.textContent = text;
+  return true;
 }
 
 /** Sets the attribute; null removes it. */

@@ -1,7 +1,7 @@
 // One sensor row of a list (the sensor list or the favourites cards): drawn once with its nine
 // cells, then updated in place at each synchronisation (value text, history, meter).
 import type { List } from '../../trellune/list';
-import { Owner, type TimerSlot } from '../../trellune/owner';
+import { Owner } from '../../trellune/owner';
 import { trellune } from '../../trellune/trellune';
 import { writeText } from '../../trellune/write';
 import { historyText, meterText } from '../chart-text';
@@ -20,13 +20,18 @@ const VALUE_CELL = 6;
 const METER_CELL = 7;
 
 const owner = new Owner();
-/** One restart per row position of each list: a new change replaces a pending one. */
-const highlightSlots = new Map<string, TimerSlot>();
+/**
+ * The pending restarts by row position of each list, all set by one timer: a synchronisation
+ * changes dozens of values, and a timer each would be a task each. The first change of a
+ * synchronisation arms it; a row changed again meanwhile keeps its one entry.
+ */
+const pendingHighlights = new Map<string, { list: string; num: number; cell: number }>();
+const highlightSlot = owner.timeout();
 
 /** Cancels pending highlight restarts. */
 export function disposeRows(): void {
   owner.dispose();
-  highlightSlots.clear();
+  pendingHighlights.clear();
 }
 
 function listOf(name: string): List | undefined {
@@ -102,7 +107,7 @@ function drawCharts(
 
 /** Cancels the pending highlight restarts of one list (its rows are about to go). */
 export function cancelHighlights(list: string): void {
-  for (const [key, slot] of highlightSlots) if (key.startsWith(`${list}#`)) slot.clear();
+  for (const [key, pending] of pendingHighlights) if (pending.list === list) pendingHighlights.delete(key);
 }
 
 /**
@@ -110,20 +115,35 @@ export function cancelHighlights(list: string): void {
  * and comes back shortly after, so the style sheet's pulse plays again.
  */
 export function restartHighlight(list: string, num: number, valueCell: HTMLElement, cell = VALUE_CELL): void {
-  const key = `${list}#${num}`;
-  let slot = highlightSlots.get(key);
-  if (!slot) {
-    slot = owner.timeout();
-    highlightSlots.set(key, slot);
-  }
+  pendingHighlights.set(`${list}#${num}`, { list, num, cell });
   valueCell.classList.remove('Highlight');
+  if (!highlightSlot.pending) highlightSlot.set(HIGHLIGHT_RESTART_MS, replayHighlights);
+}
+
+function replayHighlights(): void {
   // By position: when the list is redrawn meanwhile, the mark lands on the new row there.
-  slot.set(HIGHLIGHT_RESTART_MS, () => rowCell(list, num, cell)?.classList.add('Highlight'));
+  for (const pending of pendingHighlights.values()) rowCell(pending.list, pending.num, pending.cell)?.classList.add('Highlight');
+  pendingHighlights.clear();
 }
 
 function rowCell(list: string, num: number, cell: number): HTMLElement | undefined {
   const row = listOf(list)?.elist.children[num - 1];
   return row?.children[cell] as HTMLElement | undefined;
+}
+
+/** The cells an update writes. */
+interface UpdatedCells { value: HTMLElement; history?: HTMLElement; meter?: HTMLElement }
+/** Found once per row, as a drawn row keeps its cells; checked, in case one was replaced. */
+const updatedCells = new WeakMap<Element, UpdatedCells>();
+
+function updatedCellsOf(row: Element): UpdatedCells | undefined {
+  const known = updatedCells.get(row);
+  if (known && known.value.parentElement === row) return known;
+  const value = row.children[VALUE_CELL] as HTMLElement | undefined;
+  if (!value) return undefined;
+  const cells = { value, history: row.children[HISTORY_CELL] as HTMLElement | undefined, meter: row.children[METER_CELL] as HTMLElement | undefined };
+  updatedCells.set(row, cells);
+  return cells;
 }
 
 /** Rewrites the value, history and meter of row `num` (from 1); the value pulses only when its text changed. */
@@ -133,15 +153,13 @@ export function doUpdateSensorListElement(
 ): void {
   const target = listOf(list);
   const row = target?.elist.children[num - 1];
-  const valueCell = row?.children[VALUE_CELL] as HTMLElement | undefined;
-  if (!target || !row || !valueCell) return;
+  const cells = row && updatedCellsOf(row);
+  if (!target || !row || !cells) return;
+  const { value: valueCell, history: historyChart, meter } = cells;
   const visibility = listVisibility(target.elist, owner);
   const text = valueText(value, param_name, hardware_type);
   // A pulse far out of sight would end before anyone could see it, so only rows near the view replay it.
-  if (text !== NO_VALUE && text !== valueCell.textContent && visibility.isInView(row)) restartHighlight(list, num, valueCell);
-  writeText(valueCell, text);
-  const historyChart = row.children[HISTORY_CELL] as HTMLElement | undefined;
-  const meter = row.children[METER_CELL] as HTMLElement | undefined;
+  if (writeText(valueCell, text) && text !== NO_VALUE && visibility.isInView(row)) restartHighlight(list, num, valueCell);
   // The charts of a row far from the scroll box's view are drawn when it comes near, and their
   // text alternatives with them.
   visibility.draw(row, () => {
