@@ -2,10 +2,9 @@
 // First: the page's modules load in the page's order.
 import { checkEvent } from './check';
 import { describe } from 'vitest';
-import { readApplicationList, readBoardItems } from '../../app/common/readers';
-import { applicationList, boardItems } from './gen/board';
+import { COMMANDS } from './commands';
 
 describe('assistant family', () => {
-  checkEvent({ event: 'setAssistantBoardData', valid: boardItems, reads: readBoardItems, replaces: true, numRuns: 40 });
-  checkEvent({ event: 'onLoadApplicationHistoryList', valid: applicationList, reads: readApplicationList, numRuns: 40 });
+  checkEvent({ ...COMMANDS.board, numRuns: 40 });
+  checkEvent({ ...COMMANDS.applications, numRuns: 40 });
 });

@@ -10,6 +10,7 @@ import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { AppSettings } from '../../app/ui/src/settings';
 import { FavoriteState } from '../../app/ui/src/sensors/favorites-state';
+import type { Command } from './commands';
 import { badPayload } from './gen/hostile';
 import { START_SETTINGS } from './gen/settings';
 
@@ -18,20 +19,11 @@ export const SEED = Number(process.env.TELVORA_PROPERTY_SEED ?? 20261223);
 const SCALE = Number(process.env.TELVORA_PROPERTY_SCALE ?? 1);
 fc.configureGlobal({ seed: SEED });
 
-export interface EventCase {
-  event: string;
+export interface EventCase extends Omit<Command, 'shows'> {
   /** Names the case where one command has several (a day and the month). */
   label?: string;
-  /** Valid payload values. */
-  valid: fc.Arbitrary<unknown>;
-  /** How a valid value travels; JSON text unless told. */
-  send?: (value: unknown) => unknown;
   /** Bad payloads; near-valid variants of the valid shape, arbitrary JSON and text unless told. */
   bad?: fc.Arbitrary<unknown>;
-  /** What the handler reads the payload with: throwing means it refuses the payload. */
-  reads: (data: unknown) => unknown;
-  /** The view shows the newest payload alone, so what came before never shows after a valid one. */
-  replaces?: boolean;
   /** Brings the page to where the command applies. */
   prepare?: () => void;
   /** What the payload sets besides the DOM. */

@@ -3,14 +3,12 @@
 // First: the page's modules load in the page's order.
 import { checkEvent } from './check';
 import { describe } from 'vitest';
-// Text taken as it comes: only a value that cannot be made text (its own toString not a function) is refused.
-import { asText } from '../../app/common/wire';
-import { liveHistoryEntry, readHistoryAnswer, readLiveHistory } from '../../app/common/readers/history';
+import { liveHistoryEntry, readLiveHistory } from '../../app/common/readers/history';
 import { trellune } from '../../app/ui/trellune/trellune';
 import { GlobalHistoryState } from '../../app/ui/src/global_history';
 import { getDateStr } from '../../app/ui/src/global_history/history-walk';
 import { SensorState } from '../../app/ui/src/sensors/state';
-import { dayHistory, description, liveHistory, monthHistory } from './gen/history';
+import { COMMANDS } from './commands';
 import { FIXED_SENSORS } from './gen/sensors';
 import { NOW } from './gen/clock';
 import { dispatch } from './page';
@@ -44,8 +42,8 @@ function readsLive(data: unknown): void {
 const state = () => [GlobalHistoryState.ChosenDate, GlobalHistoryState.LastTime];
 
 describe('history family', () => {
-  checkEvent({ event: 'onLoadGlobalHistory', label: 'onLoadGlobalHistory (day)', valid: dayHistory, reads: readHistoryAnswer, prepare: openDialog, replaces: true, state, numRuns: 30 });
-  checkEvent({ event: 'onLoadGlobalHistory', label: 'onLoadGlobalHistory (month)', valid: monthHistory, reads: readHistoryAnswer, prepare: openMonth, replaces: true, state, numRuns: 30 });
-  checkEvent({ event: 'onUpdateGlobalHistory', valid: liveHistory, reads: readsLive, prepare: openDayChart, state, numRuns: 30 });
-  checkEvent({ event: 'onLoadParameterDescription', valid: description, send: (v) => v, reads: asText, prepare: openDialog, replaces: true, numRuns: 30 });
+  checkEvent({ ...COMMANDS.dayHistory, label: 'onLoadGlobalHistory (day)', prepare: openDialog, state, numRuns: 30 });
+  checkEvent({ ...COMMANDS.monthHistory, label: 'onLoadGlobalHistory (month)', prepare: openMonth, state, numRuns: 30 });
+  checkEvent({ ...COMMANDS.liveHistory, reads: readsLive, prepare: openDayChart, state, numRuns: 30 });
+  checkEvent({ ...COMMANDS.description, prepare: openDialog, numRuns: 30 });
 });

@@ -2,9 +2,8 @@
 // First: the page's modules load in the page's order.
 import { checkEvent } from './check';
 import { describe } from 'vitest';
-import { readSensorPayload } from '../../app/common/readers';
-import { sensorPayload } from './gen/sensors';
+import { COMMANDS } from './commands';
 
 describe('sensor family', () => {
-  checkEvent({ event: 'onSensorData', valid: sensorPayload, reads: readSensorPayload, numRuns: 60 });
+  checkEvent({ ...COMMANDS.sensors, numRuns: 60 });
 });

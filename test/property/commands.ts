@@ -1,0 +1,71 @@
+// Every page command that carries a payload: its valid payloads, how they travel, what the
+// handler reads them with (throwing means refused), and where the page shows the result.
+// Both the jsdom properties and the browser sample take their cases from here.
+import type fc from 'fast-check';
+import {
+  readApplicationList, readBoardItems, readEventRecord, readForecastRecord, readProcessList, readSensorPayload, readSettingsRecord,
+  readStatusPayload, readSystemEventList,
+} from '../../app/common/readers';
+import { parsePayload, readList, readNumber } from '../../app/common/readers/fields';
+import { readHistoryAnswer, readLiveHistory } from '../../app/common/readers/history';
+import { asText } from '../../app/common/wire';
+import { applicationList, boardItems } from './gen/board';
+import { eventList, eventRecord, processList, systemEventList } from './gen/events';
+import { dayHistory, description, liveHistory, monthHistory } from './gen/history';
+import { sensorPayload } from './gen/sensors';
+import { settingsRecord, versionText } from './gen/settings';
+import { forecastRecord, statusPayload, systemName, totalDeviation } from './gen/status';
+
+export interface Command {
+  event: string;
+  valid: fc.Arbitrary<unknown>;
+  /** How a valid value travels; JSON text unless told. */
+  send?: (value: unknown) => unknown;
+  reads: (data: unknown) => unknown;
+  /** The view shows the newest payload alone, so what came before never shows after a valid one. */
+  replaces?: boolean;
+  /** The elements that show the payload. */
+  shows: string[];
+}
+
+const asIs = (v: unknown) => v;
+// Text commands take a value as it comes; only one that cannot be made text (its own toString
+// no function) is refused.
+
+/** The log is refused only when it is no list: records that cannot be read are left out one by one. */
+function readsLog(data: unknown): void {
+  if (data == null || data === '') return;
+  const value = parsePayload(data, 'event list');
+  if (value !== null) readList(value, 'event list');
+}
+
+function readsForecast(data: unknown): void {
+  if (![0, 1].includes(readForecastRecord(data).state)) throw new Error('forecast record.state: not 0 or 1');
+}
+
+const SENSOR_VIEWS = ['#SL', '#FSLD', '#HWGL', '#PGL', '#DGL'];
+const EVENT_VIEWS = ['#EL', '#DEL', '#S-TV', '#S-ISC'];
+const HISTORY_VIEWS = ['#GH-W', '#PI-D'];
+
+export const COMMANDS = {
+  sensors: { event: 'onSensorData', valid: sensorPayload, reads: readSensorPayload, shows: SENSOR_VIEWS },
+  status: { event: 'onSystemStatusUpdate', valid: statusPayload, reads: readStatusPayload, replaces: true, shows: ['#S-PC', '#S-CPU', '#S-MEM', '#NAC'] },
+  systemName: { event: 'onSystemNameUpdate', valid: systemName, send: asIs, reads: asText, replaces: true, shows: ['#S-CN'] },
+  forecast: { event: 'doFillPredictionInfo', valid: forecastRecord, reads: readsForecast, replaces: true, shows: ['#S-PSC', '#PC-I'] },
+  totalDeviation: {
+    event: 'doUpdateTotalSensorValueDiff', valid: totalDeviation, send: asIs, reads: (data: unknown) => readNumber(data, 'total'), shows: [],
+  },
+  eventList: { event: 'onEventListLoad', valid: eventList, reads: readsLog, shows: EVENT_VIEWS },
+  newEvent: { event: 'onEventListUpdate', valid: eventRecord, reads: readEventRecord, shows: EVENT_VIEWS },
+  systemEvents: { event: 'onSystemEventList', valid: systemEventList, reads: readSystemEventList, shows: ['#SEL'] },
+  processes: { event: 'onProcessData', valid: processList, reads: readProcessList, shows: ['#PL', '#MT-P'] },
+  board: { event: 'setAssistantBoardData', valid: boardItems, reads: readBoardItems, replaces: true, shows: ['#AL-A', '#BP7', '#BP8', '#BP9', '#BP10'] },
+  applications: { event: 'onLoadApplicationHistoryList', valid: applicationList, reads: readApplicationList, shows: ['#StAL', '#StAPL'] },
+  dayHistory: { event: 'onLoadGlobalHistory', valid: dayHistory, reads: readHistoryAnswer, replaces: true, shows: HISTORY_VIEWS },
+  monthHistory: { event: 'onLoadGlobalHistory', valid: monthHistory, reads: readHistoryAnswer, replaces: true, shows: HISTORY_VIEWS },
+  liveHistory: { event: 'onUpdateGlobalHistory', valid: liveHistory, reads: readLiveHistory, shows: HISTORY_VIEWS },
+  description: { event: 'onLoadParameterDescription', valid: description, send: asIs, reads: asText, replaces: true, shows: ['#PI-D'] },
+  settings: { event: 'doLoadAppSettings', valid: settingsRecord, reads: readSettingsRecord, shows: ['#POptions'] },
+  version: { event: 'setVersion', valid: versionText, send: asIs, reads: asText, replaces: true, shows: ['#UPV'] },
+  updates: { event: 'setUpdatesState', valid: versionText, send: asIs, reads: asText, replaces: true, shows: ['#UPA', '#MMO'] },
+} satisfies Record<string, Command>;
