@@ -2,7 +2,7 @@
 // page's clock stopped, and measures what the page holds. Each step moves the clock by one
 // synchronisation interval and waits for that answer to be handled; the loop runs inside the
 // page, so a step costs no round trip to the test.
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { EventDataMax } from '../../app/ui/src/events/state';
 import { toHex } from '../../app/common/hex';
 import { initAnswer, startTestAgent, type TestAgent } from '../agent/test-agent';
@@ -67,12 +67,13 @@ export async function openSoakPage(page: Page, agent: TestAgent): Promise<void> 
 }
 
 /** Moves the clock in small steps until the element shows or hides (the page's own timers do that). */
-async function runUntil(page: Page, selector: string, visible: boolean): Promise<void> {
+async function runUntil(page: Page, target: string | Locator, visible: boolean): Promise<void> {
+  const locator = typeof target === 'string' ? page.locator(target).first() : target;
   for (let i = 0; i < 200; i++) {
-    if (await page.locator(selector).first().isVisible() === visible) return;
+    if (await locator.isVisible() === visible) return;
     await page.clock.runFor(100);
   }
-  throw new Error(`${selector} did not ${visible ? 'show' : 'hide'}`);
+  throw new Error(`${String(target)} did not ${visible ? 'show' : 'hide'}`);
 }
 
 /**
@@ -102,7 +103,8 @@ async function historyCycle(page: Page): Promise<number> {
   await page.locator('#SL > div').first().locator('> .Action').click();
   await runUntil(page, '#SL-GH', true);
   await page.locator('#SL-GH').click();
-  await runUntil(page, '#GH-C svg', true);
+  // Just after midnight the day has no minutes yet: the dialog says so instead of drawing.
+  await runUntil(page, page.locator('#GH-C svg').or(page.locator('#GH-C-ND')).first(), true);
   await runSyncs(page, HISTORY_OPEN_SYNCS);
   await page.locator('#GHC-X').click();
   await runUntil(page, '#GHC', false);
