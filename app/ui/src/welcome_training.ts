@@ -1,6 +1,6 @@
 // The welcome tour: six pages shown once, on the agent's first start, when the splash closes.
 import { AlertHideCustom, AlertShowCustom } from '../trellune/alert';
-import { doApplyAccessibleNames } from '../trellune/aria-names';
+import { doRefreshAccessibleName } from '../trellune/aria-names';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
@@ -55,7 +55,7 @@ export function doShowTrainingPage(page: number): void {
   byId('FLWT-BL')?.classList.toggle('Hidden', page === 0);
   const next = byId('FLWT-BR');
   next?.setAttribute('data-caption', page === LAST_PAGE ? 'WT-End' : 'WT-Next');
-  if (next) doApplyAccessibleNames(next);
+  if (next) doRefreshAccessibleName(next);
 }
 
 function wire(id: string, action: () => void): void {

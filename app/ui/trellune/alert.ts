@@ -1,3 +1,4 @@
+import { doRefreshAccessibleName } from './aria-names';
 import { topCover } from './inert';
 import { acquireOverlay, releaseOverlay } from './overlay';
 import { Owner } from './owner';
@@ -41,6 +42,8 @@ export function doFillRichText(cell: HTMLElement, text: RichText): void {
 function setCaptionKey(cell: HTMLElement, key: string): void {
   if (key) cell.setAttribute('data-caption', key);
   else cell.removeAttribute('data-caption');
+  // The caption cell is the dialog's title heading, named by its key when it has one.
+  doRefreshAccessibleName(cell);
 }
 
 // Where the keyboard was before each shown dialog opened, so closing it gives focus back.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { doApplyAccessibleNames, getCaptionText, setAccessibleName } from './aria-names';
+import { doApplyAccessibleNames, doRefreshAccessibleName, getCaptionText, setAccessibleName } from './aria-names';
 import type { LocaleManager } from './locale-manager';
 import { useTwoLocales } from './test-locales';
 
@@ -38,6 +38,19 @@ describe('accessible names', () => {
     locales.doApplyLocale(1);
     doApplyAccessibleNames();
     expect(label('t')).toBeNull();
+  });
+
+  it('a control whose caption key changes or goes is named anew, or no longer', () => {
+    locales.doApplyLocale(1);
+    doApplyAccessibleNames();
+    const button = document.getElementById('b')!;
+    button.setAttribute('data-caption', 'A-B-N');
+    doRefreshAccessibleName(button);
+    expect(label('b')).toBe('No');
+    button.removeAttribute('data-caption');
+    button.textContent = 'OK';
+    doRefreshAccessibleName(button);
+    expect(label('b')).toBeNull();
   });
 
   it('names an element made later at once, and again on the next change', () => {

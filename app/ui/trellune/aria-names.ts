@@ -14,6 +14,8 @@ const CAPTIONED_CONTROLS = 'button, a, [role="button"], [role="tab"], [role="men
 const NAMED = `[data-aria-caption], [data-aria-text], :is(${CAPTIONED_CONTROLS})[data-caption]`;
 
 let byKey: Map<string, Caption> | null = null;
+/** Elements whose aria-label these helpers wrote, so it can be taken away when the key goes. */
+const labelled = new WeakSet<Element>();
 
 /** The caption language of the locale in force: the one whose sheet that locale loads. */
 export function captionLanguage(): CaptionLanguage | null {
@@ -47,9 +49,15 @@ function nameOf(el: Element): string | null {
   return [caption, own].filter(Boolean).join(' ');
 }
 
-function writeName(el: Element): void {
+/**
+ * Writes the element's name now; call it after changing a caption key that names a control.
+ * A label written before for a key the element no longer has is taken away.
+ */
+export function doRefreshAccessibleName(el: Element): void {
   const name = nameOf(el);
-  if (name !== null) writeAttr(el, 'aria-label', name || null);
+  if (name === null && !labelled.has(el)) return;
+  writeAttr(el, 'aria-label', name || null);
+  labelled.add(el);
 }
 
 /** Gives the element a name from a caption key or a dictionary key and writes it now. */
@@ -61,11 +69,11 @@ export function setAccessibleName(el: Element, source: NameSource): void {
     el.removeAttribute('data-aria-caption');
     el.setAttribute('data-aria-text', source.text);
   }
-  writeName(el);
+  doRefreshAccessibleName(el);
 }
 
 /** Rewrites every name under root (the root included) in the language in force. */
 export function doApplyAccessibleNames(root: ParentNode = document): void {
-  if (root instanceof Element && root.matches(NAMED)) writeName(root);
-  for (const el of root.querySelectorAll(NAMED)) writeName(el);
+  if (root instanceof Element && root.matches(NAMED)) doRefreshAccessibleName(root);
+  for (const el of root.querySelectorAll(NAMED)) doRefreshAccessibleName(el);
 }

@@ -1,7 +1,7 @@
 // One card of the board: title, date, the area's tag with the level box, the summary and the
 // "More info" link. Every text from the agent goes in as text.
 import { doHex2String } from '../../../common/hex';
-import { doApplyAccessibleNames } from '../../trellune/aria-names';
+import { doRefreshAccessibleName } from '../../trellune/aria-names';
 import type { BoardItem } from '../../../common/wire';
 import { doTimestamp2Str } from '../timestamps';
 import { getAnalyticsMode, writeAreaIcon, writeLevelBox } from './areas';
@@ -28,7 +28,7 @@ export function doDrawBoardCard(item: BoardItem, position: number): HTMLElement 
   const more = part('a', 'Link BoardCardMore');
   more.setAttribute('href', '#');
   more.setAttribute('data-caption', 'AB-I-DB');
-  doApplyAccessibleNames(more);
+  doRefreshAccessibleName(more);
   more.setAttribute(CARD_ITEM_ATTR, String(position));
   card.append(
     part('div', 'BoardCardTitle', doHex2String(item.title)),
