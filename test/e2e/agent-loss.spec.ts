@@ -118,7 +118,8 @@ test('killed, the agent shows as offline within 8 s; back on the same data, the 
   await openMetrics(page);
   await markPage(page);
 
-  await page.waitForResponse((r) => r.url().endsWith('/bridge/doSyncData/'));
+  // Killed as a synchronisation leaves the page.
+  await page.waitForRequest((r) => r.url().endsWith('/bridge/doSyncData/'));
   const shown = offlineShownAt(page);
   const killedAt = Date.now();
   await agent.kill();
