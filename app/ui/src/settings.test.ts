@@ -304,6 +304,7 @@ describe('version and updates', () => {
     trellune.doEventSend('setVersion', '0.26.0', { type: 'local' });
     trellune.doEventSend('setUpdatesState', '0.27.0', { type: 'local' });
     expect([byId('UPV').textContent, byId('UPA').textContent]).toEqual(['0.26.0', '0.27.0']);
+    expect(byId('UPA').getAttribute('aria-label')).toMatch(/ 0\.27\.0$/);
     expect(marks('UPA')).not.toContain('Hidden');
     expect(marks('MMO')).toContain('Attention');
     trellune.doEventSend('setUpdatesState', '', { type: 'local' });

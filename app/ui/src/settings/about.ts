@@ -1,6 +1,7 @@
 // The about panel: the version, the update link with its mark on the menu, and the updater.
 import { asText } from '../../../common/wire';
 import { AlertHideCustom, AlertShow, AlertShowCustom } from '../../trellune/alert';
+import { doRefreshAccessibleName } from '../../trellune/aria-names';
 import { trellune } from '../../trellune/trellune';
 import { writeMark, writeText } from '../../trellune/write';
 import { getText } from '../dictionary';
@@ -19,6 +20,8 @@ export function setUpdatesState(data: unknown): void {
   if (link) {
     writeText(link, version);
     writeMark(link, 'Hidden', version === '');
+    // Its name is the caption with the version after it.
+    doRefreshAccessibleName(link);
   }
   const item = document.getElementById('MMO');
   if (item) writeMark(item, 'Attention', version !== '');
