@@ -13,7 +13,7 @@
 // - Payloads are read by the shared readers of app/common; the DOM is written through the
 //   write-on-change helpers of trellune/write.ts, so an unchanged value costs no write.
 import { readEventRecord } from '../../common/readers';
-import { DESKTOP_BRIDGE_PORT, asText, isRecord, parseRecord, type SyncDataAnswer } from '../../common/wire';
+import { DESKTOP_BRIDGE_PORT, asText, isRecord, parseRecord, type JsonRecord, type SyncDataAnswer } from '../../common/wire';
 import { AlertShowCustom } from '../trellune/alert';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
@@ -147,14 +147,19 @@ export function doLoadWebSettings(): void {
   local('doLoadAppSettings', storage()?.getItem(SETTINGS_KEY) ?? '{}');
 }
 
+/** The answer's record when the agent accepts the page; otherwise the token panel and null. */
+function acceptedAnswer(body: unknown, what: string): JsonRecord | null {
+  const answer = parseRecord(body, what);
+  if (asText(answer.status) === '1') return answer;
+  AlertShowCustom('WTE');
+  return null;
+}
+
 /** The start-up answer, dispatched field by field; each field is its own local send. */
 export function onInitCommon(body: unknown): void {
   LinkState.InitState = 'answered';
-  const answer = parseRecord(body, 'start-up answer');
-  if (asText(answer.status) !== '1') {
-    AlertShowCustom('WTE');
-    return;
-  }
+  const answer = acceptedAnswer(body, 'start-up answer');
+  if (!answer) return;
   if (asText(answer.first_start) === '1') local('doShowWelcomeTraining', answer.first_start);
   local('onSystemNameUpdate', answer.system_name);
   local('onLocalServerIP', answer.local_ip);
@@ -171,12 +176,8 @@ export function onInitCommon(body: unknown): void {
 /** The start-up answer asked again after a loss: only its stored log is taken, the rest is the page's already. */
 export function onResumeCommon(body: unknown): void {
   LinkState.SyncUnderWay = false;
-  const answer = parseRecord(body, 'start-up answer');
-  if (asText(answer.status) !== '1') {
-    AlertShowCustom('WTE');
-    return;
-  }
-  local('onEventListResume', answer.event_list);
+  const answer = acceptedAnswer(body, 'start-up answer');
+  if (answer) local('onEventListResume', answer.event_list);
 }
 
 /** Optional fields of the synchronisation answer and their local events, in dispatch order. */
@@ -191,11 +192,8 @@ const OPTIONAL_SYNC_FIELDS: ReadonlyArray<readonly [keyof SyncDataAnswer, string
 /** The synchronisation answer, dispatched field by field, then the notification rule. */
 export function onSyncData(body: unknown): void {
   LinkState.SyncUnderWay = false;
-  const answer = parseRecord(body, 'synchronisation answer');
-  if (asText(answer.status) !== '1') {
-    AlertShowCustom('WTE');
-    return;
-  }
+  const answer = acceptedAnswer(body, 'synchronisation answer');
+  if (!answer) return;
   if (LinkState.Lost) {
     LinkState.Lost = false;
     LinkState.SyncUnderWay = true;
