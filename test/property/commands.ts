@@ -63,7 +63,8 @@ export const COMMANDS = {
   applications: { event: 'onLoadApplicationHistoryList', valid: applicationList, reads: readApplicationList, shows: ['#StAL', '#StAPL'] },
   dayHistory: { event: 'onLoadGlobalHistory', valid: dayHistory, reads: readHistoryAnswer, replaces: true, shows: HISTORY_VIEWS },
   monthHistory: { event: 'onLoadGlobalHistory', valid: monthHistory, reads: readHistoryAnswer, replaces: true, shows: HISTORY_VIEWS },
-  liveHistory: { event: 'onUpdateGlobalHistory', valid: liveHistory, reads: readLiveHistory, shows: HISTORY_VIEWS },
+  // A minute is drawn only onto the chart of an open dialog, which the browser sample does not open.
+  liveHistory: { event: 'onUpdateGlobalHistory', valid: liveHistory, reads: readLiveHistory, shows: [] },
   description: { event: 'onLoadParameterDescription', valid: description, send: asIs, reads: asText, replaces: true, shows: ['#PI-D'] },
   settings: { event: 'doLoadAppSettings', valid: settingsRecord, reads: readSettingsRecord, shows: ['#POptions'] },
   version: { event: 'setVersion', valid: versionText, send: asIs, reads: asText, replaces: true, shows: ['#UPV'] },
