@@ -2,7 +2,7 @@
 // - the dispatcher never throws, neither in the handler nor in what the handler armed;
 // - a payload its reader accepts is drawn without a handler failure;
 // - a payload its reader refuses leaves the page as it was, and the valid payload after it draws
-//   exactly what it draws on a fresh page;
+//   exactly what it draws without the bad one, on a fresh page or after an earlier valid one;
 // - the settings record and the favourites change only by a settings load;
 // - no element, attribute or handler comes from agent text.
 import { dispatch, resetPage, startPage } from './page';
@@ -81,41 +81,46 @@ export function checkEvent(c: EventCase): void {
   it(`${c.label ?? c.event}: bad payloads break nothing`, () => {
     const send = c.send ?? ((v: unknown) => JSON.stringify(v));
     const pool = fc.sample(c.valid, { numRuns: 3, seed: SEED }).map(send);
-    const fresh = new Map<number, string>();
-    const freshDrawing = (i: number): string => {
-      if (!fresh.has(i)) {
-        openPage(c);
-        // The same time passes as for the bad payload of a case.
+    /** The page with an earlier valid payload drawn (pool index; none for pool.length), where the case begins. */
+    const begin = (prior: number) => {
+      openPage(c);
+      if (prior < pool.length) dispatch(c.event, pool[prior]);
+    };
+    const drawings = new Map<string, string>();
+    /** The page without a bad payload: the same time passes (timers such as the wave's run on), then pool[i] if told. */
+    const withoutBad = (prior: number, i?: number): string => {
+      const key = `${prior} ${i}`;
+      if (!drawings.has(key)) {
+        begin(prior);
         dispatch('', '');
-        dispatch(c.event, pool[i]);
-        fresh.set(i, snapshot(c));
+        if (i !== undefined) dispatch(c.event, pool[i]);
+        drawings.set(key, snapshot(c));
       }
-      return fresh.get(i)!;
+      return drawings.get(key)!;
     };
     // Else the fixture shows nothing and every comparison below holds trivially.
     openPage(c);
     const unfed = snapshot(c);
-    expect(pool.map((_, i) => freshDrawing(i)).some((drawn) => drawn !== unfed), 'no valid payload changes the page').toBe(true);
-    const property = fc.property(c.bad ?? badPayload(c.valid), fc.nat(pool.length - 1), (bad, i) => {
-      const expected = freshDrawing(i);
-      openPage(c);
-      const before = snapshot(c);
+    expect(pool.map((_, i) => withoutBad(pool.length, i)).some((drawn) => drawn !== unfed), 'no valid payload changes the page').toBe(true);
+    const property = fc.property(c.bad ?? badPayload(c.valid), fc.nat(pool.length), fc.nat(pool.length - 1), (bad, prior, i) => {
+      const [idle, expected] = [withoutBad(prior), withoutBad(prior, i)];
+      begin(prior);
       const settings = settingsNow();
       const refused = refuses(c.reads, bad);
       const first = dispatch(c.event, bad);
       expect(injected(), 'markup from agent text').toEqual([]);
       expect(Object.getPrototypeOf(AppSettings), 'the settings record is a plain record').toBe(Object.prototype);
       expect(first.failed && !refused, 'a payload its reader accepts fails in the view').toBe(false);
-      if (refused) expectSame(snapshot(c), before, 'a refused payload changed the page');
+      if (refused) expectSame(snapshot(c), idle, 'a refused payload changed the page');
       const loads = c.event === 'doLoadAppSettings';
       if (!loads || refused) expect(settingsNow(), 'settings changed').toBe(settings);
       expect(dispatch(c.event, pool[i]).failed, 'the valid payload after it failed').toBe(false);
       if (!loads) expect(settingsNow(), 'settings changed').toBe(settings);
-      if (refused || c.replaces) expectSame(snapshot(c), expected, 'the valid payload draws otherwise than on a fresh page');
+      if (refused || c.replaces) expectSame(snapshot(c), expected, 'the valid payload draws otherwise than without the bad one');
       expect(injected(), 'markup from agent text').toEqual([]);
     });
     try {
-      fc.assert(property, { numRuns: Math.round(c.numRuns * SCALE), includeErrorInReport: true, examples: (c.regressions ?? []).map((bad) => [bad, 0] as [unknown, number]) });
+      fc.assert(property, { numRuns: Math.round(c.numRuns * SCALE), includeErrorInReport: true, examples: (c.regressions ?? []).map((bad) => [bad, pool.length, 0] as [unknown, number, number]) });
     } catch (e) {
       throw new Error(`${c.label ?? c.event}: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
