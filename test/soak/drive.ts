@@ -66,12 +66,24 @@ export async function openSoakPage(page: Page, agent: TestAgent): Promise<void> 
   await runUntil(page, '#SL > div', true);
 }
 
+interface ClockWindow {
+  __pwClock: { controller: { runFor(ms: number): Promise<void> } };
+}
+
+/**
+ * Moves the page's clock through its own controller: Playwright's page.clock keeps a log of
+ * every call to replay on a later navigation, which a week of steps would grow without end.
+ */
+function advance(page: Page, ms: number): Promise<void> {
+  return page.evaluate((ms) => (window as unknown as ClockWindow).__pwClock.controller.runFor(ms), ms);
+}
+
 /** Moves the clock in small steps until the element shows or hides (the page's own timers do that). */
 async function runUntil(page: Page, target: string | Locator, visible: boolean): Promise<void> {
   const locator = typeof target === 'string' ? page.locator(target).first() : target;
   for (let i = 0; i < 200; i++) {
     if (await locator.isVisible() === visible) return;
-    await page.clock.runFor(100);
+    await advance(page, 100);
   }
   throw new Error(`${String(target)} did not ${visible ? 'show' : 'hide'}`);
 }
@@ -83,7 +95,7 @@ async function runUntil(page: Page, target: string | Locator, visible: boolean):
  */
 export async function runSyncs(page: Page, count: number): Promise<number> {
   return page.evaluate(async ({ count, stepMs, limitMs }) => {
-    const w = window as unknown as { soakProbe: SoakProbe; __pwClock: { controller: { runFor(ms: number): Promise<void> } } };
+    const w = window as unknown as { soakProbe: SoakProbe } & ClockWindow;
     const { soakProbe: probe, __pwClock: clock } = w;
     for (let i = 0; i < count; i++) {
       const next = probe.synced + 1;
@@ -115,7 +127,7 @@ async function historyCycle(page: Page): Promise<number> {
 export async function measure(page: Page, cdp: CDPSession, syncs: number, started: number): Promise<SoakSample> {
   // Short timers of the last answer (highlight restarts, tooltip delays) run out first; the
   // next interval still falls within the next step.
-  await page.clock.runFor(1000);
+  await advance(page, 1000);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
