@@ -17,9 +17,12 @@ import { dispose as disposeFavorites } from '../../app/ui/src/sensors/favorites'
 import { dispose as disposeStatus } from '../../app/ui/src/system_status';
 import { dispose as disposeSystemEvents } from '../../app/ui/src/system_events';
 import { dispose as disposeTraining } from '../../app/ui/src/welcome_training';
-import { startNativePage, stopPage } from '../../app/ui/src/settings/test-page';
-
+import { App } from '../../app/ui/src/app';
+import { composedBody, stopPage } from '../../app/ui/src/settings/test-page';
 import { NOW } from './gen/clock';
+
+/** Read once, so every start of a run is the same page. */
+const BODY = composedBody();
 
 /** The same sequence from every start, so the status wave's jitter draws alike. */
 function seededRandom(): () => number {
@@ -33,7 +36,11 @@ function seededRandom(): () => number {
 export function startPage(): void {
   vi.useFakeTimers({ now: NOW });
   vi.spyOn(Math, 'random').mockImplementation(seededRandom());
-  startNativePage();
+  // In native mode no link starts: the cases are the host's events.
+  document.body.innerHTML = BODY;
+  window.DesktopShellMode = false;
+  window.WebMode = false;
+  App();
   // The start-up timers (window ready, splash) are not what a case is about.
   vi.advanceTimersByTime(1000);
 }
