@@ -9,6 +9,8 @@ export interface PageSyncHooks {
   /** Label and receiver of the round whose answer comes next. */
   label: string;
   done: ((ms: number) => void) | null;
+  /** Whether the last tick sent a synchronisation request (the link sends none before its start-up answer, or while one is under way). */
+  sent: boolean;
 }
 
 declare global {
@@ -18,7 +20,7 @@ declare global {
 }
 
 function install(syncMs: number): void {
-  const bench: PageSyncHooks = { sync: null, label: '', done: null };
+  const bench: PageSyncHooks = { sync: null, label: '', done: null, sent: false };
   window.pageSyncBench = bench;
   const setIntervalReal = window.setInterval.bind(window);
   window.setInterval = ((run: TimerHandler, ms?: number, ...rest: unknown[]) => {
@@ -31,6 +33,7 @@ function install(syncMs: number): void {
   const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
     if (String(args[1]).endsWith('/bridge/doSyncData/')) {
+      bench.sent = true;
       // The page's own load handler is kept here and called inside the timed round.
       let handler: ((this: XMLHttpRequest, ev: ProgressEvent) => unknown) | null = null;
       Object.defineProperty(this, 'onload', { configurable: true, get: () => handler, set: (h: typeof handler) => { handler = h; } });
@@ -57,12 +60,19 @@ export function hooksScript(syncMs: number): string {
   return `var __name = (f) => f;\n${nextFrame}\n${settle}\n${timed}\n(${install})(${syncMs});`;
 }
 
-/** Fires the page's synchronisation and resolves with the round's time once its answer is handled. */
-export function syncRound(label: string): Promise<number> {
+/**
+ * Fires the page's synchronisation and resolves with the round's time once its answer is
+ * handled, or with null at once when the tick sent no request.
+ */
+export function syncRound(label: string): Promise<number | null> {
   return new Promise((resolve) => {
     const bench = window.pageSyncBench;
     bench.label = label;
     bench.done = resolve;
+    bench.sent = false;
     bench.sync!();
+    if (bench.sent) return;
+    bench.done = null;
+    resolve(null);
   });
 }

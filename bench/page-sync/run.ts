@@ -34,9 +34,15 @@ interface SyncPage {
 }
 
 /** One synchronisation: the agent samples, the page's timer fires, the answer is handled. */
-function sync(p: SyncPage, label: string): Promise<number> {
+async function sync(p: SyncPage, label: string): Promise<number> {
   p.agent.sample();
-  return p.page.evaluate(syncRound, label);
+  // A tick before the start-up answer has come sends nothing; the next one will.
+  for (let tries = 0; tries < 100; tries++) {
+    const ms = await p.page.evaluate(syncRound, label);
+    if (ms !== null) return ms;
+    await p.page.waitForTimeout(100);
+  }
+  throw new Error(`page-sync bench: the page of ${p.sensors} sensors sends no synchronisation`);
 }
 
 /** Opens the web copy on a fresh agent and synchronises until the splash and the first start's tour are past. */
