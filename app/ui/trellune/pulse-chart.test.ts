@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { doCreatePulseChart, pulseHeights } from './pulse-chart';
+import { doCreatePulseChart, pulseHeights, SCALED_BARS } from './pulse-chart';
 import { setProgressbarPosition } from './progressbar';
 
 const $ = (id: string) => document.getElementById(id)!;
@@ -88,6 +88,18 @@ describe('doCreatePulseChart', () => {
     doCreatePulseChart('C', [1, 2], ['a', 'b']);
     expect(Array.from($('C').children).map((b) => b.className)).toEqual(['PulseBlock', 'PulseBlock']);
     expect(heights('C')).toEqual(['50%', '100%']);
+  });
+
+  it('a chart marked for scaled bars writes scales instead of heights: built, in place, and repaired', () => {
+    const scales = () => Array.from($('C').querySelectorAll<HTMLElement>('.PulseValue')).map((b) => [b.style.transform, b.style.height]);
+    $('C').classList.add(SCALED_BARS);
+    doCreatePulseChart('C', [25, 'x', 150], null, null, false);
+    expect(scales()).toEqual([['scaleY(0.25)', ''], ['scaleY(0)', ''], ['scaleY(1.5)', '']]);
+    doCreatePulseChart('C', [50, 0, 150], null, null, false);
+    expect(scales()).toEqual([['scaleY(0.5)', ''], ['scaleY(0)', ''], ['scaleY(1.5)', '']]);
+    $('C').children[0].setAttribute('title', 'outside change');
+    doCreatePulseChart('C', [75, 0, 150], null, null, false);
+    expect(scales()[0]).toEqual(['scaleY(0.75)', '']);
   });
 
   it('ignores an unknown element', () => {

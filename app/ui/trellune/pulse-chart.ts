@@ -16,6 +16,21 @@ export function pulseHeights(values: readonly PulseValue[], adjust = true): stri
 
 interface BlockSpec { height: string; label: string; info: string | null }
 
+/**
+ * A chart with this mark draws each bar at full height, scaled to its value: that moves no
+ * layout, so a chart redrawn several times a second (the status wave) costs the page little.
+ * Its style sheet gives the bars full height and clips the chart's box.
+ */
+export const SCALED_BARS = 'ScaledBars';
+
+/** The bar's style property and value for a height in percent. */
+function barStyle(height: string, scaled: boolean): ['height' | 'transform', string] {
+  if (!scaled) return ['height', height];
+  // Uncapped, as heights are: the chart's box clips a bar taller than itself.
+  const share = Math.max(0, parseFloat(height) || 0) / 100;
+  return ['transform', `scaleY(${share})`];
+}
+
 function blockSpecs(values: readonly PulseValue[], labels?: readonly unknown[] | null, data?: readonly unknown[] | null, adjust = true): BlockSpec[] {
   const withData = !!data && data.length > 0;
   return pulseHeights(values, adjust).map((height, i) => {
@@ -56,14 +71,15 @@ function blockTemplate(): HTMLElement {
   return template;
 }
 
-function buildBlock(spec: BlockSpec): HTMLElement {
+function buildBlock(spec: BlockSpec, scaled: boolean): HTMLElement {
   const block = blockTemplate().cloneNode(true) as HTMLElement;
   const box = block.firstChild as HTMLElement;
   const bar = box.firstChild as HTMLElement;
   const label = block.lastChild as HTMLElement;
   if (spec.info !== null) block.setAttribute('data-info', spec.info);
   // Through the style object: the page's policy refuses style attributes written as text.
-  bar.style.height = spec.height;
+  const [property, value] = barStyle(spec.height, scaled);
+  bar.style[property] = value;
   if (spec.label) label.textContent = spec.label;
   blockStates.set(block, { box, bar, label });
   return block;
@@ -92,7 +108,7 @@ function setClass(el: HTMLElement | Element, name: string): void {
  * Writes a block someone else may have changed to match the spec, skipping unchanged values;
  * false when it cannot be reused.
  */
-function updateBlock(block: Element, spec: BlockSpec): boolean {
+function updateBlock(block: Element, spec: BlockSpec, scaled: boolean): boolean {
   const st = blockStates.get(block);
   if (!st || !hasBuiltShape(block, st)) return false;
   setClass(block, 'PulseBlock');
@@ -105,7 +121,8 @@ function updateBlock(block: Element, spec: BlockSpec): boolean {
   forgetWrites(st.bar);
   forgetWrites(st.label);
   writeAttr(block, 'data-info', spec.info);
-  writeStyle(st.bar, 'height', spec.height);
+  const [property, value] = barStyle(spec.height, scaled);
+  writeStyle(st.bar, property, value);
   writeText(st.label, spec.label);
   return true;
 }
@@ -138,6 +155,7 @@ function isUntouched(state: ChartState): boolean {
 /** Writes the blocks of an untouched chart where the new specs differ from the drawn ones. */
 function updateUntouched(chart: HTMLElement, drawn: readonly BlockSpec[], specs: readonly BlockSpec[]): void {
   const blocks = chart.children;
+  const scaled = chart.classList.contains(SCALED_BARS);
   for (let i = 0; i < specs.length; i++) {
     const was = drawn[i];
     const spec = specs[i];
@@ -148,19 +166,23 @@ function updateUntouched(chart: HTMLElement, drawn: readonly BlockSpec[], specs:
     // Heights and labels change on nearly every synchronisation and the record above already
     // says which did, so they are written straight: a memory lookup per bar costs a fifth of
     // the round. Through the style object: cheaper than the attribute, and it serialises the same.
-    if (spec.height !== was.height) st.bar.style.height = spec.height;
+    if (spec.height !== was.height) {
+      const [property, value] = barStyle(spec.height, scaled);
+      st.bar.style[property] = value;
+    }
     if (spec.label !== was.label) st.label.textContent = spec.label;
   }
 }
 
 function drawChart(chart: HTMLElement, specs: BlockSpec[]): void {
+  const scaled = chart.classList.contains(SCALED_BARS);
   if (chart.childNodes.length === specs.length && chart.childElementCount === specs.length) {
     const blocks = chart.children;
     let reused = true;
-    for (let i = 0; i < specs.length && reused; i++) reused = updateBlock(blocks[i], specs[i]);
+    for (let i = 0; i < specs.length && reused; i++) reused = updateBlock(blocks[i], specs[i], scaled);
     if (reused) return;
   }
-  chart.replaceChildren(...specs.map(buildBlock));
+  chart.replaceChildren(...specs.map((spec) => buildBlock(spec, scaled)));
 }
 
 /** Draws the chart in the element with that identifier. */
