@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import type { Page } from '@playwright/test';
 import { startTestAgent, type TestAgent } from '../agent/test-agent';
-import { COMMANDS, type Command } from '../property/commands';
+import { COMMANDS, refuses, type Command } from '../property/commands';
 import { badPayload } from '../property/gen/hostile';
 import { START_SETTINGS } from '../property/gen/settings';
 import { expect, test } from './fixtures';
@@ -13,15 +13,6 @@ const SEED = 20261223;
 const CASES_PER_COMMAND = 14;
 
 interface Case { json: string; refused: boolean }
-
-function refuses(read: (data: unknown) => unknown, data: unknown): boolean {
-  try {
-    read(data);
-    return false;
-  } catch {
-    return true;
-  }
-}
 
 /** JSON text of a holder, so undefined and deep nesting cross into the page unchanged. */
 const carried = (value: unknown) => JSON.stringify({ v: value });
@@ -32,7 +23,7 @@ function casesOf(command: Command): { valid: string; cases: Case[] } {
   const [fullest] = fc.sample(command.valid, { numRuns: 5, seed: SEED }).sort((a, b) => (JSON.stringify(b) ?? '').length - (JSON.stringify(a) ?? '').length);
   const valid = send(fullest);
   const bad = fc.sample(badPayload(command.valid), { numRuns: CASES_PER_COMMAND, seed: SEED });
-  return { valid: carried(valid), cases: bad.map((b) => ({ json: carried(b), refused: refuses(command.reads, b) })) };
+  return { valid: carried(valid), cases: bad.map((b) => ({ json: carried(b), refused: refuses(command, b) })) };
 }
 
 interface Result { failed: boolean; drawn: string; injected: string[] }

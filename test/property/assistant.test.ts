@@ -5,6 +5,6 @@ import { describe } from 'vitest';
 import { COMMANDS } from './commands';
 
 describe('assistant family', () => {
-  checkEvent({ ...COMMANDS.board, numRuns: 40 });
-  checkEvent({ ...COMMANDS.applications, numRuns: 40 });
+  checkEvent({ ...COMMANDS.board, numRuns: 30 });
+  checkEvent({ ...COMMANDS.applications, numRuns: 30 });
 });

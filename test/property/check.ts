@@ -10,7 +10,7 @@ import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { AppSettings } from '../../app/ui/src/settings';
 import { FavoriteState } from '../../app/ui/src/sensors/favorites-state';
-import type { Command } from './commands';
+import { refuses, type Command } from './commands';
 import { badPayload } from './gen/hostile';
 import { START_SETTINGS } from './gen/settings';
 
@@ -47,15 +47,6 @@ export function injected(): string[] {
 
 const settingsNow = () => JSON.stringify({ AppSettings, favourites: FavoriteState.FavoriteSensors });
 
-function refuses(read: (data: unknown) => unknown, data: unknown): boolean {
-  try {
-    read(data);
-    return false;
-  } catch {
-    return true;
-  }
-}
-
 /** Equal drawings, or an error showing where they first part. */
 function expectSame(actual: string, expected: string, what: string): void {
   if (actual === expected) return;
@@ -72,8 +63,14 @@ function openPage(c: EventCase): void {
   c.prepare?.();
 }
 
+/** The page as drawn, without the value pulses, which mark a change rather than what is shown. */
 function snapshot(c: EventCase): string {
-  return document.body.innerHTML + JSON.stringify(c.state?.() ?? null);
+  let body = document.body;
+  if (body.querySelector('.Highlight')) {
+    body = body.cloneNode(true) as HTMLElement;
+    for (const el of Array.from(body.querySelectorAll('.Highlight'))) el.classList.remove('Highlight');
+  }
+  return body.innerHTML + JSON.stringify(c.state?.() ?? null);
 }
 
 /** One test per command: fixed seed, so a failure names the seed and path that reproduce it. */
@@ -106,7 +103,7 @@ export function checkEvent(c: EventCase): void {
       const [idle, expected] = [withoutBad(prior), withoutBad(prior, i)];
       begin(prior);
       const settings = settingsNow();
-      const refused = refuses(c.reads, bad);
+      const refused = refuses(c, bad);
       const first = dispatch(c.event, bad);
       expect(injected(), 'markup from agent text').toEqual([]);
       expect(Object.getPrototypeOf(AppSettings), 'the settings record is a plain record').toBe(Object.prototype);

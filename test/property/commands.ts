@@ -28,6 +28,16 @@ export interface Command {
   shows: string[];
 }
 
+/** Whether the command's reader refuses the payload. */
+export function refuses(command: Pick<Command, 'reads'>, data: unknown): boolean {
+  try {
+    command.reads(data);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 const asIs = (v: unknown) => v;
 // Text commands take a value as it comes; only one that cannot be made text (its own toString
 // no function) is refused.
@@ -48,7 +58,7 @@ const EVENT_VIEWS = ['#EL', '#DEL', '#S-TV', '#S-ISC'];
 const HISTORY_VIEWS = ['#GH-W', '#PI-D'];
 
 export const COMMANDS = {
-  sensors: { event: 'onSensorData', valid: sensorPayload, reads: readSensorPayload, shows: SENSOR_VIEWS },
+  sensors: { event: 'onSensorData', valid: sensorPayload, reads: readSensorPayload, replaces: true, shows: SENSOR_VIEWS },
   status: { event: 'onSystemStatusUpdate', valid: statusPayload, reads: readStatusPayload, replaces: true, shows: ['#S-PC', '#S-CPU', '#S-MEM', '#NAC'] },
   systemName: { event: 'onSystemNameUpdate', valid: systemName, send: asIs, reads: asText, replaces: true, shows: ['#S-CN'] },
   forecast: { event: 'doFillPredictionInfo', valid: forecastRecord, reads: readsForecast, replaces: true, shows: ['#S-PSC', '#PC-I'] },
@@ -57,15 +67,19 @@ export const COMMANDS = {
   },
   eventList: { event: 'onEventListLoad', valid: eventList, reads: readsLog, shows: EVENT_VIEWS },
   newEvent: { event: 'onEventListUpdate', valid: eventRecord, reads: readEventRecord, shows: EVENT_VIEWS },
+  // Rows are matched by position: a list of the same length keeps its labels and takes the new values.
   systemEvents: { event: 'onSystemEventList', valid: systemEventList, reads: readSystemEventList, shows: ['#SEL'] },
   processes: { event: 'onProcessData', valid: processList, reads: readProcessList, shows: ['#PL', '#MT-P'] },
   board: { event: 'setAssistantBoardData', valid: boardItems, reads: readBoardItems, replaces: true, shows: ['#AL-A', '#BP7', '#BP8', '#BP9', '#BP10'] },
-  applications: { event: 'onLoadApplicationHistoryList', valid: applicationList, reads: readApplicationList, shows: ['#StAL', '#StAPL'] },
+  applications: {
+    event: 'onLoadApplicationHistoryList', valid: applicationList, reads: readApplicationList, replaces: true, shows: ['#StAL', '#StAPL'],
+  },
   dayHistory: { event: 'onLoadGlobalHistory', valid: dayHistory, reads: readHistoryAnswer, replaces: true, shows: HISTORY_VIEWS },
   monthHistory: { event: 'onLoadGlobalHistory', valid: monthHistory, reads: readHistoryAnswer, replaces: true, shows: HISTORY_VIEWS },
   // A minute is drawn only onto the chart of an open dialog, which the browser sample does not open.
   liveHistory: { event: 'onUpdateGlobalHistory', valid: liveHistory, reads: readLiveHistory, shows: [] },
   description: { event: 'onLoadParameterDescription', valid: description, send: asIs, reads: asText, replaces: true, shows: ['#PI-D'] },
+  // A load keeps the fields the record leaves out as they were.
   settings: { event: 'doLoadAppSettings', valid: settingsRecord, reads: readSettingsRecord, shows: ['#POptions'] },
   version: { event: 'setVersion', valid: versionText, send: asIs, reads: asText, replaces: true, shows: ['#UPV'] },
   updates: { event: 'setUpdatesState', valid: versionText, send: asIs, reads: asText, replaces: true, shows: ['#UPA', '#MMO'] },

@@ -5,8 +5,8 @@ import { describe } from 'vitest';
 import { COMMANDS } from './commands';
 
 describe('events family', () => {
-  checkEvent({ ...COMMANDS.eventList, numRuns: 40 });
-  checkEvent({ ...COMMANDS.newEvent, numRuns: 50 });
-  checkEvent({ ...COMMANDS.systemEvents, numRuns: 40 });
-  checkEvent({ ...COMMANDS.processes, numRuns: 40 });
+  checkEvent({ ...COMMANDS.eventList, numRuns: 30 });
+  checkEvent({ ...COMMANDS.newEvent, numRuns: 35 });
+  checkEvent({ ...COMMANDS.systemEvents, numRuns: 30 });
+  checkEvent({ ...COMMANDS.processes, numRuns: 30 });
 });

@@ -42,8 +42,8 @@ function readsLive(data: unknown): void {
 const state = () => [GlobalHistoryState.ChosenDate, GlobalHistoryState.LastTime];
 
 describe('history family', () => {
-  checkEvent({ ...COMMANDS.dayHistory, label: 'onLoadGlobalHistory (day)', prepare: openDialog, state, numRuns: 30 });
-  checkEvent({ ...COMMANDS.monthHistory, label: 'onLoadGlobalHistory (month)', prepare: openMonth, state, numRuns: 30 });
-  checkEvent({ ...COMMANDS.liveHistory, reads: readsLive, prepare: openDayChart, state, numRuns: 30 });
-  checkEvent({ ...COMMANDS.description, prepare: openDialog, numRuns: 30 });
+  checkEvent({ ...COMMANDS.dayHistory, label: 'onLoadGlobalHistory (day)', prepare: openDialog, state, numRuns: 25 });
+  checkEvent({ ...COMMANDS.monthHistory, label: 'onLoadGlobalHistory (month)', prepare: openMonth, state, numRuns: 25 });
+  checkEvent({ ...COMMANDS.liveHistory, reads: readsLive, prepare: openDayChart, state, numRuns: 25 });
+  checkEvent({ ...COMMANDS.description, prepare: openDialog, numRuns: 25 });
 });

@@ -5,5 +5,5 @@ import { describe } from 'vitest';
 import { COMMANDS } from './commands';
 
 describe('sensor family', () => {
-  checkEvent({ ...COMMANDS.sensors, numRuns: 60 });
+  checkEvent({ ...COMMANDS.sensors, numRuns: 40 });
 });

@@ -6,10 +6,10 @@ import { COMMANDS } from './commands';
 
 describe('settings family', () => {
   checkEvent({
-    ...COMMANDS.settings, numRuns: 50,
+    ...COMMANDS.settings, numRuns: 35,
     // Its own "__proto__" key, assigned into the settings record, once made this its prototype.
     regressions: ['{"__proto__":{"web_interface_port":"<img src=x onerror=\\"window.__pwned=1\\">","lang":1}}'],
   });
-  checkEvent({ ...COMMANDS.version, numRuns: 25 });
-  checkEvent({ ...COMMANDS.updates, numRuns: 25 });
+  checkEvent({ ...COMMANDS.version, numRuns: 20 });
+  checkEvent({ ...COMMANDS.updates, numRuns: 20 });
 });

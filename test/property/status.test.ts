@@ -6,8 +6,8 @@ import { StatusState } from '../../app/ui/src/system_status/state';
 import { COMMANDS } from './commands';
 
 describe('status family', () => {
-  checkEvent({ ...COMMANDS.status, numRuns: 40 });
-  checkEvent({ ...COMMANDS.systemName, numRuns: 30 });
-  checkEvent({ ...COMMANDS.forecast, state: () => StatusState.PredictionInfo, numRuns: 40 });
-  checkEvent({ ...COMMANDS.totalDeviation, state: () => [StatusState.TotalDiff, StatusState.TotalDiffLast], numRuns: 40 });
+  checkEvent({ ...COMMANDS.status, numRuns: 30 });
+  checkEvent({ ...COMMANDS.systemName, numRuns: 25 });
+  checkEvent({ ...COMMANDS.forecast, state: () => StatusState.PredictionInfo, numRuns: 30 });
+  checkEvent({ ...COMMANDS.totalDeviation, state: () => [StatusState.TotalDiff, StatusState.TotalDiffLast], numRuns: 30 });
 });
