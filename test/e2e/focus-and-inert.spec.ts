@@ -24,7 +24,9 @@ async function openDashboard(page: Page, agent: AgentProcess): Promise<void> {
 }
 
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id || document.activeElement?.tagName);
-const waveHeights = (page: Page) => page.locator('#S-HC .PulseValue').evaluateAll((bars) => bars.map((b) => (b as HTMLElement).style.height));
+/** The wave's bars in per cent of its height (full-height bars, each scaled to its value). */
+const waveHeights = (page: Page) => page.locator('#S-HC .PulseValue').evaluateAll((bars) =>
+  bars.map((b) => new DOMMatrix(getComputedStyle(b).transform).d * 100));
 
 test('while the splash shows, Tab reaches nothing under it', async ({ page, agent }) => {
   await openHeldAtSplash(page, agent);
@@ -77,7 +79,7 @@ test('for less motion the status wave stands still between statuses', async ({ p
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openDashboard(page, agent);
   // A status with updated parameters draws the peak; holding the next ones keeps the wave as drawn.
-  await expect.poll(async () => Math.max(...(await waveHeights(page)).map(parseFloat))).toBeGreaterThan(5);
+  await expect.poll(async () => Math.max(...(await waveHeights(page)))).toBeGreaterThan(5);
   await page.route('**/bridge/doSyncData/**', () => {});
   await page.waitForTimeout(3200);
   const still = await waveHeights(page);
