@@ -48,7 +48,7 @@ test('desktop copy: header controls reach the shell, and the shell reaches the p
   await page.goto(pathToFileURL(desktopPage).href);
   await expect.poll(() => page.evaluate(() => window.trellune?.getBridgeMode())).toBe('desktop');
   // Stands for the agent's first status, which closes the loading screen over the header.
-  await page.evaluate(() => document.getElementById('ALS')?.classList.add('Hidden'));
+  await page.evaluate(() => window.trellune!.EventTable.doShowSplashScreen?.handler('0'));
 
   shell.window.visible = true;
   shell.window.actions.length = 0;
