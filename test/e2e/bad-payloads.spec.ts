@@ -26,11 +26,18 @@ function casesOf(command: Command): { valid: string; cases: Case[] } {
   return { valid: carried(valid), cases: bad.map((b) => ({ json: carried(b), refused: refuses(command, b) })) };
 }
 
-interface Result { failed: boolean; drawn: string; injected: string[] }
+interface Result {
+  failed: boolean;
+  /** What the payload's elements show. */
+  drawn: string;
+  /** The same without the elements that keep what earlier payloads brought. */
+  latest: string;
+  injected: string[];
+}
 
 /** Dispatches one payload as a native host's event and reads what the page shows. */
-function deliver(page: Page, event: string, json: string, shows: string[]): Promise<Result> {
-  return page.evaluate(({ event, json, shows }) => {
+function deliver(page: Page, event: string, json: string, shows: string[], keeps: string[] = []): Promise<Result> {
+  return page.evaluate(({ event, json, shows, keeps }) => {
     const errors: string[] = [];
     const log = console.error;
     console.error = (...args: unknown[]) => errors.push(String(args[0]));
@@ -45,12 +52,14 @@ function deliver(page: Page, event: string, json: string, shows: string[]): Prom
       for (const attr of Array.from(element.attributes)) if (/^on/i.test(attr.name)) injected.push(`${element.tagName} ${attr.name}`);
     }
     if ((window as { __pwned?: unknown }).__pwned !== undefined) injected.push('marker set');
+    const shown = (selectors: string[]) => selectors.map((s) => document.querySelector(s)?.outerHTML ?? `${s} missing`).join('\n');
     return {
       failed: errors.some((e) => e.startsWith(`Handler of ${event} failed`)),
-      drawn: shows.map((s) => document.querySelector(s)?.outerHTML ?? `${s} missing`).join('\n'),
+      drawn: shown(shows),
+      latest: shown(shows.filter((s) => !keeps.includes(s))),
       injected,
     };
-  }, { event, json, shows });
+  }, { event, json, shows, keeps });
 }
 
 let agent: TestAgent;
@@ -76,7 +85,7 @@ for (const [name, command] of Object.entries(COMMANDS) as Array<[string, Command
     const { valid, cases } = casesOf(command);
     await freshPage(page);
     const unfed = (await deliver(page, '', carried(''), command.shows)).drawn;
-    const expected = (await deliver(page, command.event, valid, command.shows)).drawn;
+    const { drawn: expected, latest: expectedLatest } = await deliver(page, command.event, valid, command.shows, command.keeps);
     // Else every comparison below holds trivially.
     if (command.shows.length > 0) expect(expected, 'the valid payload shows nothing').not.toBe(unfed);
 
@@ -88,9 +97,10 @@ for (const [name, command] of Object.entries(COMMANDS) as Array<[string, Command
       expect(bad.injected, at).toEqual([]);
       expect(bad.failed && !c.refused, `${at}: a payload its reader accepts fails in the view`).toBe(false);
       if (c.refused) expect(bad.drawn, `${at}: a refused payload changed the page`).toBe(before.drawn);
-      const next = await deliver(page, command.event, valid, command.shows);
+      const next = await deliver(page, command.event, valid, command.shows, command.keeps);
       expect(next.failed, `${at}: the valid payload after it failed`).toBe(false);
-      if (c.refused || command.replaces) expect(next.drawn, `${at}: drawn otherwise than on a fresh page`).toBe(expected);
+      if (c.refused) expect(next.drawn, `${at}: drawn otherwise than on a fresh page`).toBe(expected);
+      else if (command.replaces) expect(next.latest, `${at}: drawn otherwise than on a fresh page`).toBe(expectedLatest);
       expect(next.injected, at).toEqual([]);
     }
     // An injected image's error handler would run once its load has failed.

@@ -63,14 +63,26 @@ function openPage(c: EventCase): void {
   c.prepare?.();
 }
 
+interface Drawing {
+  /** The whole page and what the payload set besides the DOM. */
+  all: string;
+  /** The same without the elements that keep what earlier payloads brought. */
+  latest: string;
+}
+
 /** The page as drawn, without the value pulses, which mark a change rather than what is shown. */
-function snapshot(c: EventCase): string {
-  let body = document.body;
-  if (body.querySelector('.Highlight')) {
-    body = body.cloneNode(true) as HTMLElement;
-    for (const el of Array.from(body.querySelectorAll('.Highlight'))) el.classList.remove('Highlight');
+function snapshot(c: EventCase): Drawing {
+  const state = JSON.stringify(c.state?.() ?? null);
+  const keeps = c.keeps ?? [];
+  if (keeps.length === 0 && !document.body.querySelector('.Highlight')) {
+    const all = document.body.innerHTML + state;
+    return { all, latest: all };
   }
-  return body.innerHTML + JSON.stringify(c.state?.() ?? null);
+  const body = document.body.cloneNode(true) as HTMLElement;
+  for (const el of Array.from(body.querySelectorAll('.Highlight'))) el.classList.remove('Highlight');
+  const all = body.innerHTML + state;
+  for (const el of Array.from(body.querySelectorAll(keeps.join(',') || ':not(*)'))) el.replaceChildren();
+  return { all, latest: body.innerHTML + state };
 }
 
 /** One test per command: fixed seed, so a failure names the seed and path that reproduce it. */
@@ -83,9 +95,9 @@ export function checkEvent(c: EventCase): void {
       openPage(c);
       if (prior < pool.length) dispatch(c.event, pool[prior]);
     };
-    const drawings = new Map<string, string>();
+    const drawings = new Map<string, Drawing>();
     /** The page without a bad payload: the same time passes (timers such as the wave's run on), then pool[i] if told. */
-    const withoutBad = (prior: number, i?: number): string => {
+    const withoutBad = (prior: number, i?: number): Drawing => {
       const key = `${prior} ${i}`;
       if (!drawings.has(key)) {
         begin(prior);
@@ -98,7 +110,7 @@ export function checkEvent(c: EventCase): void {
     // Else the fixture shows nothing and every comparison below holds trivially.
     openPage(c);
     const unfed = snapshot(c);
-    expect(pool.map((_, i) => withoutBad(pool.length, i)).some((drawn) => drawn !== unfed), 'no valid payload changes the page').toBe(true);
+    expect(pool.map((_, i) => withoutBad(pool.length, i)).some((drawn) => drawn.all !== unfed.all), 'no valid payload changes the page').toBe(true);
     const property = fc.property(c.bad ?? badPayload(c.valid), fc.nat(pool.length), fc.nat(pool.length - 1), (bad, prior, i) => {
       const [idle, expected] = [withoutBad(prior), withoutBad(prior, i)];
       begin(prior);
@@ -108,12 +120,14 @@ export function checkEvent(c: EventCase): void {
       expect(injected(), 'markup from agent text').toEqual([]);
       expect(Object.getPrototypeOf(AppSettings), 'the settings record is a plain record').toBe(Object.prototype);
       expect(first.failed && !refused, 'a payload its reader accepts fails in the view').toBe(false);
-      if (refused) expectSame(snapshot(c), idle, 'a refused payload changed the page');
+      if (refused) expectSame(snapshot(c).all, idle.all, 'a refused payload changed the page');
       const loads = c.event === 'doLoadAppSettings';
       if (!loads || refused) expect(settingsNow(), 'settings changed').toBe(settings);
       expect(dispatch(c.event, pool[i]).failed, 'the valid payload after it failed').toBe(false);
       if (!loads) expect(settingsNow(), 'settings changed').toBe(settings);
-      if (refused || c.replaces) expectSame(snapshot(c), expected, 'the valid payload draws otherwise than without the bad one');
+      const drawn = snapshot(c);
+      if (refused) expectSame(drawn.all, expected.all, 'the valid payload draws otherwise than without the bad one');
+      else if (c.replaces) expectSame(drawn.latest, expected.latest, 'the valid payload draws otherwise than without the bad one');
       expect(injected(), 'markup from agent text').toEqual([]);
     });
     try {

@@ -26,6 +26,8 @@ export interface Command {
   replaces?: boolean;
   /** The elements that show the payload. */
   shows: string[];
+  /** Of those, the ones that keep what earlier payloads brought (lists that only grow). */
+  keeps?: string[];
 }
 
 /** Whether the command's reader refuses the payload. */
@@ -58,7 +60,8 @@ const EVENT_VIEWS = ['#EL', '#DEL', '#S-TV', '#S-ISC'];
 const HISTORY_VIEWS = ['#GH-W', '#PI-D'];
 
 export const COMMANDS = {
-  sensors: { event: 'onSensorData', valid: sensorPayload, reads: readSensorPayload, replaces: true, shows: SENSOR_VIEWS },
+  // The filters offer every device type and parameter group seen since the page loaded.
+  sensors: { event: 'onSensorData', valid: sensorPayload, reads: readSensorPayload, replaces: true, shows: SENSOR_VIEWS, keeps: ['#HWGL', '#PGL'] },
   status: { event: 'onSystemStatusUpdate', valid: statusPayload, reads: readStatusPayload, replaces: true, shows: ['#S-PC', '#S-CPU', '#S-MEM', '#NAC'] },
   systemName: { event: 'onSystemNameUpdate', valid: systemName, send: asIs, reads: asText, replaces: true, shows: ['#S-CN'] },
   forecast: { event: 'doFillPredictionInfo', valid: forecastRecord, reads: readsForecast, replaces: true, shows: ['#S-PSC', '#PC-I'] },
