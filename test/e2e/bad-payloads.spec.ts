@@ -4,12 +4,11 @@
 import fc from 'fast-check';
 import type { Page } from '@playwright/test';
 import { startTestAgent, type TestAgent } from '../agent/test-agent';
-import { COMMANDS, refuses, type Command } from '../property/commands';
+import { COMMANDS, refuses, SEED, type Command } from '../property/commands';
 import { badPayload } from '../property/gen/hostile';
 import { START_SETTINGS } from '../property/gen/settings';
 import { expect, test } from './fixtures';
 
-const SEED = 20261223;
 const CASES_PER_COMMAND = 14;
 
 interface Case { json: string; refused: boolean }

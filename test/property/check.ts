@@ -10,12 +10,11 @@ import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { AppSettings } from '../../app/ui/src/settings';
 import { FavoriteState } from '../../app/ui/src/sensors/favorites-state';
-import { refuses, type Command } from './commands';
+import { refuses, SEED, type Command } from './commands';
 import { badPayload } from './gen/hostile';
 import { START_SETTINGS } from './gen/settings';
 
-// Fixed, so a failure repeats; another seed and more runs (TELVORA_PROPERTY_SEED, _SCALE) hunt further.
-export const SEED = Number(process.env.TELVORA_PROPERTY_SEED ?? 20261223);
+// More runs (TELVORA_PROPERTY_SCALE) and another seed hunt further.
 const SCALE = Number(process.env.TELVORA_PROPERTY_SCALE ?? 1);
 fc.configureGlobal({ seed: SEED });
 

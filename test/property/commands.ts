@@ -16,6 +16,9 @@ import { sensorPayload } from './gen/sensors';
 import { settingsRecord, versionText } from './gen/settings';
 import { forecastRecord, statusPayload, systemName, totalDeviation } from './gen/status';
 
+/** Fixed, so a failure repeats; TELVORA_PROPERTY_SEED runs another. */
+export const SEED = Number(process.env.TELVORA_PROPERTY_SEED ?? 20261223);
+
 export interface Command {
   event: string;
   valid: fc.Arbitrary<unknown>;
