@@ -7,14 +7,14 @@ import { EventDataMax } from '../../app/ui/src/events/state';
 import { toHex } from '../../app/common/hex';
 import { initAnswer, startTestAgent, type TestAgent } from '../agent/test-agent';
 import { installSoakProbe, type SoakProbe } from './instrument';
-import { SYNC_MS, dayHistory, storedEvents, syncAnswerAt } from './payloads';
+import { SAMPLE_STEP, SYNC_MS, dayHistory, storedEvents, syncAnswerAt } from './payloads';
+
+export { SAMPLE_STEP } from './payloads';
 
 export const SYNCS_PER_HOUR = 3_600_000 / SYNC_MS;
-/** Samples fall on multiples of this, where the drive is out and the dialog closed. */
-export const SAMPLE_STEP = 600;
 /** The page's clock at start. */
 const START_MS = new Date('2026-12-01T10:00:00Z').getTime();
-/** Once in this many syncs the history dialog is opened, and closed again HISTORY_OPEN_SYNCS later. */
+/** Once in this many syncs the history dialog is opened, and closed again HISTORY_OPEN_SYNCS later, between samples. */
 const HISTORY_EVERY = SAMPLE_STEP;
 const HISTORY_AT = 200;
 const HISTORY_OPEN_SYNCS = 100;

@@ -9,13 +9,17 @@ import type {
 } from '../../app/common/wire';
 
 export const SYNC_MS = 3000;
+/**
+ * The soak samples at multiples of this; the changes below are laid out so that every sample
+ * finds the page in the same state: the same devices, forecast and kinds of recent events.
+ */
+export const SAMPLE_STEP = 600;
 const SYNCS_PER_MINUTE = 60_000 / SYNC_MS;
 const HISTORY = 20;
-/** A removable drive is plugged in for this many syncs, then out for as many. */
-const PLUG_PERIOD = 300;
-/** One new event every this many syncs; every EVENT_BURST-th of them comes with a second. */
+/** A removable drive is plugged in for this many syncs, then out for as many; the forecast turns likewise. */
+const PLUG_PERIOD = SAMPLE_STEP / 2;
+/** One new event every this many syncs; the first of each sample step comes with a second. */
 const EVENT_EVERY = 20;
-const EVENT_BURST = 25;
 /** The assistant board changes this often. */
 const BOARD_EVERY = 1000;
 
@@ -45,13 +49,16 @@ function sensorEntry(n: number, id: number, [name, group, base, swing]: DeviceSh
   return { name, group, value: history[HISTORY - 1], deviation: level * 0.2, deviated_flag: level > 0, id, history, level };
 }
 
-/** Plugged in and out half a period off the whole hours, where the soak takes its samples. */
-function pluggedIn(n: number): boolean {
+/**
+ * On and off every PLUG_PERIOD syncs, half a period off the samples: each finds the drive out
+ * and the forecast calm.
+ */
+function offSample(n: number): boolean {
   return Math.floor((n + PLUG_PERIOD / 2) / PLUG_PERIOD) % 2 === 1;
 }
 
 function devicesAt(n: number): DeviceShape[] {
-  return pluggedIn(n) ? [...DEVICES, PLUGGED] : DEVICES;
+  return offSample(n) ? [...DEVICES, PLUGGED] : DEVICES;
 }
 
 export function sensorPayload(n: number): HardwareEntry[] {
@@ -62,11 +69,12 @@ export function sensorPayload(n: number): HardwareEntry[] {
   }));
 }
 
-function eventRecord(k: number, seconds: number): EventRecord {
+/** Event `k` of a sequence, its kind and level by k; `serial` makes its message its own. */
+function eventRecord(k: number, seconds: number, serial = k): EventRecord {
   if (k % 3 === 2) {
     return {
       timestamp: seconds, type_id: 1 + (k % 5), hw_type: 'Kernel', hw_name: '',
-      info: { type: '1', name: toHex(`cpu${k % 8}`), group: 'Other', full_message: toHex(`Soak kernel message ${k}`) },
+      info: { type: '1', name: toHex(`cpu${k % 8}`), group: 'Other', full_message: toHex(`Soak kernel message ${serial}`) },
     };
   }
   const core = k % 8;
@@ -83,10 +91,10 @@ export function storedEvents(count: number, startMs: number): EventRecord[] {
 }
 
 function newEvents(n: number, atMs: number): string[] {
-  if (n % EVENT_EVERY !== 0) return [];
-  const k = n / EVENT_EVERY;
-  const count = k % EVENT_BURST === 0 ? 2 : 1;
-  return Array.from({ length: count }, (_, i) => JSON.stringify(eventRecord(k * 2 + i, Math.floor(atMs / 1000))));
+  const place = n % SAMPLE_STEP;
+  if (place % EVENT_EVERY !== 0) return [];
+  const k = place / EVENT_EVERY;
+  return Array.from({ length: k === 0 ? 2 : 1 }, (_, i) => JSON.stringify(eventRecord(k + i, Math.floor(atMs / 1000), n + i)));
 }
 
 function systemEvents(n: number): SystemEventRecord[] {
@@ -130,7 +138,7 @@ export function syncAnswerAt(n: number, atMs: number): SyncDataAnswer {
   const answer: SyncDataAnswer = {
     status: '1', latest_version: '', data: JSON.stringify(sensorPayload(n)), system_status: JSON.stringify(status),
     system_event_data: JSON.stringify(systemEvents(n)), event_data: newEvents(n, atMs),
-    prediction_info: JSON.stringify({ state: n % 2000 < 1000 ? 0 : 1, value: n % 100 }),
+    prediction_info: JSON.stringify({ state: offSample(n) ? 1 : 0, value: n % 100 }),
     total_sensor_value_diff: String(round2((n % 50) / 10)),
     process_data: JSON.stringify(processes(n)),
   };
