@@ -3,8 +3,10 @@
 // - a payload its reader accepts is drawn without a handler failure;
 // - a payload its reader refuses leaves the page as it was, and the valid payload after it draws
 //   exactly what it draws without the bad one, on a fresh page or after an earlier valid one;
+// - a view that shows the newest payload alone draws the valid one so after an accepted one too;
 // - the settings record and the favourites change only by a settings load;
 // - no element, attribute or handler comes from agent text.
+// First: the page's modules load in the page's order.
 import { dispatch, resetPage, startPage } from './page';
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
@@ -35,7 +37,7 @@ export interface EventCase extends Omit<Command, 'shows'> {
 const INJECTED = 'script, img[src="x"], iframe, object, embed, svg script';
 
 /** Elements of an injected tag and handler attributes anywhere in the page. */
-export function injected(): string[] {
+function injected(): string[] {
   const found = Array.from(document.querySelectorAll(INJECTED)).map((e) => e.outerHTML.slice(0, 80));
   for (const element of Array.from(document.querySelectorAll('*'))) {
     for (const attr of Array.from(element.attributes)) if (/^on/i.test(attr.name)) found.push(`${element.tagName} ${attr.name}`);
