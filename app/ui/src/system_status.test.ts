@@ -19,7 +19,9 @@ const PAGE = ['splash', 'header', 'page-dashboard'].map((name) => readFileSync(j
 const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => !el(id).classList.contains('Hidden');
 const figures = () => ['S-PC', 'S-CPU', 'S-MEM'].map((id) => el(id).textContent).join(' ');
-const bars = (id: string) => Array.from(el(id).querySelectorAll<HTMLElement>('.PulseValue')).map((b) => b.style.height);
+/** Bar heights in per cent, whether a chart writes them as heights or as scales of full-height bars. */
+const bars = (id: string) => Array.from(el(id).querySelectorAll<HTMLElement>('.PulseValue')).map((b) =>
+  b.style.transform ? `${Number((parseFloat(b.style.transform.slice('scaleY('.length)) * 100).toFixed(6))}%` : b.style.height);
 const status = (more: object = {}) => onSystemStatusUpdate(JSON.stringify({ parameter_count: 100, cpu_usage: 2.35, mem_usage: 61.5, updated_count: 50, ...more }));
 
 let localeId = 1;
@@ -167,6 +169,27 @@ describe('status wave', () => {
     status({ updated_count: 0 });
     vi.advanceTimersByTime(300);
     expect(bars('S-HC')).toEqual(new Array(19).fill('5%'));
+  });
+
+  it('for less motion it stands still, drawn once per status, and moves again when the user asks for motion', () => {
+    const query = Object.assign(new EventTarget(), { matches: true });
+    vi.stubGlobal('matchMedia', () => query);
+    try {
+      vi.spyOn(Math, 'random').mockReturnValue(0.5); // jitter 1, which a still wave leaves out
+      doGenWave(9);
+      expect(vi.getTimerCount()).toBe(0);
+      status();
+      const still = bars('S-HC');
+      expect(parseFloat(still[9])).toBeCloseTo(1.5 * 50);
+      vi.advanceTimersByTime(900);
+      expect(bars('S-HC')).toEqual(still);
+      query.matches = false;
+      query.dispatchEvent(new Event('change'));
+      vi.advanceTimersByTime(300);
+      expect(parseFloat(bars('S-HC')[9])).toBeCloseTo(1.5 * 51);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a rise of the total difference a host reports lifts the peak; text that is no number is refused', () => {

@@ -51,11 +51,11 @@ function mark(id: string, name: string, on: boolean): void {
   if (el) writeMark(el, name, on);
 }
 
-function doWaveTick(): void {
+function doWaveTick(jitter = waveJitter()): void {
   const length = StatusState.WaveLength;
   let heights: number[];
   if (hasPeak(StatusState)) {
-    StatusState.SystemStatusData = waveAmplitudes(StatusState, length, waveJitter());
+    StatusState.SystemStatusData = waveAmplitudes(StatusState, length, jitter);
     heights = waveHeights(StatusState.SystemStatusData, length);
   } else {
     heights = flatHeights(length);
@@ -64,13 +64,40 @@ function doWaveTick(): void {
   doCreatePulseChart('S-HC', heights, null, null, false);
 }
 
+const LESS_MOTION = '(prefers-reduced-motion: reduce)';
+
+function motionQuery(): MediaQueryList | null {
+  return typeof matchMedia === 'function' ? matchMedia(LESS_MOTION) : null;
+}
+
+/** Whether the user asked for less motion: then the wave stands still between statuses. */
+function stillWave(): boolean {
+  return motionQuery()?.matches === true;
+}
+
+/** The wave moves on its timer, or, for less motion, is drawn once without jitter. */
+function doArmWave(): void {
+  if (!stillWave()) {
+    waveTimer.set(WAVE_TICK_MS, doWaveTick);
+    return;
+  }
+  waveTimer.clear();
+  doWaveTick(0);
+}
+
+/** A still wave follows what the status changed. */
+function doRedrawStillWave(): void {
+  if (StatusState.WaveLength > 0 && stillWave()) doWaveTick(0);
+}
+
 /** Rebuilds the wave for a half-width and restarts its timer; the same half-width changes nothing. */
 export function doGenWave(length = WaveLengthFull): void {
   if (StatusState.WaveLength === length) return;
+  if (StatusState.WaveLength === 0) owner.listen(motionQuery(), 'change', doArmWave);
   StatusState.WaveLength = length;
   StatusState.SystemStatusData = new Array<number>(length + 1).fill(1);
   doCreatePulseChart('S-HC', flatHeights(length, MIN_HEIGHT), null, null, false);
-  waveTimer.set(WAVE_TICK_MS, doWaveTick);
+  doArmWave();
 }
 
 /** The agent is lost: figures to zero, the wave flat and dimmed, the dashboard's warning shown. */
@@ -82,6 +109,7 @@ export function onDisconnect(): void {
   text('S-MEM', OfflineFigures.mem);
   mark('NAC', 'Hidden', false);
   mark('DA', 'Offline', true);
+  doRedrawStillWave();
 }
 
 function doEndSplash(): void {
@@ -105,6 +133,7 @@ export function onSystemStatusUpdate(data: unknown): void {
     doEndSplash();
   }
   StatusState.UpdatedCount = status.updated_count;
+  doRedrawStillWave();
   const info = element('D-INFO');
   if (info) writeAttr(info, 'data-tooltip-text', getText('D-INFO'));
   ClearTimer.set(DISCONNECT_MS, onDisconnect);
