@@ -16,13 +16,12 @@ interface Case { json: string; refused: boolean }
 /** JSON text of a holder, so undefined and deep nesting cross into the page unchanged. */
 const carried = (value: unknown) => JSON.stringify({ v: value });
 
-function casesOf(command: Command): { valid: string; cases: Case[] } {
+/** A few valid payloads to choose from, fullest first, and the bad ones with their reader's verdict. */
+function casesOf(command: Command): { valid: string[]; cases: Case[] } {
   const send = command.send ?? ((v: unknown) => JSON.stringify(v));
-  // The fullest of a few, so the valid payload draws rows rather than an empty list.
-  const [fullest] = fc.sample(command.valid, { numRuns: 5, seed: SEED }).sort((a, b) => (JSON.stringify(b) ?? '').length - (JSON.stringify(a) ?? '').length);
-  const valid = send(fullest);
+  const valid = fc.sample(command.valid, { numRuns: 5, seed: SEED }).map((v) => carried(send(v))).sort((a, b) => b.length - a.length);
   const bad = fc.sample(badPayload(command.valid), { numRuns: CASES_PER_COMMAND, seed: SEED });
-  return { valid: carried(valid), cases: bad.map((b) => ({ json: carried(b), refused: refuses(command, b) })) };
+  return { valid, cases: bad.map((b) => ({ json: carried(b), refused: refuses(command, b) })) };
 }
 
 interface Result {
@@ -81,12 +80,19 @@ for (const [name, command] of Object.entries(COMMANDS) as Array<[string, Command
   test(`bad payloads into ${command.event} (${name})`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const { valid, cases } = casesOf(command);
-    await freshPage(page);
-    const unfed = (await deliver(page, '', carried(''), command.shows)).drawn;
-    const { drawn: expected, latest: expectedLatest } = await deliver(page, command.event, valid, command.shows, command.keeps);
-    // Else every comparison below holds trivially.
-    if (command.shows.length > 0) expect(expected, 'the valid payload shows nothing').not.toBe(unfed);
+    const { valid: candidates, cases } = casesOf(command);
+    // The first valid payload that shows something; else every comparison below holds trivially.
+    let valid = '';
+    let fresh: Result | null = null;
+    for (const candidate of candidates) {
+      await freshPage(page);
+      const unfed = (await deliver(page, '', carried(''), command.shows)).drawn;
+      [valid, fresh] = [candidate, await deliver(page, command.event, candidate, command.shows, command.keeps)];
+      if (command.shows.length === 0 || fresh.drawn !== unfed) break;
+      fresh = null;
+    }
+    expect(fresh, 'no valid payload shows anything').not.toBeNull();
+    const { drawn: expected, latest: expectedLatest } = fresh!;
 
     for (const [i, c] of cases.entries()) {
       const at = `${command.event} case ${i}: ${c.json.slice(0, 200)}`;
