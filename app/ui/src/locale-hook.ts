@@ -7,7 +7,7 @@ import { EventState } from './events/state';
 import { doGenWelcomeString } from './greeting';
 import { doParseProcessData } from './processes';
 import { doShowSensorFilters } from './sensors/filter-row';
-import { doFillPredictionInfo, doShowIncidentsChart } from './system_status';
+import { doFillPredictionInfo, doShowIncidentsChart, doWriteWaveText } from './system_status';
 import { doParseSystemEventData } from './system_events';
 
 export function onLocaleApplied(): void {
@@ -22,6 +22,7 @@ export function onLocaleApplied(): void {
   if (search) search.placeholder = getText('S-Search');
   doDrawAssistantBoardItems();
   doFillPredictionInfo();
+  doWriteWaveText();
   // The chart's "Yesterday", "Today" and the label of its total are dictionary texts too.
   doShowIncidentsChart(EventState.EventData);
   // The system event and process rows carry dictionary labels drawn with them.

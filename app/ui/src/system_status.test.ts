@@ -192,6 +192,24 @@ describe('status wave', () => {
     }
   });
 
+  it('its text alternative follows the status figures, not the ticks, and says when the agent is lost', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const label = () => [el('S-HC').getAttribute('role'), el('S-HC').getAttribute('aria-label')];
+    doGenWave(9);
+    expect(label()).toEqual(['img', '[AR-Wave][AR-Offline]']);
+    status();
+    expect(label()).toEqual(['img', '[AR-Wave]50[AR-Of]100[AR-Updated]']);
+    const seen: MutationRecord[] = [];
+    const watch = new MutationObserver((m) => seen.push(...m));
+    watch.observe(el('S-HC'), { attributes: true });
+    vi.advanceTimersByTime(3000);
+    seen.push(...watch.takeRecords());
+    watch.disconnect();
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(8000);
+    expect(label()).toEqual(['img', '[AR-Wave][AR-Offline]']);
+  });
+
   it('a rise of the total difference a host reports lifts the peak; text that is no number is refused', () => {
     vi.spyOn(Math, 'random').mockReturnValue(2 / 7); // jitter 0
     doGenWave(9);
@@ -243,6 +261,7 @@ describe('incidents panel', () => {
     expect(bars('S-ISC')).toEqual(['20%', '1%', '1%', '1%', '100%', '1%', '20%', '30%']);
     expect(el('S-TV').textContent).toBe('13');
     expect(el('S-TC').textContent).toBe('[IS-0]');
+    expect(el('S-ISC').getAttribute('aria-label')).toBe('[AR-Incidents]24.03 1, 25.03 0, 26.03 0, 27.03 0, 28.03 9, 29.03 0, [E-TY] 1, [E-TT] 2');
   });
 
   it.each([[0, 21, '[IS-1]'], [0, 23, '[IS-2]'], [0, 12, '[IS-0]'], [1, 21, '[IS-0]']])('locale %d, total %d: label %s', (locale, total, label) => {
@@ -266,5 +285,7 @@ describe('a new language', () => {
     expect(el('PC-I').getAttribute('data-tooltip-text')).toBe('ru:PC-T-C42%');
     expect(Array.from(el('S-ISC').querySelectorAll('.PulseLabel')).slice(-2).map((l) => l.textContent)).toEqual(['ru:E-TY', 'ru:E-TT']);
     expect([el('S-TV').textContent, el('S-TC').textContent]).toEqual(['1', 'ru:IS-1']);
+    expect(el('S-ISC').getAttribute('aria-label')).toMatch(/^ru:AR-Incidents.*ru:E-TT 0$/);
+    expect(el('S-HC').getAttribute('aria-label')).toBe('ru:AR-Waveru:AR-Offline');
   });
 });

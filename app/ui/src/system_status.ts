@@ -4,10 +4,11 @@
 import { readForecastRecord, readNumber, readStatusPayload } from '../../common/readers';
 import type { EventRecord } from '../../common/wire';
 import { Owner } from '../trellune/owner';
-import { doCreatePulseChart } from '../trellune/pulse-chart';
+import { doCreatePulseChart, writePulseChartText } from '../trellune/pulse-chart';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { writeAttr, writeMark, writeStyle, writeText } from '../trellune/write';
+import { incidentsText, waveText } from './chart-text';
 import { getText } from './dictionary';
 import { FrameState } from './frame-state';
 import { doFillDictionaryText } from './rich-dictionary';
@@ -64,6 +65,15 @@ function doWaveTick(jitter = waveJitter()): void {
   doCreatePulseChart('S-HC', heights, null, null, false);
 }
 
+/**
+ * The wave's text alternative, from the status figures rather than the bars of a tick, so the
+ * 300 ms animation never rewrites it; also after a change of language.
+ */
+export function doWriteWaveText(): void {
+  const wave = element('S-HC');
+  if (wave) writePulseChartText(wave, waveText(StatusState.UpdatedCount, StatusState.TotalCount, StatusState.Online, getText));
+}
+
 const LESS_MOTION = '(prefers-reduced-motion: reduce)';
 
 function motionQuery(): MediaQueryList | null {
@@ -97,6 +107,7 @@ export function doGenWave(length = WaveLengthFull): void {
   StatusState.WaveLength = length;
   StatusState.SystemStatusData = new Array<number>(length + 1).fill(1);
   doCreatePulseChart('S-HC', flatHeights(length, MIN_HEIGHT), null, null, false);
+  doWriteWaveText();
   doArmWave();
 }
 
@@ -104,6 +115,8 @@ export function doGenWave(length = WaveLengthFull): void {
 export function onDisconnect(): void {
   console.log('Client was diconnected from backend');
   StatusState.UpdatedCount = 0;
+  StatusState.Online = false;
+  doWriteWaveText();
   text('S-PC', OfflineFigures.count);
   text('S-CPU', OfflineFigures.cpu);
   text('S-MEM', OfflineFigures.mem);
@@ -133,6 +146,8 @@ export function onSystemStatusUpdate(data: unknown): void {
     doEndSplash();
   }
   StatusState.UpdatedCount = status.updated_count;
+  StatusState.Online = true;
+  doWriteWaveText();
   doRedrawStillWave();
   const info = element('D-INFO');
   if (info) writeAttr(info, 'data-tooltip-text', getText('D-INFO'));
@@ -185,6 +200,8 @@ export function doShowIncidentsChart(events: readonly Pick<EventRecord, 'timesta
   text('S-TC', getText(`IS-${incidentsForm(total, trellune.Locales?.getCurrentLocaleID() ?? 0)}`));
   const labels = days.map((day) => ('key' in day.label ? getText(day.label.key) : day.label.text));
   doCreatePulseChart('S-ISC', days.map((day) => day.height), labels, null, false);
+  const chart = element('S-ISC');
+  if (chart) writePulseChartText(chart, incidentsText(days.map((day, i) => ({ label: labels[i], count: day.count })), getText));
 }
 
 export const StatusHandlers: HandlerTable = {
