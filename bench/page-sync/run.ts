@@ -77,7 +77,8 @@ async function showView(p: SyncPage, view: string): Promise<void> {
   if (rows !== p.sensors) throw new Error(`page-sync bench: the list of ${p.sensors} sensors holds ${rows} rows`);
 }
 
-interface Measured { main: number; offMain: number }
+/** Medians: the call and its frame; the main thread's busy time until the frame after (the highlight restarts' frame too); raster and compositor. */
+interface Measured { main: number; busy: number; offMain: number }
 
 /** Rounds on every page, interleaved (the first page rotating), in one trace; medians per page. */
 async function measure(browser: Browser, pages: readonly SyncPage[], key: string): Promise<Measured[]> {
@@ -94,8 +95,14 @@ async function measure(browser: Browser, pages: readonly SyncPage[], key: string
       labels[i].push(label);
     }
   }
-  const trace = readTrace((await browser.stopTracing()).toString('utf8'));
-  return pages.map((_, i) => ({ main: median(main[i]), offMain: median(labels[i].map((l) => trace.offMainMs(l))) }));
+  const text = (await browser.stopTracing()).toString('utf8');
+  const trace = readTrace(text);
+  const thread = readMainThread(text);
+  return pages.map((_, i) => ({
+    main: median(main[i]),
+    busy: median(labels[i].map((l) => thread.busyMs(`${l}:start`, `${l}:end`))),
+    offMain: median(labels[i].map((l) => trace.offMainMs(l))),
+  }));
 }
 
 /** A fresh web copy: what it transfers until its first synchronisations are shown, its heap after a minute, its idle share. */
@@ -169,7 +176,7 @@ export default async function run(): Promise<Record<string, number>> {
     try {
       for (const sensors of SENSORS) pages.push(await openPage(browser, sensors));
       console.log(`median of ${ROUNDS} synchronisations per page (the answer's handling and the frame it causes, main thread; `
-        + 'raster and compositor threads beside it):');
+        + 'beside it the main thread\'s busy time until the frame after, and the raster and compositor threads\' time):');
       for (const view of VIEWS) {
         for (const p of pages) await showView(p, view);
         for (const rate of THROTTLES) {
@@ -181,9 +188,10 @@ export default async function run(): Promise<Record<string, number>> {
             Object.assign(figures, {
               [`${view.toLowerCase()}_${n}${suffix}_ms`]: round(m.main),
               [`${view.toLowerCase()}_${n}${suffix}_frame_ratio`]: round(m.main / FRAME_MS),
+              [`${view.toLowerCase()}_${n}${suffix}_main_busy_ms`]: round(m.busy),
               [`${view.toLowerCase()}_${n}${suffix}_raster_compositor_ms`]: round(m.offMain),
             });
-            return `${n}: ${round(m.main)} ms = ${round(m.main / FRAME_MS)} (raster ${round(m.offMain)} ms)`;
+            return `${n}: ${round(m.main)} ms = ${round(m.main / FRAME_MS)} (main busy to the next frame ${round(m.busy)} ms, raster ${round(m.offMain)} ms)`;
           });
           const growth = results[2].main / results[0].main;
           figures[`${view.toLowerCase()}${suffix}_growth_1000_over_100`] = round(growth);
