@@ -3,7 +3,8 @@
 // - a payload its reader accepts is drawn without a handler failure;
 // - a payload its reader refuses leaves the page as it was, and the valid payload after it draws
 //   exactly what it draws without the bad one, on a fresh page or after an earlier valid one;
-// - a view that shows the newest payload alone draws the valid one so after an accepted one too;
+// - a view that shows the newest payload alone draws the valid one so after an accepted one too
+//   (in the elements that show it: others, such as a popup's role, may keep what came before);
 // - the settings record and the favourites change only by a settings load;
 // - no element, attribute or handler comes from agent text.
 // First: the page's modules load in the page's order.
@@ -20,7 +21,7 @@ import { START_SETTINGS } from './gen/settings';
 const SCALE = Number(process.env.TELVORA_PROPERTY_SCALE ?? 1);
 fc.configureGlobal({ seed: SEED });
 
-export interface EventCase extends Omit<Command, 'shows'> {
+export interface EventCase extends Command {
   /** Names the case where one command has several (a day and the month). */
   label?: string;
   /** Bad payloads; near-valid variants of the valid shape, arbitrary JSON and text unless told. */
@@ -67,23 +68,20 @@ function openPage(c: EventCase): void {
 interface Drawing {
   /** The whole page and what the payload set besides the DOM. */
   all: string;
-  /** The same without the elements that keep what earlier payloads brought. */
+  /** The elements that show the payload, but for those that keep what earlier payloads brought. */
   latest: string;
 }
 
 /** The page as drawn, without the value pulses, which mark a change rather than what is shown. */
 function snapshot(c: EventCase): Drawing {
-  const state = JSON.stringify(c.state?.() ?? null);
-  const keeps = c.keeps ?? [];
-  if (keeps.length === 0 && !document.body.querySelector('.Highlight')) {
-    const all = document.body.innerHTML + state;
-    return { all, latest: all };
+  let body = document.body;
+  if (body.querySelector('.Highlight')) {
+    body = body.cloneNode(true) as HTMLElement;
+    for (const el of Array.from(body.querySelectorAll('.Highlight'))) el.classList.remove('Highlight');
   }
-  const body = document.body.cloneNode(true) as HTMLElement;
-  for (const el of Array.from(body.querySelectorAll('.Highlight'))) el.classList.remove('Highlight');
-  const all = body.innerHTML + state;
-  for (const el of Array.from(body.querySelectorAll(keeps.join(',') || ':not(*)'))) el.replaceChildren();
-  return { all, latest: body.innerHTML + state };
+  const state = JSON.stringify(c.state?.() ?? null);
+  const latest = c.shows.filter((s) => !c.keeps?.includes(s)).map((s) => body.querySelector(s)?.outerHTML ?? `${s} missing`);
+  return { all: body.innerHTML + state, latest: latest.join('\n') + state };
 }
 
 /** One test per command: fixed seed, so a failure names the seed and path that reproduce it. */
