@@ -13,9 +13,8 @@ import { readTrace } from '../trace';
 import { startBenchAgent, type BenchAgent } from './agent';
 import { hooksScript, syncRound } from './hooks';
 import { readMainThread } from './main-thread';
+import { WEB_SYNC_MS } from './shared';
 
-/** The web copy's synchronisation period (the page module cannot load outside a page). */
-const WEB_SYNC_MS = 3000;
 const SENSORS = [100, 300, 1000] as const;
 const VIEWS = ['Dashboard', 'Metrics'] as const;
 const THROTTLES = [1, 4] as const;
@@ -51,7 +50,7 @@ async function openPage(browser: Browser, sensors: number): Promise<SyncPage> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error (${sensors} sensors): ${e.message}`));
-  await page.addInitScript({ content: hooksScript(WEB_SYNC_MS) });
+  await page.addInitScript({ content: await hooksScript() });
   await page.goto(agent.url);
   await page.waitForFunction(() => window.pageSyncBench.sync !== null, null, { timeout: 30_000 });
   const p = { sensors, agent, page, cdp: await context.newCDPSession(page) };
@@ -116,7 +115,7 @@ async function weigh(browser: Browser): Promise<Record<string, number>> {
     if (type === 'xhr' || type === 'fetch') return;
     bytes[type] = (bytes[type] ?? 0) + sizes.responseBodySize + sizes.responseHeadersSize;
   }));
-  await page.addInitScript({ content: hooksScript(WEB_SYNC_MS) });
+  await page.addInitScript({ content: await hooksScript() });
   const opened = Date.now();
   await page.goto(agent.url);
   await page.waitForFunction(() => window.pageSyncBench.sync !== null, null, { timeout: 30_000 });
