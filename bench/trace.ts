@@ -2,7 +2,7 @@
 // windows bounded by the page's performance marks. In software rendering the drawing runs
 // there, out of sight of the page's own timers.
 
-interface TraceEvent {
+export interface TraceEvent {
   ph: string;
   name: string;
   cat?: string;

@@ -1,17 +1,6 @@
 // The renderer main thread's busy time from a Chromium trace, between two of the page's
 // performance marks: what the page leaves of its main thread between synchronisations.
-import { merge } from '../trace';
-
-interface TraceEvent {
-  ph: string;
-  name: string;
-  cat?: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
+import { merge, type TraceEvent } from '../trace';
 
 export interface MainThread {
   /** Busy milliseconds of the main thread of the renderer that made the marks, from one mark to the other. */
