@@ -29,3 +29,44 @@ export async function timed(label: string, work: () => void): Promise<number> {
   await settle();
   return called - start + (produced - begun);
 }
+
+let fence: HTMLElement | null = null;
+
+/**
+ * Resolves once the raster of the frames before it has ended. Each of its frames repaints a
+ * pixel of its own, and a frame is not committed before the one before it is drawn, so the
+ * last of them starts only after the earlier frames' raster. In software rendering that
+ * raster can run well past the frame that caused it.
+ */
+export async function drained(): Promise<void> {
+  if (!fence) {
+    fence = document.createElement('div');
+    fence.style.cssText = 'position: fixed; left: 0; top: 0; width: 1px; height: 1px; pointer-events: none';
+    document.body.append(fence);
+  }
+  for (let i = 0; i < 3; i++) {
+    fence.style.background = i % 2 ? '#000001' : '#000002';
+    await nextFrame();
+  }
+}
+
+/**
+ * Milliseconds of a run of steps, each timed as the call plus the frame it causes (pointer
+ * moves, say), summed. The marks `label:start` and `label:end` bound the whole run and all
+ * the raster it causes, for the trace.
+ */
+export async function timedSteps(label: string, steps: ReadonlyArray<() => void>): Promise<number> {
+  performance.mark(`${label}:start`);
+  let ms = 0;
+  for (const step of steps) {
+    const start = performance.now();
+    step();
+    const called = performance.now();
+    const [begun, produced] = await nextFrame();
+    ms += called - start + (produced - begun);
+  }
+  await drained();
+  performance.mark(`${label}:end`);
+  await settle();
+  return ms;
+}

@@ -1,14 +1,14 @@
 // In-page side of the line chart benchmark: the same day of data for our chart, uPlot and
-// Chart.js, and timings of main-thread work (the call itself plus the frame it causes).
+// Chart.js; each step is timed as the call plus the frame it causes, and marked so that the
+// trace gives the raster and compositor time beside it.
 import uPlot from 'uplot';
 import Chart from 'chart.js/auto';
 import { LineChart } from '../../app/ui/src/line-chart/index';
+import { settle, timedSteps } from '../frame-timing';
 
 const SLOTS = 1440;
 const WIDTH = 1000;
 const HEIGHT = 320;
-/** Long enough for the previous step's raster of a full drawing to end on this machine. */
-const SETTLE_MS = 100;
 
 function makeDay(): { values: (number | null)[]; mins: (number | null)[]; maxs: (number | null)[]; labels: string[] } {
   let seed = 7;
@@ -113,8 +113,23 @@ function uplot(): Subject {
   };
 }
 
+/** Extremes of the day's bounds, for the scale limits Chart.js asks to be given. */
+function dayRange(): { min: number; max: number } {
+  const bounds = [...day.mins, ...day.maxs].filter((v): v is number => v !== null);
+  return { min: Math.floor(Math.min(...bounds)) - 2, max: Math.ceil(Math.max(...bounds)) + 2 };
+}
+
+/**
+ * Chart.js as its performance guide advises for this data: pre-parsed points with
+ * `parsing: false` and `normalized: true`, no animation, given scale limits, a fixed label
+ * rotation and its own tick skipping (labelled ticks only). Its decimation would draw the same
+ * here: it starts above 4 samples a pixel, and a day is 1,440 slots on 1000 px. Gaps stay
+ * gaps (`spanGaps` off), as in the other charts.
+ */
 function chartjs(): Subject {
-  let chart: Chart | null = null;
+  let chart: Chart<'line', Array<{ x: number; y: number | null }>> | null = null;
+  const points = (list: readonly (number | null)[]) => list.map((y, x) => ({ x, y }));
+  const hhmm = (slot: number) => `${String(Math.floor(slot / 60) % 24).padStart(2, '0')}:${String(slot % 60).padStart(2, '0')}`;
   return {
     create(box) {
       const canvas = document.createElement('canvas');
@@ -125,28 +140,34 @@ function chartjs(): Subject {
       chart = new Chart(canvas, {
         type: 'line',
         data: {
-          labels: day.labels.slice(),
           datasets: [
-            { ...line, data: day.values.slice(), fill: true, borderWidth: 2, borderColor: '#cadfff', backgroundColor: 'rgba(52, 170, 253, 0.3)' },
-            { ...line, data: day.mins.slice(), borderColor: '#83798f' },
-            { ...line, data: day.maxs.slice(), borderColor: '#536581' },
+            { ...line, data: points(day.values), fill: true, borderWidth: 2, borderColor: '#cadfff', backgroundColor: 'rgba(52, 170, 253, 0.3)' },
+            { ...line, data: points(day.mins), borderColor: '#83798f' },
+            { ...line, data: points(day.maxs), borderColor: '#536581' },
           ],
         },
         options: {
           animation: false,
+          parsing: false,
+          normalized: true,
           responsive: false,
           interaction: { mode: 'index', intersect: false },
           plugins: { legend: { display: false }, tooltip: { enabled: false } },
-          scales: { x: { ticks: { autoSkip: false, maxRotation: 0 } } },
+          scales: {
+            x: { type: 'linear', min: 0, max: SLOTS - 1, ticks: { minRotation: 0, maxRotation: 0, callback: (v) => hhmm(Number(v)) } },
+            y: { type: 'linear', ...dayRange() },
+          },
         },
       });
     },
     append(n) {
       const c = chart!;
-      c.data.labels!.push('');
-      c.data.datasets[0].data.push(extra(n));
-      c.data.datasets[1].data.push(extra(n) - 2);
-      c.data.datasets[2].data.push(extra(n) + 2);
+      const [values, mins, maxs] = c.data.datasets.map((d) => d.data);
+      const x = values.length;
+      values.push({ x, y: extra(n) });
+      mins.push({ x, y: extra(n) - 2 });
+      maxs.push({ x, y: extra(n) + 2 });
+      c.options.scales!.x!.max = x;
       c.update('none');
     },
     hoverTarget() {
@@ -164,45 +185,13 @@ function chartjs(): Subject {
   };
 }
 
-/**
- * Main-thread milliseconds of one step: the call itself with the microtasks it queues, plus
- * the rendering frame that follows (animation callbacks, style, layout, paint), without the
- * idle wait for that frame.
- */
-async function work(step: () => void): Promise<number> {
-  let frameStart = 0;
-  const frameDone = new Promise<number>((resolve) => {
-    requestAnimationFrame(() => {
-      frameStart = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(0);
-    });
-  });
-  const t0 = performance.now();
-  step();
-  await Promise.resolve();
-  await Promise.resolve();
-  const t1 = performance.now();
-  const frameEnd = await frameDone;
-  return t1 - t0 + (frameEnd - frameStart);
-}
-
 const makers: Record<string, () => Subject> = { ours, uplot, chartjs };
 const live: Record<string, { subject: Subject; box: HTMLElement; appended: number }> = {};
-
-/**
- * Waits until the page is idle again: the raster and collection that a previous step left
- * running would otherwise slow whichever library is timed next.
- */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-}
 
 /** Puts only this kept chart on screen, so it is laid out and painted alone and a hidden chart is never timed. */
 async function showAlone(box: HTMLElement): Promise<void> {
   for (const other of Object.values(live)) other.box.style.display = other.box === box ? '' : 'none';
-  // The frame of the change of display runs during the wait.
+  // The frame of the change of display, and its raster, run during the wait.
   await settle();
 }
 
@@ -215,11 +204,12 @@ function newBox(): HTMLElement {
 
 const api = {
   names: Object.keys(makers),
-  async create(name: string): Promise<number> {
+  /** A new chart until drawn, timed under `label`; it is removed afterwards. */
+  async create(name: string, label: string): Promise<number> {
     const box = newBox();
     const subject = makers[name]();
-    await settle();
-    const ms = await work(() => subject.create(box));
+    await showAlone(box);
+    const ms = await timedSteps(label, [() => subject.create(box)]);
     subject.destroy();
     box.remove();
     return ms;
@@ -230,23 +220,23 @@ const api = {
     const subject = makers[name]();
     subject.create(box);
     live[name] = { subject, box, appended: 0 };
-    await work(() => {});
+    await settle();
   },
-  async append(name: string): Promise<number> {
+  async append(name: string, label: string): Promise<number> {
     const entry = live[name];
     await showAlone(entry.box);
-    return work(() => entry.subject.append(entry.appended++));
+    return timedSteps(label, [() => entry.subject.append(entry.appended++)]);
   },
-  async hover(name: string, moves: number): Promise<{ ms: number; hovered: boolean }> {
+  /** Pointer moves across the plot, left to right, each timed with its frame; all under one label. */
+  async hover(name: string, label: string, moves: number): Promise<{ ms: number; hovered: boolean }> {
     const { subject, box } = live[name];
     await showAlone(box);
     const target = subject.hoverTarget();
-    let ms = 0;
-    for (let i = 0; i < moves; i++) {
+    const steps = Array.from({ length: moves }, (_, i) => () => {
       const clientX = target.left + 1 + ((target.width - 2) * i) / (moves - 1);
-      const event = new MouseEvent('mousemove', { clientX, clientY: target.top, bubbles: true, cancelable: true, view: window });
-      ms += await work(() => target.el.dispatchEvent(event));
-    }
+      target.el.dispatchEvent(new MouseEvent('mousemove', { clientX, clientY: target.top, bubbles: true, cancelable: true, view: window }));
+    });
+    const ms = await timedSteps(label, steps);
     return { ms, hovered: subject.hovered() };
   },
 };

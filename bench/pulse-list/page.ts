@@ -1,8 +1,10 @@
 // The sensor list as the page keeps it: 500 rows, each with a value, a 20-bar history and
-// a five-block deviation meter, rewritten in place on every synchronisation.
+// a five-block deviation meter, rewritten in place on every synchronisation. The bench calls
+// one round at a time, in any of the three modes, so that it can interleave them.
 import { trelluneCreate } from '../../app/ui/trellune/index';
 import type { List } from '../../app/ui/trellune/list';
 import { doCreatePulseChart } from '../../app/ui/trellune/pulse-chart';
+import { timedSteps } from '../frame-timing';
 
 const ROWS = 500;
 const BARS = 20;
@@ -32,7 +34,7 @@ t.doUpdateAllScrollboxes();
 const levels = [100, 100, 100, 100, 100];
 const empty = ['', '', '', '', ''];
 
-type Mode = 'in-place' | 'rebuild' | 'writes-only';
+export type Mode = 'in-place' | 'rebuild' | 'writes-only';
 
 /** The values the agent would send for a round: every row's 20-sample history. */
 function roundValues(round: number): number[][] {
@@ -67,45 +69,31 @@ function doUpdateRound(values: number[][], round: number, mode: Mode): void {
   }
 }
 
-export interface RoundTimes { total: number; script: number; styleLayout: number }
+// Every page starts drawn, so that the floor's bare writes find the bars they write into.
+doUpdateRound(roundValues(-1), -1, 'in-place');
 
-function median(times: number[]): number {
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-/**
- * Median main-thread milliseconds per round: script plus the style and layout it forces,
- * and the two parts apart. The round's values are made before the clock starts, as the
- * agent's answer would be parsed before a sync draws it.
- */
-function measure(rounds: number, mode: Mode, from: number): RoundTimes {
-  const total: number[] = [];
-  const script: number[] = [];
-  const styleLayout: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const values = roundValues(from + r);
-    const start = performance.now();
-    doUpdateRound(values, from + r, mode);
-    const written = performance.now();
-    void document.body.offsetHeight;
-    const end = performance.now();
-    total.push(end - start);
-    script.push(written - start);
-    styleLayout.push(end - written);
-  }
-  return { total: median(total), script: median(script), styleLayout: median(styleLayout) };
+export interface RoundTimes {
+  /** The call plus the frame it causes. */
+  total: number;
+  /** The call alone. */
+  script: number;
 }
 
 declare global {
-  interface Window { benchPulseList(rounds: number): { inPlace: RoundTimes; rebuild: number; floor: number } }
+  interface Window { benchPulseList(mode: Mode, round: number, label: string): Promise<RoundTimes> }
 }
 
-window.benchPulseList = (rounds) => {
-  measure(10, 'in-place', 0);
-  measure(10, 'rebuild', 10);
-  const inPlace = measure(rounds, 'in-place', 100);
-  const rebuild = measure(rounds, 'rebuild', 100 + rounds).total;
-  const floor = measure(rounds, 'writes-only', 100 + 2 * rounds).total;
-  return { inPlace, rebuild, floor };
+/**
+ * One round in the given mode, timed under `label`. The round's values are made before the
+ * clock starts, as the agent's answer would be parsed before a sync draws it.
+ */
+window.benchPulseList = async (mode, round, label) => {
+  const values = roundValues(round);
+  let script = 0;
+  const total = await timedSteps(label, [() => {
+    const start = performance.now();
+    doUpdateRound(values, round, mode);
+    script = performance.now() - start;
+  }]);
+  return { total, script };
 };

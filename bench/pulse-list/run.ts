@@ -1,57 +1,71 @@
 // Sensor list synchronisation in Chromium: 500 rows built with doAdd, each with a 20-bar
-// history and a five-block meter, then 100 in-place update rounds of every row. Prints the
-// median main-thread time per round against one 60 Hz frame, against the same rounds drawn
-// by full chart rebuilds, and against the bare writes such a round cannot avoid (a floor
-// that shows what the machine itself costs).
-import { chromium } from '@playwright/test';
-import { resolve } from 'node:path';
-import { createServer } from 'vite';
-import { findChromium } from '../../scripts/chromium';
+// history and a five-block meter, updated in place every round. Beside it, each on a page of
+// its own (a mode's writes must not meet another's rows) and interleaved round by round so
+// that all meet the same machine: the same rounds drawn by full chart rebuilds, and the bare
+// writes such a round cannot avoid (a floor that shows what the machine itself costs). Each round is timed as the call plus the frame it causes, and beside
+// it the renderer's raster and compositor time from a trace.
+import type { Page } from '@playwright/test';
+import { DISPLAY_RATE_FRAMES, FRAME_MS, median, round, withBenchBrowser } from '../harness';
+import { readTrace } from '../trace';
+import type { Mode, RoundTimes } from './page';
 
-const FRAME_MS = 16.7;
 const ROUNDS = 100;
+const WARM_UP = 10;
+const MODES: readonly Mode[] = ['in-place', 'rebuild', 'writes-only'];
 
 export default async function run(): Promise<Record<string, number>> {
-  const root = resolve(import.meta.dirname, '../..');
-  const server = await createServer({
-    configFile: resolve(root, 'test/e2e/pages.vite.config.ts'),
-    server: { port: 0 },
-  });
-  await server.listen();
-  const address = server.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(`${address}bench/pulse-list/page.html`);
-    await page.waitForFunction(() => typeof window.benchPulseList === 'function', null, { timeout: 60_000 });
-    const { inPlace, rebuild, floor } = await page.evaluate((rounds) => window.benchPulseList(rounds), ROUNDS);
-    const figures = {
-      median_round_ms: round(inPlace.total),
-      frame_ratio: round(inPlace.total / FRAME_MS),
-      script_median_ms: round(inPlace.script),
-      style_layout_median_ms: round(inPlace.styleLayout),
-      rebuild_median_round_ms: round(rebuild),
-      in_place_to_rebuild_ratio: round(inPlace.total / rebuild),
-      writes_only_median_round_ms: round(floor),
-      in_place_to_writes_only_ratio: round(inPlace.total / floor),
-    };
-    console.log(`500 rows, ${ROUNDS} in-place rounds: median ${figures.median_round_ms} ms per round `
-      + `(script, style and layout) = ${figures.frame_ratio} of a ${FRAME_MS} ms frame; `
-      + `script ${figures.script_median_ms} ms, forced style and layout ${figures.style_layout_median_ms} ms`);
-    console.log(`same rounds with full chart rebuilds: ${figures.rebuild_median_round_ms} ms `
-      + `(in place / rebuild = ${figures.in_place_to_rebuild_ratio})`);
-    console.log(`bare writes of the same values: ${figures.writes_only_median_round_ms} ms `
-      + `(in place / bare writes = ${figures.in_place_to_writes_only_ratio})`);
-    return figures;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
+  return withBenchBrowser(DISPLAY_RATE_FRAMES, async (browser, address) => {
+    const pages = {} as Record<Mode, Page>;
+    for (const mode of MODES) {
+      pages[mode] = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+      await pages[mode].goto(`${address}bench/pulse-list/page.html`);
+      await pages[mode].waitForFunction(() => typeof window.benchPulseList === 'function', null, { timeout: 60_000 });
+    }
 
-function round(x: number): number {
-  return Math.round(x * 1000) / 1000;
+    const times: Record<Mode, RoundTimes[]> = { 'in-place': [], rebuild: [], 'writes-only': [] };
+    const labels: Record<Mode, string[]> = { 'in-place': [], rebuild: [], 'writes-only': [] };
+    await browser.startTracing(pages[MODES[0]], { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+    for (let r = 0; r < WARM_UP + ROUNDS; r++) {
+      // Rotate which goes first, so none always meets another's leftovers.
+      for (const mode of MODES.map((_, i) => MODES[(i + r) % MODES.length])) {
+        const label = `${mode}:${r}`;
+        const t = await pages[mode].evaluate(([m, v, l]) => window.benchPulseList(m, v, l), [mode, r, label] as const);
+        if (r < WARM_UP) continue;
+        times[mode].push(t);
+        labels[mode].push(label);
+      }
+    }
+    const trace = readTrace((await browser.stopTracing()).toString('utf8'));
+    if (new Set(MODES.map((m) => trace.rendererOf(labels[m][0]))).size !== MODES.length) {
+      console.log('note: pages shared a renderer, so each side\'s figures hold some of another\'s frames');
+    }
+
+    const total = (mode: Mode) => median(times[mode].map((t) => t.total));
+    const offMain = (mode: Mode) => round(median(labels[mode].map((l) => trace.offMainMs(l))));
+    const inPlace = total('in-place');
+    const script = median(times['in-place'].map((t) => t.script));
+    const rebuild = total('rebuild');
+    const floor = total('writes-only');
+    const figures = {
+      median_round_ms: round(inPlace),
+      frame_ratio: round(inPlace / FRAME_MS),
+      script_median_ms: round(script),
+      raster_compositor_ms: offMain('in-place'),
+      rebuild_median_round_ms: round(rebuild),
+      rebuild_raster_compositor_ms: offMain('rebuild'),
+      in_place_to_rebuild_ratio: round(inPlace / rebuild),
+      writes_only_median_round_ms: round(floor),
+      writes_only_raster_compositor_ms: offMain('writes-only'),
+      in_place_to_writes_only_ratio: round(inPlace / floor),
+    };
+    console.log(`500 rows, ${ROUNDS} rounds of each kind, interleaved; median per round (call and the frame it causes, main thread; `
+      + 'raster and compositor threads beside it):');
+    console.log(`  in place: ${figures.median_round_ms} ms = ${figures.frame_ratio} of a ${FRAME_MS} ms frame `
+      + `(the call ${figures.script_median_ms} ms; raster and compositor ${figures.raster_compositor_ms} ms)`);
+    console.log(`  full chart rebuilds: ${figures.rebuild_median_round_ms} ms (raster and compositor ${figures.rebuild_raster_compositor_ms} ms); `
+      + `in place / rebuild = ${figures.in_place_to_rebuild_ratio}`);
+    console.log(`  bare writes of the same values: ${figures.writes_only_median_round_ms} ms (raster and compositor ${figures.writes_only_raster_compositor_ms} ms); `
+      + `in place / bare writes = ${figures.in_place_to_writes_only_ratio}`);
+    return figures;
+  });
 }
