@@ -122,6 +122,19 @@ describe('with an intersection observer', () => {
     expect(drawn).toEqual(['shown row', 'far row']);
   });
 
+  it('lets rows first reported while the box is hidden wait, and draws them once the box shows them', () => {
+    const { rows, observer, drawn, drawAs, hide } = setUp();
+    hide(true);
+    // The list was drawn on another page: the observer's first reports come while hidden.
+    observer.tell([[rows[0], false], [rows[1], false]]);
+    drawAs(rows[0], 'near row');
+    drawAs(rows[1], 'far row');
+    expect(drawn).toEqual([]);
+    hide(false);
+    observer.tell([[rows[0], true]]);
+    expect(drawn).toEqual(['near row']);
+  });
+
   it('stops watching a row dropped from the list, and everything when disposed', () => {
     const { rows, observer, tracker, drawn, drawAs } = setUp();
     rows.forEach((row) => tracker.isInView(row));

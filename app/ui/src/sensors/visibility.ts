@@ -19,6 +19,7 @@ export class RowVisibility {
   readonly #watched = new WeakSet<Element>();
   /** Rows the observer has reported outside the band; a row it has not reported on yet counts as in view. */
   readonly #away = new WeakSet<Element>();
+  readonly #reported = new WeakSet<Element>();
   /** The latest draw each away row has missed. Weak: a row dropped from the list takes it along. */
   readonly #stale = new WeakMap<Element, Draw>();
 
@@ -56,14 +57,20 @@ export class RowVisibility {
   }
 
   #noted(entries: readonly IntersectionObserverEntry[]): void {
-    // A hidden box (another page open) intersects nothing; its rows keep what they were, so
-    // the rows in view are current when the page shows again.
-    if (this.#root?.getClientRects().length === 0) return;
+    // A hidden box (another page open) intersects nothing: rows known to be in view stay so,
+    // to be current when the page shows again, and rows first reported now wait. Counted in
+    // view, these would draw every chart of the list at each synchronisation, since the
+    // observer reports a row again only when it crosses the band.
+    const hidden = this.#root?.getClientRects().length === 0;
     for (const entry of entries) {
       const row = entry.target;
+      const first = !this.#reported.has(row);
+      this.#reported.add(row);
       if (!row.isConnected) {
         this.#observer?.unobserve(row);
         this.#watched.delete(row);
+      } else if (hidden) {
+        if (first) this.#away.add(row);
       } else if (entry.isIntersecting) {
         this.#away.delete(row);
         const draw = this.#stale.get(row);
