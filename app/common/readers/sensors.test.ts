@@ -36,6 +36,20 @@ describe('sensor payload', () => {
     expect(readSensorPayload(payload(device([{ ...entry, deviated_flag: 0 }, { ...entry, deviated_flag: undefined }])))[0].info.map((s) => s.deviated_flag)).toEqual([false, false]);
   });
 
+  // Entries in the agent's own form take a quicker path; a flag sent as 1/0 sends the same entry
+  // through the general rules, which must read it alike.
+  it.each([
+    ['a plain reading', entry],
+    ['no reading', { ...entry, value: -1.5, deviated_flag: true }],
+    ['a fractional level and a text id', { ...entry, level: 2.7, id: 'cpu/0' }],
+    ['a negative zero level', { ...entry, level: -0.4 }],
+  ])('reads %s alike on either path', (_, quick) => {
+    const general = { ...quick, deviated_flag: quick.deviated_flag ? 1 : 0 };
+    const read = (e: unknown) => readSensorPayload([device([e], [e])]);
+    expect(read(quick)).toEqual(read(general));
+    expect(Object.is(read(quick)[0].info[0].level, read(general)[0].info[0].level)).toBe(true);
+  });
+
   it.each([
     ['not JSON', 'not json', 'sensor payload: not JSON'],
     ['a record instead of the list', '{}', 'sensor payload: not a list'],

@@ -1,6 +1,6 @@
 // The sensor payload (`onSensorData`): a list of devices, each with its sensors and further
 // status readings.
-import type { HardwareRecord, SensorData, SensorRecord } from '../wire';
+import { isRecord, type HardwareRecord, type SensorData, type SensorRecord } from '../wire';
 import { Fields, parsePayload, readEach } from './fields';
 
 /** A sensor's reading: null, or a whole-number part of -1, is the agent's "no reading". */
@@ -8,8 +8,37 @@ function sensorValue(value: number | null): number {
   return value === null || Math.trunc(value) === -1 ? 0 : value;
 }
 
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function finiteNumbers(v: unknown): v is number[] {
+  if (!Array.isArray(v)) return false;
+  for (const n of v) if (!finite(n)) return false;
+  return true;
+}
+
+/**
+ * A sensor entry exactly as the agent sends it (every field present with its own type), read
+ * without the general rules, which name each field's place as they go: a 500-sensor payload
+ * holds some 15,000 fields. Anything else returns null and is read by those rules.
+ */
+function wellTypedSensor(value: unknown, additional: boolean): SensorRecord | null {
+  if (!isRecord(value)) return null;
+  const { name, group, value: reading, deviation, deviated_flag, id, history, level } = value;
+  if (typeof name !== 'string' || typeof group !== 'string' || !finite(reading) || !finite(deviation)
+    || typeof deviated_flag !== 'boolean' || !(typeof id === 'string' || finite(id)) || !finite(level)
+    || !finiteNumbers(history)) return null;
+  return {
+    name,
+    group: additional ? 'Status' : group,
+    value: additional ? reading : sensorValue(reading),
+    deviation, deviated_flag, id, history: history.slice(), level: Math.trunc(level) + 0,
+  };
+}
+
 function sensor(additional: boolean) {
   return (value: unknown, at: string): SensorRecord => {
+    const quick = wellTypedSensor(value, additional);
+    if (quick) return quick;
     const f = new Fields(value, at);
     const reading = f.nullableNumber('value');
     return {
