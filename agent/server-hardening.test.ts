@@ -2,10 +2,11 @@
 // The listeners under attack and under change, over real sockets: callers refused on their
 // headers alone, slow and surplus connections dropped, names of other sites refused, and the
 // web listener moved without cutting what is under way.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createTcpServer, connect, type AddressInfo, type Server as TcpServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from '../app/common/node/desktop-key';
 import { startAgent } from './main';
@@ -216,6 +217,22 @@ describe('names of other sites', () => {
     expect(CONTENT_SECURITY_POLICY).toMatch(/script-src 'self'(;|$)/);
     expect(CONTENT_SECURITY_POLICY).toContain("frame-ancestors 'none'");
     expect(CONTENT_SECURITY_POLICY).not.toContain('unsafe');
+  });
+
+  it('sends the compressed copy of a file to a browser that accepts it, and the file itself to one that does not', async () => {
+    const page = readFileSync(join(pageDir, 'index.html'));
+    writeFileSync(join(pageDir, 'index.html.br'), brotliCompressSync(page));
+    const { web } = await serve();
+    for (const [accepts, encoding] of [['br, gzip', 'br'], ['', null]] as const) {
+      const connection = await raw(web);
+      connection.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${web}\r\nAccept-Encoding: ${accepts}\r\nConnection: close\r\n\r\n`);
+      const reply = await connection.closed;
+      expect(statusOf(reply)).toBe(200);
+      expect(/\r\ncontent-encoding: (\w+)\r\n/i.exec(reply)?.[1] ?? null).toBe(encoding);
+      expect(reply).toMatch(/\r\nvary: accept-encoding\r\n/i);
+      expect(reply).toContain(`\r\nContent-Security-Policy: ${CONTENT_SECURITY_POLICY}\r\n`);
+      if (encoding === null) expect(reply).toContain('<html>');
+    }
   });
 });
 

@@ -69,6 +69,9 @@ export class AgentServer {
     this.limits = options.limits ?? DEFAULT_LIMITS;
     this.files = existsSync(options.webRoot) ? sirv(options.webRoot, {
       etag: true,
+      // The build writes compressed copies beside the page's files.
+      brotli: true,
+      gzip: true,
       setHeaders: (res) => {
         // The page's address carries the token: never pass it on as a referrer.
         res.setHeader('Referrer-Policy', 'no-referrer');
