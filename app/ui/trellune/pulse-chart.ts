@@ -200,7 +200,11 @@ export function doCreatePulseChart(
   if (state && state.specs.length === specs.length && isUntouched(state)) {
     // Unobserved while we write: queuing a record per bar would cost more than the writes.
     state.watch.disconnect();
-    for (const block of state.marked) setClass(block, 'PulseBlock');
+    for (const block of state.marked) {
+      setClass(block, 'PulseBlock');
+      // The marks went behind the write helpers' backs: a caller marking the block again must write.
+      forgetWrites(block);
+    }
     updateUntouched(chart, state.specs, specs);
     state.watch.observe(chart, WATCHED);
   } else {

@@ -1,7 +1,7 @@
 // The two small charts of a sensor row: the recent history as bars and the five-block
 // deviation meter, each with its text alternative.
 import { doCreatePulseChart, writePulseChartText } from '../../trellune/pulse-chart';
-import { forgetWrites, writeMark } from '../../trellune/write';
+import { writeMark } from '../../trellune/write';
 import { historyHeights, meterLit, METER_BLOCKS } from './scale';
 
 function chartOf(id: string | HTMLElement): HTMLElement | null {
@@ -27,11 +27,6 @@ export function doCreateDeviationChart(id: string | HTMLElement, count: number, 
   if (!chart) return;
   doCreatePulseChart(chart, FULL_METER, null, null, false);
   const lit = meterLit(count);
-  Array.from(chart.children).forEach((block, i) => {
-    // An update of the chart takes the marks off its blocks, which the helper does not see:
-    // compared with what it remembers, an unchanged level would be left unlit.
-    forgetWrites(block);
-    writeMark(block, 'Deviated', lit[i]);
-  });
+  Array.from(chart.children).forEach((block, i) => writeMark(block, 'Deviated', lit[i]));
   if (text !== undefined) writePulseChartText(chart, text);
 }
