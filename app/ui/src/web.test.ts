@@ -340,11 +340,12 @@ describe('synchronisation answer', () => {
     expect(stillSeen('onSensorData')).toEqual([['onSensorData', 'D']]);
   });
 
-  it('a broken event element ends that answer at the element', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('a broken event element is logged and left out, and the valid ones beside it still arrive', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     record(['onEventListUpdate']);
     sync({ event_data: [ev(3), '{broken', ev(4)] });
-    expect(stillSeen('onEventListUpdate')).toHaveLength(2);
+    expect(stillSeen('onEventListUpdate')).toEqual([['onEventListUpdate', ev(3)], ['onEventListUpdate', ev(4)]]);
+    expect(log.mock.calls.map((call) => String(call[0]))).toContain('New event left out:');
   });
 });
 

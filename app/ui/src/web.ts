@@ -208,17 +208,27 @@ export function onSyncData(body: unknown): void {
     if (answer[field] != null) local(command, answer[field]);
   }
 
-  const events = Array.isArray(answer.event_data) ? answer.event_data : [];
-  let highest = 0;
-  for (const element of events) {
-    local('onEventListUpdate', element);
-    const level = readEventRecord(element)?.type_id ?? 0;
-    if (level > highest) highest = level;
-    if (events.length === 1) doGenerateEventNotification(level, `${getText('E-NM')} `);
-  }
+  const events = newEvents(answer.event_data);
+  for (const [element] of events) local('onEventListUpdate', element);
+  if (events.length === 1) doGenerateEventNotification(events[0][1], `${getText('E-NM')} `);
   if (events.length > 1) {
+    const highest = Math.max(...events.map(([, level]) => level));
     doGenerateEventNotification(highest, `${getText('E-NMS')} ${events.length} `);
   }
+}
+
+/** The answer's new events with their levels. A record the reader refuses is logged and left out, so the valid ones beside it still arrive. */
+function newEvents(field: unknown): Array<[unknown, number]> {
+  const events: Array<[unknown, number]> = [];
+  for (const element of Array.isArray(field) ? field : []) {
+    try {
+      const record = readEventRecord(element);
+      if (record) events.push([element, record.type_id]);
+    } catch (error) {
+      console.error('New event left out:', error instanceof Error ? error.message : error);
+    }
+  }
+  return events;
 }
 
 export function doGenerateEventNotification(level: number, messageStart: string): void {
