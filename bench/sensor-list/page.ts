@@ -1,7 +1,7 @@
 // The Metrics page's sensor list as the page builds it: the page's own markup, style sheets and
 // sensor view, fed payload texts through onSensorData. A round is timed from the call until
 // the frame it causes has been produced. The same page serves the floor: a copy of the drawn
-// list (no observers, no view behind it) given only the writes the rows in view need.
+// list (no view behind it) given only the writes the rows in view need.
 import { trelluneCreate } from '../../app/ui/trellune/index';
 import type { SensorPayload } from '../../app/common/wire';
 import { valueText } from '../../app/ui/src/sensors/groups';
@@ -13,8 +13,8 @@ const partials = await Promise.all(['page-metrics', 'popup-menus'].map(async (na
 document.getElementById('G')!.innerHTML = partials.join('\n');
 document.getElementById('PMetrics')!.classList.add('Show');
 t.doInit({ mode: 'web' });
-// For comparison, the view where the page cannot tell what is in view: every row is drawn each round.
-if (new URLSearchParams(location.search).has('undeferred')) Reflect.deleteProperty(window, 'IntersectionObserver');
+// For comparison, the view where the page cannot follow the scroll box: every row is drawn each round.
+if (new URLSearchParams(location.search).has('undeferred')) Reflect.deleteProperty(window, 'ResizeObserver');
 // After the toolkit exists, as in the page: the view attaches its handlers as it loads.
 const { onSensorData } = await import('../../app/ui/src/sensors');
 

@@ -24,6 +24,9 @@ export function firstTouch(e: TouchEvent): Touch | null {
   return e.touches[0] ?? e.changedTouches[0] ?? null;
 }
 
+/** Fired on the box whenever its content moves, so code drawing ahead of the view can follow. */
+export const CONTENT_MOVE = 'trellune-contentmove';
+
 export class Scrollbox {
   escrollbox: HTMLElement;
   escrolldata: HTMLElement | null;
@@ -78,6 +81,7 @@ export class Scrollbox {
     if (!this.escrolldata || (!force && c === this.#c)) return;
     this.#c = c;
     this.escrolldata.style.top = `${c}px`;
+    this.escrollbox.dispatchEvent(new Event(CONTENT_MOVE));
   }
 
   private setThumb(top: number, height: number): void {

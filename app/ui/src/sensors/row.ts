@@ -157,10 +157,13 @@ export function doUpdateSensorListElement(
   if (!target || !row || !cells) return;
   const { value: valueCell, history: historyChart, meter } = cells;
   const visibility = listVisibility(target.elist, owner);
+  // Asked before this row's writes: the first question of a sync reads the rows' places, which
+  // costs nothing while the layout is still clean.
+  const near = visibility.isInView(row);
   const text = valueText(value, param_name, hardware_type);
   // A pulse far out of sight would end before anyone could see it, so only rows near the view replay it.
-  if (writeText(valueCell, text) && text !== NO_VALUE && visibility.isInView(row)) restartHighlight(list, num, valueCell);
-  // The charts of a row far from the scroll box's view are drawn when it comes near, and their
+  if (writeText(valueCell, text) && text !== NO_VALUE && near) restartHighlight(list, num, valueCell);
+  // The charts of a row out of the scroll box's view are drawn when it comes near, and their
   // text alternatives with them.
   visibility.draw(row, () => {
     const sensor = row.children[SENSOR_CELL]?.textContent ?? '';

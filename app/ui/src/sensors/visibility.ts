@@ -1,54 +1,98 @@
-// Which rows of a scrolling list are near enough to the box's view to be worth drawing, so a
-// synchronisation can leave the charts of the other rows for later. The DOM keeps every row;
-// only their drawing waits.
+// Which rows of a scrolling list are worth drawing, so a synchronisation can leave the charts of
+// the other rows for later. The DOM keeps every row; only their drawing waits.
 //
-// An intersection observer on the rows, rooted at the scroll box: the renderer works out what
-// moved into or out of the band off the synchronisation's path, and a synchronisation pays one
-// set lookup per row. Reading the box's scroll position instead would mean reading row
-// geometry at every synchronisation, a forced layout whenever anything was written before.
-import type { Owner } from '../../trellune/owner';
+// A synchronisation draws the rows in the scroll box's view. The rows within one more view above
+// and below are drawn as soon as the box's content moves or the box changes size (shown again
+// after another page, say), in that same task, so none is ever painted stale. Where the rows
+// sit is read from the layout: once per synchronisation, before it writes anything, while the
+// layout is still clean, and again at each move. An intersection observer on every row would
+// instead have the renderer recompute each row's intersection at every frame that lays
+// anything out, about a millisecond a frame for 500 rows.
+import { Owner } from '../../trellune/owner';
+import { CONTENT_MOVE } from '../../trellune/scrollbox';
 
-/** One more view above and one below the box's own, so a row is drawn before it scrolls in. */
-export const VIEW_MARGIN = '100% 0px';
+/** Views above and below the box's own whose rows are drawn ahead when the content moves. */
+export const VIEW_MARGIN = 1;
 
 type Draw = () => void;
 
+/** The rows in the box's view, and those within the margin around it (the view's included). */
+export interface Band { view: Set<Element>; near: Set<Element> }
+
+/**
+ * The band of rows stacked top to bottom in document order (the list's layout), or null when
+ * the box shows nothing (hidden). A binary search finds the first near row, so a sync reads
+ * the places of a few dozen rows, not all.
+ */
+export function measureBand(box: Element, rows: HTMLCollection): Band | null {
+  const height = box.clientHeight;
+  if (height === 0) return null;
+  const viewTop = box.getBoundingClientRect().top;
+  const viewBottom = viewTop + height;
+  const nearTop = viewTop - height * VIEW_MARGIN;
+  const nearBottom = viewBottom + height * VIEW_MARGIN;
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (rows[mid].getBoundingClientRect().bottom > nearTop) hi = mid;
+    else lo = mid + 1;
+  }
+  const band: Band = { view: new Set(), near: new Set() };
+  for (let i = lo; i < rows.length; i++) {
+    const { top, bottom } = rows[i].getBoundingClientRect();
+    if (top >= nearBottom) break;
+    band.near.add(rows[i]);
+    if (bottom > viewTop && top < viewBottom) band.view.add(rows[i]);
+  }
+  return band;
+}
+
 export class RowVisibility {
-  readonly #root: Element | null;
-  readonly #observer: IntersectionObserver | null;
-  readonly #watched = new WeakSet<Element>();
-  /** Rows the observer has reported outside the band; a row it has not reported on yet counts as in view. */
-  readonly #away = new WeakSet<Element>();
-  readonly #reported = new WeakSet<Element>();
-  /** The latest draw each away row has missed. Weak: a row dropped from the list takes it along. */
+  readonly #list: Element;
+  /** Null where the page cannot follow the box (no box, or no resize observer, as in jsdom): every row counts as in view. */
+  readonly #box: Element | null;
+  readonly #owner = new Owner();
+  /** The band last measured; kept while the box is hidden, so the rows it showed stay current. */
+  #band: Band | null = null;
+  /** True from a measurement until the end of the task that made it: a sync measures once. */
+  #measured = false;
+  /** The latest draw each waiting row has missed. Weak: a row dropped from the list takes it along. */
   readonly #stale = new WeakMap<Element, Draw>();
 
-  /** Without a scroll box, or without an intersection observer (jsdom), every row counts as in view. */
-  constructor(root: Element | null) {
-    this.#root = root;
-    this.#observer = root && typeof IntersectionObserver === 'function'
-      ? new IntersectionObserver((entries) => this.#noted(entries), { root, rootMargin: VIEW_MARGIN })
-      : null;
+  constructor(list: Element, box: Element | null) {
+    this.#list = list;
+    this.#box = box && typeof ResizeObserver === 'function' ? box : null;
+    if (!this.#box) return;
+    this.#owner.listen(this.#box, CONTENT_MOVE, () => this.#moved());
+    // Its first report comes at once, and later ones in the frame the size changed, before paint.
+    const resize = new ResizeObserver(() => this.#moved());
+    resize.observe(this.#box);
+    this.#owner.own(() => resize.disconnect());
   }
 
-  /** True when the row is in the box's view or its margin, or when that cannot be told yet. Watches the row from its first question on. */
-  isInView(row: Element): boolean {
-    if (!this.#observer) return true;
-    if (!this.#watched.has(row)) {
-      this.#watched.add(row);
-      this.#observer.observe(row);
+  #current(): Band | null {
+    if (this.#box && !this.#measured) {
+      this.#measured = true;
+      queueMicrotask(() => { this.#measured = false; });
+      this.#band = measureBand(this.#box, this.#list.children) ?? this.#band;
     }
-    return !this.#away.has(row);
+    return this.#band;
   }
 
-  /** Keeps the row's latest draw, replacing an older one, to run when the row comes into view. */
+  /** True when the row is in the box's view or its margin; every row is where the box cannot be followed. */
+  isInView(row: Element): boolean {
+    return !this.#box || (this.#current()?.near.has(row) ?? false);
+  }
+
+  /** Keeps the row's latest draw, replacing an older one, to run when the row comes near the view. */
   markStale(row: Element, draw: Draw): void {
     this.#stale.set(row, draw);
   }
 
-  /** Draws now when the row is in view (an older pending draw is dropped), else later. */
+  /** Draws now when the row is in the box's view (an older pending draw is dropped), else later. */
   draw(row: Element, draw: Draw): void {
-    if (!this.isInView(row)) {
+    if (this.#box && !this.#current()?.view.has(row)) {
       this.markStale(row, draw);
       return;
     }
@@ -56,47 +100,34 @@ export class RowVisibility {
     draw();
   }
 
-  #noted(entries: readonly IntersectionObserverEntry[]): void {
-    // A hidden box (another page open) intersects nothing: rows known to be in view stay so,
-    // to be current when the page shows again, and rows first reported now wait. Counted in
-    // view, these would draw every chart of the list at each synchronisation, since the
-    // observer reports a row again only when it crosses the band.
-    const hidden = this.#root?.getClientRects().length === 0;
-    for (const entry of entries) {
-      const row = entry.target;
-      const first = !this.#reported.has(row);
-      this.#reported.add(row);
-      if (!row.isConnected) {
-        this.#observer?.unobserve(row);
-        this.#watched.delete(row);
-      } else if (hidden) {
-        if (first) this.#away.add(row);
-      } else if (entry.isIntersecting) {
-        this.#away.delete(row);
-        const draw = this.#stale.get(row);
-        this.#stale.delete(row);
-        draw?.();
-      } else {
-        this.#away.add(row);
-      }
+  /** The content moved or the box changed size: the waiting rows now near the view are drawn. */
+  #moved(): void {
+    this.#measured = false;
+    const band = this.#current();
+    if (!band) return;
+    for (const row of band.near) {
+      const draw = this.#stale.get(row);
+      if (!draw) continue;
+      this.#stale.delete(row);
+      draw();
     }
   }
 
   dispose(): void {
-    this.#observer?.disconnect();
+    this.#owner.dispose();
   }
 }
 
 const trackers = new WeakMap<Element, RowVisibility>();
 
 /**
- * The tracker of a list's rows, made at the first call and rooted at the scroll box around
+ * The tracker of a list's rows, made at the first call and following the scroll box around
  * the list; a list in no scroll box has every row in view. The owner's dispose ends it.
  */
 export function listVisibility(list: Element, owner: Owner): RowVisibility {
   let tracker = trackers.get(list);
   if (!tracker) {
-    const made = new RowVisibility(list.closest('.Box.Scrolling'));
+    const made = new RowVisibility(list, list.closest('.Box.Scrolling'));
     trackers.set(list, made);
     owner.own(() => {
       made.dispose();
