@@ -30,17 +30,18 @@ export async function timed(label: string, work: () => void): Promise<number> {
   return called - start + (produced - begun);
 }
 
-let fence: HTMLElement | null = null;
-
 /**
  * Resolves once the raster of the frames before it has ended. Each of its frames repaints a
  * pixel of its own, and a frame is not committed before the one before it is drawn, so the
  * last of them starts only after the earlier frames' raster. In software rendering that
- * raster can run well past the frame that caused it.
+ * raster can run well past the frame that caused it. It keeps no state outside the page, so
+ * that an init script can carry it as source, as it carries the helpers above.
  */
 export async function drained(): Promise<void> {
+  let fence = document.getElementById('bench-fence');
   if (!fence) {
     fence = document.createElement('div');
+    fence.id = 'bench-fence';
     fence.style.cssText = 'position: fixed; left: 0; top: 0; width: 1px; height: 1px; pointer-events: none';
     document.body.append(fence);
   }
