@@ -15,7 +15,7 @@ import { doFillDictionaryText } from './rich-dictionary';
 import { doShowSplashScreen } from './splash';
 import { cpuText, memText, OfflineFigures } from './system_status/figures';
 import { forecastView, isKnownForecastState } from './system_status/forecast';
-import { incidentDays, incidentsForm } from './system_status/incidents';
+import { IncidentCounter, incidentsForm } from './system_status/incidents';
 import { resetStatusState, StatusState } from './system_status/state';
 import { flatHeights, hasPeak, MIN_HEIGHT, WAVE_TICK_MS, WaveLengthFull, waveAmplitudes, waveHeights, waveJitter } from './system_status/wave';
 
@@ -192,9 +192,12 @@ export function doUpdateTotalSensorValueDiff(data: unknown): void {
   StatusState.TotalDiff = next;
 }
 
+/** Follows the event log from call to call, so a new event is counted alone. */
+const incidents = new IncidentCounter();
+
 /** Redraws the incidents panel from the event log: eight days up to today and their total. */
 export function doShowIncidentsChart(events: readonly Pick<EventRecord, 'timestamp'>[]): void {
-  const days = incidentDays(events.map((e) => e.timestamp), new Date());
+  const days = incidents.days(events, new Date());
   const total = days.reduce((sum, day) => sum + day.count, 0);
   text('S-TV', String(total));
   text('S-TC', getText(`IS-${incidentsForm(total, trellune.Locales?.getCurrentLocaleID() ?? 0)}`));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { incidentDays, incidentHeight, incidentsForm } from './incidents';
+import { IncidentCounter, incidentDays, incidentHeight, incidentsForm } from './incidents';
 
 /** Unix seconds of a local time. */
 const at = (y: number, m: number, d: number, h = 12, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime() / 1000;
@@ -50,5 +50,29 @@ describe('incidents chart', () => {
     [11, 0, 0], [12, 0, 0], [14, 0, 0], [111, 0, 0], [112, 0, 0], [21, 1, 0], [23, 1, 0],
   ])('a total of %d in locale %d takes form %d', (total, locale, form) => {
     expect(incidentsForm(total, locale)).toBe(form);
+  });
+
+  describe('counted as the log changes', () => {
+    const now = new Date(2024, 2, 31, 15);
+    const record = (d: number, h = 12) => ({ timestamp: at(2024, 3, d, h) });
+    const fresh = (log: { timestamp: number }[], when: Date) => counts(log.map((r) => r.timestamp), when);
+
+    // Each step changes the log as the page does (or otherwise); the counter must agree with a count from scratch.
+    it.each<[string, (log: { timestamp: number }[]) => { timestamp: number }[] | void, Date?]>([
+      ['a new event today', (log) => { log.push(record(31, 14)); }],
+      ['several new events', (log) => { log.push(record(30), record(31), record(31, 13)); }],
+      ['the oldest record dropped as a new one comes', (log) => { log.shift(); log.push(record(31, 16)); }],
+      ['every record dropped', (log) => { log.length = 0; }],
+      ['the log refilled in place', (log) => { log.splice(0, log.length, record(25), record(26)); }],
+      ['a record replaced in the middle', (log) => { log[2] = record(24); }],
+      ['another log', () => [record(27), record(28)]],
+      ['a new day with nothing new', () => undefined, new Date(2024, 3, 1, 0, 5)],
+    ])('after %s', (_, change, later = now) => {
+      const log = [record(24), record(25), record(29), record(30), record(31, 9)];
+      const counter = new IncidentCounter();
+      counter.days(log, now);
+      const next = change(log) ?? log;
+      expect(counter.days(next, later).map((day) => day.count)).toEqual(fresh(next, later));
+    });
   });
 });
