@@ -12,6 +12,7 @@ import {
   dispose, doAttachEventsView, doOpenEventsAction, EventState, onEventAttention, onEventListLoad, onEventListResume, onEventListUpdate,
 } from './events';
 import { doDrawEventFilterLists, doShowEventFilters } from './events/filter-row';
+import { doBuildEventList, doUpdateDashboardEventList } from './events/list';
 import { EventDataMax } from './events/state';
 import { AppSettings } from './settings';
 
@@ -87,6 +88,20 @@ describe('event log and new records', () => {
     expect(more(0)).toContain('Sensor 14');
     expect(more(14)).toContain('Sensor 0');
     expect(more(6)).toContain('Sensor 8');
+  });
+
+  it('a new record goes on top of the Dashboard\'s latest events and the eleventh leaves, the others staying as drawn; a new language draws them anew', () => {
+    onEventListLoad(JSON.stringify(Array.from({ length: 10 }, (_, i) => sensorEvent(i))));
+    const before = del();
+    onEventListUpdate(JSON.stringify(sensorEvent(10)));
+    onEventListUpdate(JSON.stringify(sensorEvent(11)));
+    expect(delTexts()).toEqual(Array.from({ length: 10 }, (_, i) => `[E-P-I1]Sensor ${11 - i}`));
+    expect(del().slice(2).every((row, i) => row === before[i])).toBe(true);
+    // As the settings do on a language change: the rows are built again, in the new words.
+    trellune.Locales = stubLocales((k) => `{${k}}`);
+    doBuildEventList(EventState.EventData);
+    doUpdateDashboardEventList();
+    expect(delTexts()).toEqual(Array.from({ length: 10 }, (_, i) => `{E-P-I1}Sensor ${11 - i}`));
   });
 
   it.each([[''], ['null'], [null]])('a start-up log of %j changes nothing; a second log after records is ignored', (data) => {

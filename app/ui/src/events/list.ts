@@ -9,7 +9,7 @@ import { doShowIncidentsChart } from '../system_status';
 import { doCheckEventFilter } from './filter';
 import { MoreRows } from './more-rows';
 import { dashboardCells, eventListCells } from './rows';
-import { DashboardEventCount, EventDataMax, EventState, rowOf } from './state';
+import { DashboardEventCount, EventDataMax, EventState, rowOf, type EventRow } from './state';
 
 export const EVENT_LIST = 'L2';
 const DASHBOARD_LIST = 'DEL';
@@ -101,8 +101,13 @@ function trimEventData(): void {
 /** Takes the oldest drawn row, the list's last, out of L2 and out of its item tree. */
 function undrawOldest(list: List | undefined): void {
   EventState.Drawn--;
-  const row = list?.elist.lastElementChild;
-  if (!list || !row) return;
+  if (list) dropLastRow(list);
+}
+
+/** Takes the list's last row out of it and out of its item tree. */
+function dropLastRow(list: List): void {
+  const row = list.elist.lastElementChild;
+  if (!row) return;
   row.remove();
   const tree = list.getItemTree();
   const at = tree.findIndex((entry) => !Array.isArray(entry) && entry.element === row);
@@ -136,13 +141,32 @@ export function eventRowPosition(element: Element | null | undefined): number {
 /** Redraws the Dashboard's latest events from EventList, newest first, or its hint when there are none. */
 export function doUpdateDashboardEventList(): void {
   const list = listOf(DASHBOARD_LIST);
-  list?.doClear();
   const rows = EventState.EventList;
   const header = document.getElementById('ELH');
   const hint = document.getElementById('E-N');
   if (header) writeMark(header, 'Hidden', rows.length === 0);
   if (hint) writeMark(hint, 'Hidden', rows.length > 0);
-  for (const row of rows.slice(-DashboardEventCount).reverse()) list?.doAdd(dashboardCells(row));
+  if (list) showDashboardRows(list, rows.slice(-DashboardEventCount).reverse());
   // The incidents chart counts every record kept, whatever the filters admit.
   doShowIncidentsChart(EventState.EventData);
+}
+
+/**
+ * Brings DEL to `wanted` (newest first). New events are rows put on top and the oldest shown
+ * taken off the bottom; anything else (a rebuild, a language change: rows made anew) draws
+ * the list again.
+ */
+function showDashboardRows(list: List, wanted: EventRow[]): void {
+  const shown = EventState.DashboardRows;
+  const added = shown.length > 0 ? wanted.indexOf(shown[0]) : -1;
+  const follows = added >= 0 && list.elist.childElementCount === shown.length
+    && wanted.slice(added).every((row, i) => row === shown[i]);
+  if (follows) {
+    for (let i = added - 1; i >= 0; i--) list.doAdd(dashboardCells(wanted[i]), 0, {}, true);
+    for (let n = shown.length - (wanted.length - added); n > 0; n--) dropLastRow(list);
+  } else {
+    list.doClear();
+    for (const row of wanted) list.doAdd(dashboardCells(row));
+  }
+  EventState.DashboardRows = wanted;
 }

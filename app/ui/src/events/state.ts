@@ -39,6 +39,8 @@ export interface EventStateRecord {
   EventList: EventRow[];
   /** How many of EventList's newest rows L2 has drawn; older rows are drawn as the user scrolls toward them. */
   Drawn: number;
+  /** The rows the Dashboard's latest events show, newest first. */
+  DashboardRows: EventRow[];
   EventFilterSettings: EventFilterRecord;
   /** Position in EventList of the row whose action cell last opened the row menu; -1 before it ever opened. */
   MenuRow: number;
@@ -49,6 +51,7 @@ function eventStart(): EventStateRecord {
     EventData: [],
     EventList: [],
     Drawn: 0,
+    DashboardRows: [],
     EventFilterSettings: { level: [], period: '' },
     MenuRow: -1,
   };
