@@ -23,8 +23,8 @@ export async function timed(label: string, work: () => void): Promise<number> {
   work();
   const called = performance.now();
   const [begun, produced] = await nextFrame();
-  // The raster of a frame runs beside the next one; later frames (a value's pulse) are not the round's.
-  await nextFrame();
+  // The round's raster can run well past the frames after it: the window ends when it has.
+  await drained();
   performance.mark(`${label}:end`);
   await settle();
   return called - start + (produced - begun);
