@@ -166,7 +166,9 @@ export function doFillPredictionInfo(): void {
   if (state) doFillDictionaryText(state, getText(view.stateKey));
   const bar = element('PC-I');
   if (!bar) return;
-  writeAttr(bar, 'data-tooltip-text', `${getText('PC-T-C')}${view.percent}%`);
+  const estimate = `${getText('PC-T-C')}${view.percent}%`;
+  writeAttr(bar, 'data-tooltip-text', estimate);
+  writeAttr(bar, 'aria-label', estimate);
   const [healthy, problem] = Array.from(bar.children) as HTMLElement[];
   if (healthy) writeStyle(healthy, 'width', `${100 - view.bar}%`);
   if (problem) writeStyle(problem, 'width', `${view.bar}%`);

@@ -47,6 +47,29 @@ describe('tooltip by pointer', () => {
     expectNoTimersLeft();
   });
 
+  it('by keyboard comes with focus at once, and goes with Escape or with focus; another key leaves it', () => {
+    page('data-tooltip-custom-name="IT" data-tooltip-autohide="0" data-tooltip-text="usage" tabindex="0"');
+    $('X').focus();
+    vi.advanceTimersByTime(0);
+    expect(shown('IT')).toBe(true);
+    const key = (name: string) => {
+      const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
+      $('X').dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([key('Tab'), shown('IT')]).toEqual([false, true]);
+    expect([key('Escape'), shown('IT')]).toEqual([true, false]);
+    expect(key('Escape')).toBe(false);
+    $('X').blur();
+    $('X').focus();
+    vi.advanceTimersByTime(0);
+    $('X').blur();
+    expect(shown('IT')).toBe(false);
+    // jsdom itself queues a task with each focus change.
+    vi.advanceTimersByTime(0);
+    expectNoTimersLeft();
+  });
+
   it('moving between parts of the target restarts the delay instead of stacking a second one', () => {
     page('data-tooltip-text="t"');
     over($('X'));

@@ -26,6 +26,15 @@ export class Tooltip {
     this.edefaulttooltip = document.getElementById('TT');
     this.#owner.listen(target, 'mouseover', () => this.onPointerOver());
     this.#owner.listen(target, 'mouseout', () => this.doHide());
+    // By keyboard the panel comes with focus, at once, and Escape or leaving dismisses it.
+    this.#owner.listen(target, 'focus', () => this.onPointerOver(0));
+    this.#owner.listen(target, 'blur', () => this.doHide());
+    this.#owner.listen(target, 'keydown', (e) => {
+      if (e.key !== 'Escape' || !this.edefaulttooltip?.classList.contains('Show')) return;
+      // Taken here, so a dialog around the target stays open.
+      e.preventDefault();
+      this.doHide();
+    });
     this.#owner.listen(target, 'touchstart', () => this.onTouchStart(), { passive: true });
     this.#owner.listen(target, 'touchend', () => {
       this.touchtooltipshow = false;
@@ -60,7 +69,7 @@ export class Tooltip {
     panel.style.top = `${at.top}px`;
   }
 
-  private onPointerOver(): void {
+  private onPointerOver(delayMs = TOOLTIP_SHOW_MS): void {
     if (this.edefaulttooltip?.classList.contains('Touch')) return;
     const filled = this.doFill();
     if (!filled) return;
@@ -71,7 +80,7 @@ export class Tooltip {
     const view = { width: window.innerWidth, height: window.innerHeight };
     Tooltip.moveTo(panel, placeTooltip(pos, r, size, width ?? size.width, view));
     this.onCustomText();
-    this.timer.set(TOOLTIP_SHOW_MS, () => {
+    this.timer.set(delayMs, () => {
       panel.classList.add('Show');
       if (this.tooltip_autohide) this.out_timer.set(TOOLTIP_AUTOHIDE_MS, () => panel.classList.remove('Show'));
     });
