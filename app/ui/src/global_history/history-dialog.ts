@@ -155,8 +155,9 @@ function onLoadGlobalHistory(data: unknown): void {
   doParseGlobalHistory();
 }
 
-function chartOptions(sensor: MenuSensor | undefined): Pick<LineChartOptions, 'yMin' | 'yMax' | 'describe'> {
+function chartOptions(sensor: MenuSensor | undefined): Pick<LineChartOptions, 'yMin' | 'yMax' | 'describe' | 'emptyText'> {
   return {
+    emptyText: getText('GH-N'),
     yMin: 0,
     yMax: sensor?.param_name === 'Load' ? 100 : { strategy: 'dataMax', multiply: 1.5 },
     // The chart's text alternative: the sensor, its range and its latest value, with the unit.

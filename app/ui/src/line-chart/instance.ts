@@ -23,7 +23,7 @@ import {
   type Layers,
   type SeriesNode,
 } from './render';
-import { writeAttr } from '../../trellune/write';
+import { writeAttr, writeText } from '../../trellune/write';
 import { setAttrs } from './svg';
 import { num } from './format';
 import type { Layout, LineChartOptions, NormalizedPoint, ScreenPoint, SeriesRecord } from './types';
@@ -206,6 +206,7 @@ export class LineChartInstance {
     const layers = this._layers;
     if (!layers) return;
     setAttrs(layers.empty, { x: num(size.width / 2), y: num(size.height / 2) });
+    if (typeof this.options?.emptyText === 'string') writeText(layers.empty, this.options.emptyText);
     setContentVisible(layers, false);
     hideActive(layers, this._seriesNodes, this._activeIndexes);
     this._activeIndexes = null;

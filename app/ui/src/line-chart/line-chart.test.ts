@@ -84,6 +84,11 @@ describe('drawing', () => {
     expect(chart._seriesScreen).toEqual([]);
   });
 
+  it('says what its caller gives for an empty chart, in the page language', () => {
+    const { root } = mount({ series: [], emptyText: 'Нет данных' });
+    expect(root.querySelector('.lc-empty')!.textContent).toBe('Нет данных');
+  });
+
   it('gives an all-gap series bands but no line next to a series with values', () => {
     const { root } = mount({ series: [{ data: [1, 2, 3] }, { data: [null, null, null] }] });
     const [first, second] = $(root, '.lc-series-item');

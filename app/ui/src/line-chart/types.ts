@@ -127,6 +127,8 @@ export interface LineChartOptions {
   xLabelVisible?: unknown[];
   /** The chart's text alternative from the first series' values in slot order, gaps as null. */
   describe?: (values: (number | null)[]) => string;
+  /** What an empty chart says, in the page's language; "No data" when not given. */
+  emptyText?: string;
   [key: string]: unknown;
 }
 
