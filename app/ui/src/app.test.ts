@@ -125,6 +125,18 @@ describe('start-up', () => {
     expect(['MT-S', 'MT-SE', 'MT-P'].map((id) => marks(id).includes('Hidden'))).toEqual([true, true, false]);
   });
 
+  it('links every tab with the section it shows, for screen readers', () => {
+    App();
+    for (const [strip, ids] of [['ST', ['ST-O', 'ST-E', 'ST-A']], ['MT', ['MT-S', 'MT-SE', 'MT-P']]] as const) {
+      const tabs = Array.from(document.querySelectorAll(`[data-tabsname="${strip}"] > .Tab`));
+      ids.forEach((id, i) => {
+        const panel = document.getElementById(id)!;
+        expect([tabs[i].getAttribute('aria-controls'), panel.getAttribute('role'), panel.getAttribute('aria-labelledby')])
+          .toEqual([id, 'tabpanel', tabs[i].id]);
+      });
+    }
+  });
+
   it('names the controls in the language in force, and anew after a change of language', () => {
     App();
     const names = () => ['MME', 'WCC', 'WCMn', 'SSC', 'spas', 'ALAA', 'AB-Y', 'NB'].map((id) => document.getElementById(id)!.getAttribute('aria-label'));

@@ -15,7 +15,7 @@ import { getHostMode } from './host-mode';
 import { doAttachLinkSettings } from './link-settings';
 import { onLocaleApplied } from './locale-hook';
 import { doInitScreenRules } from './screen-rules';
-import { onAssistantTabChanged, onMetricsTabChanged } from './sections';
+import { doLinkTabPanels, onAssistantTabChanged, onMetricsTabChanged } from './sections';
 import { doAttachFilterRow } from './sensors/filter-row';
 import { doAttachSensorMenuHooks } from './sensors/menu';
 import { doAttachSettingsPage } from './settings';
@@ -105,6 +105,7 @@ export function App(): void {
   if (assistantTabs) assistantTabs.onTabChanged = onAssistantTabChanged;
   const metricsTabs = trellune.Tabs.MT as Tabs | undefined;
   if (metricsTabs) metricsTabs.onTabChanged = onMetricsTabChanged;
+  doLinkTabPanels();
 
   // 12. The watched applications: choosing one shows it; the tab's and the dialog's buttons.
   doAttachApplicationsView();

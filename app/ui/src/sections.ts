@@ -10,6 +10,21 @@ export const TabSections: Record<string, Section[]> = {
   MT: [{ id: 'MT-S', scrollbox: 'L1SB' }, { id: 'MT-SE', scrollbox: 'SELSB' }, { id: 'MT-P', scrollbox: 'PLSB' }],
 };
 
+/** Each tab names the section it shows, and the section is a tab panel named by its tab, so a screen reader can tell them together. */
+export function doLinkTabPanels(): void {
+  for (const [strip, sections] of Object.entries(TabSections)) {
+    const tabs = document.querySelectorAll(`[data-tabsname="${strip}"] > .Tab`);
+    sections.forEach((section, i) => {
+      const [tab, panel] = [tabs[i], document.getElementById(section.id)];
+      if (!tab || !panel) return;
+      if (!tab.id) tab.id = `${strip}-TAB${i}`;
+      tab.setAttribute('aria-controls', section.id);
+      panel.setAttribute('role', 'tabpanel');
+      panel.setAttribute('aria-labelledby', tab.id);
+    });
+  }
+}
+
 export function doShowSection(strip: string, tab: number): void {
   const sections = TabSections[strip] ?? [];
   sections.forEach((section, i) => document.getElementById(section.id)?.classList.toggle('Hidden', i !== tab));
