@@ -87,7 +87,9 @@ async function routeBridge(page: Page, agent: Agent): Promise<void> {
     const headers: Record<string, string> = { ...request.headers(), [DESKTOP_KEY_HEADER]: key };
     delete headers.host;
     const url = request.url().replace(DESKTOP_BRIDGE, `http://127.0.0.1:${agent.bridgePort}/`);
-    await route.fulfill({ response: await route.fetch({ url, headers }) });
+    // While the agent restarts, a request meets a closed port: the page sees the failure a shell's would be.
+    const response = await route.fetch({ url, headers }).catch(() => null);
+    await (response ? route.fulfill({ response }) : route.abort('connectionrefused'));
   });
 }
 
