@@ -3,10 +3,9 @@
 // the frame it causes has been produced. The same page serves the floor: a copy of the drawn
 // list (no view behind it) given only the writes the rows in view need.
 import { trelluneCreate } from '../../app/ui/trellune/index';
-import type { SensorPayload } from '../../app/common/wire';
-import { valueText } from '../../app/ui/src/sensors/groups';
 import { historyHeights, meterLit } from '../../app/ui/src/sensors/scale';
 import { settle, timed } from '../frame-timing';
+import { payloadRows, rowValueText } from './rows';
 
 const t = trelluneCreate();
 const partials = await Promise.all(['page-metrics', 'popup-menus'].map(async (name) => (await fetch(`/app/ui/partials/${name}.html`)).text()));
@@ -41,17 +40,13 @@ interface RowWrites { row: HTMLElement; text: string; heights: string[]; lit: bo
 
 /** What a round must write into the rows in view, worked out before the clock starts. */
 function floorWrites(json: string): RowWrites[] {
-  const entries = (JSON.parse(json) as SensorPayload).flatMap((hw) => [
-    ...hw.info.map((s) => ({ hw, s, group: s.group })),
-    ...hw.additional.map((s) => ({ hw, s, group: 'Status' })),
-  ]);
+  const entries = payloadRows(json);
   const rows = listRows();
   return inView.map((i) => {
-    const { hw, s, group } = entries[i];
-    const value = s.value === null || Math.trunc(s.value) === -1 ? 0 : s.value;
+    const { s, group } = entries[i];
     return {
       row: rows[i],
-      text: valueText(value, group, hw.type),
+      text: rowValueText(entries[i]),
       heights: historyHeights(s.history, group).map((h) => `${h}%`),
       lit: meterLit(s.level),
     };

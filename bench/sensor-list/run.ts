@@ -3,8 +3,10 @@
 // 100 more with it scrolled to the middle. Each round is timed as the call plus the frame it
 // causes, and beside it the renderer's raster and compositor time from a trace. Beside ours,
 // each on a page of its own and interleaved round by round so that all meet the same machine:
-// the same view drawing every row at once (no deferral), and the floor, the bare writes of the
-// rows in view into a copy of the same list.
+// the same view drawing every row at once (no deferral), the floor, the bare writes of the
+// rows in view into a copy of the same list, and the bare list: the same rows as plain text in
+// a page without the page's styles, only their value texts in view written, which is the least
+// any drawing of a list this long costs in this browser.
 import type { Page } from '@playwright/test';
 import { FRAME_MS, DISPLAY_RATE_FRAMES, median, round, withBenchBrowser } from '../harness';
 import { sensorPayloads } from './payloads';
@@ -15,13 +17,22 @@ const ROUNDS = 100;
 const WARM_UP = 10;
 const POSITIONS = ['top', 'middle'] as const;
 /**
- * The three sides of a round: our view, the same view where the page cannot tell what is in view
- * (every row drawn at once, as without the deferral), and the floor.
+ * The sides of a round: our view, the same view where the page cannot tell what is in view
+ * (every row drawn at once, as without the deferral), the floor, and the bare list.
  */
-const KINDS = ['ours', 'undeferred', 'floor'] as const;
+const KINDS = ['ours', 'undeferred', 'floor', 'bare'] as const;
+/** The sides that draw the page's list, whose bars in view must agree. */
+const DRAWN = ['ours', 'undeferred', 'floor'] as const;
 type Kind = (typeof KINDS)[number];
 
 async function openView(page: Page, address: string, first: string, kind: Kind): Promise<void> {
+  if (kind === 'bare') {
+    await page.goto(`${address}bench/sensor-list/bare.html`);
+    await page.waitForFunction(() => typeof window.sensorListBare === 'object', null, { timeout: 60_000 });
+    const rows = await page.evaluate((json) => window.sensorListBare.load(json), first);
+    if (rows !== ROWS) throw new Error(`sensor-list bench: the bare list holds ${rows} rows, not ${ROWS}`);
+    return;
+  }
   await page.goto(`${address}bench/sensor-list/page.html${kind === 'undeferred' ? '?undeferred' : ''}`);
   await page.waitForFunction(() => typeof window.sensorListBench === 'object', null, { timeout: 60_000 });
   const rows = await page.evaluate(([json, f]) => window.sensorListBench.load(json, f), [first, kind === 'floor'] as const);
@@ -36,8 +47,9 @@ export default async function run(): Promise<Record<string, number>> {
       pages[kind] = await browser.newPage({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
       await openView(pages[kind], address, payloads[0], kind);
     }
-    const call = (kind: Kind, json: string, label: string) =>
-      pages[kind].evaluate(([k, j, l]) => window.sensorListBench[k](j, l), [kind === 'floor' ? 'floor' : 'ours', json, label] as const);
+    const call = (kind: Kind, json: string, label: string) => kind === 'bare'
+      ? pages.bare.evaluate(([j, l]) => window.sensorListBare.floor(j, l), [json, label] as const)
+      : pages[kind].evaluate(([k, j, l]) => window.sensorListBench[k](j, l), [kind === 'floor' ? 'floor' : 'ours', json, label] as const);
 
     const main: Record<string, Record<Kind, number[]>> = {};
     const labels: Record<string, Record<Kind, string[]>> = {};
@@ -47,11 +59,12 @@ export default async function run(): Promise<Record<string, number>> {
     for (const position of POSITIONS) {
       // One trace per position keeps each small enough to read whole.
       await browser.startTracing(pages.ours, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
-      const counts = await Promise.all(KINDS.map((k) => pages[k].evaluate((p) => window.sensorListBench.scroll(p), position)));
+      const counts = await Promise.all(DRAWN.map((k) => pages[k].evaluate((p) => window.sensorListBench.scroll(p), position)));
+      counts.push(await pages.bare.evaluate(([p, n]) => window.sensorListBare.scroll(p, n), [position, counts[0]] as const));
       if (new Set(counts).size !== 1) throw new Error(`sensor-list bench: ${counts.join(', ')} rows in view on the pages`);
       inView[position] = counts[0];
-      main[position] = { ours: [], undeferred: [], floor: [] };
-      labels[position] = { ours: [], undeferred: [], floor: [] };
+      main[position] = { ours: [], undeferred: [], floor: [], bare: [] };
+      labels[position] = { ours: [], undeferred: [], floor: [], bare: [] };
       for (let r = 0; r < WARM_UP + ROUNDS; r++) {
         const json = payloads[next++];
         // Rotate which goes first, so none always meets another's leftovers.
@@ -64,7 +77,7 @@ export default async function run(): Promise<Record<string, number>> {
           labels[position][kind].push(label);
         }
       }
-      const bars = await Promise.all(KINDS.map((k) => pages[k].evaluate(() => window.sensorListBench.bars().join())));
+      const bars = await Promise.all(DRAWN.map((k) => pages[k].evaluate(() => window.sensorListBench.bars().join())));
       if (new Set(bars).size !== 1) throw new Error('sensor-list bench: the pages drew different bars in view');
       traces[position] = readTrace((await browser.stopTracing()).toString('utf8'));
     }
@@ -81,6 +94,7 @@ export default async function run(): Promise<Record<string, number>> {
       const ours = median(main[position].ours);
       const undeferred = median(main[position].undeferred);
       const floor = median(main[position].floor);
+      const bare = median(main[position].bare);
       const offMain = (kind: Kind) => median(labels[position][kind].map((l) => traces[position].offMainMs(l)));
       const frame = ours / FRAME_MS;
       worstFrame = Math.max(worstFrame, frame);
@@ -94,13 +108,18 @@ export default async function run(): Promise<Record<string, number>> {
         [`${position}_floor_median_round_ms`]: round(floor),
         [`${position}_floor_frame_ratio`]: round(floor / FRAME_MS),
         [`${position}_floor_raster_compositor_ms`]: round(offMain('floor')),
+        [`${position}_bare_list_median_round_ms`]: round(bare),
+        [`${position}_bare_list_frame_ratio`]: round(bare / FRAME_MS),
+        [`${position}_bare_list_raster_compositor_ms`]: round(offMain('bare')),
         [`${position}_rows_in_view`]: inView[position],
       });
       console.log(`  ${position.padEnd(6)} ours ${round(ours)} ms = ${round(frame)} of a ${FRAME_MS} ms frame `
         + `(raster and compositor ${figures[`${position}_raster_compositor_ms`]} ms); `
         + `every row drawn at once: ${round(undeferred)} ms = ${round(undeferred / FRAME_MS)} `
         + `(raster and compositor ${figures[`${position}_undeferred_raster_compositor_ms`]} ms); floor, bare writes of the ${inView[position]} rows in view: ${round(floor)} ms = ${round(floor / FRAME_MS)} `
-        + `(raster and compositor ${figures[`${position}_floor_raster_compositor_ms`]} ms); ours / floor ${round(ours / floor)}`);
+        + `(raster and compositor ${figures[`${position}_floor_raster_compositor_ms`]} ms); ours / floor ${round(ours / floor)}; `
+        + `bare list, plain value texts of the rows in view without the page's styles: ${round(bare)} ms = ${round(bare / FRAME_MS)} `
+        + `(raster and compositor ${figures[`${position}_bare_list_raster_compositor_ms`]} ms)`);
     }
     figures.frame_ratio = round(worstFrame);
     figures.to_floor_ratio = round(worstToFloor);
