@@ -94,14 +94,22 @@ export function parseLoadavg(text: string): { load1: number; load5: number; load
   return { load1, load5, load15, threads };
 }
 
-/** /proc/<pid>/stat: user plus system clock ticks. The name field may hold blanks and brackets. */
-export function parseProcessTicks(text: string): number | null {
+/**
+ * /proc/<pid>/stat: user plus system clock ticks, and resident pages (NaN when the line stops
+ * short of them). The name field may hold blanks and brackets.
+ */
+export function parseProcessStat(text: string): { ticks: number; residentPages: number } | null {
   const end = text.lastIndexOf(')');
   if (end < 0) return null;
   const f = text.slice(end + 2).split(' ');
-  // After the name: state is field 3 of the whole line, utime 14 and stime 15.
+  // After the name: state is field 3 of the whole line, utime 14, stime 15 and rss 24.
   const ticks = Number(f[11]) + Number(f[12]);
-  return Number.isFinite(ticks) ? ticks : null;
+  return Number.isFinite(ticks) ? { ticks, residentPages: f.length > 21 ? Number(f[21]) : NaN } : null;
+}
+
+/** /proc/<pid>/stat: user plus system clock ticks. */
+export function parseProcessTicks(text: string): number | null {
+  return parseProcessStat(text)?.ticks ?? null;
 }
 
 /** A named counter of /proc/vmstat. */

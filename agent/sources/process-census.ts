@@ -1,10 +1,9 @@
 // Every running process on Linux with its processor share since the previous look and its
-// resident memory, from /proc/<pid>/stat and statm. A process seen for the first time has no
-// share yet; it gets one at the next look.
+// resident memory, both from /proc/<pid>/stat. A process seen for the first time has no share
+// yet; it gets one at the next look.
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { readText } from './linux-hwmon';
-import { parseProcessTicks } from './linux-parse';
+import { parseProcessStat } from './linux-parse';
 import type { ProcessSample } from './types';
 
 const CLOCK_TICKS = 100;
@@ -36,17 +35,18 @@ export class ProcessCensus {
     }
     for (const entry of entries) {
       if (!/^\d+$/.test(entry)) continue;
-      // A process may end between the listing and the reads: then it is simply left out.
-      const stat = readText(join(this.proc, entry, 'stat'));
+      // One read per process, every few seconds for every process: the stat line holds the
+      // resident size too, and a plain path skips normalising a name that is already plain.
+      // A process may end between the listing and the read: then it is simply left out.
+      const stat = readText(`${this.proc}/${entry}/stat`);
       const name = stat === null ? null : parseProcessName(stat);
-      const used = stat === null ? null : parseProcessTicks(stat);
-      if (name === null || used === null) continue;
+      const usage = stat === null ? null : parseProcessStat(stat);
+      if (name === null || usage === null) continue;
       const pid = Number(entry);
-      ticks.set(pid, used);
+      ticks.set(pid, usage.ticks);
       const before = this.ticks.get(pid);
-      const cpu = before !== undefined && seconds > 0 ? Math.max(0, ((used - before) / CLOCK_TICKS / seconds / this.cores) * 100) : 0;
-      const resident = Number((readText(join(this.proc, entry, 'statm')) ?? '').split(' ')[1]);
-      samples.push({ pid, name, cpu, memKb: Number.isFinite(resident) ? resident * PAGE_KB : 0 });
+      const cpu = before !== undefined && seconds > 0 ? Math.max(0, ((usage.ticks - before) / CLOCK_TICKS / seconds / this.cores) * 100) : 0;
+      samples.push({ pid, name, cpu, memKb: Number.isFinite(usage.residentPages) ? usage.residentPages * PAGE_KB : 0 });
     }
     this.ticks = ticks;
     return samples;
