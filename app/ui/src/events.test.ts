@@ -171,6 +171,15 @@ describe('event log and new records', () => {
     expect(more(2)).toContain('Sensor 1');
   });
 
+  it('at the bound every drawn meter keeps the id of its row\'s place, so no two rows share one', () => {
+    const systemEvent = (n: number): EventRecord => ({ timestamp: NOW - 1000 + n, type_id: 3, hw_type: 'Kernel', hw_name: 'Kernel', info: { type: '1', name: '', group: 'smbus' } });
+    onEventListLoad(JSON.stringify(Array.from({ length: EventDataMax }, (_, i) => (i % 3 ? systemEvent(i) : sensorEvent(i)))));
+    for (let n = 0; n < 4; n++) onEventListUpdate(JSON.stringify(systemEvent(EventDataMax + n)));
+    const ids = l2().map((row, i) => [row.children[0].id, row.children[0].classList.contains('DeviationMeter') ? `ED${EventDataMax - i}` : '']);
+    expect(ids.map(([id]) => id)).toEqual(ids.map(([, expected]) => expected));
+    expect(ids.filter(([id]) => id).length).toBeGreaterThan(EventDataMax / 2);
+  });
+
   it(`keeps at most the agent's bound of records, dropping the oldest with its row`, () => {
     onEventListLoad(JSON.stringify(Array.from({ length: EventDataMax + 3 }, (_, i) => sensorEvent(i, 3))));
     expect(EventState.EventData).toHaveLength(EventDataMax);

@@ -85,16 +85,32 @@ export function doBuildEventList(evt_data: readonly EventRecord[]): void {
   if (drawOlder(FIRST_ROWS)) moreRows().recheck();
 }
 
-/** Drops the oldest record past the bound, with its row when it has one and that row when drawn. */
-function trimEventData(): void {
+/**
+ * Drops the oldest record past the bound, with its row when it has one and that row when drawn.
+ * True when a row went, which moves every other row one place down.
+ */
+function trimEventData(): boolean {
   const data = EventState.EventData;
+  let shifted = false;
   while (data.length > EventDataMax) {
     const dropped = data.shift()!;
     const rows = EventState.EventList;
     if (rows.length === 0 || rows[0][2] !== dropped.info) continue;
     const drawn = EventState.Drawn === rows.length;
     rows.shift();
+    shifted = true;
     if (drawn) undrawOldest(listOf(EVENT_LIST));
+  }
+  return shifted;
+}
+
+/** Gives each drawn meter the id of its row's place again, after the places moved: ids stay unique. */
+function renumberMeters(list: List | undefined): void {
+  const rows = list?.elist.children ?? [];
+  const newest = EventState.EventList.length;
+  for (let i = 0; i < rows.length; i++) {
+    const meter = rows[i].firstElementChild;
+    if (meter?.classList.contains('DeviationMeter') && meter.id !== `ED${newest - i}`) meter.id = `ED${newest - i}`;
   }
 }
 
@@ -117,15 +133,20 @@ function dropLastRow(list: List): void {
 /** A new record: kept, and drawn on top of L2 when the filters admit it. */
 export function doAddEvent(record: EventRecord): void {
   EventState.EventData.push(record);
-  trimEventData();
-  if (!admits(record, new Date())) return;
+  const shifted = trimEventData();
+  const admitted = admits(record, new Date());
+  if (!admitted && !shifted) return;
   const list = listOf(EVENT_LIST);
-  const olderUndrawn = EventState.Drawn < EventState.EventList.length;
-  EventState.EventList.push(rowOf(record));
-  // While older rows wait behind the spacer anyway, the new row on top sends the oldest drawn
-  // one back there: a page open for weeks draws as many rows as were scrolled to, not one more
-  // per event.
-  if (drawRow(list, EventState.EventList.length - 1, true) && olderUndrawn) undrawOldest(list);
+  if (admitted) {
+    const olderUndrawn = EventState.Drawn < EventState.EventList.length;
+    EventState.EventList.push(rowOf(record));
+    // While older rows wait behind the spacer anyway, the new row on top sends the oldest drawn
+    // one back there: a page open for weeks draws as many rows as were scrolled to, not one more
+    // per event.
+    if (drawRow(list, EventState.EventList.length - 1, true) && olderUndrawn) undrawOldest(list);
+  }
+  // At the bound the new meter would take the id the row below it was given a place ago.
+  if (shifted) renumberMeters(list);
   layoutChanged();
 }
 
