@@ -281,21 +281,20 @@ export function onIsRoot(value: unknown): void {
   document.getElementById('NRW')?.classList.toggle('Hidden', value !== false);
 }
 
+/** A synchronisation or the start-up asked again after a loss failed: the next success asks again. */
+function onLinkLost(): void {
+  LinkState.SyncUnderWay = false;
+  LinkState.Lost = true;
+  console.log('Error');
+}
+
 export const LinkHandlers: HandlerTable = {
   onInitCommon,
   onSyncData,
   onError: () => console.log('Error'),
-  onSyncDataError: () => {
-    LinkState.SyncUnderWay = false;
-    LinkState.Lost = true;
-    console.log('Error');
-  },
+  onSyncDataError: onLinkLost,
   onResumeCommon,
-  onResumeCommonError: () => {
-    LinkState.SyncUnderWay = false;
-    LinkState.Lost = true;
-    console.log('Error');
-  },
+  onResumeCommonError: onLinkLost,
   onInitCommonError: () => {
     LinkState.InitState = 'none';
     console.log('Error');

@@ -8,7 +8,7 @@ import { writeMark, writeStyle } from '../../trellune/write';
 import { doShowIncidentsChart } from '../system_status';
 import { doCheckEventFilter } from './filter';
 import { MoreRows } from './more-rows';
-import { dashboardCells, eventListCells } from './rows';
+import { dashboardCells, eventListCells, meterId } from './rows';
 import { DashboardEventCount, EventDataMax, EventState, rowOf, type EventRow } from './state';
 
 export const EVENT_LIST = 'L2';
@@ -110,7 +110,8 @@ function renumberMeters(list: List | undefined): void {
   const newest = EventState.EventList.length;
   for (let i = 0; i < rows.length; i++) {
     const meter = rows[i].firstElementChild;
-    if (meter?.classList.contains('DeviationMeter') && meter.id !== `ED${newest - i}`) meter.id = `ED${newest - i}`;
+    const id = meterId(newest - i);
+    if (meter?.classList.contains('DeviationMeter') && meter.id !== id) meter.id = id;
   }
 }
 

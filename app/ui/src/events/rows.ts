@@ -44,10 +44,13 @@ function levelCell(level: number): { element: HTMLElement } {
   return { element: cell };
 }
 
+/** The id of the meter of the row at place `num` (from 1) of EventList. */
+export const meterId = (num: number) => `ED${num}`;
+
 /** The six cells before the action cell; `num` (from 1) names the meter. */
 export function eventListCells(row: EventRow, num: number): ListCellValue[] {
   const [timestamp, level] = row;
-  const meter = eventKind(row) === 'sensor' ? textCell('') : meterCell(`ED${num}`, level);
+  const meter = eventKind(row) === 'sensor' ? textCell('') : meterCell(meterId(num), level);
   return [
     meter, levelCell(level), textCell(doTimestamp2Str(timestamp)), textCell(typeText(row, getText)),
     textCell(groupText(row, getText)), textCell(eventMessage(row, getText), 'Message'),
