@@ -7,16 +7,17 @@ import { SOAK_BOUNDS, judge, sampleMarks, shortestRun, type SoakSample } from '.
 /** What an answer gives the page to draw, leaving out the values that move at every sync. */
 function shape(n: number) {
   const answer = syncAnswerAt(n, n * SYNC_MS);
-  const hardware = JSON.parse(answer.data) as HardwareEntry[];
+  const parse = <T>(text: string | undefined) => JSON.parse(text ?? 'null') as T;
+  const hardware = parse<HardwareEntry[]>(answer.data);
   return {
     devices: hardware.map((d) => `${d.name}: ${d.info.length} + ${d.additional.length}`),
     deviated: hardware.flatMap((d) => d.info.filter((s) => s.deviated_flag).map((s) => s.id)),
-    forecast: (JSON.parse(answer.prediction_info) as { state: number }).state,
-    events: answer.event_data.map((e) => {
-      const { hw_type, type_id } = JSON.parse(e) as { hw_type: string; type_id: number };
+    forecast: parse<{ state: number }>(answer.prediction_info).state,
+    events: (answer.event_data ?? []).map((e) => {
+      const { hw_type, type_id } = parse<{ hw_type: string; type_id: number }>(e);
       return `${hw_type} ${type_id}`;
     }),
-    processes: (JSON.parse(answer.process_data) as ProcessRecord[]).map((p) => p.name),
+    processes: parse<ProcessRecord[]>(answer.process_data).map((p) => p.name),
     board: answer.assistant_board_data !== undefined,
     minute: answer.global_history_update !== undefined,
   };
