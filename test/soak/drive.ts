@@ -84,15 +84,20 @@ async function runUntil(page: Page, target: string | Locator, visible: boolean):
 /**
  * `count` synchronisations, each handled before the clock moves on; gives the page's count
  * after them. One step is one interval: the link sends no new synchronisation while one is
- * under way, so a longer step would skip syncs instead of doing them.
+ * under way, so a longer step would skip syncs instead of doing them. Steps end on one grid
+ * of intervals whatever the clock did between them (a sample, the dialog), so the page's
+ * interval fires at the same place of every step and never within a sample.
  */
 export async function runSyncs(page: Page, count: number): Promise<number> {
   return page.evaluate(async ({ count, stepMs, limitMs }) => {
-    const w = window as unknown as { soakProbe: SoakProbe } & ClockWindow;
+    const w = window as unknown as { soakProbe: SoakProbe; soakStepEnd?: number } & ClockWindow;
     const { soakProbe: probe, __pwClock: clock } = w;
     for (let i = 0; i < count; i++) {
       const next = probe.synced + 1;
-      await clock.controller.runFor(stepMs);
+      let end = (w.soakStepEnd ?? Date.now()) + stepMs;
+      while (end <= Date.now()) end += stepMs;
+      await clock.controller.runFor(end - Date.now());
+      w.soakStepEnd = end;
       await probe.waitSynced(next, limitMs);
     }
     return probe.synced;
@@ -119,17 +124,19 @@ async function historyCycle(page: Page): Promise<number> {
 /** Figures after a forced collection. */
 export async function measure(page: Page, cdp: CDPSession, syncs: number, started: number): Promise<SoakSample> {
   // Short timers of the last answer (highlight restarts, tooltip delays) run out first; the
-  // next interval still falls within the next step.
+  // next interval falls within the next step.
   await advance(page, 1000);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const inPage = await page.evaluate(() => ({
-    elements: document.getElementsByTagName('*').length,
-    ...(window as unknown as { soakProbe: SoakProbe }).soakProbe.timers(),
-  }));
+  const inPage = await page.evaluate(() => {
+    const probe = (window as unknown as { soakProbe: SoakProbe }).soakProbe;
+    return { elements: document.getElementsByTagName('*').length, synced: probe.synced, ...probe.timers() };
+  });
+  // Such a sample would find the page between two answers, unlike every other.
+  if (inPage.synced !== syncs) throw new Error(`a synchronisation ran while the sample at ${syncs} syncs was taken`);
   return {
     hours: Math.round((syncs / SYNCS_PER_HOUR) * 100) / 100,
     syncs,
