@@ -11,13 +11,16 @@ export function isPlantedLeak(name: string): name is PlantedLeak {
 
 /** Runs in the page before its own scripts; `drive` is the removable drive's device name. */
 export function plantLeak(kind: PlantedLeak, drive: string): void {
+  // Made apart from the request, so a leaked listener's closure holds on to nothing more.
+  const leak = kind.startsWith('listener')
+    ? () => document.addEventListener('soak-leak', () => {})
+    : () => document.body.append(document.createElement('i'));
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
     this.addEventListener('loadend', () => {
       if (!this.responseURL.endsWith('/bridge/doSyncData/')) return;
       if (kind.endsWith('-with-drive') && !this.responseText.includes(drive)) return;
-      if (kind.startsWith('listener')) document.addEventListener('soak-leak', () => {});
-      else document.body.append(document.createElement('i'));
+      leak();
     }, { once: true });
     send.call(this, body);
   };
