@@ -206,4 +206,9 @@ export const Captions: readonly Caption[] = [
   before('WT-Next', 'Далее', 'Next'),
   before('WT-End', 'Готово', 'Done'),
   before('WTE-T', 'Нет доступа к системе агента Telvora. Подлинность этого устройства не подтверждена.', 'Unable to access the Telvora agent system. The authenticity of this device has not been verified.'),
+  // The outcome of linking a native host's device
+  before('FLA-E-C', 'Ошибка', 'Error'),
+  before('FLA-E-T', 'Не удалось привязать устройство', 'Link error'),
+  before('FLA-D-C', 'Готово', 'Done'),
+  before('FLA-D-T', 'Устройство привязано', 'Linking done'),
 ];

@@ -56,5 +56,5 @@ function doMarkSolved(item: BoardItem): void {
 export function doAskMarkSolved(): void {
   const item = AnalyticsState.DescriptionItem;
   if (!item) return;
-  AlertShow(getText('ADID-A-C'), getText('ADID-A-T'), 'warning', 'YESNO', [() => doMarkSolved(item), null]);
+  AlertShow('', '', 'warning', 'YESNO', [() => doMarkSolved(item), null], 'ADID-A-C', 'ADID-A-T');
 }
