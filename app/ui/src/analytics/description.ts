@@ -5,7 +5,6 @@ import type { BoardItem } from '../../../common/wire';
 import { AlertHideCustom, AlertShow, AlertShowCustom } from '../../trellune/alert';
 import { trellune } from '../../trellune/trellune';
 import { writeText } from '../../trellune/write';
-import { getText } from '../dictionary';
 import { doTimestamp2Str } from '../timestamps';
 import { getAnalyticsMode, writeAreaIcon, writeLevelBox } from './areas';
 import { doDrawAssistantBoardItems } from './board';
