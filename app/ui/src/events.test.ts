@@ -218,8 +218,11 @@ describe('attention', () => {
     ['Dashboard', 0, 2, 0, true],
     ['Dashboard', 0, 1, 0, false],
     ['Dashboard', 0, 5, 3, true],
-    ['Metrics', 1, 5, 0, false],
-    ['Events', 0, 5, 0, false],
+    // The log is in view only on its own page and tab: a tab selected on an earlier visit hides nothing.
+    ['Metrics', 1, 5, 0, true],
+    ['Dashboard', 1, 5, 0, true],
+    ['Events', 0, 5, 0, true],
+    ['Events', 1, 5, 0, false],
     ['Dashboard', 0, 5, undefined, false],
   ])('on %s with tab %i, level %i and event_level %s: mark %s', (page, tab, level, eventLevel, marked) => {
     trellune.MainMenuBox = stubMainMenu((name) => name === page);

@@ -13,15 +13,13 @@ import { doAttachEventMenu, disposeEventMenu } from './events/menu';
 import { missedEvents } from './events/missed';
 import { disposeEventRows } from './events/rows';
 import { EventDataMax, EventState, resetEventState } from './events/state';
-import { shouldNotify } from './notification-rule';
+import { EVENTS_TAB, isEventLogInView, shouldNotify } from './notification-rule';
 import { AppSettings } from './settings';
 
 export { EventState } from './events/state';
 
-const EVENTS_PAGE = 'Events';
 /** The menu opens pages by their lower-case names. */
 const EVENTS_PAGE_KEY = 'events';
-const EVENTS_TAB = 1;
 /** The Dashboard's links to the event log: the incidents panel's and the events panel's. */
 const EVENT_LINKS = ['G-Action', 'E-Action'];
 
@@ -81,10 +79,9 @@ export function onEventListUpdate(data: unknown): void {
   if (!record) return;
   doAddEvent(record);
   doUpdateDashboardEventList();
-  // The rule that decides a notification decides the mark: the user cannot see the events tab, and the level reaches the choice.
+  // The rule that decides a notification decides the mark: the user cannot see the event log, and the level reaches the choice.
   const unseen = shouldNotify({
-    eventsPageShown: trellune.MainMenuBox?.isPageOpened(EVENTS_PAGE) ?? false,
-    selectedAssistantTab: trellune.Tabs.ST?.getSelectedTab() ?? -1,
+    eventLogInView: isEventLogInView(),
     level: record.type_id,
     eventLevel: AppSettings.event_level,
   });
