@@ -295,6 +295,16 @@ describe('filters', () => {
     expect([checked('CCBEPC'), button('EPFB'), levels().length]).toEqual([true, '[E-PA]', 5]);
   });
 
+  it.each([
+    ['a level', ['CCBELC3'], ['[E-P-I1]Sensor 4']],
+    ['a period', ['CCBEPC2'], ['[E-P-I1]Sensor 4', '[E-P-I1]Sensor 3', '[E-P-I1]Sensor 2', '[E-P-I1]Sensor 1']],
+    ['a level and back to all', ['CCBELC1', 'CCBELC'], [5, 4, 3, 2, 1].map((n) => `[E-P-I1]Sensor ${n}`)],
+  ])('the Dashboard\'s latest events follow %s at once, as the log does', (_name, clicks, latest) => {
+    for (const id of clicks) click(id);
+    expect(delTexts()).toEqual(latest);
+    expect(delTexts()).toHaveLength(levels().length);
+  });
+
   it('a click on the ticked "All" leaves it ticked', () => {
     click('CCBELC');
     expect(checked('CCBELC')).toBe(true);

@@ -56,7 +56,6 @@ export function onEventListLoad(data: unknown): void {
   if (value === null) return;
   EventState.EventData = readEachEvent(readList(value, 'event list')).slice(-EventDataMax);
   doBuildEventList(EventState.EventData);
-  doUpdateDashboardEventList();
 }
 
 /** The stored log again, once the link has the agent back after losing it: what this page missed comes as new records. */
