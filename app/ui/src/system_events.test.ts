@@ -166,6 +166,14 @@ describe('process list', () => {
     expect(rowTexts('PL').map((t) => t.split('|')[0])).toEqual(sent.map((_, i) => String(i + 1)));
   });
 
+  it('a pulse pending when the processes come in another order does not land on another process\'s row', () => {
+    onProcessData(ps([7, 'Cpu', 'node', 30], [9, 'Cpu', 'sh', 2]));
+    onProcessData(ps([7, 'Cpu', 'node', 31], [9, 'Cpu', 'sh', 2]));
+    onProcessData(ps([9, 'Cpu', 'sh', 2], [7, 'Cpu', 'node', 31]));
+    vi.advanceTimersByTime(HIGHLIGHT_RESTART_MS);
+    expect(pulsing('PL')).toEqual([]);
+  });
+
   it('updates in place by position and redraws on a new count, apart from the system event list', () => {
     onSystemEventList(sources(2));
     onProcessData(processes(1, 2));

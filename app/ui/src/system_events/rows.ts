@@ -79,6 +79,8 @@ export function doRefreshEventShapeList<T>(
   const keys = records.map(keyOf);
   const drawn = drawnKeys(list);
   if (force || keys.length !== drawn.length || keys.some((key, k) => key !== drawn[k])) {
+    // A pulse still pending belongs to a row about to go; by position it would land on another record's row.
+    cancelHighlights(list);
     listOf(list)?.doClear();
     records.forEach((record, k) => draw(k + 1, record));
     trellune.Scrollboxes[scrollbox]?.doUpdateScrollbar();
