@@ -146,7 +146,7 @@ describe('callers refused on their headers', () => {
 });
 
 describe('what one client can hold', () => {
-  const short: ServerLimits = { maxConnections: 64, headersMs: 300, requestMs: 600 };
+  const short: ServerLimits = { ...DEFAULT_LIMITS, headersMs: 300, requestMs: 600 };
 
   it.each([
     ['headers that never end', (port: number) => `POST /bridge/doSyncData/ HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`],
@@ -174,16 +174,32 @@ describe('what one client can hold', () => {
     expect(replies).toEqual(Array(6).fill('HTTP/1.1 200'));
   });
 
-  it('drops connections past the limit, and takes new ones once others have gone', async () => {
+  // The surplus connection presents the key at once; what the held ones did decides who gives way.
+  it.each([
+    ['never sent a request', false],
+    ['carried an authenticated request and idle on keep-alive', true],
+  ])('at the listener\'s bound, held connections that %s: %s', async (_, authenticated) => {
     const { desktop } = await serve({ ...DEFAULT_LIMITS, maxConnections: 3 });
+    const sync = request(desktop, 'doSyncData', { 'Content-Length': TOKEN.length, [DESKTOP_KEY_HEADER]: KEY }) + TOKEN;
     const held = await Promise.all([1, 2, 3].map(() => raw(desktop)));
+    if (authenticated) {
+      for (const connection of held) connection.write(sync);
+      await Promise.all(held.map((connection) => connection.head()));
+    }
     const surplus = await raw(desktop);
-    surplus.write(request(desktop, 'doSyncData', { 'Content-Length': TOKEN.length, [DESKTOP_KEY_HEADER]: KEY }) + TOKEN);
-    expect(await surplus.closed).toBe('');
-    held[0].socket.destroy();
-    await held[0].closed;
-    await expect.poll(async () => (await post(desktop, 'doSyncData', TOKEN, { [DESKTOP_KEY_HEADER]: KEY }).catch(() => null))?.status).toBe(200);
-    for (const connection of held) connection.socket.destroy();
+    surplus.write(sync);
+    if (authenticated) {
+      // Authenticated callers keep their connections: the newcomer is dropped unanswered.
+      expect(await surplus.closed).toBe('');
+      held[0].socket.destroy();
+      await held[0].closed;
+      await expect.poll(async () => (await post(desktop, 'doSyncData', TOKEN, { [DESKTOP_KEY_HEADER]: KEY }).catch(() => null))?.status).toBe(200);
+    } else {
+      // The oldest connection that never authenticated makes room.
+      expect(statusOf(await surplus.head())).toBe(200);
+      expect(await held[0].closed).toBe('');
+    }
+    for (const connection of [...held, surplus]) connection.socket.destroy();
   });
 });
 
@@ -255,7 +271,7 @@ describe('moving the web listener', () => {
     expect(statusOf(reply)).toBe(200);
     expect(reply).toMatch(/\r\nConnection: close\r\n/i);
     await expect(fetch(`http://127.0.0.1:${web}/`)).rejects.toThrow();
-    expect((await post(target, 'doLoadApplicationHistory', '', { Cookie: cookie })).status).toBe(200);
+    expect((await post(target, 'doLoadApplicationHistory', '', { Cookie: await session(target) })).status).toBe(200);
   });
 
   it('stays where it is when the new port is taken', async () => {
