@@ -143,7 +143,7 @@ export function byteRange(header: string | undefined, size: number): [number, nu
     return size === 0 ? 'unsatisfiable' : [Math.max(0, size - suffix), size - 1];
   }
   const start = Number(match[1]);
-  const end = match[2] === '' ? size - 1 : Number(match[2]);
+  const end = match[2] === '' ? Infinity : Number(match[2]);
   if (end < start) return null;
   if (start >= size) return 'unsatisfiable';
   return [start, Math.min(end, size - 1)];
