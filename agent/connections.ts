@@ -31,11 +31,11 @@ export class ConnectionGuard {
   /** A new connection: taken, making room where a bound is reached, or dropped. */
   admit(socket: Socket): void {
     const peer = socket.remoteAddress ?? '';
-    if (this.held.size >= this.limits.maxConnections && !this.evict(() => true)) {
-      socket.destroy();
-      return;
-    }
-    if ((this.perPeer.get(peer) ?? 0) >= this.limits.maxPerPeer && !this.evict((h) => h.peer === peer)) {
+    // A peer at its own bound makes room among its own connections, which also frees a place
+    // on the listener; only then may a newcomer push out another peer's.
+    const room = (this.perPeer.get(peer) ?? 0) >= this.limits.maxPerPeer ? this.evict((h) => h.peer === peer)
+      : this.held.size < this.limits.maxConnections || this.evict(() => true);
+    if (!room) {
       socket.destroy();
       return;
     }
