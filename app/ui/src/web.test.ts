@@ -402,6 +402,25 @@ describe('web start and the browser store', () => {
     expect(SettingsState.Token).toBe('new');
   });
 
+  it.each([
+    ['?t=new', '/'], ['?t=new#Events', '/#Events'], ['?a=1&t=new&b=2#x', '/?a=1&b=2#x'],
+  ])('takes the token out of the address %s once stored, leaving %s', (search, left) => {
+    visit(search);
+    expect(doInitToken()).toBe(true);
+    expect(`${window.location.pathname}${window.location.search}${window.location.hash}`).toBe(left);
+    expect(localStorage.getItem('telvora-web-token')).toBe('new');
+  });
+
+  it('leaves the token in the address where the browser cannot store it', () => {
+    visit('?t=new');
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    expect(doInitToken()).toBe(true);
+    refuse.mockRestore();
+    expect([SettingsState.Token, window.location.search]).toEqual(['new', '?t=new']);
+  });
+
   it('without any token shows the panel, logs, and sends nothing, ever', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     doRunWebBridge();

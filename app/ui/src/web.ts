@@ -122,13 +122,33 @@ export function doInitToken(): boolean {
   const store = storage();
   if (fromLink !== null && fromLink !== '') {
     SettingsState.Token = fromLink;
-    store?.setItem(TOKEN_KEY, fromLink);
+    if (keep(store, fromLink)) dropTokenFromAddress();
     return true;
   }
   const stored = store?.getItem(TOKEN_KEY) ?? null;
   if (stored === null || stored === '') return false;
   SettingsState.Token = stored;
   return true;
+}
+
+/** Stores the token; false where the browser keeps nothing (then the link must stay as it is). */
+function keep(store: Storage | null, token: string): boolean {
+  try {
+    store?.setItem(TOKEN_KEY, token);
+    return store?.getItem(TOKEN_KEY) === token;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Once stored, the token leaves the address bar and the history entry, so it is not shown,
+ * bookmarked or shared with the address; the rest of the address stays.
+ */
+function dropTokenFromAddress(): void {
+  const url = new URL(window.location.href);
+  url.searchParams.delete('t');
+  window.history.replaceState(window.history.state, '', `${url.pathname}${url.search}${url.hash}`);
 }
 
 export function getData(): void {
