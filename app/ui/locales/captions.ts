@@ -206,4 +206,5 @@ export const Captions: readonly Caption[] = [
   before('WT-Next', 'Далее', 'Next'),
   before('WT-End', 'Готово', 'Done'),
   before('WTE-T', 'Нет доступа к системе агента Telvora. Подлинность этого устройства не подтверждена.', 'Unable to access the Telvora agent system. The authenticity of this device has not been verified.'),
+  before('WTE-H', 'Откройте ссылку с ключом доступа (она оканчивается на «?t=…»). Её печатает команда «npm start» на компьютере с агентом, и снова, если агент уже запущен; в приложении она есть в разделе «Параметры».', 'Open the link with the access key (it ends in "?t=…"). The command "npm start" prints it on the computer running the agent, again when the agent already runs; in the app it is on the Parameters page.'),
 ];
