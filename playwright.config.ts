@@ -18,6 +18,9 @@ export default defineConfig({
   },
   use: {
     headless: true,
+    // The page follows the browser's language when nothing is saved; the tests read Russian
+    // unless they open a browser of another language themselves.
+    locale: 'ru-RU',
     launchOptions: {
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',

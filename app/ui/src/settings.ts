@@ -100,6 +100,13 @@ function onLanguageChosen(n: number): void {
   doSaveSettings();
 }
 
+/** A language picked for the user (the browser's, on a first visit): applied and saved as a choice in the chooser is. */
+export function doChooseLanguage(n: number): void {
+  const languages = combobox('CL');
+  if (languages) languages.setState(n);
+  else onLanguageChosen(n);
+}
+
 function onDesignChosen(n: number): void {
   AppSettings.design = n;
   applyTheme(n);

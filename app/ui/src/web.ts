@@ -20,7 +20,7 @@ import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
 import { isEventLogInView, shouldNotify, notificationBody } from './notification-rule';
-import { AppSettings, SettingsState } from './settings';
+import { AppSettings, SettingsState, doChooseLanguage } from './settings';
 
 export const DESKTOP_SYNC_MS = 2000;
 export const WEB_SYNC_MS = 3000;
@@ -44,13 +44,10 @@ export interface LinkStateRecord {
   // which of its stored events this page was sent. The first synchronisation that succeeds again
   // asks for the stored log once more, so the events of the agent's last moments are not missed.
   Lost: boolean;
-  // Whether the browser held settings of this page before it loaded them (web mode): only then
-  // is the language in force one the user chose.
-  SettingsFound: boolean;
 }
 
 function linkStart(): LinkStateRecord {
-  return { BackendPort: null, NotificationsEnabled: false, InitState: 'none', SyncUnderWay: false, Lost: false, SettingsFound: false };
+  return { BackendPort: null, NotificationsEnabled: false, InitState: 'none', SyncUnderWay: false, Lost: false };
 }
 
 export const LinkState = linkStart();
@@ -168,8 +165,9 @@ export function getData(): void {
 
 export function doLoadWebSettings(): void {
   const stored = storage()?.getItem(SETTINGS_KEY) ?? null;
-  LinkState.SettingsFound = stored !== null;
   local('doLoadAppSettings', stored ?? '{}');
+  // Nothing saved: the browser's languages choose, until the user picks one.
+  if (stored === null) doChooseLanguage(browserLanguageId());
 }
 
 /** The answer's record when the agent accepts the page; otherwise the token panel and null. */
@@ -181,19 +179,20 @@ function acceptedAnswer(body: unknown, what: string): JsonRecord | null {
 }
 
 /**
- * The token panel. A browser is also told how to get the link, in its own language unless the
- * user chose one on an earlier visit.
+ * The token panel. A browser is also told how to get the link, in the language the start chose
+ * (its own unless the user chose one on an earlier visit).
  */
 function showAccessRefused(): void {
   if (trellune.getBridgeMode() === 'web') {
-    if (!LinkState.SettingsFound) {
-      const locales = trellune.Locales;
-      const id = browserLocaleId(locales?.getLocaleList() ?? [], navigator.languages ?? [navigator.language]);
-      if (id !== null) locales?.doApplyLocale(id);
-    }
     document.getElementById('WTE-H')?.classList.remove('Hidden');
   }
   AlertShowCustom('WTE');
+}
+
+/** The locale of the browser's first language the page speaks; English when it speaks none of them. */
+function browserLanguageId(): number {
+  const preferred = navigator.languages?.length ? navigator.languages : [navigator.language];
+  return browserLocaleId(trellune.Locales?.getLocaleList() ?? [], [...preferred, 'en']) ?? 0;
 }
 
 /** The first of the browser's languages the page speaks, as a locale id; null for none of them. */
