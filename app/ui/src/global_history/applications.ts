@@ -12,7 +12,7 @@ import { trellune } from '../../trellune/trellune';
 import type { HandlerTable, SendParams } from '../../trellune/types';
 import { writeMark, writeStyle, writeText } from '../../trellune/write';
 import { getText } from '../dictionary';
-import { getColorFromGrid, groupLabelKey } from '../sensors/groups';
+import { groupLabelKey, paintGroupBadge } from '../sensors/groups';
 import { textCell } from '../sensors/row';
 import { LinkState } from '../web';
 import { impactRows, lineBlockLooks, USAGE_PANELS, usagePanel, type ImpactRow, type ValueBox } from './applications-panels';
@@ -147,11 +147,7 @@ function groupCell(group: string): { element: HTMLElement } {
   const badge = document.createElement('span');
   badge.className = 'GroupBadge';
   badge.textContent = getText(groupLabelKey(group));
-  const colour = getColorFromGrid(group);
-  if (colour) {
-    badge.style.color = colour;
-    badge.style.border = `2px solid ${colour}`;
-  }
+  paintGroupBadge(badge, group);
   cell.appendChild(badge);
   return { element: cell };
 }

@@ -89,7 +89,7 @@ describe('the favourites panel', () => {
     sync([cpu(10)]);
     expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'CPU Total', '10%'], ['RX 6600', 'N/A', 'GPU Core', 'N/A']]);
     const badge = document.querySelectorAll('#FSLD .GroupBadge')[1] as HTMLElement;
-    expect(badge.style.color).not.toBe('');
+    expect(badge.style.getPropertyValue('--group-colour')).not.toBe('');
     sync([cpu(12), gpu(2400)]);
     expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'CPU Total', '12%'], ['RX 6600', 'GPU', 'GPU Core', '2400 MHz']]);
   });

@@ -29,6 +29,14 @@ export function getColorFromGrid(param_name: string): string {
   return Object.hasOwn(COLOURS, param_name) ? COLOURS[param_name] : '';
 }
 
+/** Gives a group badge its group's colour, for the theme's sheet to paint it with. */
+export function paintGroupBadge(badge: HTMLElement, param_name: string): void {
+  const colour = getColorFromGrid(param_name);
+  if (!colour) return;
+  badge.style.setProperty('--group-colour', colour);
+  badge.classList.add('Coloured');
+}
+
 /** The dictionary key of a group's label. */
 export function groupLabelKey(param_name: string): string {
   return `S-SG-${param_name}`;

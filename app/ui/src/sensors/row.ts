@@ -7,7 +7,7 @@ import { writeText } from '../../trellune/write';
 import { historyText, meterText } from '../chart-text';
 import { getText } from '../dictionary';
 import { doCreateDeviationChart, doCreateHistoryChart } from './charts';
-import { getColorFromGrid, groupLabelKey, hardwareLabelKey, NO_VALUE, valueText } from './groups';
+import { getColorFromGrid, groupLabelKey, hardwareLabelKey, NO_VALUE, paintGroupBadge, valueText } from './groups';
 import { listVisibility } from './visibility';
 
 /** How long a changed value waits before its pulse mark is set again, so the pulse replays. */
@@ -81,10 +81,7 @@ export function doDrawSensorListElement(
     type.badge.classList.add('Coloured');
   }
   const group = badgeCell(getText(groupLabelKey(param_name)), 'GroupBadge');
-  if (colour) {
-    group.badge.style.color = colour;
-    group.badge.style.border = `2px solid ${colour}`;
-  }
+  paintGroupBadge(group.badge, param_name);
   const historyChart = chartCell(`${list}_HI${num}`, 'HistoryChart');
   const meter = chartCell(`${list}_SI${num}`, 'DeviationMeter');
   const shown = valueText(value, param_name, hardware_type);
