@@ -10,6 +10,8 @@ import { handleBridge, originAllowed, screenRequest, type BridgeAnswer, type Lis
 import { DESKTOP_KEY_HEADER } from '../app/common/node/desktop-key';
 import { hostAllowed } from './hosts';
 import { webBinding, type Binding } from './web-binding';
+import { sendPages } from './history-csv';
+import { METRICS_PATH, Scrapes, sendScrape } from './scrape';
 
 const BRIDGE_PATH = /^\/bridge\/([A-Za-z]+)\/$/;
 
@@ -42,6 +44,8 @@ export interface ServerOptions {
   webPort: number;
   /** Directory of the page's web copy. */
   webRoot: string;
+  /** What a metrics scraper presents; never the device token. Without one, every scrape is refused. */
+  scrapeToken?: string;
   /** The key every desktop-bridge caller presents. */
   desktopKey: { matches(presented: string | undefined): boolean };
   log: (line: string) => void;
@@ -64,9 +68,11 @@ export class AgentServer {
   private moving: Promise<unknown> = Promise.resolve();
   private readonly files;
   private readonly limits: ServerLimits;
+  private readonly scrapes: Scrapes;
 
   constructor(private readonly options: ServerOptions) {
     this.limits = options.limits ?? DEFAULT_LIMITS;
+    this.scrapes = new Scrapes(options.scrapeToken ?? '', options.agent);
     this.files = existsSync(options.webRoot) ? sirv(options.webRoot, {
       etag: true,
       // The build writes compressed copies beside the page's files.
@@ -181,6 +187,11 @@ export class AgentServer {
       return;
     }
     const path = (req.url ?? '/').split('?')[0];
+    // The metrics go where the page goes: the web listener, to the names it answers to.
+    if (path === METRICS_PATH && listener === 'web') {
+      sendScrape(req, res, this.scrapes.answer({ method: req.method, authorization: req.headers.authorization, accept: req.headers.accept }, Date.now()));
+      return;
+    }
     const match = BRIDGE_PATH.exec(path);
     if (!match) {
       if (this.files && listener === 'web' && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -267,8 +278,13 @@ function answer(res: ServerResponse, result: BridgeAnswer, cors = false): void {
   if (cors) res.setHeader('Access-Control-Allow-Origin', 'null');
   if (result.setCookie) res.setHeader('Set-Cookie', result.setCookie);
   res.setHeader('Cache-Control', 'no-store');
-  if (result.body !== '') res.setHeader('Content-Type', 'application/json; charset=UTF-8');
   res.statusCode = result.status;
+  if (result.stream) {
+    res.setHeader('Content-Type', result.stream.contentType);
+    sendPages(res, result.stream.pages);
+    return;
+  }
+  if (result.body !== '') res.setHeader('Content-Type', 'application/json; charset=UTF-8');
   res.end(result.body);
 }
 
