@@ -35,7 +35,7 @@ export function scrapeConfigText(target: ScrapeTarget): string {
   }
   lines.push(
     'scrape_configs:',
-    '  - job_name: telvora',
+    `  - job_name: ${quoted(`telvora-${target.address}`)}`,
     '    scrape_interval: 15s',
     `    metrics_path: ${METRICS_PATH}`,
     '    authorization:',
