@@ -21,7 +21,7 @@ import { buildHistoryAnswer, historySpan } from './history-answer';
 import { historyCsv } from './history-csv';
 import { groupUnit } from '../app/common/units';
 import { buildLiveRecord } from './history-live';
-import { BOARD_AREAS, type MetricsSnapshot, type SensorFigure } from './metrics';
+import { BOARD_AREAS, sensorLabels, type MetricsSnapshot, type SensorFigure } from './metrics';
 import { processFigures, SelfUsage } from './self-usage';
 import type { FirstStart } from './store/first-start';
 import type { HistoryStore, ParameterKey } from './store/history-store';
@@ -60,6 +60,8 @@ interface Parameter {
   heldSince: number;
   heldPeak: number;
   heldRange: [number, number] | null;
+  /** Its label set in the metrics, made at the first scrape. */
+  metricLabels?: string;
 }
 
 export interface AgentDeps {
@@ -106,6 +108,8 @@ export class Agent {
   private boardSeq = -1;
   private outlook = { seq: -1, prediction: '', total: '0' };
   private processJson: string | null = null;
+  /** The machine's name as the metrics give it, asked once. */
+  private readonly machine = hostname();
   /** Events recorded since start, by kind ("sensor" or "system") and level. */
   private readonly eventCounts = { sensor: [0, 0, 0, 0, 0, 0], system: [0, 0, 0, 0, 0, 0] };
 
@@ -374,9 +378,11 @@ export class Agent {
     for (const hw of this.hardware) {
       const add = (r: Reading, group: string) => {
         const p = this.parameters.get(`${hw.name}\u0000${group}\u0000${r.name}`);
+        if (!p) return;
+        p.metricLabels ??= sensorLabels(hw.name, hw.type, group, r.name);
         sensors.push({
           hardware: hw.name, hardwareType: hw.type, group, sensor: r.name,
-          value: p?.value ?? null, level: p?.level ?? 0, range: p?.model.range() ?? null,
+          value: p.value, level: p.level, range: rangeAsRead(p.model.range()), labels: p.metricLabels,
         });
       };
       for (const r of hw.sensors) add(r, r.group);
@@ -387,8 +393,8 @@ export class Agent {
     for (const item of this.board.items()) if (!item.solved) board[BOARD_AREAS[item.mode] ?? 'common']++;
     const events = (['sensor', 'system'] as const).flatMap((kind) => this.eventCounts[kind].map((count, level) => ({ kind, level, count })));
     return {
-      machine: hostname(), version: this.deps.version, source: this.deps.source.kind, sensors, events, board,
-      applications: this.applications.figures(), process: processFigures(),
+      machine: this.machine, version: this.deps.version, source: this.deps.source.kind, sensors, events, board,
+      applications: this.applications.figures(), process: processFigures(now),
     };
   }
 
@@ -532,6 +538,11 @@ function dedupeNames<T extends { name: string }>(items: T[], scope: (item: T) =>
     seen.add(`${scope(item)}\u0000${name}`);
     item.name = name;
   }
+}
+
+/** A learned range to the precision readings are kept at. */
+function rangeAsRead(range: [number, number] | null): [number, number] | null {
+  return range && [round3(range[0]), round3(range[1])];
 }
 
 function round3(v: number): number {

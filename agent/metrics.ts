@@ -13,6 +13,8 @@ export interface SensorFigure {
   level: number;
   /** The learned normal range; null while still learning. */
   range: [number, number] | null;
+  /** Its label set as `sensorLabels` writes it, when the caller keeps it from one scrape to the next. */
+  labels?: string;
 }
 
 export interface ApplicationFigure {
@@ -77,38 +79,42 @@ export function negotiateFormat(accept: string | undefined): MetricsFormat {
 interface Family {
   name: string;
   help: string;
-  /** Factor from the page's unit to the base unit. */
-  scale: (hardwareType: string) => number;
+  /** A value in the page's unit, in the base unit; whole numbers where the base unit is that fine. */
+  toBase: (value: number, hardwareType: string) => number;
 }
 
-const one = () => 1;
-const percent = () => 0.01;
+const one = (v: number) => v;
+// A division by 100 keeps the decimals a reading has (50.75 gives 0.5075, where × 0.01 gives 0.5075000000000001).
+const percent = (v: number) => v / 100;
 
 /** One family per parameter group; a group the table does not know goes to telvora_other. */
 const FAMILIES: Readonly<Record<string, Family>> = {
-  Temperature: { name: 'telvora_temperature_celsius', help: 'Temperature sensors, degrees Celsius.', scale: one },
-  Fan: { name: 'telvora_fan_rpm', help: 'Fan speeds, revolutions per minute.', scale: one },
-  Voltage: { name: 'telvora_voltage_volts', help: 'Voltages, volts.', scale: one },
-  Load: { name: 'telvora_load_ratio', help: 'Loads and used shares, 0 to 1.', scale: percent },
-  Level: { name: 'telvora_level_ratio', help: 'Levels such as spare or wear, 0 to 1.', scale: percent },
-  Control: { name: 'telvora_control_ratio', help: 'Fan and pump control duty, 0 to 1.', scale: percent },
-  Power: { name: 'telvora_power_watts', help: 'Power draw, watts.', scale: one },
-  Clock: { name: 'telvora_clock_hertz', help: 'Clock frequencies, hertz.', scale: () => 1e6 },
-  Current: { name: 'telvora_current_amperes', help: 'Currents, amperes.', scale: one },
-  Data: { name: 'telvora_data_bytes', help: 'Amounts of data, bytes.', scale: (type) => (type === 'Memory' ? 2 ** 30 : 2 ** 20) },
-  Throughput: { name: 'telvora_throughput_bytes_per_second', help: 'Transfer rates, bytes per second.', scale: () => 1024 },
-  Factor: { name: 'telvora_factor', help: 'Factors without a unit.', scale: one },
-  SmallData: { name: 'telvora_small_data', help: 'Small counts of data, as the sensor gives them.', scale: one },
-  Timing: { name: 'telvora_timing', help: 'Timings, as the sensor gives them.', scale: one },
-  Status: { name: 'telvora_status', help: 'Status figures without a unit (thread counts, load averages, hours).', scale: one },
+  Temperature: { name: 'telvora_temperature_celsius', help: 'Temperature sensors, degrees Celsius.', toBase: one },
+  Fan: { name: 'telvora_fan_rpm', help: 'Fan speeds, revolutions per minute.', toBase: one },
+  Voltage: { name: 'telvora_voltage_volts', help: 'Voltages, volts.', toBase: one },
+  Load: { name: 'telvora_load_ratio', help: 'Loads and used shares, 0 to 1.', toBase: percent },
+  Level: { name: 'telvora_level_ratio', help: 'Levels such as spare or wear, 0 to 1.', toBase: percent },
+  Control: { name: 'telvora_control_ratio', help: 'Fan and pump control duty, 0 to 1.', toBase: percent },
+  Power: { name: 'telvora_power_watts', help: 'Power draw, watts.', toBase: one },
+  Clock: { name: 'telvora_clock_hertz', help: 'Clock frequencies, hertz.', toBase: (v) => Math.round(v * 1e6) },
+  Current: { name: 'telvora_current_amperes', help: 'Currents, amperes.', toBase: one },
+  Data: { name: 'telvora_data_bytes', help: 'Amounts of data, bytes.', toBase: (v, type) => Math.round(v * (type === 'Memory' ? 2 ** 30 : 2 ** 20)) },
+  Throughput: { name: 'telvora_throughput_bytes_per_second', help: 'Transfer rates, bytes per second.', toBase: (v) => Math.round(v * 1024) },
+  Factor: { name: 'telvora_factor', help: 'Factors without a unit.', toBase: one },
+  SmallData: { name: 'telvora_small_data', help: 'Small counts of data, as the sensor gives them.', toBase: one },
+  Timing: { name: 'telvora_timing', help: 'Timings, as the sensor gives them.', toBase: one },
+  Status: { name: 'telvora_status', help: 'Status figures without a unit (thread counts, load averages, hours).', toBase: one },
 };
-const OTHER: Family = { name: 'telvora_other', help: 'Sensors of groups without a family of their own.', scale: one };
+const OTHER: Family = { name: 'telvora_other', help: 'Sensors of groups without a family of their own.', toBase: one };
 
 export function familyOf(group: string): Family {
   return Object.hasOwn(FAMILIES, group) ? FAMILIES[group] : OTHER;
 }
 
+const NEEDS_ESCAPE = /[\\\n"]/;
+
 function escapeLabel(value: string): string {
+  if (!NEEDS_ESCAPE.test(value)) return value;
   return value.replace(/\\/g, '\\\\').replace(/\n/g, '\\n').replace(/"/g, '\\"');
 }
 
@@ -119,30 +125,33 @@ function labels(pairs: ReadonlyArray<readonly [string, string]>): string {
 function number(value: number): string {
   if (Number.isNaN(value)) return 'NaN';
   if (!Number.isFinite(value)) return value > 0 ? '+Inf' : '-Inf';
-  // A change of unit leaves binary noise (50.75 × 0.01 = 0.5075000000000001) that no reading holds.
-  return String(Number(value.toPrecision(15)));
+  return String(value);
 }
 
 /** Writes families one after the other; samples of one family stay together, as both formats ask. */
 class Writer {
-  private readonly lines: string[] = [];
+  private out = '';
 
   constructor(private readonly format: MetricsFormat) {}
 
   family(name: string, type: 'gauge' | 'counter', help: string, samples: ReadonlyArray<{ labels: string; value: number }>): void {
     // OpenMetrics names a counter's family without the suffix its samples carry.
-    const familyName = type === 'counter' && this.format === 'openmetrics' ? name.replace(/_total$/, '') : name;
-    this.lines.push(`# HELP ${familyName} ${help}`, `# TYPE ${familyName} ${type}`);
-    for (const s of samples) this.lines.push(`${name}${s.labels} ${number(s.value)}`);
+    const familyName = type === 'counter' && this.format === 'openmetrics' ? name.slice(0, -'_total'.length) : name;
+    this.out += `# HELP ${familyName} ${help}\n# TYPE ${familyName} ${type}\n`;
+    for (const s of samples) this.out += `${name}${s.labels} ${number(s.value)}\n`;
   }
 
   text(): string {
-    if (this.format === 'openmetrics') this.lines.push('# EOF');
-    return `${this.lines.join('\n')}\n`;
+    return this.format === 'openmetrics' ? `${this.out}# EOF\n` : this.out;
   }
 }
 
 type Sample = { labels: string; value: number };
+
+/** The label set of a sensor's series. */
+export function sensorLabels(hardware: string, hardwareType: string, group: string, sensor: string): string {
+  return `{hardware="${escapeLabel(hardware)}",hardware_type="${escapeLabel(hardwareType)}",group="${escapeLabel(group)}",sensor="${escapeLabel(sensor)}"}`;
+}
 
 function sensorSamples(sensors: readonly SensorFigure[]): { byFamily: Map<Family, Sample[]>; level: Sample[]; low: Sample[]; high: Sample[] } {
   const byFamily = new Map<Family, Sample[]>();
@@ -154,17 +163,17 @@ function sensorSamples(sensors: readonly SensorFigure[]): { byFamily: Map<Family
   for (const s of sensors) {
     if (s.value === null || !Number.isFinite(s.value)) continue;
     const family = familyOf(s.group);
-    const set = labels([['hardware', s.hardware], ['hardware_type', s.hardwareType], ['group', s.group], ['sensor', s.sensor]]);
+    const set = s.labels ?? sensorLabels(s.hardware, s.hardwareType, s.group, s.sensor);
     if (seen.has(set)) continue;
     seen.add(set);
-    const scale = family.scale(s.hardwareType);
+    const type = s.hardwareType;
     let list = byFamily.get(family);
     if (!list) byFamily.set(family, (list = []));
-    list.push({ labels: set, value: s.value * scale });
+    list.push({ labels: set, value: family.toBase(s.value, type) });
     level.push({ labels: set, value: s.level });
     if (s.range) {
-      low.push({ labels: set, value: s.range[0] * scale });
-      high.push({ labels: set, value: s.range[1] * scale });
+      low.push({ labels: set, value: family.toBase(s.range[0], type) });
+      high.push({ labels: set, value: family.toBase(s.range[1], type) });
     }
   }
   return { byFamily, level, low, high };

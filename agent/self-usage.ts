@@ -22,33 +22,46 @@ export class SelfUsage {
 }
 
 const startSeconds = Math.round((Date.now() - process.uptime() * 1000) / 10) / 100;
+/** The soft limit hardly ever changes while a process runs: read once. */
+let maxFds: number | null | undefined;
+
+/** Sizes and descriptors, which take the system a read of /proc each, are read at most this often: a scrape stays cheaper than a synchronisation. */
+const SLOW_FIGURES_MS = 10_000;
+let slow = { at: -Infinity, residentBytes: 0, virtualBytes: null as number | null, openFds: null as number | null };
 
 /** The agent's process as the metrics show it; figures the system does not tell are null. */
-export function processFigures(): ProcessFigures {
+export function processFigures(now = Date.now()): ProcessFigures {
   const cpu = process.cpuUsage();
+  maxFds ??= tryRead(() => {
+    const soft = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1];
+    return soft === undefined ? null : Number(soft);
+  });
+  if (now - slow.at >= SLOW_FIGURES_MS) {
+    slow = {
+      at: now,
+      residentBytes: process.memoryUsage.rss(),
+      // The virtual size is field 23 of the process's stat line.
+      virtualBytes: tryRead(() => {
+        const line = readFileSync('/proc/self/stat', 'utf8');
+        return Number(line.slice(line.lastIndexOf(')') + 2).split(' ')[20]);
+      }),
+      openFds: tryRead(() => readdirSync('/proc/self/fd').length),
+    };
+  }
   return {
     cpuSeconds: (cpu.user + cpu.system) / 1e6,
-    residentBytes: process.memoryUsage.rss(),
-    virtualBytes: virtualBytes(),
+    residentBytes: slow.residentBytes,
+    virtualBytes: slow.virtualBytes,
     startSeconds,
-    openFds: tryRead(() => readdirSync('/proc/self/fd').length),
-    maxFds: tryRead(() => {
-      const soft = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1];
-      return soft === undefined ? null : Number(soft);
-    }),
+    openFds: slow.openFds,
+    maxFds,
   };
-}
-
-function virtualBytes(): number | null {
-  return tryRead(() => {
-    const kb = /^VmSize:\s+(\d+) kB/m.exec(readFileSync('/proc/self/status', 'utf8'))?.[1];
-    return kb === undefined ? null : Number(kb) * 1024;
-  });
 }
 
 function tryRead(read: () => number | null): number | null {
   try {
-    return read();
+    const value = read();
+    return value === null || Number.isFinite(value) ? value : null;
   } catch {
     return null;
   }

@@ -23,8 +23,11 @@ function tools(): PrometheusTools {
   return found;
 }
 
-/** Family and factor from the page's unit, as the README documents them, for the groups the simulation has. */
-const FAMILIES: Record<string, (hwType: string) => [string, number]> = {
+/**
+ * Family and factor from the page's unit, as the README documents them, for the groups the
+ * simulation has; hertz and bytes come as whole numbers.
+ */
+const FAMILIES: Record<string, (hwType: string) => [string, number, 'whole'?]> = {
   Temperature: () => ['telvora_temperature_celsius', 1],
   Fan: () => ['telvora_fan_rpm', 1],
   Voltage: () => ['telvora_voltage_volts', 1],
@@ -32,10 +35,10 @@ const FAMILIES: Record<string, (hwType: string) => [string, number]> = {
   Level: () => ['telvora_level_ratio', 0.01],
   Control: () => ['telvora_control_ratio', 0.01],
   Power: () => ['telvora_power_watts', 1],
-  Clock: () => ['telvora_clock_hertz', 1e6],
+  Clock: () => ['telvora_clock_hertz', 1e6, 'whole'],
   Current: () => ['telvora_current_amperes', 1],
-  Data: (type) => ['telvora_data_bytes', type === 'Memory' ? 2 ** 30 : 2 ** 20],
-  Throughput: () => ['telvora_throughput_bytes_per_second', 1024],
+  Data: (type) => ['telvora_data_bytes', type === 'Memory' ? 2 ** 30 : 2 ** 20, 'whole'],
+  Throughput: () => ['telvora_throughput_bytes_per_second', 1024, 'whole'],
   Status: () => ['telvora_status', 1],
 };
 
@@ -131,7 +134,7 @@ test('Prometheus scrapes two agents by their printed entries: every sensor with 
       let compared = 0;
       for (const hw of payload) {
         for (const [sensor, group] of [...hw.info.map((s) => [s, s.group] as const), ...hw.additional.map((s) => [s, 'Status'] as const)]) {
-          const [name, scale] = FAMILIES[group](hw.type);
+          const [name, scale, whole] = FAMILIES[group](hw.type);
           const labels = { __name__: name, hardware: hw.name, hardware_type: hw.type, group, sensor: sensor.name, instance, job: `telvora-${instance}` };
           const found = series.filter((s) => Object.entries(labels).every(([k, v]) => s.metric[k] === v));
           expect(found, `${name} ${hw.name} / ${sensor.name} on ${instance}`).toHaveLength(1);
@@ -140,7 +143,9 @@ test('Prometheus scrapes two agents by their printed entries: every sensor with 
           // Readings that held still through the last samples are what any scrape saw.
           const held = sensor.history.length > 1 && sensor.history.every((v) => v === sensor.value);
           if (agent === faulty && !held) continue;
-          expect(Number(found[0].value[1]), `${hw.name} / ${sensor.name}`).toBeCloseTo(sensor.value! * scale, 6);
+          const expected = sensor.value! * scale;
+          expect(Math.abs(Number(found[0].value[1]) - expected), `${hw.name} / ${sensor.name}: ${found[0].value[1]} for ${expected}`)
+            .toBeLessThanOrEqual(whole ? 0.5 : 1e-9 * Math.max(1, Math.abs(expected)));
           compared++;
         }
       }
