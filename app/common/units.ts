@@ -1,12 +1,24 @@
-// The unit each parameter group's values come in, as the page writes it after a value (with
-// its leading blank) and as the history's CSV names it. Data is in megabytes but for a
-// computer's memory, which is counted in gigabytes.
+// The unit each parameter group's values carry, shared by the page (every view that shows a
+// value) and the agent (texts that name a reading or a range). Units keep their leading blank
+// ("%" has none); a group outside the table has no unit.
+
 const UNITS: Readonly<Record<string, string>> = {
-  Voltage: ' V', Temperature: ' °C', Fan: ' RPM', Load: '%', Power: ' W', Clock: ' MHz', Current: ' A',
-  Data: ' Mb', Throughput: ' Kb/s', Level: '%',
+  // Fan and pump duty, which hosts report in per cent of full speed.
+  Control: '%',
+  Voltage: ' V',
+  Temperature: ' °C',
+  Fan: ' RPM',
+  Load: '%',
+  Power: ' W',
+  Clock: ' MHz',
+  Current: ' A',
+  Data: ' Mb',
+  Throughput: ' Kb/s',
+  Level: '%',
 };
 
-export function groupUnit(group: string, hardwareType: string): string {
-  if (group === 'Data' && hardwareType === 'Memory') return ' Gb';
+/** The unit of a group's values; data of `Memory` hardware is counted in gigabytes. */
+export function groupUnit(group: string, hardware_type = ''): string {
+  if (group === 'Data' && hardware_type === 'Memory') return ' Gb';
   return Object.hasOwn(UNITS, group) ? UNITS[group] : '';
 }

@@ -8,8 +8,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { zoneClock, zoneNearNoon } from './noon-zone';
 
-const test = testWithAgentProcess(7);
+// The agent, the page and the seed share a zone where it is now about noon, so today's chart
+// has hours of data before and after the seed's gap whatever the hour the suite runs at.
+const zone = zoneNearNoon();
+const clock = zoneClock(zone);
+const test = testWithAgentProcess(7, [], 200, { TZ: zone.timezoneId });
+test.use({ timezoneId: zone.timezoneId });
 
 interface Param { id: number; hwname: string; pgroup: string; pname: string }
 
@@ -19,16 +25,16 @@ function seedHistory(agent: AgentProcess, param: Param): void {
   db.pragma('busy_timeout = 5000');
   try {
     const now = Date.now();
-    const midnight = new Date(new Date(now).setHours(0, 0, 0, 0)).getTime();
+    const midnight = clock.midnight(now);
     const wave = (i: number) => 45 + 8 * Math.sin(i / 37);
     const put = (table: 'minute' | 'hour', ts: number, v: number) =>
       db.prepare(`INSERT OR REPLACE INTO ${table} (param, ts, value, vmin, vmax) VALUES (?, ?, ?, ?, ?)`).run(param.id, Math.floor(ts / 1000), v, v - 2, v + 3);
     db.transaction(() => {
       for (let t = midnight, i = 0; t < now - 120_000; t += 60_000, i++) {
-        const hour = new Date(t).getHours();
+        const hour = clock.hours(t);
         if (hour < 3 || hour > 6) put('minute', t, wave(i));
       }
-      const from = new Date(new Date(now).getFullYear(), new Date(now).getMonth() - 1, new Date(now).getDate()).getTime();
+      const from = clock.monthsFrom(now, -1);
       for (let t = from, i = 0; t < now - 3_600_000; t += 3_600_000, i++) put('hour', t, wave(i * 5));
     })();
   } finally {
@@ -118,10 +124,7 @@ test('the month tab draws the last month by the hour with dates as many as fit, 
   // Dates as many as the width holds, the first on the first hour a month back.
   const dates = page.locator('#GH-C svg text').filter({ hasText: /^\d{2}\.\d{2}\.\d{2}$/ });
   await expect.poll(() => dates.count()).toBeGreaterThan(4);
-  const now = new Date();
-  const start = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate());
-  const two = (n: number) => String(n).padStart(2, '0');
-  await expect(dates.first()).toHaveText(`${two(start.getDate())}.${two(start.getMonth() + 1)}.${two(start.getFullYear() % 100)}`);
+  await expect(dates.first()).toHaveText(clock.dateText(clock.monthsFrom(Date.now(), -1)));
   // Two days ago has no record: "No data" in place of a chart.
   await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(2).click();
   await expect(page.locator('#GH-C-ND')).toBeVisible();
@@ -133,12 +136,11 @@ function seedYesterday(agent: AgentProcess, param: Param): void {
   const db = new Database(join(agent.dir, 'history.db'));
   db.pragma('busy_timeout = 5000');
   try {
-    const today = new Date(new Date().setHours(0, 0, 0, 0));
-    const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1).getTime();
+    const today = clock.midnight(Date.now());
     const put = db.prepare('INSERT OR REPLACE INTO minute (param, ts, value, vmin, vmax) VALUES (?, ?, ?, ?, ?)');
     db.transaction(() => {
-      for (let t = start, i = 0; t < today.getTime(); t += 60_000, i++) {
-        const hour = new Date(t).getHours();
+      for (let t = today - 86_400_000, i = 0; t < today; t += 60_000, i++) {
+        const hour = clock.hours(t);
         const v = Math.round((40 + 6 * Math.sin(i / 23)) * 1000) / 1000;
         if (hour < 9 || hour > 11) put.run(param.id, Math.floor(t / 1000), v, v - 1.5, v + 2.25);
       }
@@ -193,23 +195,24 @@ for (const [lang, caption] of [[0, 'Скачать CSV'], [1, 'Download CSV']] a
     await openMetrics(page, agent);
     await openDetails(page, param);
     await expect(page.locator('#GH-CSV')).toHaveAccessibleName(caption);
-    const today = new Date();
-    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-    const two = (n: number) => String(n).padStart(2, '0');
-    for (const [tab, date, hours] of [[1, `${two(yesterday.getDate())}.${two(yesterday.getMonth() + 1)}.${two(yesterday.getFullYear() % 100)}`, false], [3, 'month', true]] as const) {
+    const yesterday = clock.midnight(Date.now()) - 86_400_000;
+    // The day as ISO 8601 writes it in the zone, and the zone's offset every time carries.
+    const day = new Date(yesterday + zone.offsetHours * 3_600_000).toISOString().slice(0, 10);
+    const offset = `${zone.offsetHours < 0 ? '-' : '+'}${String(Math.abs(zone.offsetHours)).padStart(2, '0')}:00`;
+    for (const [tab, date, hours] of [[1, clock.dateText(yesterday), false], [3, 'month', true]] as const) {
       // The month gains an hour when one ends while the test runs; then the period is taken again.
       for (let attempt = 0; ; attempt++) {
-        const hour = new Date().getHours();
+        const hour = clock.hours(Date.now());
         await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(tab).click();
         await expect(chartPath(page)).toBeVisible();
         const { slots, perPixel, lastX } = await drawnSlots(page);
         const csv = await downloadCsv(page);
-        if (hours && new Date().getHours() !== hour && attempt === 0) continue;
+        if (hours && clock.hours(Date.now()) !== hour && attempt === 0) continue;
         expect(csv.name).toBe(`${param.hwname} - ${param.pname} - ${date}.csv`.replace(/[/\\:*?"<>|]/g, '_'));
         expect(csv.header).toBe('time,value,min,max,unit');
         expect(csv.rows.length, `rows of tab ${tab}`).toBe(slots.length);
         expect(csv.rows.length).toBeGreaterThan(hours ? 24 * 27 : 20 * 60);
-        const time = hours ? /^\d{4}-\d{2}-\d{2}T\d{2}:00:00[+-]\d{2}:\d{2}$/ : /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00[+-]\d{2}:\d{2}$/;
+        const time = new RegExp(`^\\d{4}-\\d{2}-\\d{2}T\\d{2}:${hours ? '00' : '\\d{2}'}:00${offset.replace('+', '\\+')}$`);
         const wrong = csv.rows.flatMap((row, i) => [
           ...(time.test(row.time) && row.unit === '°C' ? [] : [`${row.time} ${row.unit}`]),
           ...(['value', 'min', 'max'] as const).filter((key) => !(Math.abs(slots[i][key] - row[key]) <= perPixel * 1.5))
@@ -218,7 +221,7 @@ for (const [lang, caption] of [[0, 'Скачать CSV'], [1, 'Download CSV']] a
         expect(wrong).toEqual([]);
         // Minutes in order, the hours of the outage left out: the rows are the day's own.
         if (!hours) {
-          expect(csv.rows.every((r) => r.time.startsWith(`${yesterday.getFullYear()}-${two(yesterday.getMonth() + 1)}-${two(yesterday.getDate())}T`))).toBe(true);
+          expect(csv.rows.every((r) => r.time.startsWith(`${day}T`))).toBe(true);
           expect(csv.rows.some((r) => /T1[01]:/.test(r.time))).toBe(false);
         }
         // The last slot's hover box shows the last row's figures exactly.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeXhr } from '../../../test/fake-xhr';
 import { trellune } from '../trellune/trellune';
 import { resetOverlay } from '../trellune/overlay';
-import { shouldNotify } from './notification-rule';
+import { isEventLogInView, shouldNotify } from './notification-rule';
 import { BACKEND_TIME_LIMIT_MS } from '../trellune/route';
 import { AppSettings, SettingsState, dispose as disposeSettings } from './settings';
 import {
@@ -354,27 +354,31 @@ describe('notification rule', () => {
   const rows: Array<[number, number]> = [[0, 2], [1, 3], [2, 4], [3, 5]];
   it.each(rows)('choice %i notifies levels %i and above', (choice, lowest) => {
     for (let level = 0; level <= 5; level++) {
-      expect(shouldNotify({ eventsPageShown: false, selectedAssistantTab: 0, level, eventLevel: choice })).toBe(level >= lowest);
+      expect(shouldNotify({ eventLogInView: false, level, eventLevel: choice })).toBe(level >= lowest);
     }
   });
 
+  // The events tab stays selected while another page is shown, and the assistant page may show another tab.
   it.each([
-    ['the assistant page is shown', true, 0, false],
-    ['its events tab is selected, while another page is shown', false, 1, false],
-    ['another tab and page', false, 2, true],
-    ['no tab selected yet', false, -1, true],
-  ])('when %s', (_name, eventsPageShown, tab, expected) => {
-    expect(shouldNotify({ eventsPageShown, selectedAssistantTab: tab, level: 5, eventLevel: 0 })).toBe(expected);
+    ['the assistant page on its events tab', 'Events', 1, false],
+    ['the events tab, selected on a visit, while another page is shown', 'Dashboard', 1, true],
+    ['the assistant page on its board tab', 'Events', 0, true],
+    ['another tab and page', 'Metrics', 2, true],
+    ['no tab selected yet', 'Dashboard', -1, true],
+  ])('when %s: notified %s', (_name, page, tab, expected) => {
+    trellune.MainMenuBox = stubMainMenu((name) => name === page);
+    trellune.Tabs = { ST: stubTabs(tab) };
+    expect(shouldNotify({ eventLogInView: isEventLogInView(), level: 5, eventLevel: 0 })).toBe(expected);
   });
 
   it('without a loaded threshold nothing is notified', () => {
-    expect(shouldNotify({ eventsPageShown: false, selectedAssistantTab: 0, level: 5, eventLevel: undefined })).toBe(false);
+    expect(shouldNotify({ eventLogInView: false, level: 5, eventLevel: undefined })).toBe(false);
   });
 
   it('reads the page and the tab from the toolkit; native mode never notifies', () => {
     trellune.bridge_mode = 'desktop';
     AppSettings.event_level = 0;
-    trellune.MainMenuBox = stubMainMenu(() => false);
+    trellune.MainMenuBox = stubMainMenu((name) => name === 'Events');
     trellune.Tabs = { ST: stubTabs(1) };
     doRunDesktopBridge();
     answer(0, { ...INIT, token: 'k' });

@@ -19,7 +19,7 @@ import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
-import { shouldNotify, notificationBody } from './notification-rule';
+import { isEventLogInView, shouldNotify, notificationBody } from './notification-rule';
 import { AppSettings, SettingsState } from './settings';
 
 export const DESKTOP_SYNC_MS = 2000;
@@ -233,8 +233,7 @@ function newEvents(field: unknown): Array<[unknown, number]> {
 
 export function doGenerateEventNotification(level: number, messageStart: string): void {
   const notify = shouldNotify({
-    eventsPageShown: trellune.MainMenuBox?.isPageOpened('Events') ?? false,
-    selectedAssistantTab: trellune.Tabs.ST?.getSelectedTab() ?? -1,
+    eventLogInView: isEventLogInView(),
     level,
     eventLevel: AppSettings.event_level,
   });

@@ -1,12 +1,24 @@
-// The parameter group table (unit and colour per kind of quantity) and the value text every
-// view shows. Labels are the dictionary texts "S-SG-" + group. Units come from the table the
-// agent shares, whose history CSV names the same ones.
+// The parameter groups' colours and the value text every view shows, with the group's unit.
+// Labels are the dictionary texts "S-SG-" + group.
 import { groupUnit } from '../../../common/units';
 
+/** The badge colour of each group; the units live with the agent's in app/common. */
 const COLOURS: Record<string, string> = {
-  Status: '#ff7659', Control: '#fdb989', Voltage: '#daffb7', Temperature: '#78c7a7', Fan: '#78bec7', Load: '#e78787',
-  Power: '#aca9f6', Clock: '#6ec96f', Factor: '#c5c5c5', Current: '#d598ce', Data: '#8499b2', SmallData: '',
-  Throughput: '#ad9191', Level: '#bdb47c', Timing: '#ffffff',
+  Status: '#ff7659',
+  Control: '#fdb989',
+  Voltage: '#daffb7',
+  Temperature: '#78c7a7',
+  Fan: '#78bec7',
+  Load: '#e78787',
+  Power: '#aca9f6',
+  Clock: '#6ec96f',
+  Factor: '#c5c5c5',
+  Current: '#d598ce',
+  Data: '#8499b2',
+  SmallData: '',
+  Throughput: '#ad9191',
+  Level: '#bdb47c',
+  Timing: '#ffffff',
 };
 
 /** The value shown for a favourite whose sensor is missing; it carries no unit. */
