@@ -88,7 +88,7 @@ async function startPrometheus(found: PrometheusTools, agents: AgentProcess[]): 
   const port = await freePort();
   const child: ChildProcess = spawn(found.prometheus, [
     `--config.file=${join(dir, 'prometheus.yml')}`, `--storage.tsdb.path=${join(dir, 'data')}`,
-    `--web.listen-address=127.0.0.1:${port}`, '--log.level=warn',
+    `--web.listen-address=127.0.0.1:${port}`, '--log.level=error',
   ], { stdio: ['ignore', 'inherit', 'inherit'] });
   const base = `http://127.0.0.1:${port}`;
   await expect.poll(async () => (await fetch(`${base}/-/ready`).catch(() => null))?.status, { timeout: 30_000 }).toBe(200);
