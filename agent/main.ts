@@ -54,8 +54,9 @@ function createSource(options: AgentOptions): Source {
 export async function startAgent(
   options: AgentOptions, log: (line: string) => void = logLine, sampleTimer: SampleTimer = intervalTimer,
 ): Promise<RunningAgent> {
-  // The shell may have put its desktop key there first; that alone is not a previous run.
-  const fresh = !existsSync(options.dataDir) || readdirSync(options.dataDir).every((f) => f === DESKTOP_KEY_FILE);
+  // The shell may have put its desktop key there first, and --print-scrape-config the scrape
+  // token; neither alone is a previous run.
+  const fresh = !existsSync(options.dataDir) || readdirSync(options.dataDir).every((f) => f === DESKTOP_KEY_FILE || f === SCRAPE_TOKEN_FILE);
   preparePrivateDir(options.dataDir, log);
   const desktopKey = new DesktopKey(options.dataDir);
   const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;

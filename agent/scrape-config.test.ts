@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localIp } from './agent';
+import { startAgent } from './main';
 import { printScrapeConfig, scrapeConfigText } from './scrape-config';
 
 let dir: string;
@@ -48,5 +49,20 @@ describe('the printed scrape entry', () => {
     expect(text).toContain("credentials_file: '/home/o''neil/a: b #c/scrape-token'");
     expect(text).toContain("- targets: ['[::1]:80']");
     expect(text.split('\n').filter((l) => l.startsWith('scrape_configs:'))).toHaveLength(1);
+  });
+});
+
+describe('a scrape entry printed before the first start', () => {
+  it('leaves the first start a first start: the token alone is no earlier run', async () => {
+    printScrapeConfig(dir, 0, () => {});
+    const token = readFileSync(join(dir, 'scrape-token'), 'utf8');
+    const running = await startAgent({ source: 'sim', seed: 3, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 1000 }, () => {}, () => () => {});
+    try {
+      expect(running.agent.initAnswer('desktop', '').first_start).toBe('1');
+      // And the agent scrapes with the token that was printed.
+      expect(readFileSync(join(dir, 'scrape-token'), 'utf8')).toBe(token);
+    } finally {
+      await running.stop();
+    }
   });
 });
