@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DESKTOP_KEY_HEADER } from '../app/common/node/desktop-key';
 import type { MetricsSnapshot } from './metrics';
 import { bearerToken, SCRAPE_BURST, SCRAPE_REFILL_MS, Scrapes, type ScrapeSource } from './scrape';
-import { AgentServer } from './server';
+import { connect } from 'node:net';
+import { AgentServer, DEFAULT_LIMITS } from './server';
 import { makeTestAgent, type TestAgent } from './testing';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
@@ -96,6 +97,38 @@ describe('scraping the web listener', () => {
   it('takes GET and HEAD only', async () => {
     const res = await scrape(server.webPort!, { Authorization: `Bearer ${SCRAPE}` }, { method: 'POST', body: 'x' });
     expect(res.status).toBe(405);
+  });
+});
+
+describe('a scraper\'s connection', () => {
+  /** Scrapes over one kept-alive connection, waits, and tells whether the connection is still open. */
+  async function idleAfterScrape(authorization: string, waitMs: number): Promise<{ status: number; open: boolean }> {
+    const quick = new AgentServer({
+      agent: t.agent, token: TOKEN, scrapeToken: SCRAPE, bridgePort: 0, webPort: 0, webRoot: '/nonexistent',
+      limits: { ...DEFAULT_LIMITS, unauthenticatedIdleMs: 200 }, desktopKey: { matches: () => false }, log: () => {},
+    });
+    await quick.start();
+    const socket = connect(quick.webPort!, '127.0.0.1');
+    try {
+      let received = '';
+      let closed = false;
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => { received += chunk; });
+      socket.on('close', () => { closed = true; });
+      await new Promise((done) => socket.once('connect', done));
+      socket.write(`GET /metrics HTTP/1.1\r\nHost: 127.0.0.1:${quick.webPort}\r\nAuthorization: ${authorization}\r\n\r\n`);
+      await expect.poll(() => /^HTTP\/1\.1 \d+/.test(received)).toBe(true);
+      await new Promise((done) => setTimeout(done, waitMs));
+      return { status: Number(received.slice(9, 12)), open: !closed };
+    } finally {
+      socket.destroy();
+      await quick.close();
+    }
+  }
+
+  // Prometheus keeps its connection between scrapes; one dropped would fail the next scrape.
+  it.each([[`Bearer ${SCRAPE}`, 200, true], [`Bearer ${TOKEN}`, 401, false]])('with %j is answered %i and kept while idle: %s', async (authorization, status, kept) => {
+    expect(await idleAfterScrape(authorization, 700)).toEqual({ status, open: kept });
   });
 });
 

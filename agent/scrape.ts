@@ -20,6 +20,8 @@ export interface ScrapeRequest {
 
 export interface ScrapeAnswer {
   status: number;
+  /** The scrape token was presented: the connection is a scraper's, kept like a page's. */
+  authorized: boolean;
   headers: Record<string, string>;
   body: string;
 }
@@ -30,8 +32,8 @@ export interface ScrapeSource {
   metricsSnapshot(now: number): MetricsSnapshot;
 }
 
-const refused = (status: number, message: string, headers: Record<string, string> = {}): ScrapeAnswer => ({
-  status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, body: `${message}\n`,
+const refused = (status: number, message: string, headers: Record<string, string> = {}, authorized = false): ScrapeAnswer => ({
+  status, authorized, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, body: `${message}\n`,
 });
 
 /** The token of an "Authorization: Bearer ..." header, or null. */
@@ -53,13 +55,13 @@ export class Scrapes {
     if (presented === null || !sameSecret(presented, this.token)) {
       return refused(401, 'scrape token required', { 'WWW-Authenticate': 'Bearer realm="telvora metrics"' });
     }
-    if (!this.take(now)) return refused(429, 'too many scrapes', { 'Retry-After': String(Math.ceil(SCRAPE_REFILL_MS / 1000)) });
+    if (!this.take(now)) return refused(429, 'too many scrapes', { 'Retry-After': String(Math.ceil(SCRAPE_REFILL_MS / 1000)) }, true);
     const format = negotiateFormat(req.accept);
     const sample = this.source.sampleCount;
     if (this.kept?.sample !== sample || this.kept.format !== format) {
       this.kept = { sample, format, body: formatMetrics(this.source.metricsSnapshot(now), format) };
     }
-    return { status: 200, headers: { 'Content-Type': CONTENT_TYPES[format] }, body: this.kept.body };
+    return { status: 200, authorized: true, headers: { 'Content-Type': CONTENT_TYPES[format] }, body: this.kept.body };
   }
 
   /** One scrape from the allowance, which refills by one every SCRAPE_REFILL_MS up to SCRAPE_BURST. */

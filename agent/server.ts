@@ -218,7 +218,9 @@ export class AgentServer {
     const path = (req.url ?? '/').split('?')[0];
     // The metrics go where the page goes: the web listener, to the names it answers to.
     if (path === METRICS_PATH && listener === 'web') {
-      sendScrape(req, res, this.scrapes.answer({ method: req.method, authorization: req.headers.authorization, accept: req.headers.accept }, Date.now()));
+      const scrape = this.scrapes.answer({ method: req.method, authorization: req.headers.authorization, accept: req.headers.accept }, Date.now());
+      if (scrape.authorized) reached.connections.trust(req.socket);
+      sendScrape(req, res, scrape);
       return;
     }
     const match = BRIDGE_PATH.exec(path);
