@@ -111,7 +111,7 @@ async function startPrometheus(found: PrometheusTools, agents: AgentProcess[]): 
   };
 }
 
-test('Prometheus scrapes two agents by their printed entries: every sensor with its labels and the agents\' own values, and a fault\'s alert goes pending, then firing', async () => {
+test('Prometheus scrapes two agents by their printed entries: every sensor with its labels and the agents\' own values, a fault\'s alert goes pending, then firing, the dashboard\'s queries find both, and the other rules fire', async () => {
   test.setTimeout(120_000);
   const found = tools();
   // Seed 7 samples once and then holds its readings, so every value can be compared; seed 8
@@ -161,6 +161,25 @@ test('Prometheus scrapes two agents by their printed entries: every sensor with 
       return state;
     }, { timeout: 60_000, intervals: [200] }).toBe('firing');
     expect(states.filter((s) => s !== 'none')).toEqual(['pending', 'firing']);
+
+    // Every query of the dashboard finds both machines' figures, the chosen groups being all of them.
+    const dashboard = JSON.parse(readFileSync(join(ROOT, 'deploy/grafana/telvora.json'), 'utf8')) as { panels: Array<{ targets?: Array<{ expr: string }> }> };
+    for (const { expr } of dashboard.panels.flatMap((p) => p.targets ?? [])) {
+      const query = expr.replaceAll('$instance', '.+').replaceAll('$family', 'telvora_.+');
+      const instances = new Set((await prometheus.query(query)).map((r) => r.metric.instance));
+      // Only the fault's machine has a sensor at level 3 and above for sure.
+      const expected = expr.includes('>= 3') ? [webAddress(faulty)] : [webAddress(steady), webAddress(faulty)];
+      for (const instance of expected) expect(instances, `${expr} on ${instance}`).toContain(instance);
+    }
+
+    // The other two rules: the fault's file system error is on the board, and an agent stopped stops answering.
+    const firing = async (name: string, instance: string) => (await prometheus.alerts())
+      .some((a) => a.labels.alertname === name && a.labels.instance === instance && a.state === 'firing');
+    await expect.poll(() => firing('TelvoraBoardProblem', webAddress(faulty)), { timeout: 30_000 }).toBe(true);
+    expect(await firing('TelvoraAgentDown', webAddress(steady))).toBe(false);
+    await steady.stop();
+    await expect.poll(() => firing('TelvoraAgentDown', webAddress(steady)), { timeout: 30_000 }).toBe(true);
+    expect(await firing('TelvoraAgentDown', webAddress(faulty))).toBe(false);
   } finally {
     await prometheus.stop();
     await Promise.all([steady.stop(), faulty.stop()]);
