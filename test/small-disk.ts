@@ -160,7 +160,7 @@ export function wrapWrites(dir: string, state: Wrapped): void {
     const found = under(path);
     const writing = typeof flags === 'number' ? (flags & WRITE_FLAGS) !== 0 : flags !== undefined && flags !== 'r';
     if (found?.state.readOnly && writing) throw errno('EROFS', `read-only file system, open '${String(path)}'`);
-    const fd = openSync(path, flags, mode);
+    const fd = openSync(path, flags ?? 'r', mode);
     if (found) fdDirs.set(fd, found.dir);
     return fd;
   }) as typeof fs.openSync;
