@@ -9,6 +9,7 @@ import { cookieValue, SESSION_COOKIE, Sessions } from './auth';
 import { handleBridge, originAllowed, screenRequest, type BridgeAnswer, type Listener } from './bridge';
 import { DESKTOP_KEY_HEADER } from '../app/common/node/desktop-key';
 import { hostAllowed } from './hosts';
+import { SaveLimit } from './save-limit';
 import { webBinding, type Binding } from './web-binding';
 
 const BRIDGE_PATH = /^\/bridge\/([A-Za-z]+)\/$/;
@@ -57,6 +58,7 @@ interface Reached {
 
 export class AgentServer {
   private readonly sessions = new Sessions();
+  private readonly saves = new SaveLimit();
   private readonly desktop: Server;
   private web: Server | null = null;
   private webAt: Binding | null = null;
@@ -238,7 +240,7 @@ export class AgentServer {
       let result: BridgeAnswer;
       try {
         result = handleBridge({
-          agent: this.options.agent, token: this.options.token, sessions: this.sessions, now,
+          agent: this.options.agent, token: this.options.token, sessions: this.sessions, saves: this.saves, now,
           onSettingsSaved: (record) => { moveTo = webBinding(record, this.options.webPort); },
         }, { ...caller, body });
       } catch (error) {
