@@ -194,6 +194,7 @@ describe('adding and removing', () => {
 
   it.each([
     ['desktop', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onLoadApplicationHistoryList', 'onAddApplicationRefused']]],
+    ['web', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onLoadApplicationHistoryList', 'onAddApplicationRefused']]],
     ['native', [['doAddApplicationToList', 'C:/Apps/app.exe', 'default', undefined], ['doLoadApplicationHistory', '', 'native', undefined]]],
   ])('in %s mode the normalised path is sent, the dialog closes and the selection is cleared', (mode, expected) => {
     start(mode);

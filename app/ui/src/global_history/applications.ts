@@ -80,11 +80,13 @@ export function doLoadApplicationHistory(): void {
 }
 
 /**
- * Add and remove: in desktop mode the agent answers with the new list (or refuses); elsewhere
- * the command takes the mode's own route and the list is asked for right after it.
+ * Add and remove: the agent (desktop and web mode) answers with the new list, or refuses, and a
+ * refusal (the agent could not save the change, say) reaches the user; elsewhere the command
+ * takes the mode's own route and the list is asked for right after it.
  */
 function sendListChange(command: string, data: string, event_err: string): void {
-  if (trellune.getBridgeMode() === 'desktop') {
+  const mode = trellune.getBridgeMode();
+  if (mode === 'desktop' || mode === 'web') {
     trellune.doEventSend(command, data, agentRoute(LIST_ANSWER, event_err));
     return;
   }
