@@ -110,6 +110,8 @@ export class Agent {
   private boardJson = '[]';
   private boardSeq = -1;
   private outlook = { seq: -1, prediction: '', total: '0' };
+  /** Bytes written by the saves pages asked for, so far: what the saves of a caller cost. */
+  savedBytes = 0;
   private processJson: string | null = null;
 
   constructor(private readonly deps: AgentDeps, now = Date.now()) {
@@ -271,10 +273,10 @@ export class Agent {
   }
 
   /** The list with what was learned of each application; throws when the file cannot be written. */
-  private writeApplications(now: number): void {
+  private writeApplications(now: number): number {
     this.lastAppsSave = now;
     this.appsChanged = false;
-    this.deps.appsFile.save(this.applications.toJSON());
+    return this.deps.appsFile.save(this.applications.toJSON());
   }
 
   private saveApplications(now: number): void {
@@ -290,7 +292,7 @@ export class Agent {
     const restore = this.applications.checkpoint();
     if (!change()) return false;
     try {
-      this.writeApplications(now);
+      this.savedBytes += this.writeApplications(now);
     } catch (error) {
       restore();
       this.appsChanged = true;
@@ -448,7 +450,7 @@ export class Agent {
   /** Kept only once saved: throws, changing nothing, when the file cannot be written. */
   saveSettings(record: JsonRecord): void {
     try {
-      this.deps.settingsFile.save(record);
+      this.savedBytes += this.deps.settingsFile.save(record);
     } catch (error) {
       this.deps.log(`Could not save the settings: ${String(error)}`);
       throw error;

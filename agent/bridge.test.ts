@@ -6,7 +6,7 @@ import { WARMUP_SAMPLES } from './analysis';
 import { Sessions } from './auth';
 import { handleBridge, originAllowed, type BridgeContext, type BridgeRequest, type Listener } from './bridge';
 import { toHex } from '../app/common/hex';
-import { SAVE_REFILL_MS, SaveLimit } from './save-limit';
+import { SAVE_BURST, SAVE_REFILL_MS, SaveLimit } from './save-limit';
 import { makeTestAgent, type TestAgent } from './testing';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
@@ -233,19 +233,27 @@ describe('bridge commands', () => {
       ['adding an application from the desktop page', () => call('desktop', 'doAddApplicationToList', app()).status],
       ['removing one from a browser', () => call('web', 'doRemoveApplication', toHex('/opt/x'), true).status],
       ['solved marks from a browser', () => call('web', 'doAssistantMarkSolved', 'sys-1', true).status],
-    ])('%s: a burst of 20 goes through, more answer 429 until time has passed', (_, save) => {
-      const statuses = burst(25, save);
-      expect(statuses.slice(0, 20).every((s) => s !== 429)).toBe(true);
-      expect(statuses.slice(20)).toEqual([429, 429, 429, 429, 429]);
+    ])('%s: a burst goes through, more answer 429 until time has passed', (_, save) => {
+      const statuses = burst(SAVE_BURST + 5, save);
+      expect(statuses.slice(0, SAVE_BURST).every((s) => s !== 429)).toBe(true);
+      expect(statuses.slice(SAVE_BURST)).toEqual([429, 429, 429, 429, 429]);
       ctx.now += 3 * SAVE_REFILL_MS;
       expect(burst(4, save).map((s) => s === 429)).toEqual([false, false, false, true]);
     });
 
+    it('a save costs more the more it writes', () => {
+      // About 440 KB as stored: each costs seven small ones.
+      const big = JSON.stringify({ favorite_sensors: Array.from({ length: 10_000 }, (_, i) => ({ hw_name: `sensor ${i}` })) });
+      const statuses = burst(20, () => call('desktop', 'doSaveAppSettings', big).status);
+      expect(statuses.indexOf(429)).toBe(Math.ceil(SAVE_BURST / 7));
+      expect(statuses.slice(Math.ceil(SAVE_BURST / 7)).every((s) => s === 429)).toBe(true);
+    });
+
     it('browsers share a bound of twice one caller\'s, however many sessions they open, and never take the desktop page\'s', () => {
       const path = app();
-      const statuses = burst(45, () => webSave(web(), 'doAddApplicationToList', path));
-      expect(statuses.slice(0, 40).every((s) => s === 200)).toBe(true);
-      expect(statuses.slice(40)).toEqual([429, 429, 429, 429, 429]);
+      const statuses = burst(2 * SAVE_BURST + 5, () => webSave(web(), 'doAddApplicationToList', path));
+      expect(statuses.slice(0, 2 * SAVE_BURST).every((s) => s === 200)).toBe(true);
+      expect(statuses.slice(2 * SAVE_BURST)).toEqual([429, 429, 429, 429, 429]);
       expect(call('desktop', 'doSaveAppSettings', '{"lang":1}').status).toBe(200);
       expect(call('desktop', 'doAddApplicationToList', path).status).toBe(200);
     });
@@ -253,7 +261,7 @@ describe('bridge commands', () => {
     it('one browser session over its bound leaves another its own', () => {
       const [spam, other] = [web(), web()];
       const path = app();
-      burst(20, () => webSave(spam, 'doAddApplicationToList', path));
+      burst(SAVE_BURST, () => webSave(spam, 'doAddApplicationToList', path));
       expect(webSave(spam, 'doAddApplicationToList', path)).toBe(429);
       expect(webSave(other, 'doAddApplicationToList', path)).toBe(200);
     });

@@ -9,7 +9,7 @@ import { fromHex } from '../app/common/hex';
 import { sameSecret } from '../app/common/node/secret';
 import { sessionCookie, type Sessions } from './auth';
 import { nestsDeeperThan, parseJsonRecord } from './json-record';
-import type { SaveLimit } from './save-limit';
+import { saveCost, type Caller, type SaveLimit } from './save-limit';
 import { failureCode } from './storage-notice';
 import { storedJson } from './store/json-file';
 import { namedWebPort } from './web-binding';
@@ -119,10 +119,17 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
     const session = ctx.sessions.open(ctx.now);
     return { ...ok(JSON.stringify(agent.syncAnswer(session.key, ctx.now))), setCookie: sessionCookie(session.id) };
   }
-  if (SAVING.has(req.command)) {
-    const callers: Array<[string, number]> = req.listener === 'desktop' ? [['desktop', 1]] : [['web', 2], [`web ${req.session}`, 1]];
-    if (!ctx.saves.allow(callers, ctx.now)) return error(429, 'too many changes in a short time; try again in a moment');
-  }
+  if (!SAVING.has(req.command)) return answerCommand(ctx, req);
+  const callers: Caller[] = req.listener === 'desktop' ? [['desktop', 1]] : [['web', 2], [`web ${req.session}`, 1]];
+  if (!ctx.saves.allows(callers, ctx.now)) return error(429, 'too many changes in a short time; try again in a moment');
+  const before = agent.savedBytes;
+  const answer = answerCommand(ctx, req);
+  ctx.saves.charge(callers, saveCost(agent.savedBytes - before), ctx.now);
+  return answer;
+}
+
+function answerCommand(ctx: BridgeContext, req: BridgeRequest): BridgeAnswer {
+  const { agent } = ctx;
   switch (req.command) {
     case 'doLoadApplicationHistory':
       return ok(agent.applicationList());

@@ -245,12 +245,12 @@ const attacks: Attack[] = [
   ['removal spam from browsers, a new session for each', async () => {
     // Removing a path that is not watched still rewrites the list: each one is a save.
     const statuses: number[] = [];
-    for (let i = 0; i < 80; i++) {
+    for (let i = 0; i < 200; i++) {
       const cookie = await webSession();
       statuses.push((await bridgePost(web, 'doRemoveApplication', { Cookie: cookie }, toHex('/nonexistent/telvora-attack-check'))).status);
     }
     const saved = statuses.filter((status) => status === 200).length;
-    return { ok: saved <= 50 && statuses.includes(429), detail: `${saved} of ${statuses.length} saved, ${statuses.filter((st) => st === 429).length} refused with 429` };
+    return { ok: saved <= 150 && statuses.includes(429), detail: `${saved} of ${statuses.length} saved, ${statuses.filter((st) => st === 429).length} refused with 429` };
   }],
   ['path traversal', async () => {
     const paths = ['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc/passwd'];

@@ -38,7 +38,10 @@ export class JsonFile {
     }
   }
 
-  save(record: JsonRecord): void {
-    writeFileAtomic(this.path, storedJson(record));
+  /** The bytes written. */
+  save(record: JsonRecord): number {
+    const text = storedJson(record);
+    writeFileAtomic(this.path, text);
+    return Buffer.byteLength(text);
   }
 }
