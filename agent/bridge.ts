@@ -40,6 +40,8 @@ export interface BridgeContext {
   agent: Agent;
   token: string;
   sessions: Sessions;
+  /** Name of the session cookie on the listener the request reached. */
+  cookieName: string;
   /** How many saves each caller may still ask for. */
   saves: SaveLimit;
   now: number;
@@ -108,7 +110,7 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
     if (req.listener === 'desktop') return ok(JSON.stringify(agent.initAnswer('desktop', ctx.token)));
     if (!tokenValid) return ok(REFUSED);
     const session = ctx.sessions.open(ctx.now);
-    return { ...ok(JSON.stringify(agent.initAnswer(session.key, ''))), setCookie: sessionCookie(session.id) };
+    return { ...ok(JSON.stringify(agent.initAnswer(session.key, ''))), setCookie: sessionCookie(ctx.cookieName, session.id) };
   }
   if (req.command === 'doSyncData') {
     if (!tokenValid) return ok(REFUSED);
@@ -117,7 +119,7 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
     // A page open since before a restart (or past its session's age) still holds the token:
     // it gets a session of its own again, or its history and other requests stay refused.
     const session = ctx.sessions.open(ctx.now);
-    return { ...ok(JSON.stringify(agent.syncAnswer(session.key, ctx.now))), setCookie: sessionCookie(session.id) };
+    return { ...ok(JSON.stringify(agent.syncAnswer(session.key, ctx.now))), setCookie: sessionCookie(ctx.cookieName, session.id) };
   }
   if (!SAVING.has(req.command)) return answerCommand(ctx, req);
   const callers: Caller[] = req.listener === 'desktop' ? [['desktop', 1]] : [['web', 2], [`web ${req.session}`, 1]];

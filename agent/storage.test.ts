@@ -35,7 +35,7 @@ describe(`the agent on a small disk (${diskKind()})`, () => {
     t = makeTestAgent(new ScriptedSource(), disk.dir);
     t.source.setTemperature(40);
     t.agent.sample(1_000);
-    ctx = { agent: t.agent, token: TOKEN, sessions: new Sessions(), saves: new SaveLimit(), now: 1_000, onSettingsSaved: () => {} };
+    ctx = { agent: t.agent, token: TOKEN, sessions: new Sessions(), cookieName: 'telvora_session_18080', saves: new SaveLimit(), now: 1_000, onSettingsSaved: () => {} };
   });
   afterEach(() => {
     disk.free();
