@@ -25,6 +25,8 @@ export const Captions: readonly Caption[] = [
   before('M-E', 'Ассистент', 'Assistant'),
   before('M-S', 'Датчики', 'Sensors'),
   before('M-P', 'Параметры', 'Parameters'),
+  // Whose the header's usage figures are: the agent's own, not the computer's.
+  before('S-U-A', 'Агент: ', 'Agent: '),
   // Dashboard
   before('W-Header', 'Здесь собрано всё о параметрах вашего компьютера', 'Here is everything about your computer parameters'),
   before('M-Banner-Share', 'Следите за новостями telvora в нашем Telegram-канале', 'Tell your friends about telvora'),

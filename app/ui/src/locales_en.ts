@@ -111,7 +111,7 @@ export const DictionaryEn = {
   'AB-Name-I1': 'Hardware issues',
   'AB-Name-I2': 'System issues',
   'AB-Name-I3': 'App issues',
-  'D-INFO': 'While it runs, telvora analyzes every parameter it has found on this computer, even when the main window is closed.<br><br><b>Parameters</b> – the number of parameters being analyzed right now.<br><br><b>CPU</b> – the processor usage of the program.<br><br><b>RAM</b> – the memory used by the program.',
+  'D-INFO': 'While it runs, the monitoring agent analyzes every parameter it has found on this computer, even when the main window is closed. The figures under the computer\'s name are the agent\'s own, not the whole computer\'s.<br><br><b>Parameters</b> – the number of parameters the agent is analyzing right now.<br><br><b>CPU</b> – the share of the processor the agent itself uses.<br><br><b>RAM</b> – the memory the agent itself takes.',
   'WT-I0-C': 'Welcome',
   'WT-I1-C': 'Smart monitoring',
   'WT-I2-C': 'Events',
