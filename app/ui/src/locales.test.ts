@@ -14,11 +14,14 @@ const boldTerms = (text: string) => parseBoldPieces(text).filter((p) => typeof p
 
 /** The process list's kinds, and the names of controls for screen readers, which the page labels beyond the keys of the fixture. */
 const ProcessKindKeys = ['P-L-G-Cpu', 'P-L-G-Memory', ...Object.keys(DictionaryEn).filter((key) => key.startsWith('AR-'))];
+/** What an empty list says, also beyond the fixture. */
+const EmptyListKeys = Object.keys(DictionaryEn).filter((key) => key.startsWith('EMPTY-'));
+const BeyondFixtureKeys = [...ProcessKindKeys, ...EmptyListKeys];
 
 describe('dictionaries', () => {
-  it('English holds the 199 keys with every quoted text exactly, and the process kinds', () => {
-    expect(Object.keys(english).filter((key) => !ProcessKindKeys.includes(key)).sort()).toEqual(Object.keys(DictionaryEnglish).sort());
-    for (const key of ProcessKindKeys) expect(english[key], key).toMatch(/\S/);
+  it('English holds the 199 keys with every quoted text exactly, the process kinds and what empty lists say', () => {
+    expect(Object.keys(english).filter((key) => !BeyondFixtureKeys.includes(key)).sort()).toEqual(Object.keys(DictionaryEnglish).sort());
+    for (const key of BeyondFixtureKeys) expect(english[key], key).toMatch(/\S/);
     for (const [key, text] of Object.entries(DictionaryEnglish)) {
       if (text === null) expect(english[key].trim(), key).not.toBe('');
       else expect(english[key], key).toBe(text);
@@ -27,7 +30,7 @@ describe('dictionaries', () => {
 
   it('Russian holds the English keys and its own six, 205 in all', () => {
     const keys = Object.keys(russian);
-    expect(keys).toHaveLength(205 + ProcessKindKeys.length);
+    expect(keys).toHaveLength(205 + BeyondFixtureKeys.length);
     expect(keys.sort()).toEqual([...Object.keys(english), ...RussianOnlyKeys].sort());
     for (const [key, text] of Object.entries(RussianTexts)) expect(russian[key], key).toBe(text);
     for (const key of RussianOnlyKeys) expect(english[key]).toBeUndefined();

@@ -206,6 +206,11 @@ export const DictionaryEn = {
   // A process row's kind names the unit of its figure: processor share or resident memory.
   'P-L-G-Cpu': 'Processor, %',
   'P-L-G-Memory': 'Memory, MB',
+  'EMPTY-S-Wait': 'No readings yet: the sensors appear with the agent\'s first readings, a few seconds after it starts.',
+  'EMPTY-S-Search': 'No sensor matches "%s". Clear the search or choose other filters.',
+  'EMPTY-S-Filter': 'No sensor matches the chosen filters.',
+  'EMPTY-E-None': 'No events yet: an event is recorded when a parameter leaves its normal range.',
+  'EMPTY-E-Filter': 'No event matches the chosen filters.',
   // Names of controls for screen readers, where the page shows an icon or a swatch.
   'AR-MainMenu': 'Main menu',
   'AR-RowMenu': 'Actions',

@@ -210,6 +210,11 @@ export const DictionaryRu: Readonly<Record<DictionaryKey | RussianOnlyKey, strin
   // A process row's kind names the unit of its figure: processor share or resident memory.
   'P-L-G-Cpu': 'Процессор, %',
   'P-L-G-Memory': 'Память, МБ',
+  'EMPTY-S-Wait': 'Показаний пока нет: датчики появятся с первыми показаниями агента, через несколько секунд после его запуска.',
+  'EMPTY-S-Search': 'Ни один датчик не подходит под «%s». Очистите поиск или выберите другие фильтры.',
+  'EMPTY-S-Filter': 'Ни один датчик не подходит под выбранные фильтры.',
+  'EMPTY-E-None': 'Событий пока нет: событие записывается, когда параметр выходит за пределы своей нормы.',
+  'EMPTY-E-Filter': 'Ни одно событие не подходит под выбранные фильтры.',
   // Names of controls for screen readers, where the page shows an icon or a swatch.
   'AR-MainMenu': 'Главное меню',
   'AR-RowMenu': 'Действия',

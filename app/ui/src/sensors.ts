@@ -5,6 +5,7 @@ import { readSensorPayload } from '../../common/readers';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { writeText } from '../trellune/write';
+import { doShowListHint, sensorListHint } from './empty-lists';
 import { canUpdateInPlace, doBuildSensorList, rowIdentity, type RowIdentity } from './sensors/build';
 import { doFindSomeFavoriteSensors, doGenFavoriteSensorList, doUpdateFavoriteSensorValues } from './sensors/favorites';
 import { disposeFilterRow, doDrawFilterLists } from './sensors/filter-row';
@@ -57,6 +58,7 @@ export function doParseSensorData(force_redraw = false): void {
     // Before any payload there is nothing to offer; the first redraw with data draws the items.
     if (SensorState.SensorData.length > 0) doDrawFilterLists();
   }
+  doShowListHint('SL-N', sensorListHint(rows.length, SensorState.SensorData.length, SensorState.SearchText));
   doGenFavoriteSensorList();
   doUpdateFavoriteSensorValues();
   doUpdateMenuSensorValue();

@@ -5,6 +5,7 @@ import type { EventRecord } from '../../../common/wire';
 import type { List } from '../../trellune/list';
 import { trellune } from '../../trellune/trellune';
 import { writeMark, writeStyle } from '../../trellune/write';
+import { doShowListHint, eventListHint } from '../empty-lists';
 import { doShowIncidentsChart } from '../system_status';
 import { doCheckEventFilter } from './filter';
 import { MoreRows } from './more-rows';
@@ -65,6 +66,7 @@ function layoutChanged(): void {
   const spacer = document.getElementById(SPACER);
   if (spacer) writeStyle(spacer, '--undrawn', String(EventState.EventList.length - EventState.Drawn));
   trellune.Scrollboxes.ELSB?.doUpdateScrollbar();
+  doShowListHint('EL-N', eventListHint(EventState.EventList.length, EventState.EventData.length));
 }
 
 /** Draws up to `count` more rows below the drawn ones, newest first; true while rows remain undrawn. */
