@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placePopup, placeTooltip, placeTouchTooltip, popupWidth, tooltipPos } from './placement';
+import { fitInView, placePopup, placeTooltip, placeTouchTooltip, popupWidth, tooltipPos } from './placement';
 
 const view = { width: 1280, height: 800 };
 const target = { left: 400, top: 100, width: 40, height: 20 };
@@ -65,5 +65,42 @@ describe('tooltip placement', () => {
 
   it('a long touch centres the panel with its top 150 above the window bottom', () => {
     expect(placeTouchTooltip({ width: 300, height: 80 }, { width: 400, height: 700 })).toEqual({ left: 50, top: 550 });
+  });
+});
+
+describe('fitting a placed panel in the view', () => {
+  const view = { width: 1280, height: 800 };
+  const panel = { width: 300, height: 200 };
+  // Target, where the panel was placed, where it goes.
+  it.each([
+    ['fits already: stays', { left: 500, top: 200, width: 40, height: 40 }, { left: 370, top: 260 }, { left: 370, top: 260 }],
+    ['below a bar low on the screen: flips above at the same gap', { left: 500, top: 700, width: 40, height: 40 }, { left: 370, top: 760 }, { left: 370, top: 480 }],
+    ['above a target near the top: flips below', { left: 500, top: 30, width: 40, height: 20 }, { left: 370, top: -180 }, { left: 370, top: 60 }],
+    ['right of a target at the right edge: flips left', { left: 1150, top: 300, width: 40, height: 40 }, { left: 1200, top: 220 }, { left: 840, top: 220 }],
+    ['left of a target at the left edge: flips right', { left: 40, top: 300, width: 40, height: 40 }, { left: -290, top: 220 }, { left: 110, top: 220 }],
+    ['centred under a target at the left edge: shifted in', { left: 0, top: 100, width: 20, height: 20 }, { left: -140, top: 130 }, { left: 10, top: 130 }],
+    ['too low to flip (no room above either): shifted up', { left: 500, top: 150, width: 40, height: 40 }, { left: 370, top: 650 }, { left: 370, top: 590 }],
+  ])('%s', (_, target, at, fitted) => {
+    expect(fitInView(at, target, panel, view)).toEqual(fitted);
+  });
+
+  it.each([
+    ['a phone', { width: 390, height: 844 }],
+    ['a small window', { width: 900, height: 700 }],
+  ])('on %s a panel of any place ends inside the view when it is smaller', (_, small) => {
+    for (const target of [{ left: 0, top: 0, width: 30, height: 30 }, { left: small.width - 30, top: small.height - 30, width: 30, height: 30 }]) {
+      for (const at of [{ left: -500, top: -500 }, { left: small.width, top: small.height }, { left: target.left, top: target.top + 40 }]) {
+        const fitted = fitInView(at, target, panel, small);
+        expect(fitted.left).toBeGreaterThanOrEqual(10);
+        expect(fitted.top).toBeGreaterThanOrEqual(10);
+        expect(fitted.left + panel.width).toBeLessThanOrEqual(small.width - 10);
+        expect(fitted.top + panel.height).toBeLessThanOrEqual(small.height - 10);
+      }
+    }
+  });
+
+  it('a panel wider than the view shows its left edge', () => {
+    expect(fitInView({ left: -50, top: 100 }, { left: 0, top: 50, width: 20, height: 20 }, { width: 500, height: 100 }, { width: 390, height: 844 }))
+      .toEqual({ left: 10, top: 100 });
   });
 });

@@ -5,7 +5,9 @@
 import { setWidgetFactory } from './discovery';
 import { arrowTarget, isActivationKey, makeActivatable } from './keyboard';
 import { placePopup, popupWidth } from './placement';
+import { placedInView } from './view-fit';
 import { acquireOverlay, releaseOverlay } from './overlay';
+import { Owner } from './owner';
 import { trellune } from './trellune';
 
 const AUTOCLOSE_MS = 10;
@@ -42,6 +44,18 @@ function markItems(panel: HTMLElement): void {
 function openMenuOf(panel: HTMLElement): PopupMenu | null {
   const menu = trellune.LastGlobalOpenedPopupMenu;
   return menu && menu.epm === panel && menu.isOpened() ? menu : null;
+}
+
+// While a bottom sheet is open, Escape anywhere closes it: the sheet covers the page, so the
+// keyboard may be on neither the sheet nor its target.
+const sheetKeys = new Owner();
+
+function onSheetKey(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || e.defaultPrevented) return;
+  const menu = trellune.LastGlobalOpenedPopupMenu;
+  if (!menu?.isOpened()) return;
+  e.preventDefault();
+  menu.doCloseReturningFocus();
 }
 
 /** The panel's one key-down slot, like its mouse-up slot: shared by every target of the panel. */
@@ -155,7 +169,11 @@ export class PopupMenu {
     const panel = this.epm;
     const target = this.epmtarget;
     if (!panel || !target.classList.contains('PopupMenuTarget')) return;
-    if (panel.classList.contains('Mobile')) acquireOverlay(panel, 'sheet');
+    if (panel.classList.contains('Mobile')) {
+      acquireOverlay(panel, 'sheet');
+      sheetKeys.dispose();
+      sheetKeys.listen(document, 'keydown', onSheetKey);
+    }
     const wasClosed = !this.isOpened();
     const rowId = target.getAttribute('data-id');
     if (rowId !== null) panel.setAttribute('data-id', rowId);
@@ -167,11 +185,11 @@ export class PopupMenu {
     markItems(panel);
     target.setAttribute('aria-expanded', 'true');
     const r = target.getBoundingClientRect();
-    const place = placePopup(
-      target.getAttribute('data-popupmenu-pos'),
-      { left: r.left, top: r.top, width: r.width, height: r.height },
-      { width: panel.offsetWidth, height: panel.offsetHeight },
-      { width: window.innerWidth, height: window.innerHeight },
+    const rect = { left: r.left, top: r.top, width: r.width, height: r.height };
+    const size = { width: panel.offsetWidth, height: panel.offsetHeight };
+    const place = placedInView(
+      placePopup(target.getAttribute('data-popupmenu-pos'), rect, size, { width: window.innerWidth, height: window.innerHeight }),
+      rect, size,
     );
     panel.style.left = `${place.left}px`;
     panel.style.top = `${place.top}px`;
@@ -189,6 +207,7 @@ export class PopupMenu {
     // Lets go of what the sheet took when it opened, even if it has since lost its narrow
     // form; a menu that took nothing leaves a dialog's overlay alone.
     releaseOverlay(panel);
+    sheetKeys.dispose();
     this.epmtarget.setAttribute('aria-expanded', 'false');
     if (wasOpen) this.onChangeState(false);
     panel.classList.add('Hidden');

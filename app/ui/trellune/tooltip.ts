@@ -5,6 +5,7 @@ import { setWidgetFactory } from './discovery';
 import { doFillFormattedText } from './formatted-text';
 import { Owner, TimerSlot } from './owner';
 import { placeTooltip, placeTouchTooltip, tooltipPos, type Point } from './placement';
+import { placedInView } from './view-fit';
 
 export const TOOLTIP_SHOW_MS = 1200;
 export const TOOLTIP_AUTOHIDE_MS = 2000;
@@ -74,12 +75,13 @@ export class Tooltip {
     const filled = this.doFill();
     if (!filled) return;
     const { panel, width } = filled;
+    // Custom text first: the panel is measured with what it will show.
+    this.onCustomText();
     const r = this.etooltiptarget.getBoundingClientRect();
     const size = { width: panel.offsetWidth, height: panel.offsetHeight };
     const pos = tooltipPos(this.etooltiptarget.getAttribute('data-tooltip-pos'));
     const view = { width: window.innerWidth, height: window.innerHeight };
-    Tooltip.moveTo(panel, placeTooltip(pos, r, size, width ?? size.width, view));
-    this.onCustomText();
+    Tooltip.moveTo(panel, placedInView(placeTooltip(pos, r, size, width ?? size.width, view), r, size));
     this.timer.set(delayMs, () => {
       panel.classList.add('Show');
       if (this.tooltip_autohide) this.out_timer.set(TOOLTIP_AUTOHIDE_MS, () => panel.classList.remove('Show'));
