@@ -6,12 +6,14 @@ import type { AddressInfo } from 'node:net';
 import sirv from 'sirv';
 import type { Agent } from './agent';
 import { cookieValue, SESSION_COOKIE, Sessions } from './auth';
-import { handleBridge, originAllowed, screenRequest, type BridgeAnswer, type Listener } from './bridge';
+import { handleBridge, originAllowed, requestLanguage, screenRequest, type BridgeAnswer, type Listener } from './bridge';
 import { DESKTOP_KEY_HEADER } from '../app/common/node/desktop-key';
 import { hostAllowed } from './hosts';
 import { webBinding, type Binding } from './web-binding';
+import { LANGUAGE_QUERY, type JsonRecord } from '../app/common/wire';
 
 const BRIDGE_PATH = /^\/bridge\/([A-Za-z]+)\/$/;
+const LOOPBACK = '127.0.0.1';
 
 /**
  * The page's own scripts, styles and bridge, nothing inline and nothing from elsewhere; no
@@ -105,6 +107,16 @@ export class AgentServer {
   }
 
   /**
+   * Where a saved record moves the web listener, or null. While remote access stays off, a new
+   * port waits until it is turned on (or the next start): the pages open on this machine would
+   * otherwise lose the interface under them. The page that saved it is told where it serves.
+   */
+  private webTarget(record: JsonRecord): Binding | null {
+    const target = webBinding(record, this.options.webPort);
+    return target.host === LOOPBACK && this.webAt?.host === LOOPBACK ? null : target;
+  }
+
+  /**
    * Moves the web listener when the settings ask for another address or port; true when it
    * listens there. Where it cannot, it stays where it was.
    */
@@ -180,7 +192,7 @@ export class AgentServer {
       refuse(req, res, { status: 403, body: '{"error":"host refused"}' });
       return;
     }
-    const path = (req.url ?? '/').split('?')[0];
+    const [path, query = ''] = (req.url ?? '/').split('?', 2);
     const match = BRIDGE_PATH.exec(path);
     if (!match) {
       if (this.files && listener === 'web' && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -238,9 +250,9 @@ export class AgentServer {
       let result: BridgeAnswer;
       try {
         result = handleBridge({
-          agent: this.options.agent, token: this.options.token, sessions: this.sessions, now,
-          onSettingsSaved: (record) => { moveTo = webBinding(record, this.options.webPort); },
-        }, { ...caller, body });
+          agent: this.options.agent, token: this.options.token, sessions: this.sessions, now, webPort: this.webPort,
+          onSettingsSaved: (record) => { moveTo = this.webTarget(record); },
+        }, { ...caller, body, lang: requestLanguage(new URLSearchParams(query).get(LANGUAGE_QUERY)) });
       } catch (error) {
         this.options.log(`Error answering ${command}: ${(error as Error).message}`);
         result = { status: 500, body: '{"error":"internal error"}' };
