@@ -372,7 +372,7 @@ describe('the port field on every input', () => {
     ['a port past the last', '70000', '65535', true],
     ['a minus sign', '-5', '1', true],
     ['nothing', '', '', false],
-  ])('%s pasted: the field holds %j (from %j), told when corrected, and the change saves only a port', (_, pasted, kept, told) => {
+  ])('%s pasted (%j): the field holds %j, told when corrected, and the change saves only a port', (_, pasted, kept, told) => {
     const field = byId<HTMLInputElement>('RMP');
     field.value = pasted;
     field.dispatchEvent(new Event('input'));
