@@ -144,16 +144,22 @@ test('desktop copy: Enter in the path field adds the program once and the dialog
     await expect(appRows(page)).toHaveText(SUGGESTED);
 
     await page.locator('#ALAA').click();
-    await page.locator('#AAC-P').fill(join(dir, 'tool'));
+    await page.locator('#AAC-P').fill('/usr/bin/env');
     await page.locator('#AAC-P').press('Enter');
-    await expect(page.locator('#AE')).toBeVisible();
-    await expect(page.locator('#AE .AlertText')).toHaveText(DictionaryRu['AAL-R'] + real);
-    await expect(appRows(page)).toHaveText([...SUGGESTED, 'tool-3.11']);
+    await expect(appRows(page)).toHaveText([...SUGGESTED, 'env']);
     // The key press did not also click the add button the dialog handed the focus back to.
     await page.waitForTimeout(300);
     await expect(page.locator('#AAAC')).toBeHidden();
+
+    await page.locator('#ALAA').click();
+    await page.locator('#AAC-P').fill(join(dir, 'tool'));
+    await page.locator('#AAAC-Y').click();
+    await expect(page.locator('#AAAC')).toBeHidden();
+    await expect(page.locator('#AE')).toBeVisible();
+    await expect(page.locator('#AE .AlertText')).toHaveText(DictionaryRu['AAL-R'] + real);
+    await expect(appRows(page)).toHaveText([...SUGGESTED, 'env', 'tool-3.11']);
     await page.locator('#AB-OK').click();
-    await appRows(page).nth(3).click();
+    await appRows(page).nth(4).click();
     await expect(page.locator('#StA-P')).toHaveText(real);
   } finally {
     rmSync(dir, { recursive: true, force: true });
