@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium';
-import { addTallies, summaryLine, tallyBrowser, tallyUnit, type BrowserReport, type Tally, type UnitReport } from './test-summary';
+import { addTallies, summaryLines, tallyBrowser, tallyUnit, type BrowserReport, type Tally, type UnitReport } from './test-summary';
 
 // Reports go beside the build, so runs that keep their builds apart keep their reports apart too.
 const out = process.env.TELVORA_DIST ? join(process.env.TELVORA_DIST, '.test-output') : '.test-output';
@@ -51,6 +51,5 @@ const total = addTallies(
   tallyUnit(readJson(`${out}/unit.json`) as UnitReport | null, unitExit),
   tallyBrowser(readJson(`${out}/e2e.json`) as BrowserReport | null, e2eExit),
 );
-for (const name of total.flakyNames) console.log(`Flaky (passed on retry): ${name}`);
-console.log(summaryLine(total));
+for (const line of summaryLines(total)) console.log(line);
 process.exit(total.failed > 0 ? 1 : 0);

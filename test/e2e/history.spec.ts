@@ -7,8 +7,14 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { zoneClock, zoneNearNoon } from './noon-zone';
 
-const test = testWithAgentProcess(7);
+// The agent, the page and the seed share a zone where it is now about noon, so today's chart
+// has hours of data before and after the seed's gap whatever the hour the suite runs at.
+const zone = zoneNearNoon();
+const clock = zoneClock(zone);
+const test = testWithAgentProcess(7, [], 200, { TZ: zone.timezoneId });
+test.use({ timezoneId: zone.timezoneId });
 
 interface Param { id: number; hwname: string; pgroup: string; pname: string }
 
@@ -18,16 +24,16 @@ function seedHistory(agent: AgentProcess, param: Param): void {
   db.pragma('busy_timeout = 5000');
   try {
     const now = Date.now();
-    const midnight = new Date(new Date(now).setHours(0, 0, 0, 0)).getTime();
+    const midnight = clock.midnight(now);
     const wave = (i: number) => 45 + 8 * Math.sin(i / 37);
     const put = (table: 'minute' | 'hour', ts: number, v: number) =>
       db.prepare(`INSERT OR REPLACE INTO ${table} (param, ts, value, vmin, vmax) VALUES (?, ?, ?, ?, ?)`).run(param.id, Math.floor(ts / 1000), v, v - 2, v + 3);
     db.transaction(() => {
       for (let t = midnight, i = 0; t < now - 120_000; t += 60_000, i++) {
-        const hour = new Date(t).getHours();
+        const hour = clock.hours(t);
         if (hour < 3 || hour > 6) put('minute', t, wave(i));
       }
-      const from = new Date(new Date(now).getFullYear(), new Date(now).getMonth() - 1, new Date(now).getDate()).getTime();
+      const from = clock.monthsFrom(now, -1);
       for (let t = from, i = 0; t < now - 3_600_000; t += 3_600_000, i++) put('hour', t, wave(i * 5));
     })();
   } finally {
@@ -117,10 +123,7 @@ test('the month tab draws the last month by the hour with dates as many as fit, 
   // Dates as many as the width holds, the first on the first hour a month back.
   const dates = page.locator('#GH-C svg text').filter({ hasText: /^\d{2}\.\d{2}\.\d{2}$/ });
   await expect.poll(() => dates.count()).toBeGreaterThan(4);
-  const now = new Date();
-  const start = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate());
-  const two = (n: number) => String(n).padStart(2, '0');
-  await expect(dates.first()).toHaveText(`${two(start.getDate())}.${two(start.getMonth() + 1)}.${two(start.getFullYear() % 100)}`);
+  await expect(dates.first()).toHaveText(clock.dateText(clock.monthsFrom(Date.now(), -1)));
   // Two days ago has no record: "No data" in place of a chart.
   await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(2).click();
   await expect(page.locator('#GH-C-ND')).toBeVisible();

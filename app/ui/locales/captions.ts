@@ -134,7 +134,7 @@ export const Captions: readonly Caption[] = [
   before('M-T1-Caption', 'Датчики', 'Sensors'),
   before('M-T2-Caption', 'Системные события', 'System events'),
   before('M-T3-Caption', 'Процессы', 'Processes'),
-  before('GHC-C', 'Информация о параметре', 'Parameter infromation'),
+  before('GHC-C', 'Информация о параметре', 'Parameter information'),
   before('GH-C-ND', 'Нет данных', 'No data'),
   before('GH-T1-Caption', 'Сегодня', 'Today'),
   before('GH-T2-Caption', 'Вчера', 'Yesterday'),
@@ -149,7 +149,7 @@ export const Captions: readonly Caption[] = [
   before('St-L-I2', 'Английский', 'English'),
   before('St-L-I3', 'Немецкий', 'Deutsch'),
   before('St-L-I4', 'Китайский', 'Chinese'),
-  before('St-RM', 'Удалённый мониторинг', 'Remote moitoring'),
+  before('St-RM', 'Удалённый мониторинг', 'Remote monitoring'),
   before('St-RME', 'Включить сервер локального веб-интерфейса', 'Enable local web interface server'),
   before('St-RMP', 'Порт сервера', 'Server port'),
   before('St-RM-CL', 'Как подключиться?', 'How to connect?'),
@@ -206,4 +206,10 @@ export const Captions: readonly Caption[] = [
   before('WT-Next', 'Далее', 'Next'),
   before('WT-End', 'Готово', 'Done'),
   before('WTE-T', 'Нет доступа к системе агента Telvora. Подлинность этого устройства не подтверждена.', 'Unable to access the Telvora agent system. The authenticity of this device has not been verified.'),
+  // The outcome of linking a native host's device
+  before('FLA-E-C', 'Ошибка', 'Error'),
+  before('FLA-E-T', 'Не удалось привязать устройство', 'Link error'),
+  before('FLA-D-C', 'Готово', 'Done'),
+  before('FLA-D-T', 'Устройство привязано', 'Linking done'),
+  before('WTE-H', 'Откройте ссылку с ключом доступа (она оканчивается на «?t=…»). Её печатает команда «npm start» на компьютере с агентом, и снова, если агент уже запущен; в приложении она есть в разделе «Параметры».', 'Open the link with the access key (it ends in "?t=…"). The command "npm start" prints it on the computer running the agent, again when the agent already runs; in the app it is on the Parameters page.'),
 ];

@@ -9,7 +9,7 @@ import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
-import { doBuildEventList, doUpdateDashboardEventList } from './events/list';
+import { doBuildEventList } from './events/list';
 import { doDrawEventFilterLists } from './events/filter-row';
 import { EventState } from './events/state';
 import { onTelvoraLinkCreate } from './link-settings';
@@ -123,7 +123,6 @@ function applyLanguage(n: number): void {
   doDrawEventFilterLists();
   doDrawFilterLists(true);
   doBuildEventList(EventState.EventData);
-  doUpdateDashboardEventList();
   doClearFavoriteSensorList();
   doParseSensorData(true);
 }
