@@ -19,7 +19,7 @@ const EmptyListKeys = Object.keys(DictionaryEn).filter((key) => key.startsWith('
 const BeyondFixtureKeys = [...ProcessKindKeys, ...EmptyListKeys];
 
 describe('dictionaries', () => {
-  it('English holds the 199 keys with every quoted text exactly, the process kinds and what empty lists say', () => {
+  it('English holds the 204 keys with every quoted text exactly, the process kinds and what empty lists say', () => {
     expect(Object.keys(english).filter((key) => !BeyondFixtureKeys.includes(key)).sort()).toEqual(Object.keys(DictionaryEnglish).sort());
     for (const key of BeyondFixtureKeys) expect(english[key], key).toMatch(/\S/);
     for (const [key, text] of Object.entries(DictionaryEnglish)) {
@@ -28,9 +28,9 @@ describe('dictionaries', () => {
     }
   });
 
-  it('Russian holds the English keys and its own six, 205 in all', () => {
+  it('Russian holds the English keys and its own six, 210 in all', () => {
     const keys = Object.keys(russian);
-    expect(keys).toHaveLength(205 + BeyondFixtureKeys.length);
+    expect(keys).toHaveLength(210 + BeyondFixtureKeys.length);
     expect(keys.sort()).toEqual([...Object.keys(english), ...RussianOnlyKeys].sort());
     for (const [key, text] of Object.entries(RussianTexts)) expect(russian[key], key).toBe(text);
     for (const key of RussianOnlyKeys) expect(english[key]).toBeUndefined();

@@ -7,7 +7,7 @@ import type { HandlerTable } from '../trellune/types';
 import { writeText } from '../trellune/write';
 import { doShowListHint, sensorListHint } from './empty-lists';
 import { canUpdateInPlace, doBuildSensorList, rowIdentity, type RowIdentity } from './sensors/build';
-import { doFindSomeFavoriteSensors, doGenFavoriteSensorList, doUpdateFavoriteSensorValues } from './sensors/favorites';
+import { doFindSomeFavoriteSensors, doGenFavoriteSensorList, doUpdateFavoriteSensorValues, onFavoriteSensorsUpdate } from './sensors/favorites';
 import { disposeFilterRow, doDrawFilterLists } from './sensors/filter-row';
 import { getValueWithPostfix, truncateTwoDecimals } from './sensors/groups';
 import { doRedrawSensorList, doUpdateSensorRow, drawnRowCount } from './sensors/list';
@@ -76,6 +76,7 @@ export function onSensorData(data: unknown): void {
 
 export const SensorHandlers: HandlerTable = {
   onSensorData,
+  onFavoriteSensorsUpdate,
 };
 
 trellune.doEventHandlersAttach(SensorHandlers);
