@@ -24,6 +24,7 @@ import { doShowIncidentsChart } from './system_status';
 import './system_events';
 import './processes';
 import { doRegisterLocales } from './locales';
+import { doAttachAddress } from './address';
 import { doLoadWebSettings, doRunDesktopBridge, doRunWebBridge, doTryEnableNotification } from './web';
 
 export const WINDOW_READY_DELAY_MS = 500;
@@ -134,6 +135,7 @@ export function App(): void {
   if (mode === 'web') {
     doLoadWebSettings();
     doRunWebBridge();
+    doAttachAddress();
   } else if (mode === 'desktop') {
     doShowSplashScreen(1);
     doRunDesktopBridge();

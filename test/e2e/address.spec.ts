@@ -1,0 +1,95 @@
+// Web addresses against the reference agent run as a process: the page, its tab and the history
+// dialog are in the hash, so Back and Forward, Reload and a link land where they should, and the
+// token is never in the address.
+import type { Page } from '@playwright/test';
+import { testWithAgentProcess, type AgentProcess } from './agent-process';
+import { expect } from './fixtures';
+
+const test = testWithAgentProcess(17);
+
+async function open(page: Page, agent: AgentProcess, hash = ''): Promise<void> {
+  await page.goto(`${agent.url}?t=${agent.token}${hash}`);
+  await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
+}
+
+async function skipTour(page: Page): Promise<void> {
+  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
+  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+}
+
+/** Where the page is: its hash, the page shown and the selected tab of its strip. */
+async function where(page: Page, agent: AgentProcess): Promise<[string, string, string]> {
+  const url = new URL(page.url());
+  expect(page.url()).not.toContain(agent.token);
+  const [shown, tab] = await page.evaluate(() => {
+    const main = document.querySelector('main.Page.Show');
+    return [main?.id ?? '', main?.querySelector('.Tabs > .Tab.Selected')?.getAttribute('data-caption') ?? ''];
+  });
+  return [url.hash, shown, tab];
+}
+
+const metricsTab = (page: Page, n: number) => page.locator('[data-tabsname="MT"] > .Tab').nth(n).click();
+
+test('Back and Forward move between pages and tabs, and the token stays out of the address', async ({ page, agent }) => {
+  await open(page, agent);
+  await skipTour(page);
+  await page.locator('.MainMenuItem.Metrics').click();
+  await metricsTab(page, 1);
+  await page.locator('.MainMenuItem.Options').click();
+  await page.locator('.MainMenuItem.Events').click();
+  await page.locator('[data-tabsname="ST"] > .Tab').nth(1).click();
+  expect(await where(page, agent)).toEqual(['#/assistant/events', 'PEvents', 'A-T2-Caption']);
+
+  const back: Array<[string, string, string]> = [
+    ['#/assistant/board', 'PEvents', 'A-T1-Caption'],
+    ['#/options', 'POptions', ''],
+    ['#/metrics/system-events', 'PMetrics', 'M-T2-Caption'],
+    ['#/metrics/sensors', 'PMetrics', 'M-T1-Caption'],
+  ];
+  for (const place of back) {
+    await page.goBack();
+    await expect.poll(() => where(page, agent)).toEqual(place);
+  }
+  await page.goForward();
+  await expect.poll(() => where(page, agent)).toEqual(back[2]);
+});
+
+for (const [hash, shown, tab] of [
+  ['#/dashboard', 'PDashboard', ''],
+  ['#/assistant/events', 'PEvents', 'A-T2-Caption'],
+  ['#/assistant/applications', 'PEvents', 'A-T3-Caption'],
+  ['#/metrics/system-events', 'PMetrics', 'M-T2-Caption'],
+  ['#/options', 'POptions', ''],
+] as const) {
+  test(`a link to ${hash} opens its place after the splash, and a reload stays there`, async ({ page, agent }) => {
+    await open(page, agent, hash);
+    await expect.poll(() => where(page, agent)).toEqual([hash, shown, tab]);
+    await page.reload();
+    await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
+    await expect.poll(() => where(page, agent)).toEqual([hash, shown, tab]);
+  });
+}
+
+test('Back closes the history dialog before it leaves the page; closing it by its button leaves its entry', async ({ page, agent }) => {
+  await open(page, agent);
+  await skipTour(page);
+  await page.locator('.MainMenuItem.Options').click();
+  await page.locator('.MainMenuItem.Metrics').click();
+  const openDialog = async () => {
+    await page.locator('#SL > div').first().locator('> .Action').click();
+    await page.locator('#SL-GH').click();
+    await expect(page.locator('#GHC')).toBeVisible();
+  };
+  await openDialog();
+  await expect.poll(() => where(page, agent)).toEqual(['#/metrics/sensors/history', 'PMetrics', 'M-T1-Caption']);
+  await page.goBack();
+  await expect(page.locator('#GHC')).toBeHidden();
+  expect(await where(page, agent)).toEqual(['#/metrics/sensors', 'PMetrics', 'M-T1-Caption']);
+
+  await openDialog();
+  await page.locator('#GHC-X').click();
+  await expect(page.locator('#GHC')).toBeHidden();
+  await expect.poll(() => where(page, agent)).toEqual(['#/metrics/sensors', 'PMetrics', 'M-T1-Caption']);
+  await page.goBack();
+  await expect.poll(() => where(page, agent)).toEqual(['#/options', 'POptions', '']);
+});
