@@ -114,7 +114,7 @@ async function walk(page: Page): Promise<void> {
 }
 
 for (const theme of ['dark', 'light'] as const) {
-  for (const width of [1280, 600]) {
+  for (const width of [1280, 600, 390]) {
     test(`no serious or critical violation on any page or dialog: ${theme} theme, ${width} wide`, async ({ page, agent }) => {
       test.setTimeout(120_000);
       await page.setViewportSize({ width, height: 900 });
