@@ -24,6 +24,9 @@ export function firstTouch(e: TouchEvent): Touch | null {
   return e.touches[0] ?? e.changedTouches[0] ?? null;
 }
 
+/** Room left between a control brought into view by focus and the box's edge. */
+const FOCUS_MARGIN = 12;
+
 /** Fired on the box whenever its content moves, so code drawing ahead of the view can follow. */
 export const CONTENT_MOVE = 'trellune-contentmove';
 
@@ -51,6 +54,7 @@ export class Scrollbox {
     this.#owner.listen(element, 'touchmove', (e) => this.onTouchMove(e as TouchEvent), { passive: true });
     this.#owner.listen(element, 'touchend', (e) => this.onTouchEnd(e as TouchEvent));
     this.#owner.listen(element, 'scroll', () => this.onNativeScroll());
+    this.#owner.listen(element, 'focusin', (e) => this.onFocusIn(e as FocusEvent));
     this.#owner.own(() => this.#glide.stop());
     if (this.contentHeight() > this.boxHeight()) this.doCreateScrollbar();
     this.setContentOffset(0, true);
@@ -220,6 +224,20 @@ export class Scrollbox {
     if (shift === 0) return;
     this.escrollbox.scrollTop = 0;
     this.doMoveScrolldata(this.#c - shift);
+  }
+
+  /**
+   * Focus moved by keyboard to a control outside the box's view brings it in, with a margin.
+   * Above the view the browser cannot do it natively: the content is moved by the box's offset,
+   * not its scroll. A pointer's focus moves nothing, so a click lands where it was aimed.
+   */
+  private onFocusIn(e: FocusEvent): void {
+    const target = e.target;
+    if (!(target instanceof HTMLElement) || !target.matches(':focus-visible')) return;
+    const box = this.escrollbox.getBoundingClientRect();
+    const r = target.getBoundingClientRect();
+    if (r.top < box.top) this.doMoveScrolldata(this.#c + (box.top - r.top) + FOCUS_MARGIN);
+    else if (r.bottom > box.bottom) this.doMoveScrolldata(this.#c - (r.bottom - box.bottom) - FOCUS_MARGIN);
   }
 
   private onThumbDown(e: MouseEvent): void {
