@@ -55,6 +55,8 @@ export function App(): void {
     document.getElementById('WCB')?.classList.add('NoButtons');
     document.getElementById('HBB')?.classList.add('Web');
     document.getElementById('MMI')?.classList.add('Web');
+    // The page area's browser-only layouts (phone list rows) hang on this mark.
+    document.getElementById('G')?.classList.add('Web');
     hide('ALAA');
     // Only the desktop shell offers a file chooser; a browser cannot tell a file's path.
     hide('AA-AB');
