@@ -90,10 +90,10 @@ test.describe('themes', () => {
     });
     await applyTheme(page, 1);
     expect(await sheets(page)).toEqual(['/app/ui/trellune/trellune.css', '/app/ui/src/style.css',
-      'trellune/theme-light.css', 'themes/theme-light.css', 'themes/style-light.css']);
+      'trellune/theme-light.css', 'themes/theme-light.css', 'themes/style-light.css', 'themes/missing.css']);
     await expect.poll(() => colour(page, '--page-bg')).toBe('#f3f5f8');
     await expect.poll(() => colour(page, '--header-bg')).toBe('#ffffff');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { failed: string[] }).failed)).toEqual(['themes/theme-light.css']);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { failed: string[] }).failed)).toEqual(['themes/missing.css']);
 
     await applyTheme(page, 0);
     expect(await sheets(page)).toEqual(['/app/ui/trellune/trellune.css', '/app/ui/src/style.css']);

@@ -16,7 +16,7 @@ async function open(page: Page, agent: AgentProcess): Promise<void> {
   while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
   // The lists and the forecast have their data.
   await expect(page.locator('#PC-I')).toBeVisible();
-  await page.waitForResponse((r) => r.url().endsWith('/bridge/doSyncData/'), { timeout: 10_000 });
+  await expect(page.locator('#S-PC')).not.toHaveText('0', { timeout: 10_000 });
 }
 
 /** Each tooltip of a target that can be scrolled on screen, shown as focus shows it: the ones that leave the window. */

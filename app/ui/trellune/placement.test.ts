@@ -79,6 +79,7 @@ describe('fitting a placed panel in the view', () => {
     ['right of a target at the right edge: flips left', { left: 1150, top: 300, width: 40, height: 40 }, { left: 1200, top: 220 }, { left: 840, top: 220 }],
     ['left of a target at the left edge: flips right', { left: 40, top: 300, width: 40, height: 40 }, { left: -290, top: 220 }, { left: 110, top: 220 }],
     ['centred under a target at the left edge: shifted in', { left: 0, top: 100, width: 20, height: 20 }, { left: -140, top: 130 }, { left: 10, top: 130 }],
+    ['flush with the right edge: inside, stays', { left: 1240, top: 300, width: 40, height: 40 }, { left: 980, top: 350 }, { left: 980, top: 350 }],
     ['too low to flip (no room above either): shifted up', { left: 500, top: 150, width: 40, height: 40 }, { left: 370, top: 650 }, { left: 370, top: 590 }],
   ])('%s', (_, target, at, fitted) => {
     expect(fitInView(at, target, panel, view)).toEqual(fitted);
@@ -91,10 +92,10 @@ describe('fitting a placed panel in the view', () => {
     for (const target of [{ left: 0, top: 0, width: 30, height: 30 }, { left: small.width - 30, top: small.height - 30, width: 30, height: 30 }]) {
       for (const at of [{ left: -500, top: -500 }, { left: small.width, top: small.height }, { left: target.left, top: target.top + 40 }]) {
         const fitted = fitInView(at, target, panel, small);
-        expect(fitted.left).toBeGreaterThanOrEqual(10);
-        expect(fitted.top).toBeGreaterThanOrEqual(10);
-        expect(fitted.left + panel.width).toBeLessThanOrEqual(small.width - 10);
-        expect(fitted.top + panel.height).toBeLessThanOrEqual(small.height - 10);
+        expect(fitted.left).toBeGreaterThanOrEqual(0);
+        expect(fitted.top).toBeGreaterThanOrEqual(0);
+        expect(fitted.left + panel.width).toBeLessThanOrEqual(small.width);
+        expect(fitted.top + panel.height).toBeLessThanOrEqual(small.height);
       }
     }
   });

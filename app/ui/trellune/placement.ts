@@ -56,35 +56,36 @@ export function placeTouchTooltip(panel: Size, view: Size): Point {
   return { left: (view.width - panel.width) / 2, top: view.height - TOUCH_TOOLTIP_RISE };
 }
 
-/** `at` shifted into [GAP, limit - size - GAP]; a panel longer than the view shows its start. */
+/** `at` where the panel lies within [0, limit]; otherwise shifted to 10 inside, or to 10 from the start when it is longer than the view. */
 function shiftInside(at: number, size: number, limit: number): number {
+  if (at >= 0 && at + size <= limit) return at;
   return Math.max(POPUP_GAP, Math.min(at, limit - size - POPUP_GAP));
 }
 
 /**
- * A panel placed at `at` beside `target`, moved to fit the view: where it overflows the view on
- * the side of the target it sits on, it goes to the other side at the same distance when it fits
- * there; then it is shifted inside, 10 from every edge.
+ * A panel placed at `at` beside `target`, moved only where it leaves the view: past the edge on
+ * the side of the target it sits on, it goes to the other side at the same distance when it
+ * fits there; still outside, it is shifted to 10 inside the edge. A panel that fits stays put.
  */
 export function fitInView(at: Point, target: Rect, panel: Size, view: Size): Point {
   let { left, top } = at;
   const below = top >= target.top + target.height;
   const above = top + panel.height <= target.top;
-  if (below && top + panel.height > view.height - POPUP_GAP) {
+  if (below && top + panel.height > view.height) {
     const flipped = target.top - panel.height - (top - target.top - target.height);
-    if (flipped >= POPUP_GAP) top = flipped;
-  } else if (above && top < POPUP_GAP) {
+    if (flipped >= 0) top = flipped;
+  } else if (above && top < 0) {
     const flipped = target.top + target.height + (target.top - top - panel.height);
-    if (flipped + panel.height <= view.height - POPUP_GAP) top = flipped;
+    if (flipped + panel.height <= view.height) top = flipped;
   }
   const rightOf = left >= target.left + target.width;
   const leftOf = left + panel.width <= target.left;
-  if (rightOf && left + panel.width > view.width - POPUP_GAP) {
+  if (rightOf && left + panel.width > view.width) {
     const flipped = target.left - panel.width - (left - target.left - target.width);
-    if (flipped >= POPUP_GAP) left = flipped;
-  } else if (leftOf && left < POPUP_GAP) {
+    if (flipped >= 0) left = flipped;
+  } else if (leftOf && left < 0) {
     const flipped = target.left + target.width + (target.left - left - panel.width);
-    if (flipped + panel.width <= view.width - POPUP_GAP) left = flipped;
+    if (flipped + panel.width <= view.width) left = flipped;
   }
   return { left: shiftInside(left, panel.width, view.width), top: shiftInside(top, panel.height, view.height) };
 }
