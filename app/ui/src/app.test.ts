@@ -9,7 +9,7 @@ import { App, LightThemeSheets, dispose as disposeApp } from './app';
 import { dispose as disposeFrame } from './frame';
 import { onEventListUpdate } from './events';
 import { onMetricsTabChanged } from './sections';
-import { AppSettings } from './settings';
+import { AppSettings } from './settings/record';
 import { dispose as disposeLink } from './web';
 
 const UI = join(import.meta.dirname, '..');

@@ -16,8 +16,7 @@ import { doAttachLinkSettings } from './link-settings';
 import { onLocaleApplied } from './locale-hook';
 import { doInitScreenRules } from './screen-rules';
 import { doLinkTabPanels, onAssistantTabChanged, onMetricsTabChanged, onPageOpened } from './sections';
-import { doAttachFilterRow } from './sensors/filter-row';
-import { doAttachSensorMenuHooks } from './sensors/menu';
+import { doAttachSensorView } from './sensors';
 import { doAttachSettingsPage } from './settings';
 import { doCoverShownSplash, doShowSplashScreen } from './splash';
 import { doShowIncidentsChart } from './system_status';
@@ -89,12 +88,9 @@ export function App(): void {
 
   // 8. The sensor row menu offers add or remove by the row it opens on; the event row menu
   // remembers its row for "More".
-  doAttachSensorMenuHooks();
+  doAttachSensorView();
   doAttachGlobalHistory();
   doAttachEventsView();
-
-  // 9. The sensor search box and the filters' "All" boxes.
-  doAttachFilterRow();
 
   // 10. The incidents chart before any event: eight empty days.
   doShowIncidentsChart([]);

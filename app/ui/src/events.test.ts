@@ -14,7 +14,7 @@ import {
 import { doDrawEventFilterLists, doShowEventFilters } from './events/filter-row';
 import { doBuildEventList, doUpdateDashboardEventList } from './events/list';
 import { EventDataMax } from './events/state';
-import { AppSettings } from './settings';
+import { AppSettings } from './settings/record';
 
 // The agent's bound of thousands would cost jsdom most of a minute to draw; the rule is the same at twenty.
 vi.mock('./events/state', async (original) => ({ ...(await original<typeof import('./events/state')>()), EventDataMax: 20 }));

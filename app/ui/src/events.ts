@@ -14,7 +14,7 @@ import { missedEvents } from './events/missed';
 import { disposeEventRows } from './events/rows';
 import { EventDataMax, EventState, resetEventState } from './events/state';
 import { EVENTS_TAB, isEventLogInView, shouldNotify } from './notification-rule';
-import { AppSettings } from './settings';
+import { AppSettings } from './settings/record';
 
 export { EventState } from './events/state';
 

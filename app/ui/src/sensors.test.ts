@@ -4,11 +4,11 @@ import { List } from '../trellune/list';
 import { trellune } from '../trellune/trellune';
 import type { MainMenu } from '../trellune/main-menu';
 import { stubLocales } from '../../../test/stubs';
-import { dispose, doParseSensorData, onSensorData, SensorState } from './sensors';
+import { dispose, doAttachSensorView, doParseSensorData, onSensorData, SensorState } from './sensors';
 import { FavoriteState } from './sensors/favorites';
 import { doDrawFilterLists, doOpenSensorAction, doShowSensorFilters, doTuneFilter, onSensorSearchInput } from './sensors/filter-row';
 import { doAttachSensorMenuHooks } from './sensors/menu';
-import { HIGHLIGHT_RESTART_MS } from './sensors/row';
+import { HIGHLIGHT_RESTART_MS } from './kit/row-cells';
 
 const PAGE = `
   <button id="GFB"></button><button id="PFB"></button><button id="DFB"></button>
@@ -45,6 +45,7 @@ beforeEach(() => {
   trellune.Locales = stubLocales((k) => `[${k}]`);
   trellune.Lists = { L1: new List(list()) };
   trellune.Scrollboxes = {};
+  doAttachSensorView();
 });
 
 afterEach(() => {

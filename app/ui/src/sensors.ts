@@ -7,11 +7,12 @@ import type { HandlerTable } from '../trellune/types';
 import { writeText } from '../trellune/write';
 import { canUpdateInPlace, doBuildSensorList, rowIdentity, type RowIdentity } from './sensors/build';
 import { doFindSomeFavoriteSensors, doGenFavoriteSensorList, doUpdateFavoriteSensorValues } from './sensors/favorites';
-import { disposeFilterRow, doDrawFilterLists } from './sensors/filter-row';
-import { getValueWithPostfix, truncateTwoDecimals } from './sensors/groups';
+import { disposeFilterRow, doAttachFilterRow, doDrawFilterLists } from './sensors/filter-row';
+import { getValueWithPostfix, truncateTwoDecimals } from './kit/groups';
 import { doRedrawSensorList, doUpdateSensorRow, drawnRowCount } from './sensors/list';
-import { disposeSensorMenu, getMenuSensor } from './sensors/menu';
+import { disposeSensorMenu, doAttachSensorMenuHooks, getMenuSensor } from './sensors/menu';
 import { disposeRows } from './sensors/row';
+import { disposeHighlights } from './kit/row-cells';
 import { resetSensorState, SensorState } from './sensors/state';
 import { TrainingState } from './welcome_training';
 
@@ -29,6 +30,7 @@ const ViewState = viewStart();
 /** Drops timers and listeners and forgets every payload, registry and filter, as at load. */
 export function dispose(): void {
   disposeRows();
+  disposeHighlights();
   disposeFilterRow();
   disposeSensorMenu();
   resetSensorState();
@@ -70,6 +72,12 @@ export function onSensorData(data: unknown): void {
     TrainingState.AutoAddFavorites = false;
     doFindSomeFavoriteSensors();
   }
+}
+
+/** The row menu's add and remove, the search box and the filters' "All" boxes. */
+export function doAttachSensorView(): void {
+  doAttachSensorMenuHooks();
+  doAttachFilterRow(() => doParseSensorData(true));
 }
 
 export const SensorHandlers: HandlerTable = {

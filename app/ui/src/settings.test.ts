@@ -6,7 +6,8 @@ import '../trellune/index';
 import { startNativePage, stopPage } from './settings/test-page';
 import { trellune } from '../trellune/trellune';
 import { FavoriteState, resetFavoriteState } from './sensors/favorites-state';
-import { AppSettings, SettingsState, dispose, doSaveSettings } from './settings';
+import { dispose } from './settings';
+import { AppSettings, SettingsState, doSaveSettings } from './settings/record';
 import { SETTINGS_KEY, doLoadWebSettings } from './web';
 
 const CPU_TOTAL: FavoriteSensorRecord = { hw_name: 'Ryzen 7', sensor_group: 'Load', sensor_name: 'CPU Total' };

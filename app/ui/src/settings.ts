@@ -1,8 +1,7 @@
 // The settings record and the parameters page: loaded once, it fills the controls and applies
 // the language and the theme; every change through a control saves the whole record.
-import { readSettingsRecord } from '../../common/readers';
 import type { AppSettingsRecord } from '../../common/wire';
-import { DESKTOP_BRIDGE_PORT, asText } from '../../common/wire';
+import { asText } from '../../common/wire';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
@@ -14,43 +13,17 @@ import { doAttachOverlayHotkey, doFillOverlayControls, readOverlayControls } fro
 import { doParseSensorData } from './sensors';
 import { doClearFavoriteSensorList } from './sensors/favorites';
 import { doDrawFilterLists } from './sensors/filter-row';
-import { FavoriteState } from './sensors/favorites-state';
 import { doRunUpdater, onUpdateError, setUpdatesState, setVersion } from './settings/about';
 import { combobox, isToggleOn, picker, portField, selectQuietly, setToggle } from './settings/controls';
-import { completeLoadedRecord, copyOverlay, isOn, portFieldText } from './settings/rules';
-
-/** The settings record in force; empty until one is loaded. */
-export const AppSettings: AppSettingsRecord = {};
-
-function settingsStart() {
-  return {
-    /** The computer's local address, as the start-up exchange hands it over. */
-    LocalServerIP: '',
-    /** The device token, from the start-up answer (desktop) or the link and the browser store (web). */
-    Token: '',
-  };
-}
-
-export const SettingsState = settingsStart();
+import { AppSettings, doSaveSettings, loadSettingsRecord, resetSettingsRecord, SettingsState } from './settings/record';
+import { copyOverlay, isOn, portFieldText } from './settings/rules';
 
 const owner = new Owner();
 
 /** Empties the settings record, forgets the address and the token, and lets go of the page's controls. */
 export function dispose(): void {
   owner.dispose();
-  for (const key of Object.keys(AppSettings)) delete AppSettings[key as keyof AppSettingsRecord];
-  Object.assign(SettingsState, settingsStart());
-}
-
-/** Writes the whole record, with the favourites as they are now, to where this host keeps it. */
-export function doSaveSettings(): void {
-  AppSettings.favorite_sensors = FavoriteState.FavoriteSensors.map((fs) => ({ ...fs }));
-  console.log('Saving app settings', AppSettings);
-  const text = JSON.stringify(AppSettings, null, 4);
-  const mode = trellune.getBridgeMode();
-  if (mode === 'desktop') trellune.doEventSend('doSaveAppSettings', text, { type: 'backend', local_port: DESKTOP_BRIDGE_PORT });
-  else if (mode === 'web') trellune.doEventSend('doSaveAppSettings', text, { type: 'local' });
-  else trellune.doEventSend('doSaveAppSettings', text);
+  resetSettingsRecord();
 }
 
 /** Reads every control of the saving panels into the record and saves it. */
@@ -116,10 +89,7 @@ function attachChoosers(): void {
 /** Fills the record from a loaded one and the page from the record; a text that is no record throws first. */
 export function doLoadAppSettings(data: unknown): void {
   console.log('Parsing app settings');
-  const loaded = readSettingsRecord(data);
-  const record = completeLoadedRecord(AppSettings, loaded);
-  Object.assign(AppSettings, record);
-  if (loaded.favorite_sensors) FavoriteState.FavoriteSensors = loaded.favorite_sensors.map((fs) => ({ ...fs }));
+  const record = loadSettingsRecord(data);
 
   setToggle('spas', isOn(record.auto_start));
   setToggle('spuianimations', isOn(record.animate));

@@ -7,7 +7,7 @@ import { List } from '../trellune/list';
 import { trellune } from '../trellune/trellune';
 import { stubLocales } from '../../../test/stubs';
 import { dispose as disposeProcesses, doParseProcessData, onProcessData } from './processes';
-import { HIGHLIGHT_RESTART_MS } from './sensors/row';
+import { HIGHLIGHT_RESTART_MS } from './kit/row-cells';
 import { dispose, doParseSystemEventData, onSystemEventList } from './system_events';
 
 const PAGE = `

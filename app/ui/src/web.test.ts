@@ -4,7 +4,8 @@ import { trellune } from '../trellune/trellune';
 import { resetOverlay } from '../trellune/overlay';
 import { isEventLogInView, shouldNotify } from './notification-rule';
 import { BACKEND_TIME_LIMIT_MS } from '../trellune/route';
-import { AppSettings, SettingsState, dispose as disposeSettings } from './settings';
+import { dispose as disposeSettings } from './settings';
+import { AppSettings, SettingsState } from './settings/record';
 import {
   DESKTOP_SYNC_MS, LinkState, dispose as disposeLink, doInitToken, doLoadWebSettings, doRunDesktopBridge, doRunWebBridge,
   doShowNotification, doTryEnableNotification,

@@ -20,7 +20,7 @@ import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
 import { isEventLogInView, shouldNotify, notificationBody } from './notification-rule';
-import { AppSettings, SettingsState } from './settings';
+import { AppSettings, SettingsState } from './settings/record';
 
 export const DESKTOP_SYNC_MS = 2000;
 export const WEB_SYNC_MS = 3000;

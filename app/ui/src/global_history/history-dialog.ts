@@ -11,7 +11,7 @@ import { writeMark, writeStyle, writeText } from '../../trellune/write';
 import { lineChartText } from '../chart-text';
 import { getText } from '../dictionary';
 import { LineChart, type HoverPayload, type LineChartInstance, type LineChartOptions } from '../line-chart';
-import { getColorFromGrid, getValueWithPostfix, groupLabelKey, truncateTwoDecimals } from '../sensors/groups';
+import { getColorFromGrid, getValueWithPostfix, groupLabelKey, truncateTwoDecimals } from '../kit/groups';
 import { getMenuSensor, type MenuSensor } from '../sensors/menu';
 import { LinkState } from '../web';
 import { decodeDescription, descriptionFragment } from './history-description';

@@ -2,7 +2,7 @@
 // Favourites name their sensor (device, group, sensor name); the payload is positional, so the
 // mapping is the bridge between the two and is checked by names before it is trusted.
 import type { FavoriteSensorRecord, HardwareRecord, SensorRecord } from '../../../common/wire';
-import { NO_VALUE } from './groups';
+import { NO_VALUE } from '../kit/groups';
 
 export const FavoriteSensorsMax = 9;
 

@@ -9,6 +9,7 @@ import {
   FavoriteState, dispose, doAddSensorToFavorite, doFindSomeFavoriteSensors, doGenFavoriteSensorList,
   doRemoveSensorFromFavorite, doUpdateFavoriteSensorValues,
 } from './favorites';
+import { disposeHighlights } from '../kit/row-cells';
 import { disposeRows } from './row';
 import { SensorState, resetSensorState, type SensorRow } from './state';
 
@@ -68,6 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   dispose();
   disposeRows();
+  disposeHighlights();
   disposeSettings();
   resetSensorState();
   trellune.MainMenuBox = null;
