@@ -37,6 +37,8 @@ export interface BridgeContext {
   agent: Agent;
   token: string;
   sessions: Sessions;
+  /** Name of the session cookie on the listener the request reached. */
+  cookieName: string;
   now: number;
   /** Told when a saved settings record may move the web listener. */
   onSettingsSaved: (record: JsonRecord) => void;
@@ -94,7 +96,7 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
     if (req.listener === 'desktop') return ok(JSON.stringify(agent.initAnswer('desktop', ctx.token)));
     if (!tokenValid) return ok(REFUSED);
     const session = ctx.sessions.open(ctx.now);
-    return { ...ok(JSON.stringify(agent.initAnswer(session.key, ''))), setCookie: sessionCookie(session.id) };
+    return { ...ok(JSON.stringify(agent.initAnswer(session.key, ''))), setCookie: sessionCookie(ctx.cookieName, session.id) };
   }
   if (req.command === 'doSyncData') {
     if (!tokenValid) return ok(REFUSED);
@@ -103,7 +105,7 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
     // A page open since before a restart (or past its session's age) still holds the token:
     // it gets a session of its own again, or its history and other requests stay refused.
     const session = ctx.sessions.open(ctx.now);
-    return { ...ok(JSON.stringify(agent.syncAnswer(session.key, ctx.now))), setCookie: sessionCookie(session.id) };
+    return { ...ok(JSON.stringify(agent.syncAnswer(session.key, ctx.now))), setCookie: sessionCookie(ctx.cookieName, session.id) };
   }
   switch (req.command) {
     case 'doLoadApplicationHistory':

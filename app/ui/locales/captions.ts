@@ -211,4 +211,5 @@ export const Captions: readonly Caption[] = [
   before('FLA-E-T', 'Не удалось привязать устройство', 'Link error'),
   before('FLA-D-C', 'Готово', 'Done'),
   before('FLA-D-T', 'Устройство привязано', 'Linking done'),
+  before('WTE-H', 'Откройте ссылку с ключом доступа (она оканчивается на «?t=…»). Её печатает команда «npm start» на компьютере с агентом, и снова, если агент уже запущен; в приложении она есть в разделе «Параметры».', 'Open the link with the access key (it ends in "?t=…"). The command "npm start" prints it on the computer running the agent, again when the agent already runs; in the app it is on the Parameters page.'),
 ];

@@ -7,13 +7,13 @@ import { BACKEND_TIME_LIMIT_MS } from '../trellune/route';
 import { dispose as disposeSettings } from './settings';
 import { AppSettings, SettingsState } from './settings/record';
 import {
-  DESKTOP_SYNC_MS, LinkState, dispose as disposeLink, doInitToken, doLoadWebSettings, doRunDesktopBridge, doRunWebBridge,
+  DESKTOP_SYNC_MS, LinkState, browserLocaleId, dispose as disposeLink, doInitToken, doLoadWebSettings, doRunDesktopBridge, doRunWebBridge,
   doShowNotification, doTryEnableNotification,
 } from './web';
 import { stubLocales, stubMainMenu, stubTabs } from '../../../test/stubs';
 
 const PAGE = `<div class="GlobalArea"></div><div id="OV" class="Hidden"></div>
-  <div id="WTE" class="Hidden"></div><div id="NRW" class="Hidden"></div>
+  <div id="WTE" class="Hidden"><div id="WTE-H" class="Hidden"></div></div><div id="NRW" class="Hidden"></div>
   <div id="OV-P"></div><div id="CS-P"></div><div id="RM-P"></div><div id="EULAL"></div><div id="LN"></div>`;
 
 const FIELDS = [
@@ -121,6 +121,7 @@ describe('desktop start', () => {
     ['start-up', 0],
     ['synchronisation', 1],
   ])('a refused %s answer shows the token panel and dispatches nothing; the timer keeps going', (_what, index) => {
+    trellune.bridge_mode = 'desktop';
     record(FIELDS);
     doRunDesktopBridge();
     if (index === 1) {
@@ -405,6 +406,50 @@ describe('web start and the browser store', () => {
     visit('');
     expect(doInitToken()).toBe(true);
     expect(SettingsState.Token).toBe('new');
+  });
+
+  it.each([
+    ['?t=new', '/'], ['?t=new#Events', '/#Events'], ['?a=1&t=new&b=2#x', '/?a=1&b=2#x'],
+  ])('takes the token out of the address %s once stored, leaving %s', (search, left) => {
+    visit(search);
+    expect(doInitToken()).toBe(true);
+    expect(`${window.location.pathname}${window.location.search}${window.location.hash}`).toBe(left);
+    expect(localStorage.getItem('telvora-web-token')).toBe('new');
+  });
+
+  it.each<[string[], number | null]>([
+    [['de-DE', 'en-GB', 'ru'], 1], [['ru-RU'], 0], [['RU'], 0], [['EN-us'], 1], [['de', 'fr'], null], [[], null],
+  ])('browser languages %j are the page\'s locale %s', (languages, id) => {
+    expect(browserLocaleId([{ lang: 'ru' }, { lang: 'en' }], languages)).toBe(id);
+  });
+
+  // The browser prefers German, then English; the page speaks Russian (0) and English (1).
+  it.each<[string, string | null, number[]]>([
+    ['a first visit without the link', null, [1]],
+    ['a visit after the user chose a language', '{"lang":0}', []],
+  ])('%s: the refusal says how to get the link, in the browser\'s language only without a chosen one', (_, stored, applied) => {
+    trellune.bridge_mode = 'web';
+    if (stored !== null) localStorage.setItem('settings', stored);
+    const applies: number[] = [];
+    trellune.Locales = {
+      ...stubLocales((k) => k), getLocaleList: () => [{ lang: 'ru' }, { lang: 'en' }], doApplyLocale: (id: number) => applies.push(id),
+    } as unknown as typeof trellune.Locales;
+    vi.stubGlobal('navigator', { ...navigator, languages: ['de-DE', 'en-GB'] });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    doLoadWebSettings();
+    doRunWebBridge();
+    expect(applies).toEqual(applied);
+    expect(['WTE', 'WTE-H'].map((id) => document.getElementById(id)!.classList.contains('Hidden'))).toEqual([false, false]);
+  });
+
+  it('leaves the token in the address where the browser cannot store it', () => {
+    visit('?t=new');
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    expect(doInitToken()).toBe(true);
+    refuse.mockRestore();
+    expect([SettingsState.Token, window.location.search]).toEqual(['new', '?t=new']);
   });
 
   it('without any token shows the panel, logs, and sends nothing, ever', () => {
