@@ -7,14 +7,15 @@ import { parsePayload, readList } from '../../common/readers/fields';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
-import { doAttachEventFilterRow, disposeEventFilterRow } from './events/filter-row';
+import { doAttachEventFilterRow, disposeEventFilterRow, doDrawEventFilterLists, doShowEventFilters } from './events/filter-row';
 import { disposeEventList, doAddEvent, doBuildEventList, doUpdateDashboardEventList } from './events/list';
 import { doAttachEventMenu, disposeEventMenu } from './events/menu';
 import { missedEvents } from './events/missed';
 import { disposeEventRows } from './events/rows';
-import { EventDataMax, EventState, resetEventState } from './events/state';
+import { EventDataMax, EventState, eventStart, resetEventState } from './events/state';
 import { EVENTS_TAB, isEventLogInView, shouldNotify } from './notification-rule';
 import { AppSettings } from './settings/record';
+import { defineView, stateOf } from './view';
 
 export { EventState } from './events/state';
 
@@ -93,7 +94,10 @@ export function doOpenEventsAction(): void {
   trellune.Tabs.ST?.doSelectTab(EVENTS_TAB);
 }
 
-/** The row menu with its dialog, the filters' "All" boxes and the Dashboard's links; run once at start-up. */
+/**
+ * The row menu with its dialog, the filters' "All" boxes and their items in the language just
+ * applied, and the Dashboard's links; run once at start-up.
+ */
 export function doAttachEventsView(): void {
   doAttachEventMenu();
   doAttachEventFilterRow();
@@ -103,6 +107,14 @@ export function doAttachEventsView(): void {
       doOpenEventsAction();
     });
   }
+  doDrawEventFilterLists();
+}
+
+/** A new language: the filters' items and buttons (their selections kept) and the rows hold dictionary texts. */
+function onEventsLanguage(): void {
+  doDrawEventFilterLists();
+  doShowEventFilters();
+  doBuildEventList(EventState.EventData);
 }
 
 export const EventHandlers: HandlerTable = {
@@ -113,4 +125,11 @@ export const EventHandlers: HandlerTable = {
   doOpenEventsAction,
 };
 
-trellune.doEventHandlersAttach(EventHandlers);
+export const EventsView = defineView({
+  name: 'events',
+  state: [stateOf(EventState, eventStart)],
+  handlers: EventHandlers,
+  attach: doAttachEventsView,
+  onLanguage: onEventsLanguage,
+  release: dispose,
+});

@@ -1,8 +1,10 @@
 // The tab strips' sections: each tab shows its own section, hides the others of its strip and
 // refreshes the section's scroll box.
+import type { Tabs } from '../trellune/tabs';
 import { trellune } from '../trellune/trellune';
-import { doAppListUnselect } from './global_history/applications';
+import { doAppListUnselect, doLoadApplicationHistory } from './global_history/applications';
 import { EVENTS_TAB, isEventLogInView } from './notification-rule';
+import { defineView } from './view';
 
 interface Section { id: string; scrollbox: string | null }
 
@@ -54,3 +56,30 @@ export function onPageOpened(): void {
 export function onMetricsTabChanged(tab: number): void {
   doShowSection('MT', tab);
 }
+
+/** A page opened: every scroll box measured again, the watched application let go, the events seen. */
+function onPageOpen(name: string): void {
+  trellune.doUpdateAllScrollboxes();
+  doAppListUnselect();
+  onPageOpened();
+  if (name === 'Events') doLoadApplicationHistory();
+}
+
+/** The menu's page changes and the two tab strips, wired and opened on their first tab. */
+function doAttachSections(): void {
+  const menu = trellune.MainMenuBox;
+  if (menu) menu.onPageOpen = onPageOpen;
+  const assistantTabs = trellune.Tabs.ST as Tabs | undefined;
+  if (assistantTabs) assistantTabs.onTabChanged = onAssistantTabChanged;
+  const metricsTabs = trellune.Tabs.MT as Tabs | undefined;
+  if (metricsTabs) metricsTabs.onTabChanged = onMetricsTabChanged;
+  doLinkTabPanels();
+  assistantTabs?.doSelectTab(0);
+  metricsTabs?.doSelectTab(0);
+}
+
+export const SectionsView = defineView({
+  name: 'sections',
+  state: [],
+  attach: doAttachSections,
+});

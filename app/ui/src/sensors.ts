@@ -2,18 +2,20 @@
 // list in place or redraws it, and brings the favourites panel and the history dialog's
 // live value up to date. Pure parts live in sensors/, the DOM parts beside them.
 import { readSensorPayload } from '../../common/readers';
-import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { writeText } from '../trellune/write';
 import { canUpdateInPlace, doBuildSensorList, rowIdentity, type RowIdentity } from './sensors/build';
-import { doFindSomeFavoriteSensors, doGenFavoriteSensorList, doUpdateFavoriteSensorValues } from './sensors/favorites';
-import { disposeFilterRow, doAttachFilterRow, doDrawFilterLists } from './sensors/filter-row';
+import { dispose as disposeFavorites, doClearFavoriteSensorList, doFindSomeFavoriteSensors, doGenFavoriteSensorList, doUpdateFavoriteSensorValues } from './sensors/favorites';
+import { FavoriteState, favoriteStart } from './sensors/favorites-state';
+import { disposeFilterRow, doAttachFilterRow, doDrawFilterLists, doShowSensorFilters } from './sensors/filter-row';
 import { getValueWithPostfix, truncateTwoDecimals } from './kit/groups';
 import { doRedrawSensorList, doUpdateSensorRow, drawnRowCount } from './sensors/list';
 import { disposeSensorMenu, doAttachSensorMenuHooks, getMenuSensor } from './sensors/menu';
 import { disposeRows } from './sensors/row';
 import { disposeHighlights } from './kit/row-cells';
-import { resetSensorState, SensorState } from './sensors/state';
+import { resetSensorState, SensorState, sensorStart } from './sensors/state';
+import { getText } from './dictionary';
+import { defineView, stateOf } from './view';
 import { TrainingState } from './welcome_training';
 
 export { SensorState } from './sensors/state';
@@ -33,6 +35,7 @@ export function dispose(): void {
   disposeHighlights();
   disposeFilterRow();
   disposeSensorMenu();
+  disposeFavorites();
   resetSensorState();
   Object.assign(ViewState, viewStart());
 }
@@ -84,4 +87,24 @@ export const SensorHandlers: HandlerTable = {
   onSensorData,
 };
 
-trellune.doEventHandlersAttach(SensorHandlers);
+/**
+ * A new language: the filters keep their selections, so their buttons are written with counts
+ * rather than reset to "all"; the items, the rows and the favourites' cards hold dictionary texts.
+ */
+function onSensorLanguage(): void {
+  doShowSensorFilters();
+  const search = document.getElementById('SSE') as HTMLInputElement | null;
+  if (search) search.placeholder = getText('S-Search');
+  doDrawFilterLists(true);
+  doClearFavoriteSensorList();
+  doParseSensorData(true);
+}
+
+export const SensorView = defineView({
+  name: 'sensors',
+  state: [stateOf(SensorState, sensorStart), stateOf(ViewState, viewStart), stateOf(FavoriteState, favoriteStart)],
+  handlers: SensorHandlers,
+  attach: doAttachSensorView,
+  onLanguage: onSensorLanguage,
+  release: dispose,
+});

@@ -5,24 +5,21 @@ import { asText } from '../../common/wire';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
-import { doBuildEventList } from './events/list';
-import { doDrawEventFilterLists } from './events/filter-row';
-import { EventState } from './events/state';
-import { onTelvoraLinkCreate } from './link-settings';
-import { doAttachOverlayHotkey, doFillOverlayControls, readOverlayControls } from './overlay';
-import { doParseSensorData } from './sensors';
-import { doClearFavoriteSensorList } from './sensors/favorites';
-import { doDrawFilterLists } from './sensors/filter-row';
+import { dispose as disposeLinkSettings, doAttachLinkSettings, onTelvoraLinkCreate } from './link-settings';
+import { dispose as disposeOverlay, doAttachOverlayHotkey, doFillOverlayControls, readOverlayControls } from './overlay';
 import { doRunUpdater, onUpdateError, setUpdatesState, setVersion } from './settings/about';
 import { combobox, isToggleOn, picker, portField, selectQuietly, setToggle } from './settings/controls';
-import { AppSettings, doSaveSettings, loadSettingsRecord, resetSettingsRecord, SettingsState } from './settings/record';
+import { AppSettings, doSaveSettings, loadSettingsRecord, resetSettingsRecord, SettingsState, settingsStart } from './settings/record';
 import { copyOverlay, isOn, portFieldText } from './settings/rules';
+import { defineView, stateOf } from './view';
 
 const owner = new Owner();
 
 /** Empties the settings record, forgets the address and the token, and lets go of the page's controls. */
 export function dispose(): void {
   owner.dispose();
+  disposeOverlay();
+  disposeLinkSettings();
   resetSettingsRecord();
 }
 
@@ -61,15 +58,10 @@ function applyTheme(id: number): void {
   trellune.Themes?.doApplyTheme(id);
 }
 
-/** A new language: applied, then every list whose cells hold dictionary texts is drawn again, then saved. */
+/** A new language: applied (every view writes its texts again through the language hook), then saved. */
 function onLanguageChosen(n: number): void {
   AppSettings.lang = n;
   trellune.Locales?.doApplyLocale(n);
-  doDrawEventFilterLists();
-  doDrawFilterLists(true);
-  doBuildEventList(EventState.EventData);
-  doClearFavoriteSensorList();
-  doParseSensorData(true);
   doSaveSettings();
 }
 
@@ -169,4 +161,18 @@ export const SettingsHandlers: HandlerTable = {
   onTelvoraLinkCreate,
 };
 
-trellune.doEventHandlersAttach(SettingsHandlers);
+/** The language chooser's items (item number = locale id), the page's own controls and the connection help. */
+function doAttachSettingsView(): void {
+  const chooser = combobox('CL');
+  for (const locale of trellune.Locales?.getLocaleList() ?? []) chooser?.doAddItem(locale.localename);
+  doAttachSettingsPage();
+  doAttachLinkSettings();
+}
+
+export const SettingsView = defineView({
+  name: 'settings',
+  state: [stateOf(AppSettings, () => ({})), stateOf(SettingsState, settingsStart)],
+  handlers: SettingsHandlers,
+  attach: doAttachSettingsView,
+  release: dispose,
+});

@@ -6,7 +6,7 @@ import { stubLocales } from '../../../test/stubs';
 import { trellune } from '../trellune/trellune';
 import { EventState, resetEventState } from './events/state';
 import { FrameState } from './frame-state';
-import { onLocaleApplied } from './locale-hook';
+import { onLocaleApplied } from './views';
 import { onCompactRule, onMobileRule } from './screen-rules';
 import {
   dispose, doFillPredictionInfo, doGenWave, doShowIncidentsChart, doUpdateTotalSensorValueDiff, onFillPredictionInfo,

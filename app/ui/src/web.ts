@@ -17,10 +17,12 @@ import { DESKTOP_BRIDGE_PORT, asText, isRecord, parseRecord, type JsonRecord, ty
 import { AlertShowCustom } from '../trellune/alert';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
-import type { HandlerTable } from '../trellune/types';
+import type { HandlerTable, HostMode } from '../trellune/types';
 import { getText } from './dictionary';
 import { isEventLogInView, shouldNotify, notificationBody } from './notification-rule';
 import { AppSettings, SettingsState } from './settings/record';
+import { doShowSplashScreen } from './splash';
+import { defineView, stateOf } from './view';
 
 export const DESKTOP_SYNC_MS = 2000;
 export const WEB_SYNC_MS = 3000;
@@ -355,4 +357,20 @@ export const LinkHandlers: HandlerTable = {
   },
 };
 
-trellune.doEventHandlersAttach(LinkHandlers);
+/** The agent link of this host, last at start-up: the browser's stored settings and the link, or the desktop bridge behind its splash. */
+export function doStartLink(mode: HostMode): void {
+  if (mode === 'web') {
+    doLoadWebSettings();
+    doRunWebBridge();
+  } else if (mode === 'desktop') {
+    doShowSplashScreen(1);
+    doRunDesktopBridge();
+  }
+}
+
+export const LinkView = defineView({
+  name: 'link',
+  state: [stateOf(LinkState, linkStart)],
+  handlers: LinkHandlers,
+  release: dispose,
+});

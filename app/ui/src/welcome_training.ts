@@ -2,10 +2,10 @@
 import { AlertHideCustom, AlertShowCustom } from '../trellune/alert';
 import { doRefreshAccessibleName } from '../trellune/aria-names';
 import { Owner } from '../trellune/owner';
-import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
 import { doFillDictionaryText } from './rich-dictionary';
+import { defineView, stateOf } from './view';
 
 export const PAGE_COUNT = 6;
 const LAST_PAGE = PAGE_COUNT - 1;
@@ -100,5 +100,10 @@ export const TrainingHandlers: HandlerTable = {
   },
 };
 
-trellune.doEventHandlersAttach(TrainingHandlers);
+export const TrainingView = defineView({
+  name: 'training',
+  state: [stateOf(TrainingState, trainingStart)],
+  handlers: TrainingHandlers,
+  release: dispose,
+});
 

@@ -17,6 +17,7 @@ import { textCell } from '../kit/row-cells';
 import { LinkState } from '../web';
 import { impactRows, lineBlockLooks, USAGE_PANELS, usagePanel, type ImpactRow, type ValueBox } from './applications-panels';
 import { doNormalizePath } from './applications-path';
+import { defineView, stateOf } from '../view';
 
 const APP_LIST = 'AL';
 const IMPACT_LIST = 'APL';
@@ -279,4 +280,10 @@ export const ApplicationHandlers: HandlerTable = {
   doAppListUnselect,
 };
 
-trellune.doEventHandlersAttach(ApplicationHandlers);
+export const ApplicationView = defineView({
+  name: 'applications',
+  state: [stateOf(ApplicationState, applicationStart)],
+  handlers: ApplicationHandlers,
+  attach: doAttachApplicationsView,
+  release: dispose,
+});

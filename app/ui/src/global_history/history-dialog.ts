@@ -25,7 +25,7 @@ const MONTH = 'month';
 /** The hover box sits this far right of and below the hovered point. */
 const HOVER_OFFSET = 15;
 
-function historyStart() {
+export function historyStart() {
   return {
     /** The last answer, time key to record; empty while none is held. */
     GlobalHistory: {} as GlobalHistoryAnswer,

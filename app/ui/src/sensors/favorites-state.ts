@@ -12,7 +12,7 @@ export interface FavoriteStateRecord {
   FavoriteSensorsHasNone: boolean;
 }
 
-function favoriteStart(): FavoriteStateRecord {
+export function favoriteStart(): FavoriteStateRecord {
   return { FavoriteSensors: [], FavoriteSensorMappings: [], FavoriteSensorsHasNone: false };
 }
 

@@ -10,7 +10,7 @@ import { completeLoadedRecord } from './rules';
 /** The settings record in force; empty until one is loaded. */
 export const AppSettings: AppSettingsRecord = {};
 
-function settingsStart() {
+export function settingsStart() {
   return {
     /** The computer's local address, as the start-up exchange hands it over. */
     LocalServerIP: '',
