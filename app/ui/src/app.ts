@@ -9,7 +9,7 @@ import { getHostMode } from './host-mode';
 import { doRegisterLocales } from './locales';
 import { doInitScreenRules } from './screen-rules';
 import { doCoverShownSplash, doShowSplashScreen } from './splash';
-import { onLocaleApplied, Views } from './views';
+import { disposeViews, onLocaleApplied, Views } from './views';
 import { doStartLink, doTryEnableNotification } from './web';
 
 export const WINDOW_READY_DELAY_MS = 500;
@@ -22,6 +22,12 @@ const windowReady = owner.timeout();
 /** Cancels a pending doWindowReady, drops the screen-width listener and stops waiting for the page to load. */
 export function dispose(): void {
   owner.dispose();
+}
+
+/** Every view's dispose, then start-up's own: the page holds nothing and every state is as at load. */
+export function disposePage(): void {
+  disposeViews();
+  dispose();
 }
 
 function hide(id: string): void {

@@ -3,7 +3,7 @@ import type { FavoriteSensorRecord } from '../../common/wire';
 import { FakeXhr } from '../../../test/fake-xhr';
 import '../trellune/index';
 // First: the page's start-up module makes the toolkit object that the other modules attach to.
-import { startNativePage, stopPage } from './settings/test-page';
+import { startNativePage, stopPage } from '../../../test/page';
 import { trellune } from '../trellune/trellune';
 import { FavoriteState, resetFavoriteState } from './sensors/favorites-state';
 import { dispose } from './settings';

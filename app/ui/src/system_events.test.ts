@@ -6,9 +6,10 @@ import type { ProcessRecord, SystemEventRecord } from '../../common/wire';
 import { List } from '../trellune/list';
 import { trellune } from '../trellune/trellune';
 import { stubLocales } from '../../../test/stubs';
-import { dispose as disposeProcesses, doParseProcessData, onProcessData } from './processes';
+import { disposePage } from './app';
+import { doParseProcessData, onProcessData } from './processes';
 import { HIGHLIGHT_RESTART_MS } from './kit/row-cells';
-import { dispose, doParseSystemEventData, onSystemEventList } from './system_events';
+import { doParseSystemEventData, onSystemEventList } from './system_events';
 
 const PAGE = `
   <div class="Tabs"><div></div><div></div><div id="MT-PT" class="Tab Hidden"></div></div>
@@ -41,8 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  dispose();
-  disposeProcesses();
+  disposePage();
   vi.useRealTimers();
 });
 

@@ -1,5 +1,5 @@
 // Every view of the page, in the order start-up attaches them; the language hook and
-// disposePage go through the same list. A new view is defined in its module and named here.
+// the page's dispose go through the same list. A new view is defined in its module and named here.
 import { AnalyticsView } from './analytics';
 import { EventsView } from './events';
 import { FrameView } from './frame';
@@ -38,6 +38,6 @@ export function onLocaleApplied(): void {
 }
 
 /** Every view's dispose, the last attached first: each lets go of what it holds and is back as at load. */
-export function disposePage(): void {
+export function disposeViews(): void {
   for (const view of [...Views].reverse()) view.dispose();
 }

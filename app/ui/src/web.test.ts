@@ -4,7 +4,7 @@ import { trellune } from '../trellune/trellune';
 import { resetOverlay } from '../trellune/overlay';
 import { isEventLogInView, shouldNotify } from './notification-rule';
 import { BACKEND_TIME_LIMIT_MS } from '../trellune/route';
-import { dispose as disposeSettings } from './settings';
+import { disposePage } from './app';
 import { AppSettings, SettingsState } from './settings/record';
 import {
   DESKTOP_SYNC_MS, LinkState, browserLocaleId, dispose as disposeLink, doInitToken, doLoadWebSettings, doRunDesktopBridge, doRunWebBridge,
@@ -61,8 +61,7 @@ beforeEach(() => {
   shellSends = [];
   window.trellune_bridge = { send: (c, d) => shellSends.push([c, d]), receive: () => {} };
   seen = [];
-  disposeSettings();
-  disposeLink();
+  disposePage();
   localStorage.clear();
   visit('');
 });

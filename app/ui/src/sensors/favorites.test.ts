@@ -4,14 +4,13 @@ import { stubLocales, stubMainMenu } from '../../../../test/stubs';
 import { List } from '../../trellune/list';
 import { resetOverlay } from '../../trellune/overlay';
 import { trellune } from '../../trellune/trellune';
-import { dispose as disposeSettings, doLoadAppSettings } from '../settings';
+import { doLoadAppSettings } from '../settings';
 import {
-  FavoriteState, dispose, doAddSensorToFavorite, doFindSomeFavoriteSensors, doGenFavoriteSensorList,
+  FavoriteState, doAddSensorToFavorite, doFindSomeFavoriteSensors, doGenFavoriteSensorList,
   doRemoveSensorFromFavorite, doUpdateFavoriteSensorValues,
 } from './favorites';
-import { disposeHighlights } from '../kit/row-cells';
-import { disposeRows } from './row';
-import { SensorState, resetSensorState, type SensorRow } from './state';
+import { disposePage } from '../app';
+import { SensorState, type SensorRow } from './state';
 
 const PAGE = `<div class="GlobalArea"></div><div id="OV" class="Hidden"></div>
   <div id="FSLD" class="List Cards" data-listname="A-FSL"></div><div id="FS-N" class="Hint"></div>
@@ -67,11 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  dispose();
-  disposeRows();
-  disposeHighlights();
-  disposeSettings();
-  resetSensorState();
+  disposePage();
   trellune.MainMenuBox = null;
 });
 
