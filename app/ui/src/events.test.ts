@@ -9,7 +9,7 @@ import type { Tabs } from '../trellune/tabs';
 import { trellune } from '../trellune/trellune';
 import { stubLocales, stubMainMenu, stubTabs } from '../../../test/stubs';
 import {
-  dispose, doAttachEventsView, doOpenEventsAction, EventState, onEventAttention, onEventListLoad, onEventListResume, onEventListUpdate,
+  dispose, doAttachEventsView, doOpenEventsAction, EventState, markEventsUnseen, onEventListLoad, onEventListResume, onEventListUpdate,
 } from './events';
 import { doDrawEventFilterLists, doShowEventFilters } from './events/filter-row';
 import { doBuildEventList, doUpdateDashboardEventList } from './events/list';
@@ -237,7 +237,7 @@ describe('attention', () => {
     trellune.bridge_mode = 'desktop';
     const send = vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
     onEventListUpdate(JSON.stringify(sensorEvent(1, 4)));
-    onEventAttention();
+    markEventsUnseen();
     expect(send.mock.calls.filter(([c]) => c === 'doChangeTrayIcon')).toEqual([
       ['doChangeTrayIcon', '1', { type: 'desktop' }], ['doChangeTrayIcon', '1', { type: 'desktop' }],
     ]);

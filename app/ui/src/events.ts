@@ -68,9 +68,16 @@ export function onEventListResume(data: unknown): void {
 }
 
 /** Marks the Assistant's menu item, and in desktop mode the tray icon, until the events are seen. */
-export function onEventAttention(): void {
+export function markEventsUnseen(): void {
   document.getElementById('MME')?.classList.add('Attention');
   if (trellune.getBridgeMode() === 'desktop') trellune.doEventSend('doChangeTrayIcon', '1', { type: 'desktop' });
+}
+
+/** The user has now seen every event: the marks go and the agent is told. */
+export function markEventsSeen(): void {
+  document.getElementById('MME')?.classList.remove('Attention');
+  if (trellune.getBridgeMode() === 'desktop') trellune.doEventSend('doChangeTrayIcon', '0', { type: 'desktop' });
+  trellune.doEventSend('doSeeAllEvents');
 }
 
 /** One new record of a synchronisation; a record that cannot be read throws and adds nothing. */
@@ -85,7 +92,7 @@ export function onEventListUpdate(data: unknown): void {
     level: record.type_id,
     eventLevel: AppSettings.event_level,
   });
-  if (unseen) onEventAttention();
+  if (unseen) markEventsUnseen();
 }
 
 /** The Assistant page with its Events tab; selecting the tab clears the mark (see the tab hook). */
@@ -121,7 +128,7 @@ export const EventHandlers: HandlerTable = {
   onEventListLoad,
   onEventListResume,
   onEventListUpdate,
-  onEventAttention,
+  onEventAttention: markEventsUnseen,
   doOpenEventsAction,
 };
 

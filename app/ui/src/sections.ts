@@ -2,6 +2,7 @@
 // refreshes the section's scroll box.
 import type { Tabs } from '../trellune/tabs';
 import { trellune } from '../trellune/trellune';
+import { markEventsSeen } from './events';
 import { doAppListUnselect, doLoadApplicationHistory } from './global_history/applications';
 import { EVENTS_TAB, isEventLogInView } from './notification-rule';
 import { defineView } from './view';
@@ -35,22 +36,15 @@ export function doShowSection(strip: string, tab: number): void {
   if (box) trellune.Scrollboxes[box]?.doUpdateScrollbar();
 }
 
-/** The assistant's events tab: the user has now seen every event. */
-export function doSeeEvents(): void {
-  document.getElementById('MME')?.classList.remove('Attention');
-  if (trellune.getBridgeMode() === 'desktop') trellune.doEventSend('doChangeTrayIcon', '0', { type: 'desktop' });
-  trellune.doEventSend('doSeeAllEvents');
-}
-
 export function onAssistantTabChanged(tab: number): void {
   doShowSection('ST', tab);
-  if (tab === EVENTS_TAB) doSeeEvents();
+  if (tab === EVENTS_TAB) markEventsSeen();
   if (tab === 2) doAppListUnselect();
 }
 
 /** A page opened: coming back to the assistant page on its events tab shows the log again. */
 export function onPageOpened(): void {
-  if (isEventLogInView()) doSeeEvents();
+  if (isEventLogInView()) markEventsSeen();
 }
 
 export function onMetricsTabChanged(tab: number): void {

@@ -16,7 +16,7 @@ import { disposeHighlights } from './kit/row-cells';
 import { resetSensorState, SensorState, sensorStart } from './sensors/state';
 import { getText } from './dictionary';
 import { defineView, stateOf } from './view';
-import { TrainingState } from './welcome_training';
+import { takeAutoFavorites } from './welcome_training';
 
 export { SensorState } from './sensors/state';
 
@@ -71,10 +71,7 @@ export function doParseSensorData(force_redraw = false): void {
 export function onSensorData(data: unknown): void {
   SensorState.SensorData = readSensorPayload(data);
   doParseSensorData();
-  if (TrainingState.ShowTraining && TrainingState.AutoAddFavorites) {
-    TrainingState.AutoAddFavorites = false;
-    doFindSomeFavoriteSensors();
-  }
+  if (takeAutoFavorites()) doFindSomeFavoriteSensors();
 }
 
 /** The row menu's add and remove, the search box and the filters' "All" boxes. */

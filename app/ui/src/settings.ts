@@ -9,7 +9,7 @@ import { dispose as disposeLinkSettings, doAttachLinkSettings, onTelvoraLinkCrea
 import { dispose as disposeOverlay, doAttachOverlayHotkey, doFillOverlayControls, readOverlayControls } from './overlay';
 import { doRunUpdater, onUpdateError, setUpdatesState, setVersion } from './settings/about';
 import { combobox, isToggleOn, picker, portField, selectQuietly, setToggle } from './settings/controls';
-import { AppSettings, doSaveSettings, loadSettingsRecord, resetSettingsRecord, SettingsState, settingsStart } from './settings/record';
+import { AppSettings, doSaveSettings, loadSettingsRecord, resetSettingsRecord, SettingsState, settingsStart, setToken } from './settings/record';
 import { copyOverlay, isOn, portFieldText } from './settings/rules';
 import { defineView, stateOf } from './view';
 
@@ -152,9 +152,7 @@ export const SettingsHandlers: HandlerTable = {
   onLocalServerIP: (data) => {
     SettingsState.LocalServerIP = asText(data);
   },
-  onSaveToken: (data) => {
-    SettingsState.Token = asText(data);
-  },
+  onSaveToken: (data) => setToken(asText(data)),
   setVersion,
   setUpdatesState,
   onUpdateError,

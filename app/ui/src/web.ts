@@ -20,7 +20,7 @@ import { trellune } from '../trellune/trellune';
 import type { HandlerTable, HostMode } from '../trellune/types';
 import { getText } from './dictionary';
 import { isEventLogInView, shouldNotify, notificationBody } from './notification-rule';
-import { AppSettings, SettingsState } from './settings/record';
+import { AppSettings, SettingsState, setToken } from './settings/record';
 import { doShowSplashScreen } from './splash';
 import { defineView, stateOf } from './view';
 
@@ -126,13 +126,13 @@ export function doInitToken(): boolean {
   const fromLink = new URLSearchParams(window.location.search).get('t');
   const store = storage();
   if (fromLink !== null && fromLink !== '') {
-    SettingsState.Token = fromLink;
+    setToken(fromLink);
     if (keep(store, fromLink)) dropTokenFromAddress();
     return true;
   }
   const stored = store?.getItem(TOKEN_KEY) ?? null;
   if (stored === null || stored === '') return false;
-  SettingsState.Token = stored;
+  setToken(stored);
   return true;
 }
 

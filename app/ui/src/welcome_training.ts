@@ -93,6 +93,13 @@ export function doSwitchPagePrev(): void {
   if (TrainingState.LastPage > 0) doShowTrainingPage(TrainingState.LastPage - 1);
 }
 
+/** Whether the favourites should fill themselves now: true once while the tour is due, then never again. */
+export function takeAutoFavorites(): boolean {
+  if (!TrainingState.ShowTraining || !TrainingState.AutoAddFavorites) return false;
+  TrainingState.AutoAddFavorites = false;
+  return true;
+}
+
 export const TrainingHandlers: HandlerTable = {
   doShowWelcomeTraining: () => {
     TrainingState.ShowTraining = true;

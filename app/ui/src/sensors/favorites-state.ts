@@ -18,6 +18,11 @@ export function favoriteStart(): FavoriteStateRecord {
 
 export const FavoriteState = favoriteStart();
 
+/** The favourites as a loaded record lists them, copied so the record and the list never share an entry. */
+export function replaceFavorites(list: readonly FavoriteSensorRecord[]): void {
+  FavoriteState.FavoriteSensors = list.map((fs) => ({ ...fs }));
+}
+
 export function resetFavoriteState(): void {
   Object.assign(FavoriteState, favoriteStart());
 }

@@ -4,7 +4,7 @@ import { readSettingsRecord } from '../../../common/readers';
 import type { AppSettingsRecord } from '../../../common/wire';
 import { DESKTOP_BRIDGE_PORT } from '../../../common/wire';
 import { trellune } from '../../trellune/trellune';
-import { FavoriteState } from '../sensors/favorites-state';
+import { FavoriteState, replaceFavorites } from '../sensors/favorites-state';
 import { completeLoadedRecord } from './rules';
 
 /** The settings record in force; empty until one is loaded. */
@@ -20,6 +20,11 @@ export function settingsStart() {
 }
 
 export const SettingsState = settingsStart();
+
+/** The device token in force, from the start-up answer, the link or the browser store. */
+export function setToken(token: string): void {
+  SettingsState.Token = token;
+}
 
 /** Empties the record and forgets the address and the token. */
 export function resetSettingsRecord(): void {
@@ -46,6 +51,6 @@ export function loadSettingsRecord(data: unknown): AppSettingsRecord {
   const loaded = readSettingsRecord(data);
   const record = completeLoadedRecord(AppSettings, loaded);
   Object.assign(AppSettings, record);
-  if (loaded.favorite_sensors) FavoriteState.FavoriteSensors = loaded.favorite_sensors.map((fs) => ({ ...fs }));
+  if (loaded.favorite_sensors) replaceFavorites(loaded.favorite_sensors);
   return record;
 }
