@@ -17,7 +17,7 @@ import { DESKTOP_BRIDGE_PORT, asText, isRecord, parseRecord, type JsonRecord, ty
 import { AlertShowCustom } from '../trellune/alert';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
-import type { HandlerTable, HostMode } from '../trellune/types';
+import type { HandlerTable, HostMode, SendParams } from '../trellune/types';
 import { getText } from './dictionary';
 import { isEventLogInView, shouldNotify, notificationBody } from './notification-rule';
 import { AppSettings, SettingsState, setToken } from './settings/record';
@@ -104,10 +104,31 @@ function sendInitCommon(): void {
   sendStartUp('onInitCommon', 'onInitCommonError');
 }
 
+/** Where the agent's answer to a request goes: the commands run on its answer or failure, and the request's tag. */
+export interface AgentAnswer {
+  ok: string;
+  err: string;
+  tag?: number;
+}
+
+/** The agent's bridge at the port the link found (none: the page's own origin); the answer, when named, comes back as asked. */
+export function agentRoute(answer?: AgentAnswer): SendParams {
+  const params: SendParams = { type: 'backend', local_port: LinkState.BackendPort };
+  if (!answer) return params;
+  params.event_ok = answer.ok;
+  params.event_err = answer.err;
+  if (answer.tag !== undefined) params.tag = answer.tag;
+  return params;
+}
+
+/** A request to the agent by this host's route: a native host takes it on its own channel and answers there, elsewhere the agent's bridge does. */
+export function askAgent(command: string, data: string, answer: AgentAnswer): void {
+  if (trellune.getBridgeMode() === 'native') trellune.doEventSend(command, data, { type: 'native' });
+  else trellune.doEventSend(command, data, agentRoute(answer));
+}
+
 function sendStartUp(eventOk: string, eventErr: string): void {
-  trellune.doEventSend('doInitCommon', SettingsState.Token, {
-    type: 'backend', local_port: LinkState.BackendPort, event_ok: eventOk, event_err: eventErr,
-  });
+  trellune.doEventSend('doInitCommon', SettingsState.Token, agentRoute({ ok: eventOk, err: eventErr }));
 }
 
 export function doInitWeb(): void {
@@ -163,9 +184,7 @@ export function getData(): void {
   }
   if (LinkState.SyncUnderWay) return;
   LinkState.SyncUnderWay = true;
-  trellune.doEventSend('doSyncData', SettingsState.Token, {
-    type: 'backend', local_port: LinkState.BackendPort, event_ok: 'onSyncData', event_err: 'onSyncDataError',
-  });
+  trellune.doEventSend('doSyncData', SettingsState.Token, agentRoute({ ok: 'onSyncData', err: 'onSyncDataError' }));
 }
 
 export function doLoadWebSettings(): void {

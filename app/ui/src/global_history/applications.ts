@@ -9,12 +9,12 @@ import type { List } from '../../trellune/list';
 import { Owner } from '../../trellune/owner';
 import { setProgressbarPosition } from '../../trellune/progressbar';
 import { trellune } from '../../trellune/trellune';
-import type { HandlerTable, SendParams } from '../../trellune/types';
+import type { HandlerTable } from '../../trellune/types';
 import { writeMark, writeStyle, writeText } from '../../trellune/write';
 import { getText } from '../dictionary';
 import { getColorFromGrid, groupLabelKey } from '../kit/groups';
 import { textCell } from '../kit/row-cells';
-import { LinkState } from '../web';
+import { agentRoute, askAgent, type AgentAnswer } from '../web';
 import { impactRows, lineBlockLooks, USAGE_PANELS, usagePanel, type ImpactRow, type ValueBox } from './applications-panels';
 import { doNormalizePath } from './applications-path';
 import { defineView, stateOf } from '../view';
@@ -36,21 +36,22 @@ const ADD_REFUSED = 'onAddApplicationRefused';
 export interface ApplicationStateRecord {
   /** The last list the agent answered, in its order; row n of AL shows AppList[n]. */
   AppList: ApplicationRecord[];
-  /** Every list request (load, add, remove) answers with the whole list: only the newest counts. */
-  answers: LatestAnswer;
 }
 
 function applicationStart(): ApplicationStateRecord {
-  return { AppList: [], answers: new LatestAnswer() };
+  return { AppList: [] };
 }
 
 export const ApplicationState = applicationStart();
 
 const owner = new Owner();
+/** Every list request (load, add, remove) answers with the whole list: only the newest counts. */
+const listAnswers = new LatestAnswer();
 
 /** Drops listeners and forgets the list, as at load. */
 export function dispose(): void {
   owner.dispose();
+  listAnswers.reset();
   Object.assign(ApplicationState, applicationStart());
 }
 
@@ -67,16 +68,13 @@ function show(id: string, shown: boolean): void {
   if (el) writeMark(el, 'Hidden', !shown);
 }
 
-/** The agent's bridge in desktop and web mode, the answer (when named) tagged as the newest. */
-function agentRoute(event_ok: string, event_err: string): SendParams {
-  const params: SendParams = { type: 'backend', local_port: LinkState.BackendPort, event_ok, event_err };
-  if (event_ok === LIST_ANSWER) params.tag = ApplicationState.answers.next();
-  return params;
+/** The list's answer, tagged as the newest request. */
+function listAnswer(err: string): AgentAnswer {
+  return { ok: LIST_ANSWER, err, tag: listAnswers.next() };
 }
 
 export function doLoadApplicationHistory(): void {
-  if (trellune.getBridgeMode() === 'native') trellune.doEventSend('doLoadApplicationHistory', '', { type: 'native' });
-  else trellune.doEventSend('doLoadApplicationHistory', '', agentRoute(LIST_ANSWER, 'onError'));
+  askAgent('doLoadApplicationHistory', '', listAnswer('onError'));
 }
 
 /**
@@ -85,7 +83,7 @@ export function doLoadApplicationHistory(): void {
  */
 function sendListChange(command: string, data: string, event_err: string): void {
   if (trellune.getBridgeMode() === 'desktop') {
-    trellune.doEventSend(command, data, agentRoute(LIST_ANSWER, event_err));
+    trellune.doEventSend(command, data, agentRoute(listAnswer(event_err)));
     return;
   }
   trellune.doEventSend(command, data);
@@ -274,7 +272,7 @@ export function doAttachApplicationsView(): void {
 
 export const ApplicationHandlers: HandlerTable = {
   doLoadApplicationHistory,
-  onLoadApplicationHistoryList: (data, tag) => ApplicationState.answers.only(onLoadApplicationHistoryList)(data, tag),
+  onLoadApplicationHistoryList: (data, tag) => listAnswers.only(onLoadApplicationHistoryList)(data, tag),
   onAddApplicationRefused,
   onAppBrowse,
   doAppListUnselect,

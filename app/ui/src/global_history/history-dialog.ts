@@ -13,7 +13,7 @@ import { getText } from '../dictionary';
 import { LineChart, type HoverPayload, type LineChartInstance, type LineChartOptions } from '../line-chart';
 import { getColorFromGrid, getValueWithPostfix, groupLabelKey, truncateTwoDecimals } from '../kit/groups';
 import { getMenuSensor, type MenuSensor } from '../sensors/menu';
-import { LinkState } from '../web';
+import { askAgent } from '../web';
 import { decodeDescription, descriptionFragment } from './history-description';
 import { liveAction, livePoint } from './history-live';
 import { doParseDayHistory, doParseMonthHistory, fittingLabels, getDateStr } from './history-walk';
@@ -40,8 +40,8 @@ export function historyStart() {
 export const GlobalHistoryState = historyStart();
 
 // An answer to an earlier tab, sensor or opening is not drawn over the newer one.
-let historyAnswers = new LatestAnswer();
-let descriptionAnswers = new LatestAnswer();
+const historyAnswers = new LatestAnswer();
+const descriptionAnswers = new LatestAnswer();
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -70,17 +70,15 @@ function destroyChart(): void {
 export function disposeHistoryDialog(): void {
   destroyChart();
   Object.assign(GlobalHistoryState, historyStart());
-  historyAnswers = new LatestAnswer();
-  descriptionAnswers = new LatestAnswer();
+  historyAnswers.reset();
+  descriptionAnswers.reset();
 }
 
 /** Sends a query to the agent by this host's route; the answer comes back tagged. */
 function sendQuery(
   command: string, query: GlobalHistoryQuery | ParameterDescriptionQuery, eventOk: string, tag: number, eventErr = 'onError',
 ): void {
-  const text = JSON.stringify(query);
-  if (trellune.getBridgeMode() === 'native') trellune.doEventSend(command, text, { type: 'native' });
-  else trellune.doEventSend(command, text, { type: 'backend', local_port: LinkState.BackendPort, event_ok: eventOk, event_err: eventErr, tag });
+  askAgent(command, JSON.stringify(query), { ok: eventOk, err: eventErr, tag });
 }
 
 /** The notice that the agent gave no history: shown in place of the chart, or taken away. */
