@@ -9,8 +9,11 @@ import { handleBridge, originAllowed, screenRequest, type BridgeAnswer, type Lis
 import { ConnectionGuard, type ConnectionLimits } from './connections';
 import { DESKTOP_KEY_HEADER } from '../app/common/node/desktop-key';
 import { hostAllowed } from './hosts';
+import { SaveLimit } from './save-limit';
 import { staticFiles, type StaticHandler } from './static-files';
 import { webBinding, type Binding } from './web-binding';
+import { sendPages } from './history-csv';
+import { METRICS_PATH, Scrapes, sendScrape } from './scrape';
 
 const BRIDGE_PATH = /^\/bridge\/([A-Za-z]+)\/$/;
 
@@ -43,6 +46,8 @@ export interface ServerOptions {
   webPort: number;
   /** Directory of the page's web copy. */
   webRoot: string;
+  /** What a metrics scraper presents; never the device token. Without one, every scrape is refused. */
+  scrapeToken?: string;
   /** The key every desktop-bridge caller presents. */
   desktopKey: { matches(presented: string | undefined): boolean };
   log: (line: string) => void;
@@ -64,6 +69,7 @@ const REPEAT_LOG_MS = 60_000;
 
 export class AgentServer {
   private readonly sessions = new Sessions();
+  private readonly saves = new SaveLimit();
   private readonly desktop: Server;
   private web: Server | null = null;
   private webAt: Binding | null = null;
@@ -72,9 +78,11 @@ export class AgentServer {
   private readonly files: StaticHandler;
   private readonly limits: ServerLimits;
   private readonly logged = new Map<string, number>();
+  private readonly scrapes: Scrapes;
 
   constructor(private readonly options: ServerOptions) {
     this.limits = options.limits ?? DEFAULT_LIMITS;
+    this.scrapes = new Scrapes(options.scrapeToken ?? '', options.agent);
     this.files = staticFiles(options.webRoot, (res) => {
       // The page's address carries the token: never pass it on as a referrer.
       res.setHeader('Referrer-Policy', 'no-referrer');
@@ -210,6 +218,13 @@ export class AgentServer {
       return;
     }
     const path = (req.url ?? '/').split('?')[0];
+    // The metrics go where the page goes: the web listener, to the names it answers to.
+    if (path === METRICS_PATH && listener === 'web') {
+      const scrape = this.scrapes.answer({ method: req.method, authorization: req.headers.authorization, accept: req.headers.accept }, Date.now());
+      if (scrape.authorized) reached.connections.trust(req.socket);
+      sendScrape(req, res, scrape);
+      return;
+    }
     const match = BRIDGE_PATH.exec(path);
     if (!match) {
       if (listener === 'web' && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -269,7 +284,7 @@ export class AgentServer {
       let result: BridgeAnswer;
       try {
         result = handleBridge({
-          agent: this.options.agent, token: this.options.token, sessions: this.sessions, cookieName, now,
+          agent: this.options.agent, token: this.options.token, sessions: this.sessions, cookieName, saves: this.saves, now,
           onSettingsSaved: (record) => { moveTo = webBinding(record, this.options.webPort); },
         }, { ...caller, body });
       } catch (error) {
@@ -301,8 +316,13 @@ function answer(res: ServerResponse, result: BridgeAnswer, cors = false): void {
   if (cors) res.setHeader('Access-Control-Allow-Origin', 'null');
   if (result.setCookie) res.setHeader('Set-Cookie', result.setCookie);
   res.setHeader('Cache-Control', 'no-store');
-  if (result.body !== '') res.setHeader('Content-Type', 'application/json; charset=UTF-8');
   res.statusCode = result.status;
+  if (result.stream) {
+    res.setHeader('Content-Type', result.stream.contentType);
+    sendPages(res, result.stream.pages);
+    return;
+  }
+  if (result.body !== '') res.setHeader('Content-Type', 'application/json; charset=UTF-8');
   res.end(result.body);
 }
 

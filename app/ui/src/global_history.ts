@@ -4,7 +4,9 @@ import { Owner } from '../trellune/owner';
 import type { HandlerTable } from '../trellune/types';
 import { defineView, stateOf } from './view';
 import { GlobalHistoryState, historyStart } from './global_history/history-dialog';
-import { disposeHistoryDialog, doCloseGlobalHistoryAlert, doCopyParameterNameToClipboard, historyHandlers } from './global_history/history-dialog';
+import {
+  disposeHistoryDialog, doCloseGlobalHistoryAlert, doCopyParameterNameToClipboard, doDownloadGlobalHistoryCsv, historyHandlers,
+} from './global_history/history-dialog';
 
 export { GlobalHistoryState } from './global_history/history-dialog';
 
@@ -16,10 +18,11 @@ export function dispose(): void {
   disposeHistoryDialog();
 }
 
-/** The dialog's close and copy buttons; run once at start-up. */
+/** The dialog's close, copy and download buttons; run once at start-up. */
 export function doAttachGlobalHistory(): void {
   owner.listen(document.getElementById('GHC-X'), 'click', doCloseGlobalHistoryAlert);
   owner.listen(document.getElementById('GH-PNC'), 'click', doCopyParameterNameToClipboard);
+  owner.listen(document.getElementById('GH-CSV'), 'click', doDownloadGlobalHistoryCsv);
 }
 
 export const GlobalHistoryHandlers: HandlerTable = historyHandlers();

@@ -2,9 +2,11 @@
 // the language and the theme; every change through a control saves the whole record.
 import type { AppSettingsRecord } from '../../common/wire';
 import { asText } from '../../common/wire';
+import { AlertShow } from '../trellune/alert';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
+import { getText } from './dictionary';
 import { dispose as disposeLinkSettings, doAttachLinkSettings, onTelvoraLinkCreate } from './link-settings';
 import { dispose as disposeOverlay, doAttachOverlayHotkey, doFillOverlayControls, readOverlayControls } from './overlay';
 import { doRunUpdater, onUpdateError, setUpdatesState, setVersion } from './settings/about';
@@ -157,6 +159,10 @@ export const SettingsHandlers: HandlerTable = {
   setUpdatesState,
   onUpdateError,
   onTelvoraLinkCreate,
+  onSettingsSaved: () => console.log('App settings saved'),
+  // The agent refuses a save its disk does not take, or one of too many: what the page shows is
+  // not kept, and the user hears it.
+  onSettingsNotSaved: () => AlertShow(getText('SP-NS-C'), getText('SP-NS-T'), 'error', 'OK'),
 };
 
 /** The language chooser's items (item number = locale id), the page's own controls and the connection help. */

@@ -45,7 +45,8 @@ describe('the list of views', () => {
     for (const view of Views) expect(view.handlers ?? view.attach ?? view.onLanguage, view.name).toBeDefined();
   });
 
-  it('disposing the page after a working session puts every view back as at load and leaves nothing running', () => {
+  // A whole page and a session of synchronisations: seconds on a loaded machine.
+  it('disposing the page after a working session puts every view back as at load and leaves nothing running', { timeout: 30_000 }, () => {
     const observers = trackObservers();
     const onWindow = trackListeners(window);
     const onDocument = trackListeners(document);

@@ -32,6 +32,7 @@ const PATH_FIELD = 'AAC-P';
 const DROP_AREA = 'AADA';
 const LIST_ANSWER = 'onLoadApplicationHistoryList';
 const ADD_REFUSED = 'onAddApplicationRefused';
+const REMOVE_REFUSED = 'onRemoveApplicationRefused';
 
 export interface ApplicationStateRecord {
   /** The last list the agent answered, in its order; row n of AL shows AppList[n]. */
@@ -78,11 +79,13 @@ export function doLoadApplicationHistory(): void {
 }
 
 /**
- * Add and remove: in desktop mode the agent answers with the new list (or refuses); elsewhere
- * the command takes the mode's own route and the list is asked for right after it.
+ * Add and remove: the agent (desktop and web mode) answers with the new list, or refuses, and a
+ * refusal (the agent could not save the change, say) reaches the user; elsewhere the command
+ * takes the mode's own route and the list is asked for right after it.
  */
 function sendListChange(command: string, data: string, event_err: string): void {
-  if (trellune.getBridgeMode() === 'desktop') {
+  const mode = trellune.getBridgeMode();
+  if (mode === 'desktop' || mode === 'web') {
     trellune.doEventSend(command, data, agentRoute(listAnswer(event_err)));
     return;
   }
@@ -239,6 +242,11 @@ export function onAddApplicationRefused(): void {
   AlertShow('', getText('AAL-E-A'), 'error', 'OK', [], 'AAL-E-C');
 }
 
+/** The agent keeps the list as it was when it cannot save the change. */
+export function onRemoveApplicationRefused(): void {
+  AlertShow('', getText('AAL-E-R'), 'error', 'OK', [], 'AL-RT');
+}
+
 export function doRemoveAppFromList(): void {
   AlertShow('', '', 'warning', 'YESNO', [doRemoveMenuRow, null], 'AL-RT', 'AL-RC');
 }
@@ -248,7 +256,7 @@ function doRemoveMenuRow(): void {
   const row = Number.parseInt(byId(ROW_MENU)?.getAttribute('data-id') ?? '', 10);
   const record = ApplicationState.AppList[row];
   if (!record) return;
-  sendListChange('doRemoveApplication', record.path, 'onError');
+  sendListChange('doRemoveApplication', record.path, REMOVE_REFUSED);
   doAppListUnselect();
 }
 
@@ -274,6 +282,7 @@ export const ApplicationHandlers: HandlerTable = {
   doLoadApplicationHistory,
   onLoadApplicationHistoryList: (data, tag) => listAnswers.only(onLoadApplicationHistoryList)(data, tag),
   onAddApplicationRefused,
+  onRemoveApplicationRefused,
   onAppBrowse,
   doAppListUnselect,
 };

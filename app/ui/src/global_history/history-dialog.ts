@@ -34,6 +34,8 @@ export function historyStart() {
     ChosenDate: '',
     /** The time key of the chart's last slot with data, so a live minute is appended once. */
     LastTime: '',
+    /** The file name of the CSV asked for last. */
+    CsvName: '',
   };
 }
 
@@ -42,6 +44,7 @@ export const GlobalHistoryState = historyStart();
 // An answer to an earlier tab, sensor or opening is not drawn over the newer one.
 const historyAnswers = new LatestAnswer();
 const descriptionAnswers = new LatestAnswer();
+const csvAnswers = new LatestAnswer();
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -72,6 +75,7 @@ export function disposeHistoryDialog(): void {
   Object.assign(GlobalHistoryState, historyStart());
   historyAnswers.reset();
   descriptionAnswers.reset();
+  csvAnswers.reset();
 }
 
 /** Sends a query to the agent by this host's route; the answer comes back tagged. */
@@ -135,6 +139,32 @@ export function doLoadHistory(tab: number): void {
     date: GlobalHistoryState.ChosenDate, hwname: sensor.hardware_name, pgroup: sensor.param_name, pname: sensor.sensor_name,
   };
   sendQuery('doLoadGlobalHistoryData', query, 'onLoadGlobalHistory', historyAnswers.next(), 'onLoadGlobalHistoryError');
+}
+
+/** A name the file systems of every desktop take: no separators, reserved marks or control characters. */
+export function csvFileName(sensor: MenuSensor, chosenDate: string): string {
+  // eslint-disable-next-line no-control-regex
+  return `${sensor.hardware_name} - ${sensor.sensor_name} - ${chosenDate}.csv`.replace(/[\u0000-\u001f/\\:*?"<>|]/g, '_');
+}
+
+/** "Download CSV": the period shown, as the agent writes it, one row per minute or hour with data. */
+export function doDownloadGlobalHistoryCsv(): void {
+  const sensor = getMenuSensor();
+  const { ChosenDate } = GlobalHistoryState;
+  if (!sensor || ChosenDate === '') return;
+  GlobalHistoryState.CsvName = csvFileName(sensor, ChosenDate);
+  const query: GlobalHistoryQuery = { date: ChosenDate, hwname: sensor.hardware_name, pgroup: sensor.param_name, pname: sensor.sensor_name };
+  sendQuery('doExportGlobalHistoryCsv', query, 'onExportGlobalHistoryCsv', csvAnswers.next(), 'onExportGlobalHistoryCsvError');
+}
+
+/** Hands the CSV to the browser's (or the shell's) download as a file. */
+function onExportGlobalHistoryCsv(data: unknown): void {
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(new Blob([typeof data === 'string' ? data : ''], { type: 'text/csv;charset=utf-8' }));
+  link.download = GlobalHistoryState.CsvName;
+  link.click();
+  // The download holds the data by now; the address is not needed again.
+  URL.revokeObjectURL(link.href);
 }
 
 /** The agent is gone or did not answer in time: the dialog says so instead of staying blank. */
@@ -265,6 +295,7 @@ export function doCloseGlobalHistoryAlert(): void {
   // Answers still on their way are for a dialog no longer shown.
   historyAnswers.next();
   descriptionAnswers.next();
+  csvAnswers.next();
 }
 
 export function doCopyParameterNameToClipboard(): void {
@@ -281,6 +312,9 @@ export function historyHandlers() {
     onLoadGlobalHistory: (data: unknown, tag?: unknown) => historyAnswers.only(onLoadGlobalHistory)(data, tag),
     onLoadGlobalHistoryError: (data: unknown, tag?: unknown) => historyAnswers.only(onLoadGlobalHistoryError)(data, tag),
     onLoadParameterDescription: (data: unknown, tag?: unknown) => descriptionAnswers.only(onLoadParameterDescription)(data, tag),
+    doDownloadGlobalHistoryCsv,
+    onExportGlobalHistoryCsv: (data: unknown, tag?: unknown) => csvAnswers.only(onExportGlobalHistoryCsv)(data, tag),
+    onExportGlobalHistoryCsvError: () => console.log('Error'),
     onUpdateGlobalHistory,
   };
 }

@@ -38,7 +38,11 @@ export function doSaveSettings(): void {
   console.log('Saving app settings', AppSettings);
   const text = JSON.stringify(AppSettings, null, 4);
   const mode = trellune.getBridgeMode();
-  if (mode === 'desktop') trellune.doEventSend('doSaveAppSettings', text, { type: 'backend', local_port: DESKTOP_BRIDGE_PORT });
+  if (mode === 'desktop') {
+    trellune.doEventSend('doSaveAppSettings', text, {
+      type: 'backend', local_port: DESKTOP_BRIDGE_PORT, event_ok: 'onSettingsSaved', event_err: 'onSettingsNotSaved',
+    });
+  }
   else if (mode === 'web') trellune.doEventSend('doSaveAppSettings', text, { type: 'local' });
   else trellune.doEventSend('doSaveAppSettings', text);
 }
