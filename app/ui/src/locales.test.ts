@@ -16,7 +16,7 @@ const boldTerms = (text: string) => parseBoldPieces(text).filter((p) => typeof p
 const ProcessKindKeys = ['P-L-G-Cpu', 'P-L-G-Memory', ...Object.keys(DictionaryEn).filter((key) => key.startsWith('AR-'))];
 
 describe('dictionaries', () => {
-  it('English holds the 199 keys with every quoted text exactly, and the process kinds', () => {
+  it('English holds the 199 keys with every fixed text exactly, and the process kinds', () => {
     expect(Object.keys(english).filter((key) => !ProcessKindKeys.includes(key)).sort()).toEqual(Object.keys(DictionaryEnglish).sort());
     for (const key of ProcessKindKeys) expect(english[key], key).toMatch(/\S/);
     for (const [key, text] of Object.entries(DictionaryEnglish)) {
