@@ -1,5 +1,6 @@
-// The page's start-up module: creates the toolkit, attaches the frame's host events as it loads
-// and starts the page in its host mode once loading has finished.
+// The page's start-up module: loads every view through the list (each attaches its handlers as
+// it loads) and, once the page has loaded, starts the toolkit, attaches each view in the list's
+// order and starts the agent link in the host's mode.
 import './boot';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
