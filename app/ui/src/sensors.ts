@@ -5,7 +5,10 @@ import { readSensorPayload } from '../../common/readers';
 import type { HandlerTable } from '../trellune/types';
 import { writeText } from '../trellune/write';
 import { canUpdateInPlace, doBuildSensorList, rowIdentity, type RowIdentity } from './sensors/build';
-import { dispose as disposeFavorites, doClearFavoriteSensorList, doFindSomeFavoriteSensors, doGenFavoriteSensorList, doUpdateFavoriteSensorValues } from './sensors/favorites';
+import {
+  dispose as disposeFavorites, doClearFavoriteSensorList, doFindSomeFavoriteSensors, doGenFavoriteSensorList, doUpdateFavoriteSensorValues,
+  onFavoriteSensorsUpdate,
+} from './sensors/favorites';
 import { FavoriteState, favoriteStart } from './sensors/favorites-state';
 import { disposeFilterRow, doAttachFilterRow, doDrawFilterLists, doShowSensorFilters } from './sensors/filter-row';
 import { getValueWithPostfix, truncateTwoDecimals } from './kit/groups';
@@ -82,6 +85,7 @@ export function doAttachSensorView(): void {
 
 export const SensorHandlers: HandlerTable = {
   onSensorData,
+  onFavoriteSensorsUpdate,
 };
 
 /**

@@ -31,16 +31,19 @@ const LIST_SCROLLBOX = 'ALLSB';
 const PATH_FIELD = 'AAC-P';
 const DROP_AREA = 'AADA';
 const LIST_ANSWER = 'onLoadApplicationHistoryList';
+const ADDED = 'onApplicationAdded';
 const ADD_REFUSED = 'onAddApplicationRefused';
 const REMOVE_REFUSED = 'onRemoveApplicationRefused';
 
 export interface ApplicationStateRecord {
   /** The last list the agent answered, in its order; row n of AL shows AppList[n]. */
   AppList: ApplicationRecord[];
+  /** The path sent to be added, until the agent answers (desktop). */
+  Adding: string | null;
 }
 
 function applicationStart(): ApplicationStateRecord {
-  return { AppList: [] };
+  return { AppList: [], Adding: null };
 }
 
 export const ApplicationState = applicationStart();
@@ -69,9 +72,9 @@ function show(id: string, shown: boolean): void {
   if (el) writeMark(el, 'Hidden', !shown);
 }
 
-/** The list's answer, tagged as the newest request. */
-function listAnswer(err: string): AgentAnswer {
-  return { ok: LIST_ANSWER, err, tag: listAnswers.next() };
+/** The answer to a list change or load (the new list, or the added entry), tagged as the newest request. */
+function listAnswer(err: string, ok = LIST_ANSWER): AgentAnswer {
+  return { ok, err, tag: listAnswers.next() };
 }
 
 export function doLoadApplicationHistory(): void {
@@ -83,10 +86,15 @@ export function doLoadApplicationHistory(): void {
  * refusal (the agent could not save the change, say) reaches the user; elsewhere the command
  * takes the mode's own route and the list is asked for right after it.
  */
-function sendListChange(command: string, data: string, event_err: string): void {
+/** Desktop and web mode ask the agent itself, which answers every change. */
+function agentAnswers(): boolean {
   const mode = trellune.getBridgeMode();
-  if (mode === 'desktop' || mode === 'web') {
-    trellune.doEventSend(command, data, agentRoute(listAnswer(event_err)));
+  return mode === 'desktop' || mode === 'web';
+}
+
+function sendListChange(command: string, data: string, event_err: string, event_ok = LIST_ANSWER): void {
+  if (agentAnswers()) {
+    trellune.doEventSend(command, data, agentRoute(listAnswer(event_err, event_ok)));
     return;
   }
   trellune.doEventSend(command, data);
@@ -226,10 +234,20 @@ export function onAppBrowse(data: unknown): void {
   if (field && text !== '') field.value = text;
 }
 
+/**
+ * Where the agent answers (desktop and web mode) the dialog stays open with its path until the
+ * agent has added it, so a refused path can be mended; elsewhere no answer comes, and the
+ * dialog closes at once.
+ */
 export function doAddApplicationToList(): void {
   const normalized = doNormalizePath(pathField()?.value ?? '');
   if (!normalized.ok) {
     AlertShow('', '', 'error', 'OK', [], 'AAL-E-C', 'AAL-E-T');
+    return;
+  }
+  if (agentAnswers()) {
+    ApplicationState.Adding = normalized.path;
+    sendListChange('doAddApplicationToList', normalized.path, ADD_REFUSED, ADDED);
     return;
   }
   sendListChange('doAddApplicationToList', normalized.path, ADD_REFUSED);
@@ -237,8 +255,25 @@ export function doAddApplicationToList(): void {
   doAppListUnselect();
 }
 
-/** The agent watches only an existing executable file named by its real path (no link), and only so many. */
+/**
+ * The agent added the program and answered the list: the dialog closes. A path through a
+ * link is watched as the file it leads to, and the user is told which one.
+ */
+export function onApplicationAdded(data: unknown): void {
+  const before = new Set(ApplicationState.AppList.map((r) => r.path));
+  onLoadApplicationHistoryList(data);
+  const sent = ApplicationState.Adding;
+  ApplicationState.Adding = null;
+  AlertHideCustom('AAAC');
+  doAppListUnselect();
+  const added = ApplicationState.AppList.find((r) => !before.has(r.path));
+  const watched = added ? trellune.doHex2String(added.path) : null;
+  if (sent !== null && watched !== null && watched !== sent) AlertShow(getText('AAL-R-C'), getText('AAL-R') + watched, 'info');
+}
+
+/** The agent watches only an existing executable file, and only so many; the path stays in the field to be mended. */
 export function onAddApplicationRefused(): void {
+  ApplicationState.Adding = null;
   AlertShow('', getText('AAL-E-A'), 'error', 'OK', [], 'AAL-E-C');
 }
 
@@ -270,7 +305,10 @@ export function doAttachApplicationsView(): void {
   click('AAAC-X', () => AlertHideCustom('AAAC'));
   click('ALPM-I1', doRemoveAppFromList);
   owner.listen(pathField(), 'keydown', (e) => {
-    if (e.key === 'Enter') doAddApplicationToList();
+    if (e.key !== 'Enter') return;
+    // The key press is spent here: left to run on, it clicks the add button that the closed dialog hands the focus back to.
+    e.preventDefault();
+    doAddApplicationToList();
   });
   const apps = list(APP_LIST);
   if (apps) apps.onSelect = doUpdateAppHistory;
@@ -281,6 +319,7 @@ export function doAttachApplicationsView(): void {
 export const ApplicationHandlers: HandlerTable = {
   doLoadApplicationHistory,
   onLoadApplicationHistoryList: (data, tag) => listAnswers.only(onLoadApplicationHistoryList)(data, tag),
+  onApplicationAdded: (data, tag) => listAnswers.only(onApplicationAdded)(data, tag),
   onAddApplicationRefused,
   onRemoveApplicationRefused,
   onAppBrowse,

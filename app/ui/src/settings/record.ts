@@ -5,7 +5,8 @@ import type { AppSettingsRecord } from '../../../common/wire';
 import { DESKTOP_BRIDGE_PORT } from '../../../common/wire';
 import { trellune } from '../../trellune/trellune';
 import { FavoriteState, replaceFavorites } from '../sensors/favorites-state';
-import { completeLoadedRecord } from './rules';
+import { LocaleRegistrations } from '../locales';
+import { completeLoadedRecord, knownLanguage } from './rules';
 
 /** The settings record in force; empty until one is loaded. */
 export const AppSettings: AppSettingsRecord = {};
@@ -16,6 +17,10 @@ export function settingsStart() {
     LocalServerIP: '',
     /** The device token, from the start-up answer (desktop) or the link and the browser store (web). */
     Token: '',
+    /** The record the agent last confirmed it stored (desktop), which a failed save puts back. */
+    Saved: null as AppSettingsRecord | null,
+    /** The port the agent's web interface listens on, when it says. */
+    WebPort: null as number | null,
   };
 }
 
@@ -39,8 +44,10 @@ export function doSaveSettings(): void {
   const text = JSON.stringify(AppSettings, null, 4);
   const mode = trellune.getBridgeMode();
   if (mode === 'desktop') {
+    // The answer is watched: a save the agent refuses or never gets must not pass for one.
     trellune.doEventSend('doSaveAppSettings', text, {
-      type: 'backend', local_port: DESKTOP_BRIDGE_PORT, event_ok: 'onSettingsSaved', event_err: 'onSettingsNotSaved',
+      type: 'backend', local_port: DESKTOP_BRIDGE_PORT, event_ok: 'onSaveAppSettings', event_err: 'onSaveAppSettingsError',
+      tag: JSON.parse(text) as AppSettingsRecord,
     });
   }
   else if (mode === 'web') trellune.doEventSend('doSaveAppSettings', text, { type: 'local' });
@@ -54,6 +61,8 @@ export function doSaveSettings(): void {
 export function loadSettingsRecord(data: unknown): AppSettingsRecord {
   const loaded = readSettingsRecord(data);
   const record = completeLoadedRecord(AppSettings, loaded);
+  // A language this page does not have would leave the chooser blank and be saved back.
+  if (!knownLanguage(record.lang, LocaleRegistrations.length)) record.lang = 0;
   Object.assign(AppSettings, record);
   if (loaded.favorite_sensors) replaceFavorites(loaded.favorite_sensors);
   return record;
