@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { errorWith } from '../test/errors';
 import { HELP, parseOptions } from './options';
 
 describe('scenario option', () => {
@@ -18,7 +19,7 @@ describe('scenario option', () => {
     [['--source', 'linux', '--scenario', 'problem'], '--scenario needs --source sim'],
     [['--source', 'sim', '--scenario'], '--scenario needs a value'],
   ])('%j is refused: %s', (argv, message) => {
-    expect(() => parseOptions(argv, {})).toThrow(message);
+    expect(() => parseOptions(argv, {})).toThrow(errorWith(message));
   });
 
   it('is described in the help', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorWith } from '../../../test/errors';
 import { toHex } from '../hex';
 import { readEventList, readEventRecord } from './events';
 
@@ -33,7 +34,7 @@ describe('event record', () => {
     ['a sensor value as word', JSON.stringify({ ...sensorEvent, info: { ...sensorEvent.info, value: 'hot' } }), 'event record.info.value: not a number'],
     ['a hex text that is a number', JSON.stringify({ ...systemEvent, info: { ...systemEvent.info, full_message: 12 } }), 'event record.info.full_message: not a text'],
   ])('refuses %s', (_, text, message) => {
-    expect(() => readEventRecord(text)).toThrow(message);
+    expect(() => readEventRecord(text)).toThrow(errorWith(message));
   });
 });
 
@@ -52,6 +53,6 @@ describe('stored event list', () => {
     ['a number among the records', '[1]', 'event list[0]: not a record'],
     ['one bad record among good ones', JSON.stringify([sensorEvent, { ...sensorEvent, type_id: 'high' }]), 'event list[1].type_id: not a number'],
   ])('refuses %s', (_, text, message) => {
-    expect(() => readEventList(text)).toThrow(message);
+    expect(() => readEventList(text)).toThrow(errorWith(message));
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorWith } from '../../../test/errors';
 import { readSensorPayload } from './sensors';
 
 const entry = { name: 'Package', group: 'Temperature', value: 45.5, deviation: 0.2, deviated_flag: false, id: 7, history: [44, 45.5], level: 0 };
@@ -66,6 +67,6 @@ describe('sensor payload', () => {
     ['a numeric name', payload(device([{ ...entry, name: 5 }])), 'info[0].name: not a text'],
     ['a text flag', payload(device([{ ...entry, deviated_flag: 'no' }])), 'info[0].deviated_flag: not a flag'],
   ])('refuses %s', (_, data, message) => {
-    expect(() => readSensorPayload(data)).toThrow(message);
+    expect(() => readSensorPayload(data)).toThrow(errorWith(message));
   });
 });

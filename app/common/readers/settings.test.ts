@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorWith } from '../../../test/errors';
 import { DEFAULT_OVERLAY, readSettingsRecord } from './settings';
 
 const favourite = { hw_name: 'CPU', sensor_group: 'Load', sensor_name: 'CPU Total' };
@@ -50,7 +51,7 @@ describe('settings record', () => {
 
   it.each([['not json', 'settings record: not JSON'], ['[]', 'settings record: not a record'], ['""', 'settings record: not a record']])(
     'refuses %j as a whole', (text, message) => {
-      expect(() => readSettingsRecord(text)).toThrow(message);
+      expect(() => readSettingsRecord(text)).toThrow(errorWith(message));
     },
   );
 });

@@ -1,5 +1,6 @@
 // The events view in jsdom: the real list widgets and popup menus, records as the agent sends them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorWith } from '../../../test/errors';
 import { toHex } from '../../common/hex';
 import type { EventRecord } from '../../common/wire';
 import { List } from '../trellune/list';
@@ -132,8 +133,8 @@ describe('event log and new records', () => {
     expect(error).toHaveBeenCalledTimes(3);
     // A log that is not a list at all is refused whole.
     dispose();
-    expect(() => onEventListLoad('{"timestamp":1}')).toThrow('event list: not a list');
-    expect(() => onEventListLoad('[{')).toThrow('not JSON');
+    expect(() => onEventListLoad('{"timestamp":1}')).toThrow(errorWith('event list: not a list'));
+    expect(() => onEventListLoad('[{')).toThrow(errorWith('not JSON'));
     expect(EventState.EventData).toEqual([]);
   });
 
