@@ -19,6 +19,8 @@ describe('event record', () => {
     ['an absent info type as a sensor event', { ...sensorEvent, info: { name: 'Package', value: '91.5', group: 'Temperature' } }, sensorEvent],
     ['a system event without its hex texts, and a numeric error code', { ...systemEvent, info: { type: 1, group: 'Other', error: 31 } },
       { ...systemEvent, info: { type: '1', name: '', group: 'Other', error: '31' } }],
+    ['an application error without a code', { ...systemEvent, info: { type: '1', group: 'Other' } }, { ...systemEvent, info: { type: '1', name: '', group: 'Other' } }],
+    ['an application error whose code is null', { ...systemEvent, info: { ...systemEvent.info, error: null } }, { ...systemEvent, info: { ...systemEvent.info, error: undefined } }],
     ['a sensor event without a value', { ...sensorEvent, info: { type: '0', name: 'Package', group: 'Temperature' } }, { ...sensorEvent, info: { ...sensorEvent.info, value: 0 } }],
   ])('reads %s', (_, record, expected) => {
     expect(readEventRecord(JSON.stringify(record))).toEqual(expected);
