@@ -127,7 +127,7 @@ describe('event log and new records', () => {
   it('records that cannot be read are left out one by one and logged; the rest of the log stays', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     onEventListLoad(JSON.stringify([
-      sensorEvent(1), { ...sensorEvent(2), timestamp: 'yesterday' }, { ...sensorEvent(3), info: undefined }, 7, sensorEvent(4),
+      sensorEvent(1), { ...sensorEvent(2), timestamp: 'yesterday' }, { ...sensorEvent(3), info: undefined }, 7, null, sensorEvent(4),
     ]));
     expect(l2Texts().map((t) => t.split('|')[1])).toEqual(['[E-MR]Sensor 4[E-MV]4 °C', '[E-MR]Sensor 1[E-MV]1 °C']);
     expect(error).toHaveBeenCalledTimes(3);
@@ -234,14 +234,14 @@ describe('attention', () => {
     expect(attention()).toBe(marked);
   });
 
-  it('in desktop mode the mark also sends the tray icon state', () => {
-    trellune.bridge_mode = 'desktop';
+  // The tray is the desktop shell's; a web page or a native host has none to send to.
+  it.each([['desktop', 2], ['web', 0], ['native', 0]])('in %s mode the mark sends the tray icon state %i times', (mode, times) => {
+    trellune.bridge_mode = mode;
     const send = vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
     onEventListUpdate(JSON.stringify(sensorEvent(1, 4)));
     onEventAttention();
-    expect(send.mock.calls.filter(([c]) => c === 'doChangeTrayIcon')).toEqual([
-      ['doChangeTrayIcon', '1', { type: 'desktop' }], ['doChangeTrayIcon', '1', { type: 'desktop' }],
-    ]);
+    expect(attention()).toBe(true);
+    expect(send.mock.calls.filter(([c]) => c === 'doChangeTrayIcon')).toEqual(Array(times).fill(['doChangeTrayIcon', '1', { type: 'desktop' }]));
   });
 
   it('the Dashboard links and the events action open the Assistant page on its Events tab', () => {
