@@ -236,6 +236,23 @@ describe('changing a setting through a control', () => {
     expect(sent('doOverlayConfigure')).toEqual([['doOverlayConfigure']]);
   });
 
+  it('each toggle of every panel saves at once, and the saved record holds every toggle as it is ticked', () => {
+    const toggles: Array<[string, (saved: Record<string, unknown>) => unknown]> = [
+      ['spas', (r) => r.auto_start], ['spuianimations', (r) => r.animate], ['spau', (r) => r.auto_update], ['spdi', (r) => r.diagnostic],
+      ['spna', (r) => r.event_ass], ['oven', (r) => (r.overlay as { enable: unknown }).enable], ['rmen', (r) => r.web_interface_enable],
+    ];
+    // One after the other, so any two toggles differ at some save and a mixed-up pair shows.
+    for (const [id] of toggles) {
+      const was = checked(id);
+      const count = saves().length;
+      (byId(id).closest('label') as HTMLElement).click();
+      expect(checked(id), id).toBe(!was);
+      expect(saves(), id).toHaveLength(count + 1);
+      const saved = saves().at(-1)!;
+      expect(toggles.map(([other, read]) => [other, read(saved)]), id).toEqual(toggles.map(([other]) => [other, checked(other)]));
+    }
+  });
+
   it('a notification level chosen in its combo box is saved', () => {
     const items = byId('NT-P').querySelectorAll('.ComboboxItem');
     (items[3] as HTMLElement).click();
