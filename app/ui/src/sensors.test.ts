@@ -239,6 +239,14 @@ describe('sensor menu', () => {
     expect(shown()).toEqual(['SL-AF']);
     openOn(1);
     expect(shown()).toEqual(['SL-RF']);
+    // Another sensor of the favourite's group on the same device is not the favourite.
+    FavoriteState.FavoriteSensors = [{ hw_name: 'Ryzen 9', sensor_group: 'Temperature', sensor_name: 'Core 1' }];
+    send(payload(40, [{ name: 'Ryzen 9', type: 'Cpu', info: [entry('Core 0', 'Temperature', 40), entry('Core 1', 'Temperature', 60)], additional: [] }]));
+    const core = (name: string) => texts().findIndex((t) => t.split('|')[4] === name);
+    openOn(core('Core 0'));
+    expect(shown()).toEqual(['SL-AF']);
+    openOn(core('Core 1'));
+    expect(shown()).toEqual(['SL-RF']);
   });
 
   it('keeps the history panel on the menu\'s sensor at each update, and its text once the row is gone', () => {

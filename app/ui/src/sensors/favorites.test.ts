@@ -92,6 +92,9 @@ describe('the favourites panel', () => {
     expect(badge.style.color).not.toBe('');
     sync([cpu(12), gpu(2400)]);
     expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'CPU Total', '12%'], ['RX 6600', 'GPU', 'GPU Core', '2400 MHz']]);
+    // The device keeps its place but loses the sensor.
+    sync([cpu(14), { ...gpu(0), info: [] }]);
+    expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'CPU Total', '14%'], ['RX 6600', 'N/A', 'GPU Core', 'N/A']]);
   });
 
   it.each([
@@ -124,6 +127,12 @@ describe('the favourites panel', () => {
     // Same count, other order: each favourite keeps its own sensor's value.
     sync([gpu(2600), cpu(30)]);
     expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'CPU Total', '30%'], ['RX 6600', 'GPU', 'GPU Core', '2600 MHz']]);
+  });
+
+  it('shows the favourite\'s own sensor where its group has several on the device', () => {
+    FavoriteState.FavoriteSensors = [fav('Ryzen 7', 'Temperature', 'Core 1')];
+    sync([{ ...cpu(10), info: [sensor('Core 0', 'Temperature', 40), sensor('Core 1', 'Temperature', 60)] }]);
+    expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'Core 1', '60 °C']]);
   });
 
   it('shows a list loaded with the settings at the next update, though every old favourite was found', () => {
