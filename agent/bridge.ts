@@ -31,6 +31,8 @@ export interface BridgeAnswer {
   status: number;
   body: string;
   setCookie?: string;
+  /** An answer sent page by page instead of `body`, with its content type. */
+  stream?: { contentType: string; pages: Iterable<string> };
 }
 
 export interface BridgeContext {
@@ -115,6 +117,12 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
       if (!query) return error(400, 'expected a record with date, hwname, pgroup and pname');
       const answer = agent.globalHistory({ date: query.date, hwname: query.hwname, pgroup: query.pgroup, pname: query.pname }, new Date(ctx.now));
       return answer === null ? error(400, 'date must be DD.MM.YY or "month"') : ok(answer);
+    }
+    case 'doExportGlobalHistoryCsv': {
+      const query = parseQuery(req.body, ['date', 'hwname', 'pgroup', 'pname']);
+      if (!query) return error(400, 'expected a record with date, hwname, pgroup and pname');
+      const pages = agent.globalHistoryCsv({ date: query.date, hwname: query.hwname, pgroup: query.pgroup, pname: query.pname }, new Date(ctx.now));
+      return pages === null ? error(400, 'date must be DD.MM.YY or "month"') : { status: 200, body: '', stream: { contentType: 'text/csv; charset=utf-8', pages } };
     }
     case 'doLoadParameterDescription': {
       const query = parseQuery(req.body, ['hwtype', 'pgroup', 'pname']);

@@ -11,6 +11,8 @@ import { DESKTOP_KEY_HEADER } from '../app/common/node/desktop-key';
 import { hostAllowed } from './hosts';
 import { staticFiles, type StaticHandler } from './static-files';
 import { webBinding, type Binding } from './web-binding';
+import { sendPages } from './history-csv';
+import { METRICS_PATH, Scrapes, sendScrape } from './scrape';
 
 const BRIDGE_PATH = /^\/bridge\/([A-Za-z]+)\/$/;
 
@@ -43,6 +45,8 @@ export interface ServerOptions {
   webPort: number;
   /** Directory of the page's web copy. */
   webRoot: string;
+  /** What a metrics scraper presents; never the device token. Without one, every scrape is refused. */
+  scrapeToken?: string;
   /** The key every desktop-bridge caller presents. */
   desktopKey: { matches(presented: string | undefined): boolean };
   log: (line: string) => void;
@@ -72,9 +76,11 @@ export class AgentServer {
   private readonly files: StaticHandler;
   private readonly limits: ServerLimits;
   private readonly logged = new Map<string, number>();
+  private readonly scrapes: Scrapes;
 
   constructor(private readonly options: ServerOptions) {
     this.limits = options.limits ?? DEFAULT_LIMITS;
+    this.scrapes = new Scrapes(options.scrapeToken ?? '', options.agent);
     this.files = staticFiles(options.webRoot, (res) => {
       // The page's address carries the token: never pass it on as a referrer.
       res.setHeader('Referrer-Policy', 'no-referrer');
@@ -210,6 +216,13 @@ export class AgentServer {
       return;
     }
     const path = (req.url ?? '/').split('?')[0];
+    // The metrics go where the page goes: the web listener, to the names it answers to.
+    if (path === METRICS_PATH && listener === 'web') {
+      const scrape = this.scrapes.answer({ method: req.method, authorization: req.headers.authorization, accept: req.headers.accept }, Date.now());
+      if (scrape.authorized) reached.connections.trust(req.socket);
+      sendScrape(req, res, scrape);
+      return;
+    }
     const match = BRIDGE_PATH.exec(path);
     if (!match) {
       if (listener === 'web' && (req.method === 'GET' || req.method === 'HEAD')) {
@@ -301,8 +314,13 @@ function answer(res: ServerResponse, result: BridgeAnswer, cors = false): void {
   if (cors) res.setHeader('Access-Control-Allow-Origin', 'null');
   if (result.setCookie) res.setHeader('Set-Cookie', result.setCookie);
   res.setHeader('Cache-Control', 'no-store');
-  if (result.body !== '') res.setHeader('Content-Type', 'application/json; charset=UTF-8');
   res.statusCode = result.status;
+  if (result.stream) {
+    res.setHeader('Content-Type', result.stream.contentType);
+    sendPages(res, result.stream.pages);
+    return;
+  }
+  if (result.body !== '') res.setHeader('Content-Type', 'application/json; charset=UTF-8');
   res.end(result.body);
 }
 

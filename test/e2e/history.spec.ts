@@ -4,6 +4,7 @@
 // and hours.
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
@@ -129,3 +130,109 @@ test('the month tab draws the last month by the hour with dates as many as fit, 
   await expect(page.locator('#GH-C-ND')).toBeVisible();
   await expect(page.locator('#GH-C svg')).toHaveCount(0);
 });
+
+/** Every minute of yesterday but 09:00 to 11:59: a whole day, whatever the hour the test runs. */
+function seedYesterday(agent: AgentProcess, param: Param): void {
+  const db = new Database(join(agent.dir, 'history.db'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    const today = clock.midnight(Date.now());
+    const put = db.prepare('INSERT OR REPLACE INTO minute (param, ts, value, vmin, vmax) VALUES (?, ?, ?, ?, ?)');
+    db.transaction(() => {
+      for (let t = today - 86_400_000, i = 0; t < today; t += 60_000, i++) {
+        const hour = clock.hours(t);
+        const v = Math.round((40 + 6 * Math.sin(i / 23)) * 1000) / 1000;
+        if (hour < 9 || hour > 11) put.run(param.id, Math.floor(t / 1000), v, v - 1.5, v + 2.25);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+interface Drawn { value: number; min: number; max: number }
+
+/** The chart's slots with data as drawn: the line's points, and the whiskers' ends, read back through the y axis. */
+async function drawnSlots(page: Page): Promise<{ slots: Drawn[]; perPixel: number; lastX: number }> {
+  return page.locator('#GH-C svg').evaluate((svg) => {
+    const labels = Array.from(svg.querySelectorAll('text.lc-axis-label-y'), (t) => ({ y: Number(t.getAttribute('y')), v: Number(t.textContent) }));
+    const [a, b] = [labels[0], labels[labels.length - 1]];
+    const perPixel = (b.v - a.v) / (b.y - a.y);
+    const toValue = (y: number) => a.v + (y - a.y) * perPixel;
+    const ys = (selector: string, pick: RegExp) => Array.from((svg.querySelector(selector)?.getAttribute('d') ?? '').matchAll(pick), (m) => toValue(Number(m[1])));
+    const values = ys('path.lc-line', /[ML]-?[\d.]+ (-?[\d.]+)/g);
+    const maxs = ys('path.lc-range-max', /L-?[\d.]+ (-?[\d.]+)/g);
+    const mins = ys('path.lc-range-min', /L-?[\d.]+ (-?[\d.]+)/g);
+    const xs = Array.from((svg.querySelector('path.lc-line')?.getAttribute('d') ?? '').matchAll(/[ML](-?[\d.]+) /g), (m) => Number(m[1]));
+    return { slots: values.map((value, i) => ({ value, min: mins[i], max: maxs[i] })), perPixel: Math.abs(perPixel), lastX: xs[xs.length - 1] };
+  });
+}
+
+/** The CSV the dialog's button saves, as rows of time and numbers. */
+async function downloadCsv(page: Page): Promise<{ name: string; header: string; rows: Array<{ time: string; value: number; min: number; max: number; unit: string }> }> {
+  const saving = page.waitForEvent('download');
+  await page.locator('#GH-CSV').click();
+  const download = await saving;
+  const [header, ...lines] = readFileSync(await download.path(), 'utf8').split('\r\n');
+  expect(lines.pop()).toBe('');
+  return {
+    name: download.suggestedFilename(), header,
+    rows: lines.map((line) => {
+      const [time, value, min, max, unit] = line.split(',');
+      return { time, value: Number(value), min: Number(min), max: Number(max), unit };
+    }),
+  };
+}
+
+for (const [lang, caption] of [[0, 'Скачать CSV'], [1, 'Download CSV']] as const) {
+  test(`"${caption}" saves the rows the chart draws: yesterday by the minute, the month by the hour`, async ({ page, agent }) => {
+    // Two periods of thousands of rows, each compared slot by slot, on a machine others load too.
+    test.setTimeout(60_000);
+    await page.addInitScript((n) => window.localStorage.setItem('settings', JSON.stringify({ lang: n })), lang);
+    const param = await storedTemperature(agent);
+    seedHistory(agent, param);
+    seedYesterday(agent, param);
+    await openMetrics(page, agent);
+    await openDetails(page, param);
+    await expect(page.locator('#GH-CSV')).toHaveAccessibleName(caption);
+    const yesterday = clock.midnight(Date.now()) - 86_400_000;
+    // The day as ISO 8601 writes it in the zone, and the zone's offset every time carries.
+    const day = new Date(yesterday + zone.offsetHours * 3_600_000).toISOString().slice(0, 10);
+    const offset = `${zone.offsetHours < 0 ? '-' : '+'}${String(Math.abs(zone.offsetHours)).padStart(2, '0')}:00`;
+    for (const [tab, date, hours] of [[1, clock.dateText(yesterday), false], [3, 'month', true]] as const) {
+      // The month gains an hour when one ends while the test runs; then the period is taken again.
+      for (let attempt = 0; ; attempt++) {
+        const hour = clock.hours(Date.now());
+        await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(tab).click();
+        await expect(chartPath(page)).toBeVisible();
+        const { slots, perPixel, lastX } = await drawnSlots(page);
+        const csv = await downloadCsv(page);
+        if (hours && clock.hours(Date.now()) !== hour && attempt === 0) continue;
+        expect(csv.name).toBe(`${param.hwname} - ${param.pname} - ${date}.csv`.replace(/[/\\:*?"<>|]/g, '_'));
+        expect(csv.header).toBe('time,value,min,max,unit');
+        expect(csv.rows.length, `rows of tab ${tab}`).toBe(slots.length);
+        expect(csv.rows.length).toBeGreaterThan(hours ? 24 * 27 : 20 * 60);
+        const time = new RegExp(`^\\d{4}-\\d{2}-\\d{2}T\\d{2}:${hours ? '00' : '\\d{2}'}:00${offset.replace('+', '\\+')}$`);
+        const wrong = csv.rows.flatMap((row, i) => [
+          ...(time.test(row.time) && row.unit === '°C' ? [] : [`${row.time} ${row.unit}`]),
+          ...(['value', 'min', 'max'] as const).filter((key) => !(Math.abs(slots[i][key] - row[key]) <= perPixel * 1.5))
+            .map((key) => `${key} of ${row.time}: ${row[key]} in the file, ${slots[i][key]} drawn`),
+        ]);
+        expect(wrong).toEqual([]);
+        // Minutes in order, the hours of the outage left out: the rows are the day's own.
+        if (!hours) {
+          expect(csv.rows.every((r) => r.time.startsWith(`${day}T`))).toBe(true);
+          expect(csv.rows.some((r) => /T1[01]:/.test(r.time))).toBe(false);
+        }
+        // The last slot's hover box shows the last row's figures exactly.
+        const box = (await page.locator('#GH-C svg').boundingBox())!;
+        await page.mouse.move(box.x + lastX - 3, box.y + box.height / 2);
+        await page.mouse.move(box.x + lastX, box.y + box.height / 2);
+        const last = csv.rows.at(-1)!;
+        await expect(page.locator('#GH-T')).toContainText(`${last.value} °C`);
+        await expect(page.locator('#GH-T')).toContainText(`Max: ${last.max} °C`);
+        break;
+      }
+    }
+  });
+}

@@ -140,6 +140,7 @@ export const Captions: readonly Caption[] = [
   before('GH-T2-Caption', 'Вчера', 'Yesterday'),
   before('GH-T3-Caption', '2 дня назад', '2 days ago'),
   before('GH-T4-Caption', 'Последний месяц', 'Last month'),
+  before('GH-CSV', 'Скачать CSV', 'Download CSV'),
   before('F-E-C', 'Ошибка добавления в избранное', 'Error adding to favorites'),
   before('F-E-T', 'Достигнут предел списка избранных показателей: в нём может быть не больше 9 элементов.', 'The limit of the list of favorite indicators has been reached. It is limited to 9 items.'),
   // Parameters page
