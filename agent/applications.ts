@@ -221,6 +221,14 @@ export class Applications {
     this.apps = this.apps.filter((a) => a.path !== path);
   }
 
+  /** Puts the list back as it is now, with all it learned (for a change that could not be saved). */
+  checkpoint(): () => void {
+    const apps = [...this.apps];
+    return () => {
+      this.apps = apps;
+    };
+  }
+
   observe(usage: Map<string, ProcessUsage>, totals: MachineTotals, readings: readonly ParameterReading[]): void {
     for (const app of this.apps) app.observe(usage.get(app.path), totals, readings);
   }

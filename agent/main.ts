@@ -14,7 +14,7 @@ import { LinuxSource } from './sources/linux';
 import { SimSource } from './sources/sim';
 import type { Source } from './sources/types';
 import { FirstStart } from './store/first-start';
-import { HistoryStore } from './store/history-store';
+import { openHistoryStore } from './store/history-store';
 import { JsonFile } from './store/json-file';
 import { preparePrivateDir } from './store/private-dir';
 
@@ -63,9 +63,11 @@ export async function startAgent(
   const token = loadOrCreateToken(join(options.dataDir, 'device-token'));
   const scrapeToken = loadOrCreateToken(join(options.dataDir, SCRAPE_TOKEN_FILE));
   const source = createSource(options);
+  const history = openHistoryStore(join(options.dataDir, 'history.db'), log);
   const agent = new Agent({
     source,
-    store: new HistoryStore(join(options.dataDir, 'history.db')),
+    store: history.store,
+    ...(history.movedAside !== null ? { historyMovedAside: history.movedAside } : {}),
     settingsFile: new JsonFile(join(options.dataDir, 'settings.json'), log),
     appsFile: new JsonFile(join(options.dataDir, 'applications.json'), log),
     version,

@@ -9,6 +9,7 @@ import { handleBridge, originAllowed, screenRequest, type BridgeAnswer, type Lis
 import { ConnectionGuard, type ConnectionLimits } from './connections';
 import { DESKTOP_KEY_HEADER } from '../app/common/node/desktop-key';
 import { hostAllowed } from './hosts';
+import { SaveLimit } from './save-limit';
 import { staticFiles, type StaticHandler } from './static-files';
 import { webBinding, type Binding } from './web-binding';
 import { sendPages } from './history-csv';
@@ -68,6 +69,7 @@ const REPEAT_LOG_MS = 60_000;
 
 export class AgentServer {
   private readonly sessions = new Sessions();
+  private readonly saves = new SaveLimit();
   private readonly desktop: Server;
   private web: Server | null = null;
   private webAt: Binding | null = null;
@@ -282,7 +284,7 @@ export class AgentServer {
       let result: BridgeAnswer;
       try {
         result = handleBridge({
-          agent: this.options.agent, token: this.options.token, sessions: this.sessions, cookieName, now,
+          agent: this.options.agent, token: this.options.token, sessions: this.sessions, cookieName, saves: this.saves, now,
           onSettingsSaved: (record) => { moveTo = webBinding(record, this.options.webPort); },
         }, { ...caller, body });
       } catch (error) {
