@@ -118,14 +118,18 @@ describe('the list', () => {
     expect(names()).toEqual(['host']);
   });
 
-  it('a new list keeps the chosen application chosen with its new figures, or shows the hint once it is gone', () => {
+  it('a new list chooses nothing while nothing is chosen, keeps the chosen application chosen with its new figures wherever it moves, or shows the hint once it is gone', () => {
+    const selected = () => rows('StAL').map((r) => r.classList.contains('Selected'));
     start('desktop');
     doLoadApplicationHistory();
     answer([app('a'), app('b')]);
+    doLoadApplicationHistory();
+    answer([app('a'), app('b')]);
+    expect([...selected(), shown('StA'), shown('StANS')]).toEqual([false, false, false, true]);
     rows('StAL')[1].click();
     doLoadApplicationHistory();
-    answer([app('b', { info: { ...zeros, cpu_usage_average: 5 } }), app('a')]);
-    expect(rows('StAL')[0].classList.contains('Selected')).toBe(true);
+    answer([app('c'), app('a'), app('b', { info: { ...zeros, cpu_usage_average: 5 } })]);
+    expect(selected()).toEqual([false, false, true]);
     expect(el('StA-I1-V2').textContent).toBe('AVG5%');
     doLoadApplicationHistory();
     answer([app('a')]);
