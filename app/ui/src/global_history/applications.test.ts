@@ -158,6 +158,25 @@ describe('the chosen application', () => {
     expect(rows('StAPL').map((r) => (r.querySelector('.Progressbar .Inner') as HTMLElement).style.width)).toEqual(['100%', '31.6%']);
   });
 
+  // Each panel its own figures, so a panel left unwritten or written from another's shows.
+  const Mb = 1024;
+  const profile = {
+    ...zeros, cpu_usage_other: 1, cpu_usage_min: 2, cpu_usage_average: 11, cpu_usage_max: 21,
+    gpu_usage_other: 3, gpu_usage_min: 4, gpu_usage_average: 12, gpu_usage_max: 22,
+    mem_total: 128 * Mb, mem_usage_other: 8 * Mb, mem_usage_min: 16 * Mb, mem_usage_average: 24 * Mb, mem_usage_max: 40 * Mb,
+    gpu_mem_total: 128 * Mb, gpu_mem_usage_other: 4 * Mb, gpu_mem_usage_min: 12 * Mb, gpu_mem_usage_average: 20 * Mb, gpu_mem_usage_max: 56 * Mb,
+  };
+  it.each([
+    ['CPU', 'StA-I1', 'ALB1', 'AVG11%', 'MAX21%', ['1%@99', '2%@98', '11%@97', '21%@96']],
+    ['memory', 'StA-I2', 'ALB2', 'AVG24 Mb', 'MAX40 Mb', ['6.25%@99', '12.5%@98', '18.75%@97', '31.25%@96']],
+    ['GPU', 'StA-I3', 'ALB3', 'AVG12%', 'MAX22%', ['3%@99', '4%@98', '12%@97', '22%@96']],
+    ['GPU memory', 'StA-I4', 'ALB4', 'AVG20 Mb', 'MAX56 Mb', ['3.125%@99', '9.375%@98', '15.625%@97', '43.75%@96']],
+  ])('the %s panel shows its own average, maximum and strip', (_, panel, strip, average, max, strips) => {
+    answer([app('editor', { info: profile })]);
+    rows('StAL')[0].click();
+    expect([el(`${panel}-V2`).textContent, el(`${panel}-V3`).textContent, bars(strip)]).toEqual([average, max, strips]);
+  });
+
   it('a record without usage profile or changes shows empty bars, zero figures and the impact hint', () => {
     trellune.doEventHandle('onLoadApplicationHistoryList', JSON.stringify([{ name: 'bare', path: toHex('/usr/bin/bare') }]), lastTag());
     rows('StAL')[0].click();
