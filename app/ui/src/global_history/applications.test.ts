@@ -215,17 +215,34 @@ describe('adding and removing', () => {
     expect((el('AAC-P') as HTMLInputElement).value).toBe('C:/a:b');
   });
 
+  // Only the desktop shell tells the page a dropped file's path, so only there is the drop area shown.
   it.each([
-    ['desktop', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onLoadApplicationHistoryList', 'onAddApplicationRefused']]],
-    ['web', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onLoadApplicationHistoryList', 'onAddApplicationRefused']]],
-    ['native', [['doAddApplicationToList', 'C:/Apps/app.exe', 'default', undefined], ['doLoadApplicationHistory', '', 'native', undefined]]],
-  ])('in %s mode the normalised path is sent, the dialog closes and the selection is cleared', (mode, expected) => {
+    ['desktop', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onLoadApplicationHistoryList', 'onAddApplicationRefused']], true],
+    ['web', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onLoadApplicationHistoryList', 'onAddApplicationRefused']], false],
+    ['native', [['doAddApplicationToList', 'C:/Apps/app.exe', 'default', undefined], ['doLoadApplicationHistory', '', 'native', undefined]], false],
+  ])('in %s mode the normalised path is sent, the dialog closes and the selection is cleared; the drop area shows on the desktop only', (mode, expected, drop) => {
     start(mode);
+    expect(shown('AADA')).toBe(drop);
     trellune.doEventHandle('onLoadApplicationHistoryList', JSON.stringify([app('a')]));
     rows('StAL')[0].click();
     openAndType('  C:\\Apps\\app.exe ');
     expect(sends()).toEqual(expected);
     expect([shown('AAAC'), shown('StA'), shown('StANS')]).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['Cancel', () => el('AAAC-N').click(), []],
+    ['the close button', () => el('AAAC-X').click(), []],
+    ['Enter in the field', () => el('AAC-P').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' })), [['doAddApplicationToList', '/opt/app', 'onLoadApplicationHistoryList', 'onAddApplicationRefused']]],
+  ])('%s closes the dialog, sending what it says', (_, leave, expected) => {
+    start('desktop');
+    el('ALAA').click();
+    (el('AAC-P') as HTMLInputElement).value = '/opt/app';
+    el('AAC-P').dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    expect([shown('AAAC'), sent]).toEqual([true, []]);
+    leave();
+    expect(sends()).toEqual(expected);
+    expect(shown('AAAC')).toBe(false);
   });
 
   it('the dialog opens empty; a chosen path fills the field and a cancelled choice keeps it', () => {
