@@ -9,6 +9,7 @@ import {
   FavoriteState, dispose, doAddSensorToFavorite, doFindSomeFavoriteSensors, doGenFavoriteSensorList,
   doRemoveSensorFromFavorite, doUpdateFavoriteSensorValues,
 } from './favorites';
+import { disposeSensorMenu, doAttachSensorMenuHooks, getMenuSensor } from './menu';
 import { disposeRows } from './row';
 import { SensorState, resetSensorState, type SensorRow } from './state';
 
@@ -141,6 +142,24 @@ describe('the favourites panel', () => {
     doLoadAppSettings(JSON.stringify({ favorite_sensors: [GPU_CORE] }));
     sync([cpu(10), gpu(2400)]);
     expect(panelRows()).toEqual([['RX 6600', 'GPU', 'GPU Core', '2400 MHz']]);
+  });
+});
+
+describe('the menu of a card', () => {
+  afterEach(disposeSensorMenu);
+
+  // The sensor list behind the Dashboard holds other rows at the same places: "Details" must take the card's.
+  it.each([
+    [0, { hardware_name: 'Ryzen 7', hardware_type: 'Cpu', param_name: 'Load', sensor_name: 'CPU Total', value: 10 }],
+    [1, { hardware_name: 'RX 6600', hardware_type: 'GpuAmd', param_name: 'Clock', sensor_name: 'GPU Core', value: 2400 }],
+    [2, { hardware_name: 'Ryzen 7', hardware_type: 'Cpu', param_name: 'Status', sensor_name: 'Throttling', value: 1 }],
+  ])('opened on card %i names the card\'s sensor', (card, expected) => {
+    FavoriteState.FavoriteSensors = [CPU_TOTAL, GPU_CORE, fav('Ryzen 7', 'Status', 'Throttling')];
+    sync([{ ...cpu(10), additional: [sensor('Throttling', 'Load', 1)] }, gpu(2400)]);
+    SensorState.SensorList = [row('Disk 0', 'Storage', 'Load', 'Used Space'), row('Disk 1', 'Storage', 'Load', 'Used Space'), row('Disk 2', 'Storage', 'Load', 'Used Space')];
+    doAttachSensorMenuHooks();
+    trellune.Lists['A-FSL'].onPopupMenuChangeState(card, true);
+    expect(getMenuSensor()).toEqual(expected);
   });
 });
 
