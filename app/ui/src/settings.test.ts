@@ -285,6 +285,18 @@ describe('changing a setting through a control', () => {
     expect(saves().at(-1)).toMatchObject({ web_interface_port: '65535' });
   });
 
+  // Autostart is the desktop shell's; a browser or a native host has nothing to ask.
+  it.each([['desktop', true], ['web', false], ['native', false]])('in %s mode the autostart commands are sent: %s', (mode, asked) => {
+    trellune.bridge_mode = mode;
+    window.trellune_bridge = { send: () => {}, receive: () => {} };
+    load('{"auto_start":1}');
+    byId('spas').click();
+    const desktop = { type: 'desktop' };
+    expect([...sent('doAutostartCheck'), ...sent('doAutostartChange')]).toEqual(
+      asked ? [['doAutostartCheck', 'true', desktop], ['doAutostartChange', 'false', desktop]] : [],
+    );
+  });
+
   it('in desktop mode the autostart toggle first asks the shell for the negation of the stored state', () => {
     trellune.bridge_mode = 'desktop';
     const shell: Array<[string, string]> = [];
