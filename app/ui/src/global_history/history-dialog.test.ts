@@ -179,6 +179,16 @@ describe('opening and periods', () => {
     expect(failed()).toEqual([false, true, true, true]);
   });
 
+  it('in native mode every query goes by the host\'s own route', () => {
+    trellune.bridge_mode = 'native';
+    openDetails();
+    trellune.Tabs['GH-FT'].doSelectTab(3);
+    document.getElementById('GH-CSV')!.click();
+    expect(sent.map((s) => [s.command, s.params])).toEqual(
+      ['doLoadParameterDescription', 'doLoadGlobalHistoryData', 'doLoadGlobalHistoryData', 'doExportGlobalHistoryCsv'].map((command) => [command, { type: 'native' }]),
+    );
+  });
+
   it('sends nothing for a sensor that is gone', () => {
     SensorState.SensorList = [];
     document.getElementById('PI-D')!.textContent = 'old';
@@ -247,13 +257,16 @@ describe('live records', () => {
     expect(points()).toBe(before);
   });
 
-  it('leaves the month chart as it is', () => {
+  it('leaves the month chart as it is, and on a new day loads the month again', () => {
     openDetails();
     trellune.Tabs['GH-FT'].doSelectTab(3);
     answer('onLoadGlobalHistory', JSON.stringify(monthHistory()));
     const before = points();
     trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr()));
     expect(points()).toBe(before);
+    const requests = sent.length;
+    trellune.doEventHandle('onUpdateGlobalHistory', live('01.01.99'));
+    expect(sent.slice(requests).map((s) => [s.command, s.query.date])).toEqual([['doLoadGlobalHistoryData', 'month']]);
   });
 });
 
