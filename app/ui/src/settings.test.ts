@@ -206,6 +206,11 @@ describe('the parameters page after a load', () => {
   it('choosing English stores it, switches the lists to English texts and saves once', () => {
     load('{}');
     trellune.doEventSend('onEventListLoad', JSON.stringify([EVENT]), { type: 'local' });
+    trellune.doEventSend('onSensorData', JSON.stringify([{ name: 'cpu0', type: 'Cpu', additional: [], info: [
+      { name: 'Total', group: 'Load', value: 5, deviation: 0, deviated_flag: false, id: 1, history: [5], level: 0 },
+    ] }]), { type: 'local' });
+    const sensorTexts = () => [byId('SL').textContent, byId('HWGL').textContent, byId('PGL').textContent, byId('DGL').textContent].join('|');
+    expect(sensorTexts()).toContain('Процессор');
     const russianRow = byId('EL').textContent;
     const russianLevels = byId('ELL').textContent;
     sends.mockClear();
@@ -218,6 +223,9 @@ describe('the parameters page after a load', () => {
     expect(byId('ELL').textContent).toContain('High');
     expect(byId('EL').textContent).not.toBe(russianRow);
     expect(byId('EL').textContent).toContain('Parameter deviation detected');
+    // The sensor rows' badges and the filter items too.
+    for (const word of ['CPU', 'Usage', 'With deviations']) expect(sensorTexts()).toContain(word);
+    expect(sensorTexts()).not.toMatch(/Процессор|Загрузка|С отклонениями/);
     expect(saves()).toEqual([expect.objectContaining({ lang: 1 })]);
   });
 
