@@ -248,6 +248,21 @@ describe('live records', () => {
     expect(GlobalHistoryState.GlobalHistoryChart).toBeNull();
   });
 
+  it('draws the label of an appended minute that carries one', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 15, 14, 0, 30));
+    try {
+      const labels = () => Array.from(document.querySelectorAll('#GH-C .lc-axis-label-x'), (t) => t.textContent);
+      openDetails();
+      answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
+      expect(labels().at(-1)).toBe('12:00');
+      trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr(), 55, '14:00'));
+      expect(labels().slice(-2)).toEqual(['12:00', '14:00']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('does not append the minute the answer already ends with', () => {
     openDetails();
     const history = todayHistory();
