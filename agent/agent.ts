@@ -7,7 +7,8 @@ import type {
   EventRecord, GlobalHistoryQuery, HardwareEntry, InitCommonAnswer, JsonRecord, ParameterDescriptionQuery, SensorEntry,
   StatusPayload, SyncDataAnswer, SystemEventRecord,
 } from '../app/common/wire';
-import { EVENT_LEVEL, ParameterModel, type ModelState } from './analysis';
+import { LoadLag, ParameterModel, type Load, type ModelState } from './analysis';
+import { watchOf } from './limits';
 import { Applications, type ParameterReading } from './applications';
 import { AssistantBoard } from './board';
 import { DAY_S, diagnose, type WatchedParameter } from './diagnosis';
@@ -51,12 +52,16 @@ interface Parameter {
   changedAt: number;
   /** Wall time of its last reading; parameters gone for an hour are let go. */
   seenAt: number;
-  /** Samples in a row at the event level or above, the Unix second of the first, the highest
-   * level since then and the normal range before it. */
+  /** Samples since its deviation became a problem (0: none), the Unix second it began, the
+   * highest level since then and the normal range before it. */
   heldSamples: number;
   heldSince: number;
   heldPeak: number;
   heldRange: [number, number] | null;
+  /** Board area of its problems. */
+  area: 1 | 2;
+  /** The device's load at its last reading. */
+  load: Load;
 }
 
 export interface AgentDeps {
@@ -75,6 +80,8 @@ export interface AgentDeps {
 
 export class Agent {
   private readonly parameters = new Map<string, Parameter>();
+  /** Each device's load, smoothed as its heat follows it, by device name. */
+  private readonly loads = new Map<string, LoadLag>();
   private hardware: HardwareReading[] = [];
   private sampleSeq = 0;
   private sensorJson = '[]';
@@ -129,11 +136,13 @@ export class Agent {
     const batch: SampleBatch = { readings: [], events: [], models: [] };
     const { readings, events } = batch;
     dedupeNames(hardware, () => '');
+    const machineLoad = this.deps.source.totals().cpu;
     for (const hw of hardware) {
       dedupeNames(hw.sensors, (r) => r.group);
       dedupeNames(hw.additional, (r) => r.group);
-      for (const reading of hw.sensors) this.update(hw, reading, now, batch);
-      for (const reading of hw.additional) this.update(hw, { ...reading, group: 'Status' }, now, batch);
+      const load = this.loadOf(hw, machineLoad);
+      for (const reading of hw.sensors) this.update(hw, reading, now, batch, load);
+      for (const reading of hw.additional) this.update(hw, { ...reading, group: 'Status' }, now, batch, load);
     }
     this.hardware = hardware;
 
@@ -159,14 +168,23 @@ export class Agent {
     this.maintain(now);
   }
 
-  private update(hw: HardwareReading, reading: Reading, now: number, batch: SampleBatch): void {
+  /** The device's smoothed load: its own first usage reading, or the processor's for a device without one. */
+  private loadOf(hw: HardwareReading, machineLoad: number): Load {
+    const own = hw.sensors.find((r) => r.group === 'Load' && r.value !== null && watchOf(r.group, r.name, hw.type).side === 'none');
+    let lag = this.loads.get(hw.name);
+    if (!lag) this.loads.set(hw.name, (lag = new LoadLag()));
+    return lag.update(own?.value ?? machineLoad);
+  }
+
+  private update(hw: HardwareReading, reading: Reading, now: number, batch: SampleBatch, load: Load): void {
     const key = `${hw.name}\u0000${reading.group}\u0000${reading.name}`;
     let p = this.parameters.get(key);
     if (!p) {
       const id = this.deps.store.paramId({ hwname: hw.name, pgroup: reading.group, pname: reading.name });
+      const watch = watchOf(reading.group, reading.name, hw.type);
       p = {
-        id, model: new ParameterModel(reading.group, this.models.get(id)), history: [], value: null, deviation: 0, level: 0,
-        changedAt: this.sampleSeq, seenAt: now, heldSamples: 0, heldSince: 0, heldPeak: 0, heldRange: null,
+        id, model: new ParameterModel(reading.group, this.models.get(id), watch), history: [], value: null, deviation: 0, level: 0,
+        changedAt: this.sampleSeq, seenAt: now, heldSamples: 0, heldSince: 0, heldPeak: 0, heldRange: null, area: watch.area, load,
       };
       this.parameters.set(key, p);
     }
@@ -174,18 +192,19 @@ export class Agent {
     if (value !== p.value) p.changedAt = this.sampleSeq;
     p.value = value;
     p.seenAt = now;
+    p.load = load;
     if (value === null) return;
     p.history.push(value);
     if (p.history.length > HISTORY_LENGTH) p.history.shift();
     const wasArmed = p.model.armed;
-    const rangeBefore = p.heldSamples === 0 ? p.model.range() : p.heldRange;
-    const assessment = p.model.assess(value);
+    const rangeBefore = p.heldSamples === 0 ? p.model.range(load) : p.heldRange;
+    const assessment = p.model.assess(value, load);
     // Saved when it changes, not only every few minutes: a restart, even after a kill, must
     // neither raise an event again for a deviation that goes on nor miss the next one.
     if (p.model.armed !== wasArmed) batch.models.push([p.id, p.model.state()]);
     p.deviation = round3(assessment.deviation);
     p.level = assessment.level;
-    if (p.level < EVENT_LEVEL) {
+    if (!assessment.problem) {
       p.heldSamples = 0;
     } else {
       if (p.heldSamples++ === 0) Object.assign(p, { heldSince: Math.floor(now / 1000), heldPeak: 0, heldRange: rangeBefore });
@@ -332,7 +351,7 @@ export class Agent {
       if (p.heldSamples === 0) continue;
       const [hwname, pgroup, pname] = key.split('\u0000');
       parameters.push({
-        hwname, pgroup, pname, level: p.heldPeak, range: p.heldRange, heldSamples: p.heldSamples, heldSince: p.heldSince,
+        hwname, pgroup, pname, area: p.area, level: p.heldPeak, range: p.heldRange, heldSamples: p.heldSamples, heldSince: p.heldSince,
       });
     }
     this.board.update(diagnose({
@@ -421,7 +440,7 @@ export class Agent {
     const lang = Number(this.settings?.lang ?? 0);
     return toHex(describeParameter({
       pname: query.pname, pgroup: query.pgroup, hwtype: query.hwtype, hardwareName: found?.hw.name ?? null,
-      range: found?.p.model.range() ?? null, lang,
+      range: found ? found.p.model.range(found.p.load) : null, judgement: found?.p.model.judgement ?? null, lang,
     }));
   }
 

@@ -9,9 +9,10 @@ import { SCENARIOS, SimSource } from '../../agent/sources/sim';
 import { runTrial, type TrialResult, type Truth } from './trial';
 import { TRUTHS } from './truths';
 
-/** TELVORA_BENCH_DIAGNOSIS_HOURS and _SEEDS shorten a trial run. */
+/** TELVORA_BENCH_DIAGNOSIS_HOURS, _SEEDS and _SCENARIOS (names, comma-separated) shorten a trial run. */
 const HOURS = Number(process.env.TELVORA_BENCH_DIAGNOSIS_HOURS ?? 24);
 const SEEDS = Number(process.env.TELVORA_BENCH_DIAGNOSIS_SEEDS ?? 10);
+const ONLY = process.env.TELVORA_BENCH_DIAGNOSIS_SCENARIOS?.split(',');
 /** A fixed local midnight: the simulated day's rhythm starts from it whatever the hour of the run. */
 const START = new Date(2026, 2, 5, 0, 0, 0).getTime();
 
@@ -27,8 +28,8 @@ const pad = (text: string | number, width: number) => String(text).padEnd(width)
 const run: Benchmark = async () => {
   const samples = Math.round(HOURS * 3600);
   const rows: Row[] = [];
-  for (const scenario of SCENARIOS) {
-    const truth = TRUTHS[scenario] ?? { onset: Infinity, concerns: () => false };
+  for (const scenario of SCENARIOS.filter((s) => !ONLY || ONLY.includes(s))) {
+    const truth = TRUTHS[scenario] ?? { onset: Infinity, deserves: 0, concerns: () => false };
     for (let seed = 1; seed <= SEEDS; seed++) {
       const result = runTrial(new SimSource(seed, scenario), truth, samples, START);
       rows.push({ scenario, seed, truth, result });

@@ -18,6 +18,8 @@ export interface Truth {
   onset: number;
   /** Whether an event or a board item (its English title and summary) concerns the fault. */
   concerns(subject: string): boolean;
+  /** The board level the fault deserves. */
+  deserves: number;
 }
 
 export interface Raised {

@@ -1,9 +1,17 @@
 // What each scenario of the simulated source plays, as the bench judges it: when the fault
-// begins and which raised items concern it. A scenario missing here counts as healthy.
+// begins, which raised items concern it, and the level it deserves. A scenario missing here is
+// a healthy machine: everything raised in it is false.
 import type { Truth } from './trial';
 
-const about = (onset: number, pattern: RegExp): Truth => ({ onset, concerns: (subject) => pattern.test(subject) });
+const ONSET = 3600;
+const about = (onset: number, pattern: RegExp, deserves: number): Truth => ({ onset, deserves, concerns: (subject) => pattern.test(subject) });
 
 export const TRUTHS: Record<string, Truth> = {
-  problem: about(20, /\+12V|file system/i),
+  'fan-stops': about(ONSET, /CPU Fan|CPU Package|Core #\d: temperature|8-Core Desktop Processor Temperature/, 4),
+  'temp-creep': about(ONSET, /CPU Package|Core #\d: temperature|8-Core Desktop Processor Temperature|CPU Fan/, 4),
+  'rail-drift': about(ONSET, /\+12V/, 4),
+  'disk-filling': about(ONSET, /Used Space|NVMe SSD 1 TB \(\/\) (Load|Throughput) (Used Space|Write Rate)/, 5),
+  'memory-leak': about(ONSET, /Memory Used|Memory Available|Memory: load|Memory Load Memory|"Memory"|memory/i, 4),
+  'storage-errors': about(ONSET, /\/dev\/sda3/, 5),
+  problem: about(20, /\+12V|file system/i, 4),
 };
