@@ -80,8 +80,8 @@ export interface AgentDeps {
 
 export class Agent {
   private readonly parameters = new Map<string, Parameter>();
-  /** Each device's load, smoothed as its heat follows it, by device name. */
-  private readonly loads = new Map<string, LoadLag>();
+  /** Each device's load, smoothed as its heat follows it, and the name of its own usage reading (null: none), by device name. */
+  private readonly loads = new Map<string, { lag: LoadLag; sensor: string | null }>();
   private hardware: HardwareReading[] = [];
   private sampleSeq = 0;
   private sensorJson = '[]';
@@ -170,10 +170,14 @@ export class Agent {
 
   /** The device's smoothed load: its own first usage reading, or the processor's for a device without one. */
   private loadOf(hw: HardwareReading, machineLoad: number): Load {
-    const own = hw.sensors.find((r) => r.group === 'Load' && r.value !== null && watchOf(r.group, r.name, hw.type).side === 'none');
-    let lag = this.loads.get(hw.name);
-    if (!lag) this.loads.set(hw.name, (lag = new LoadLag()));
-    return lag.update(own?.value ?? machineLoad);
+    let device = this.loads.get(hw.name);
+    if (!device) {
+      const own = hw.sensors.find((r) => r.group === 'Load' && watchOf(r.group, r.name, hw.type).side === 'none');
+      this.loads.set(hw.name, (device = { lag: new LoadLag(), sensor: own?.name ?? null }));
+    }
+    let value: number | null = null;
+    if (device.sensor !== null) for (const r of hw.sensors) if (r.group === 'Load' && r.name === device.sensor) value = r.value;
+    return device.lag.update(value ?? machineLoad);
   }
 
   private update(hw: HardwareReading, reading: Reading, now: number, batch: SampleBatch, load: Load): void {

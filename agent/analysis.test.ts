@@ -212,14 +212,15 @@ describe('alarms that hold or recur', () => {
   it.each<[string, Array<[number, number]>, number[], number | null]>([
     ['held: an event once it has held, then its level', [[58, FOR_SAMPLES + 5]], [FOR_SAMPLES - 1], null],
     ['held long enough: a problem', [[58, HOLD_SAMPLES]], [FOR_SAMPLES - 1], HOLD_SAMPLES - 1],
-    // Each pair adds 1 and drains a quarter: the 20th deviating reading, the 39th in all, holds.
-    ['recurring every other sample: an event in the end', Array.from({ length: 120 }, (_, i): [number, number] => [i % 2 ? 50 : 58, 1]), [38], null],
+    // Each pair adds 1 and drains a quarter: the 20th deviating reading, the 39th in all, holds,
+    // and the 53rd makes it a problem.
+    ['recurring every other sample: an event, then a problem', Array.from({ length: 120 }, (_, i): [number, number] => [i % 2 ? 50 : 58, 1]), [38], 104],
     ['a deviation one sample short of holding, then normal: nothing', [[58, FOR_SAMPLES - 1], [50, 200]], [], null],
   ])('%s', (_name, steps, events, problemAt) => {
     const result = play(steps);
     expect(result.events).toEqual(events);
     expect(result.problems.indexOf(true)).toBe(problemAt ?? -1);
-    if (events.length) expect(result.shown[events[0] + 1]).toBe(4);
+    if (events.length) expect(result.shown[events[0]]).toBe(4);
   });
 
   it('a problem clears itself once the parameter has been normal for a while, and only then can a new event come', () => {

@@ -43,6 +43,8 @@ export const CLEAR_SAMPLES = PRESSURE_MAX / DRAIN;
 const SPIKE_LEVEL = 2;
 /** Level a deviation that threatens nothing reaches at most. */
 const HARMLESS_LEVEL = 4;
+/** How much more slowly what is meant to stay steady is learned: over a day instead of an hour. */
+const STEADY_SLOWDOWN = 24;
 /** How much more slowly readings beyond the range are learned from. */
 const DEVIATING_SLOWDOWN = 10;
 /** Bands of the smoothed load, per cent wide. */
@@ -95,6 +97,8 @@ class Moments {
   loadMean = 0;
   loadVariance = 0;
   covariance = 0;
+  /** False for moments restored from a save, which keeps no loads: they count as seen at every load. */
+  loadKnown = true;
 
   learn(value: number, weight: number, load = 0): void {
     this.n++;
@@ -116,7 +120,7 @@ class Moments {
 
   /** Whether readings at this load were seen: within two of its spreads of the usual load, give or take a few per cent. */
   covers(load: number): boolean {
-    return Math.abs(load - this.loadMean) <= 2 * Math.sqrt(this.loadVariance) + 3;
+    return !this.loadKnown || Math.abs(load - this.loadMean) <= 2 * Math.sqrt(this.loadVariance) + 3;
   }
 
   expected(load: number): number {
@@ -165,6 +169,8 @@ export class ParameterModel {
   private readonly bands: Moments[];
   private readonly logScale: boolean;
   private readonly watch: Watch;
+  /** Weight of a new reading once warmed up. */
+  private readonly forget: number;
   private isArmed = true;
   private pressure = 0;
   private confirmed = false;
@@ -176,11 +182,13 @@ export class ParameterModel {
   constructor(private readonly group: string, state?: ModelState, watch: Watch = watchOf(group, '', '')) {
     this.logScale = LOG_SCALE_GROUPS.has(group);
     this.watch = watch;
+    this.forget = watch.steady ? FORGET / STEADY_SLOWDOWN : FORGET;
     this.bands = watch.followsLoad ? Array.from({ length: BANDS }, () => new Moments()) : [];
     if (state && Number.isFinite(state.mean) && Number.isFinite(state.variance) && state.n >= 0) {
       this.all.n = state.n;
       this.all.mean = state.mean;
       this.all.variance = Math.max(0, state.variance);
+      this.all.loadKnown = state.n === 0;
       this.isArmed = state.armed !== false;
     }
   }
@@ -226,28 +234,35 @@ export class ParameterModel {
     return { index: Math.min(BANDS - 1, Math.max(0, Math.floor(at / BAND_WIDTH))), load: at };
   }
 
-  /** What a reading at this load is judged by: its band's (if that has seen this load), the whole's, or nothing yet. */
+  /**
+   * What a reading at this load is judged by: its band's range, if the band has seen this load;
+   * else the whole's, wider, if that has (or was restored from a save); else nothing yet.
+   */
   private reference(band: Band | null): Reference | null {
     if (band !== null) {
       const m = this.bands[band.index];
-      if (m.n < BAND_WARMUP || !m.covers(band.load)) return null;
-      return { mean: m.expected(band.load), sd: Math.sqrt(m.residual), band: band.index };
+      if (m.n >= BAND_WARMUP && m.covers(band.load)) return { mean: m.expected(band.load), sd: Math.sqrt(m.residual), band: band.index };
+      if (!this.all.covers(band.load)) return null;
     }
     return this.warmedUp ? { mean: this.all.mean, sd: Math.sqrt(this.all.variance), band: null } : null;
   }
 
   /** The normal range [low, high] in the reading's own unit, within what is possible; null while learning. */
   range(load?: Load | null): [number, number] | null {
-    const ref = this.reference(this.bandOf(load)) ?? this.reference(null);
+    const ref = this.reference(this.bandOf(load)) ?? (this.warmedUp ? this.reference(null) : null);
     return ref ? this.rangeOf(ref) : null;
   }
 
   private rangeOf(ref: Reference): [number, number] {
     const s = 3 * this.spreadOf(ref);
-    const back = (x: number) => (this.logScale ? Math.expm1(x) : x);
     const [min, max] = this.watch.bounds;
-    const clamp = (x: number) => Math.min(max, Math.max(min, x));
-    return [clamp(back(ref.mean - s)), clamp(back(ref.mean + s))];
+    let low = ref.mean - s;
+    let high = ref.mean + s;
+    if (this.logScale) {
+      low = Math.expm1(low);
+      high = Math.expm1(high);
+    }
+    return [Math.min(max, Math.max(min, low)), Math.min(max, Math.max(min, high))];
   }
 
   /** Judges a reading, at the device's smoothed load where the parameter follows it. */
@@ -260,10 +275,10 @@ export class ParameterModel {
     if (ref) {
       const s = this.spreadOf(ref);
       const [low, high] = this.rangeOf(ref);
-      const scaled = (x: number) => (this.logScale ? Math.log1p(Math.max(0, x)) : x);
       // Beyond the range's ends, which never pass what is possible: a reading at a bound is not beyond it.
-      const above = this.watch.side !== 'low' ? (value - scaled(high)) / s : 0;
-      const below = this.watch.side !== 'high' ? (scaled(low) - value) / s : 0;
+      const side = this.watch.side;
+      const above = side !== 'low' ? (value - (this.logScale ? Math.log1p(Math.max(0, high)) : high)) / s : 0;
+      const below = side !== 'high' ? ((this.logScale ? Math.log1p(Math.max(0, low)) : low) - value) / s : 0;
       deviation = Math.max(0, above, below);
       if (deviation > 0) {
         this.lastJudged = {
@@ -276,13 +291,13 @@ export class ParameterModel {
     let spike = levelOf(deviation);
     if (this.watch.side === 'none') spike = Math.min(spike, SPIKE_LEVEL);
     else spike = threat ? Math.max(spike, 5) : Math.min(spike, HARMLESS_LEVEL);
-    const assessment = this.confirm(spike);
+    const event = this.confirm(spike);
     this.learn(value, band, deviation > 0);
-    return { deviation, spike, ...assessment };
+    return { deviation, spike, level: event ? Math.max(this.level, this.peak) : this.level, event, problem: this.lasting };
   }
 
-  /** The pressure rule: what a deviation of this level means given the ones before it. */
-  private confirm(spike: number): Pick<Assessment, 'level' | 'event' | 'problem'> {
+  /** The pressure rule: what a deviation of this level means given the ones before it; true when it raises an event. */
+  private confirm(spike: number): boolean {
     if (spike >= EVENT_LEVEL) {
       this.pressure = Math.min(PRESSURE_MAX, this.pressure + 1);
       this.peak = Math.max(this.peak, spike);
@@ -304,17 +319,18 @@ export class ParameterModel {
     // A problem from the moment the pressure reached a steady hold, until it drained.
     if (this.pressure >= HOLD_SAMPLES) this.lasting = true;
     if (this.pressure === 0) this.lasting = false;
-    return { level: event ? Math.max(this.level, this.peak) : this.level, event, problem: this.lasting };
+    return event;
   }
 
   private learn(value: number, band: Band | null, beyond: boolean): void {
+    const slow = this.forget / DEVIATING_SLOWDOWN;
     if (beyond) {
-      this.all.mean += (FORGET / DEVIATING_SLOWDOWN) * (value - this.all.mean);
-      if (band) this.bands[band.index].mean += (FORGET / DEVIATING_SLOWDOWN) * (value - this.bands[band.index].mean);
+      this.all.mean += slow * (value - this.all.mean);
+      if (band) this.bands[band.index].mean += slow * (value - this.bands[band.index].mean);
       return;
     }
-    this.all.learn(value, FORGET);
-    if (band) this.bands[band.index].learn(value, FORGET, band.load);
+    this.all.learn(value, this.forget, band?.load);
+    if (band) this.bands[band.index].learn(value, this.forget, band.load);
   }
 
   state(): ModelState {

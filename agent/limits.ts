@@ -15,6 +15,8 @@ export interface Watch {
   /** Judged against the device's load (a temperature is high for the load). */
   followsLoad: boolean;
   area: Area;
+  /** Meant to stay where it is (a supply rail, a wear reading): a lasting change of it is a fault, not a new habit, so it is learned over a day instead of an hour. */
+  steady: boolean;
   /** Whether a reading endangers the machine or its data: only then may it be critical. */
   threatens(value: number): boolean;
 }
@@ -43,7 +45,7 @@ export function nominalVoltage(name: string): number | null {
 }
 
 export function watchOf(group: string, name: string, hwtype: string): Watch {
-  const base = { bounds: NON_NEGATIVE, side: 'none' as Side, followsLoad: false, area: 1 as Area, threatens: never };
+  const base = { bounds: NON_NEGATIVE, side: 'none' as Side, followsLoad: false, area: 1 as Area, steady: false, threatens: never };
   switch (group) {
     case 'Temperature': {
       const limit = hwtype === 'Storage' ? HOT_C.Storage : HOT_C.other;
@@ -56,7 +58,7 @@ export function watchOf(group: string, name: string, hwtype: string): Watch {
     case 'Voltage': {
       const nominal = nominalVoltage(name);
       return {
-        ...base, side: 'both', followsLoad: nominal === null,
+        ...base, side: 'both', followsLoad: nominal === null, steady: nominal !== null,
         threatens: nominal === null ? never : (v) => Math.abs(v / nominal - 1) >= RAIL_FAR,
       };
     }
@@ -65,7 +67,7 @@ export function watchOf(group: string, name: string, hwtype: string): Watch {
       return { ...base, side: 'high', followsLoad: true };
     case 'Level':
       // Wear and spare readings of a drive: both directions tell of wear.
-      return { ...base, bounds: PERCENT, side: 'both', threatens: (v) => (/spare/i.test(name) ? v <= 10 : /used/i.test(name) && v >= 90) };
+      return { ...base, bounds: PERCENT, side: 'both', steady: true, threatens: (v) => (/spare/i.test(name) ? v <= 10 : /used/i.test(name) && v >= 90) };
     case 'Load':
       if (FILL_NAMES.test(name)) return { ...base, bounds: PERCENT, side: 'high', area: 2, threatens: (v) => v >= FULL };
       return { ...base, bounds: PERCENT };

@@ -3,9 +3,13 @@
 // it goes. For each run: whether the fault reached the board, at which level, how many samples
 // after it began, and every problem or event raised where nothing was wrong. Then precision and
 // recall of board problems and events, false events per simulated day and time to detection.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { median, round } from '../harness';
 import type { Benchmark } from '../run';
 import { SCENARIOS, SimSource } from '../../agent/sources/sim';
+import { RecordingSource, ReplaySource } from '../../agent/sources/trace';
 import { runTrial, type TrialResult, type Truth } from './trial';
 import { TRUTHS } from './truths';
 
@@ -13,6 +17,8 @@ import { TRUTHS } from './truths';
 const HOURS = Number(process.env.TELVORA_BENCH_DIAGNOSIS_HOURS ?? 24);
 const SEEDS = Number(process.env.TELVORA_BENCH_DIAGNOSIS_SEEDS ?? 10);
 const ONLY = process.env.TELVORA_BENCH_DIAGNOSIS_SCENARIOS?.split(',');
+/** Hours of the traces recorded and replayed (a day of samples is some 300 MB). */
+const REPLAY_HOURS = Math.min(HOURS, 6);
 /** A fixed local midnight: the simulated day's rhythm starts from it whatever the hour of the run. */
 const START = new Date(2026, 2, 5, 0, 0, 0).getTime();
 
@@ -35,15 +41,34 @@ const run: Benchmark = async () => {
       rows.push({ scenario, seed, truth, result });
     }
   }
+  // The same judgement over fixed traces: each scenario's first seed recorded, then replayed.
+  const dir = mkdtempSync(join(tmpdir(), 'telvora-traces-'));
+  try {
+    for (const scenario of SCENARIOS.filter((s) => s in TRUTHS && (!ONLY || ONLY.includes(s)))) {
+      const file = join(dir, `${scenario}.jsonl`);
+      const truth = TRUTHS[scenario];
+      const replaySamples = Math.round(REPLAY_HOURS * 3600);
+      const recorded = runTrial(new RecordingSource(new SimSource(1, scenario), file), truth, replaySamples, START);
+      const replayed = runTrial(new ReplaySource(file), truth, replaySamples, START);
+      rmSync(file);
+      if (JSON.stringify({ ...recorded, msPerSample: 0 }) !== JSON.stringify({ ...replayed, msPerSample: 0 })) {
+        console.log(`The replay of ${scenario} judged otherwise than its recording`);
+      }
+      rows.push({ scenario: `${scenario} (replay)`, seed: 1, truth, result: replayed });
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 
-  console.log(`${pad('scenario', 18)}${pad('seed', 6)}${pad('found', 7)}${pad('level', 7)}${pad('after', 9)}${pad('event', 7)}${pad('false board', 13)}false events`);
+  console.log(`${pad('scenario', 27)}${pad('seed', 6)}${pad('found', 7)}${pad('level', 7)}${pad('after', 9)}${pad('event', 7)}${pad('false board', 13)}false events`);
   for (const { scenario, seed, truth, result } of rows) {
     const faulty = truth.onset !== Infinity;
     const falseBoard = result.false.filter((r) => r.kind === 'board');
     const falseEvents = result.false.filter((r) => r.kind === 'event');
-    console.log(pad(scenario, 18) + pad(seed, 6)
+    const deserved = result.found && result.found.level >= truth.deserves;
+    console.log(pad(scenario, 27) + pad(seed, 6)
       + pad(faulty ? (result.found ? 'yes' : 'NO') : '-', 7)
-      + pad(result.found ? result.found.level : '-', 7)
+      + pad(result.found ? `${result.found.level}${deserved ? '' : ' low'}` : '-', 7)
       + pad(result.found ? result.found.sample - truth.onset : '-', 9)
       + pad(result.event ? `${result.event.level}` : '-', 7)
       + pad(falseBoard.length, 13) + falseEvents.length);
@@ -68,6 +93,7 @@ const run: Benchmark = async () => {
 
   const faulty = rows.filter((r) => r.truth.onset !== Infinity);
   const truePositives = faulty.filter((r) => r.result.found).length;
+  const deservedLevel = faulty.filter((r) => r.result.found && r.result.found.level >= r.truth.deserves).length;
   const falseBoard = rows.reduce((n, r) => n + r.result.false.filter((f) => f.kind === 'board').length, 0);
   const trueEvents = faulty.filter((r) => r.result.event).length;
   const falseEvents = rows.reduce((n, r) => n + r.result.false.filter((f) => f.kind === 'event').length, 0);
@@ -77,6 +103,7 @@ const run: Benchmark = async () => {
   const figures: Record<string, number> = {
     'board.precision': round(ratio(truePositives, truePositives + falseBoard)),
     'board.recall': round(ratio(truePositives, faulty.length)),
+    'board.deserved_level': round(ratio(deservedLevel, faulty.length)),
     'events.precision': round(ratio(trueEvents, trueEvents + falseEvents)),
     'events.recall': round(ratio(trueEvents, faulty.length)),
     'events.false_per_day': round(falseEvents / days),
@@ -87,7 +114,8 @@ const run: Benchmark = async () => {
     runs: rows.length,
     hours: HOURS,
   };
-  console.log(`board: precision ${figures['board.precision']}, recall ${figures['board.recall']}, ${falseBoard} false problems`);
+  console.log(`board: precision ${figures['board.precision']}, recall ${figures['board.recall']}, ${falseBoard} false problems, `
+    + `${figures['board.deserved_level']} of the faults at the level they deserve`);
   console.log(`events: precision ${figures['events.precision']}, recall ${figures['events.recall']}, ${figures['events.false_per_day']} false events per simulated day`);
   console.log(`detection: median ${figures['detect.median_samples']} samples after onset, at most ${figures['detect.max_samples']}`);
   console.log(`agent: ${figures['analysis.ms_per_sample']} ms of processor per sample (median of runs)`);

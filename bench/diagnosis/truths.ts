@@ -10,7 +10,8 @@ export const TRUTHS: Record<string, Truth> = {
   'fan-stops': about(ONSET, /CPU Fan|CPU Package|Core #\d: temperature|8-Core Desktop Processor Temperature/, 4),
   'temp-creep': about(ONSET, /CPU Package|Core #\d: temperature|8-Core Desktop Processor Temperature|CPU Fan/, 4),
   'rail-drift': about(ONSET, /\+12V/, 4),
-  'disk-filling': about(ONSET, /Used Space|NVMe SSD 1 TB \(\/\) (Load|Throughput) (Used Space|Write Rate)/, 5),
+  // A disk written without end also runs warmer.
+  'disk-filling': about(ONSET, /Used Space|NVMe SSD 1 TB \(\/\) (Load|Throughput) (Used Space|Write Rate)|NVMe SSD 1 TB \(\/\) Temperature|"Temperature" of NVMe SSD/, 5),
   'memory-leak': about(ONSET, /Memory Used|Memory Available|Memory: load|Memory Load Memory|"Memory"|memory/i, 4),
   'storage-errors': about(ONSET, /\/dev\/sda3/, 5),
   problem: about(20, /\+12V|file system/i, 4),
