@@ -7,7 +7,7 @@ import { watchOf } from './limits';
 
 /** A model warmed up on readings alternating around 50 (standard deviation 1), judged both ways. */
 function warmModel(group = 'Voltage', name = 'Vcore', pattern = [49, 51]): ParameterModel {
-  const model = new ParameterModel(group, undefined, { ...watchOf(group, name, 'Motherboard'), followsLoad: false });
+  const model = new ParameterModel(group, undefined, { ...watchOf(group, name, 'Motherboard'), followsLoad: null });
   feed(model, pattern, WARMUP_SAMPLES);
   return model;
 }
@@ -100,7 +100,7 @@ describe('learned normal range', () => {
 
   it('resumes from a saved state', () => {
     const model = warmModel();
-    const restored = new ParameterModel('Voltage', model.state(), { ...watchOf('Voltage', 'Vcore', 'Motherboard'), followsLoad: false });
+    const restored = new ParameterModel('Voltage', model.state(), { ...watchOf('Voltage', 'Vcore', 'Motherboard'), followsLoad: null });
     expect(restored.assess(56).spike).toBe(3);
   });
 
@@ -112,7 +112,7 @@ describe('learned normal range', () => {
 describe('ranges within what is possible', () => {
   /** A model of the parameter warmed up on the pattern, its range, and how it judges one more reading. */
   const judge = (group: string, name: string, hwtype: string, pattern: number[], reading: number) => {
-    const model = new ParameterModel(group, undefined, { ...watchOf(group, name, hwtype), followsLoad: false });
+    const model = new ParameterModel(group, undefined, { ...watchOf(group, name, hwtype), followsLoad: null });
     feed(model, pattern, WARMUP_SAMPLES);
     return { range: model.range()!, deviation: model.assess(reading).deviation };
   };

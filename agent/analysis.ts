@@ -222,15 +222,16 @@ export class ParameterModel {
 
   /**
    * The band of the load a reading is judged at. Heat and fans lag behind work, so a reading
-   * that is a fault when high is judged at the busier of the load now and lately (a device
-   * still cooling after work is as warm as its work made it), one that is a fault when low at
-   * the idler of the two (a fan still speeding up is not slow for the load), and one both ways
-   * at the load now.
+   * of them that is a fault when high is judged at the busier of the load now and lately (a
+   * device still cooling after work is as warm as its work made it), one that is a fault when
+   * low at the idler of the two (a fan still speeding up is not slow for the load). What
+   * follows the load at once (power draw) is judged at the load now.
    */
   private bandOf(load: Load | null | undefined): Band | null {
     if (this.bands.length === 0 || !load) return null;
     const side = this.watch.side;
-    const at = side === 'high' ? Math.max(load.now, load.lagged) : side === 'low' ? Math.min(load.now, load.lagged) : load.now;
+    const lags = this.watch.followsLoad === 'lagged';
+    const at = !lags ? load.now : side === 'high' ? Math.max(load.now, load.lagged) : side === 'low' ? Math.min(load.now, load.lagged) : load.now;
     return { index: Math.min(BANDS - 1, Math.max(0, Math.floor(at / BAND_WIDTH))), load: at };
   }
 

@@ -12,8 +12,9 @@ export interface Watch {
   /** The possible values: a range never reaches past them. */
   bounds: readonly [number, number];
   side: Side;
-  /** Judged against the device's load (a temperature is high for the load). */
-  followsLoad: boolean;
+  /** Judged against the device's load (a temperature is high for the load): as heat does, lagging
+   * behind it, or at once, as power draw does; null: not at all. */
+  followsLoad: 'lagged' | 'now' | null;
   area: Area;
   /** Meant to stay where it is (a supply rail, a wear reading): a lasting change of it is a fault, not a new habit, so it is learned over a day instead of an hour. */
   steady: boolean;
@@ -45,26 +46,26 @@ export function nominalVoltage(name: string): number | null {
 }
 
 export function watchOf(group: string, name: string, hwtype: string): Watch {
-  const base = { bounds: NON_NEGATIVE, side: 'none' as Side, followsLoad: false, area: 1 as Area, steady: false, threatens: never };
+  const base = { bounds: NON_NEGATIVE, side: 'none' as Side, followsLoad: null as Watch['followsLoad'], area: 1 as Area, steady: false, threatens: never };
   switch (group) {
     case 'Temperature': {
       const limit = hwtype === 'Storage' ? HOT_C.Storage : HOT_C.other;
       // A cool device is no fault, whatever its habits.
-      return { ...base, bounds: [-273, Infinity], side: 'high', followsLoad: true, threatens: (v) => v >= limit };
+      return { ...base, bounds: [-273, Infinity], side: 'high', followsLoad: 'lagged', threatens: (v) => v >= limit };
     }
     case 'Fan':
       // A fan faster than usual is cooling doing its work; a slow or stopped one is the fault.
-      return { ...base, side: 'low', followsLoad: true };
+      return { ...base, side: 'low', followsLoad: 'lagged' };
     case 'Voltage': {
       const nominal = nominalVoltage(name);
       return {
-        ...base, side: 'both', followsLoad: nominal === null, steady: nominal !== null,
+        ...base, side: 'both', followsLoad: nominal === null ? 'now' : null, steady: nominal !== null,
         threatens: nominal === null ? never : (v) => Math.abs(v / nominal - 1) >= RAIL_FAR,
       };
     }
     case 'Power':
     case 'Current':
-      return { ...base, side: 'high', followsLoad: true };
+      return { ...base, side: 'high', followsLoad: 'now' };
     case 'Level':
       // Wear and spare readings of a drive: both directions tell of wear.
       return { ...base, bounds: PERCENT, side: 'both', steady: true, threatens: (v) => (/spare/i.test(name) ? v <= 10 : /used/i.test(name) && v >= 90) };

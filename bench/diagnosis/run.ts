@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, round } from '../harness';
 import type { Benchmark } from '../run';
-import { SCENARIOS, SimSource } from '../../agent/sources/sim';
+import { SimSource, type Scenario } from '../../agent/sources/sim';
 import { RecordingSource, ReplaySource } from '../../agent/sources/trace';
 import { runTrial, type TrialResult, type Truth } from './trial';
-import { TRUTHS } from './truths';
+import { JUDGED, TRUTHS } from './truths';
 
 /** TELVORA_BENCH_DIAGNOSIS_HOURS, _SEEDS and _SCENARIOS (names, comma-separated) shorten a trial run. */
 const HOURS = Number(process.env.TELVORA_BENCH_DIAGNOSIS_HOURS ?? 24);
@@ -34,7 +34,8 @@ const pad = (text: string | number, width: number) => String(text).padEnd(width)
 const run: Benchmark = async () => {
   const samples = Math.round(HOURS * 3600);
   const rows: Row[] = [];
-  for (const scenario of SCENARIOS.filter((s) => !ONLY || ONLY.includes(s))) {
+  const scenarios = (JUDGED as Scenario[]).filter((s) => !ONLY || ONLY.includes(s));
+  for (const scenario of scenarios) {
     const truth = TRUTHS[scenario] ?? { onset: Infinity, deserves: 0, concerns: () => false };
     for (let seed = 1; seed <= SEEDS; seed++) {
       const result = runTrial(new SimSource(seed, scenario), truth, samples, START);
@@ -44,7 +45,7 @@ const run: Benchmark = async () => {
   // The same judgement over fixed traces: each scenario's first seed recorded, then replayed.
   const dir = mkdtempSync(join(tmpdir(), 'telvora-traces-'));
   try {
-    for (const scenario of SCENARIOS.filter((s) => s in TRUTHS && (!ONLY || ONLY.includes(s)))) {
+    for (const scenario of scenarios.filter((s) => s in TRUTHS)) {
       const file = join(dir, `${scenario}.jsonl`);
       const truth = TRUTHS[scenario];
       const replaySamples = Math.round(REPLAY_HOURS * 3600);

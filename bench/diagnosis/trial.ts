@@ -41,8 +41,8 @@ export interface TrialResult {
   msPerSample: number;
 }
 
-/** Samples a page's synchronisation is asked for, as often as the desktop page asks at one sample a second. */
-const SYNC_EVERY = 2;
+/** Samples between a page's synchronisations: the web page's pace at one sample a second, closer than the board's reaction needs. */
+const SYNC_EVERY = 3;
 
 export function runTrial(source: Source, truth: Truth, samples: number, startMs: number): TrialResult {
   const dir = mkdtempSync(join(tmpdir(), 'telvora-diagnosis-'));

@@ -1,6 +1,7 @@
 // What each scenario of the simulated source plays, as the bench judges it: when the fault
-// begins, which raised items concern it, and the level it deserves. A scenario missing here is
-// a healthy machine: everything raised in it is false.
+// begins, which raised items concern it, and the level it deserves. The healthy scenarios have
+// no truth: everything raised in them is false. The demonstration scenarios (chance, problem)
+// play faults at random and are not judged.
 import type { Truth } from './trial';
 
 const ONSET = 3600;
@@ -14,5 +15,7 @@ export const TRUTHS: Record<string, Truth> = {
   'disk-filling': about(ONSET, /Used Space|NVMe SSD 1 TB \(\/\) (Load|Throughput) (Used Space|Write Rate)|NVMe SSD 1 TB \(\/\) Temperature|"Temperature" of NVMe SSD/, 5),
   'memory-leak': about(ONSET, /Memory Used|Memory Available|Memory: load|Memory Load Memory|"Memory"|memory/i, 4),
   'storage-errors': about(ONSET, /\/dev\/sda3/, 5),
-  problem: about(20, /\+12V|file system/i, 4),
 };
+
+export const HEALTHY = ['none', 'busy-but-healthy'];
+export const JUDGED = [...HEALTHY, ...Object.keys(TRUTHS)];
