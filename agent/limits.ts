@@ -60,7 +60,7 @@ export function watchOf(group: string, name: string, hwtype: string): Watch {
       const nominal = nominalVoltage(name);
       return {
         ...base, side: 'both', followsLoad: nominal === null ? 'now' : null, steady: nominal !== null,
-        threatens: nominal === null ? never : (v) => Math.abs(v / nominal - 1) >= RAIL_FAR,
+        threatens: nominal === null ? never : (v) => Math.abs(v - nominal) >= RAIL_FAR * nominal - 1e-9,
       };
     }
     case 'Power':

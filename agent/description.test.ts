@@ -1,0 +1,24 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { describeParameter, type DescriptionInput } from './description';
+
+const input = (over: Partial<DescriptionInput>): DescriptionInput => ({
+  pname: 'CPU Package', pgroup: 'Temperature', hwtype: 'Cpu', hardwareName: 'Processor', range: [38, 52], lang: 1, ...over,
+});
+
+describe('parameter description', () => {
+  it.each<[string, Partial<DescriptionInput>, string]>([
+    ['high for the load, in English', { judgement: { value: 74, range: [38, 52], band: [0, 20], side: 'high' } },
+      'The latest reading, <b>74 °C</b>, is above the range of 38 °C to 52 °C learned at a load of 0-20 %.'],
+    ['below its usual range, in English', { pgroup: 'Fan', pname: 'CPU Fan', range: [700, 1100], judgement: { value: 0, range: [700, 1100], band: null, side: 'low' } },
+      'The latest reading, <b>0 RPM</b>, is below the range of 700 RPM to 1100 RPM it usually keeps.'],
+    ['high for the load, in Russian', { lang: 0, judgement: { value: 74, range: [38, 52], band: [0, 20], side: 'high' } },
+      'Последнее показание, <b>74 °C</b>, выше диапазона от 38 °C до 52 °C, изученного при нагрузке 0-20 %.'],
+  ])('says in one sentence why a reading is out of range: %s', (_name, over, sentence) => {
+    expect(describeParameter(input(over)).split('<br>')).toContain(sentence);
+  });
+
+  it('says nothing of it while the reading is within its range', () => {
+    expect(describeParameter(input({ judgement: null }))).not.toMatch(/latest reading/);
+  });
+});
