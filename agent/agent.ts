@@ -444,7 +444,7 @@ export class Agent {
     const lang = Number(this.settings?.lang ?? 0);
     return toHex(describeParameter({
       pname: query.pname, pgroup: query.pgroup, hwtype: query.hwtype, hardwareName: found?.hw.name ?? null,
-      range: found ? found.p.model.range(found.p.load) : null, judgement: found?.p.model.judgement ?? null, lang,
+      ...rangeOf(found?.p ?? null), judgement: found?.p.model.judgement ?? null, lang,
     }));
   }
 
@@ -471,6 +471,12 @@ export class Agent {
     this.deps.source.close();
     this.deps.store.close();
   }
+}
+
+/** A parameter's normal range at its device's present load, for its description. */
+function rangeOf(p: Parameter | null): { range: [number, number] | null; rangeBand: [number, number] | null } {
+  const at = p?.model.rangeAt(p.load) ?? null;
+  return { range: at?.range ?? null, rangeBand: at?.band ?? null };
 }
 
 /** The stored events of the last day that still read as event records, oldest first. */

@@ -250,8 +250,14 @@ export class ParameterModel {
 
   /** The normal range [low, high] in the reading's own unit, within what is possible; null while learning. */
   range(load?: Load | null): [number, number] | null {
+    return this.rangeAt(load)?.range ?? null;
+  }
+
+  /** The normal range at this load and the band of the load it was learned in (null: learned over all loads). */
+  rangeAt(load?: Load | null): { range: [number, number]; band: [number, number] | null } | null {
     const ref = this.reference(this.bandOf(load)) ?? (this.warmedUp ? this.reference(null) : null);
-    return ref ? this.rangeOf(ref) : null;
+    if (!ref) return null;
+    return { range: this.rangeOf(ref), band: ref.band === null ? null : [ref.band * BAND_WIDTH, (ref.band + 1) * BAND_WIDTH] };
   }
 
   private rangeOf(ref: Reference): [number, number] {

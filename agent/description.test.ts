@@ -18,6 +18,13 @@ describe('parameter description', () => {
     expect(describeParameter(input(over)).split('<br>')).toContain(sentence);
   });
 
+  it.each<[string, Partial<DescriptionInput>, string]>([
+    ['English', { rangeBand: [40, 60] }, 'At the load it has now (40-60 %), its learned normal range is <b>38 °C</b> to <b>52 °C</b>.'],
+    ['Russian', { rangeBand: [40, 60], lang: 0 }, 'При нынешней нагрузке (40-60 %) изученный нормальный диапазон: от <b>38 °C</b> до <b>52 °C</b>.'],
+  ])('names the load a range was learned at (%s)', (_name, over, sentence) => {
+    expect(describeParameter(input(over)).split('<br>')).toContain(sentence);
+  });
+
   it('says nothing of it while the reading is within its range', () => {
     expect(describeParameter(input({ judgement: null }))).not.toMatch(/latest reading/);
   });
