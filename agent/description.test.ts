@@ -14,8 +14,10 @@ describe('parameter description', () => {
       'The latest reading, <b>0 RPM</b>, is below the range of 700 RPM to 1100 RPM it usually keeps.'],
     ['high for the load, in Russian', { lang: 0, judgement: { value: 74, range: [38, 52], band: [0, 20], side: 'high' } },
       'Последнее показание, <b>74 °C</b>, выше диапазона от 38 °C до 52 °C, изученного при нагрузке 0-20 %.'],
-  ])('says in one sentence why a reading is out of range: %s', (_name, over, sentence) => {
-    expect(describeParameter(input(over)).split('<br>')).toContain(sentence);
+  ])('says in one sentence why a reading is out of range, in place of the range alone: %s', (_name, over, sentence) => {
+    const lines = describeParameter(input(over)).split('<br>');
+    expect(lines).toContain(sentence);
+    expect(lines).toHaveLength(3);
   });
 
   it.each<[string, Partial<DescriptionInput>, string]>([

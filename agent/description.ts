@@ -92,10 +92,11 @@ export function describeParameter(input: DescriptionInput): string {
   const outside = (j: Judgement) => t.outside(show(j.value), j.side, show(j.range[0]), show(j.range[1]), j.band && percent(j.band));
   const parts = [
     t.measures(escapeMarkup(input.pname), hw, MEASURES[lang][input.pgroup] ?? t.generic),
-    !input.range ? t.learning
-      : input.rangeBand ? t.rangeAtLoad(show(input.range[0]), show(input.range[1]), percent(input.rangeBand))
-        : t.range(show(input.range[0]), show(input.range[1])),
-    ...(input.judgement ? [outside(input.judgement)] : []),
+    // A reading out of range says so with the range it was judged by.
+    input.judgement ? outside(input.judgement)
+      : !input.range ? t.learning
+        : input.rangeBand ? t.rangeAtLoad(show(input.range[0]), show(input.range[1]), percent(input.rangeBand))
+          : t.range(show(input.range[0]), show(input.range[1])),
     t.levels,
   ];
   // Bold and line breaks are all the markup a description may carry.
