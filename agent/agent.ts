@@ -19,8 +19,11 @@ import { describeParameter } from './description';
 import { toHex } from '../app/common/hex';
 import { MinuteAggregator } from './history';
 import { buildHistoryAnswer, historySpan } from './history-answer';
+import { historyCsv } from './history-csv';
+import { groupUnit } from '../app/common/units';
 import { buildLiveRecord } from './history-live';
-import { SelfUsage } from './self-usage';
+import { BOARD_AREAS, sensorLabels, type MetricsSnapshot, type SensorFigure } from './metrics';
+import { processFigures, SelfUsage } from './self-usage';
 import type { FirstStart } from './store/first-start';
 import type { HistoryStore, ParameterKey } from './store/history-store';
 import { JsonFile } from './store/json-file';
@@ -62,6 +65,8 @@ interface Parameter {
   area: 1 | 2;
   /** The device's load at its last reading. */
   load: Load;
+  /** Its label set in the metrics, made at the first scrape. */
+  metricLabels?: string;
 }
 
 export interface AgentDeps {
@@ -110,6 +115,10 @@ export class Agent {
   private boardSeq = -1;
   private outlook = { seq: -1, prediction: '', total: '0' };
   private processJson: string | null = null;
+  /** The machine's name as the metrics give it, asked once. */
+  private readonly machine = hostname();
+  /** Events recorded since start, by kind ("sensor" or "system") and level. */
+  private readonly eventCounts = { sensor: [0, 0, 0, 0, 0, 0], system: [0, 0, 0, 0, 0, 0] };
 
   constructor(private readonly deps: AgentDeps, now = Date.now()) {
     this.minutes = new MinuteAggregator(deps.store);
@@ -243,6 +252,8 @@ export class Agent {
     const json = JSON.stringify(event);
     this.deps.store.addEvent(Number(event.timestamp), json);
     this.feed.push(json);
+    const level = Number(event.type_id);
+    if (Number.isInteger(level) && level >= 0 && level <= 5) this.eventCounts[event.info.type === '1' ? 'system' : 'sensor'][level]++;
     this.recent.push(event);
     if (this.recent.length > RECENT_EVENTS) this.recent.shift();
   }
@@ -379,6 +390,37 @@ export class Agent {
     return this.outlook;
   }
 
+  /** Samples taken so far: what the metrics answer of one sample may be kept for. */
+  get sampleCount(): number {
+    return this.sampleSeq;
+  }
+
+  /** The latest sample's figures for the metrics, with the board and the agent's own use. */
+  metricsSnapshot(now = Date.now()): MetricsSnapshot {
+    const sensors: SensorFigure[] = [];
+    for (const hw of this.hardware) {
+      const add = (r: Reading, group: string) => {
+        const p = this.parameters.get(`${hw.name}\u0000${group}\u0000${r.name}`);
+        if (!p) return;
+        p.metricLabels ??= sensorLabels(hw.name, hw.type, group, r.name);
+        sensors.push({
+          hardware: hw.name, hardwareType: hw.type, group, sensor: r.name,
+          value: p.value, level: p.level, range: rangeAsRead(p.model.range()), labels: p.metricLabels,
+        });
+      };
+      for (const r of hw.sensors) add(r, r.group);
+      for (const r of hw.additional) add(r, 'Status');
+    }
+    const board = Object.fromEntries(BOARD_AREAS.map((area) => [area, 0])) as MetricsSnapshot['board'];
+    this.boardPayload(now);
+    for (const item of this.board.items()) if (!item.solved) board[BOARD_AREAS[item.mode] ?? 'common']++;
+    const events = (['sensor', 'system'] as const).flatMap((kind) => this.eventCounts[kind].map((count, level) => ({ kind, level, count })));
+    return {
+      machine: this.machine, version: this.deps.version, source: this.deps.source.kind, sensors, events, board,
+      applications: this.applications.figures(), process: processFigures(now),
+    };
+  }
+
   /** Marks a board item solved; false when the board holds no item with this id. */
   markSolved(id: string, now = Date.now()): boolean {
     this.boardPayload(now);
@@ -429,6 +471,17 @@ export class Agent {
     const id = this.deps.store.findParam(query);
     const rows = id === null ? [] : span.unit === 'minute' ? this.deps.store.minutes(id, span.from, span.to) : this.deps.store.hours(id, span.from, span.to);
     return JSON.stringify(buildHistoryAnswer(span, rows));
+  }
+
+  /** The same span as the history answer, as CSV pages read from the store one after the other. */
+  globalHistoryCsv(query: GlobalHistoryQuery, now = new Date()): Iterable<string> | null {
+    const span = historySpan(query.date, now);
+    if (!span) return null;
+    const id = this.deps.store.findParam(query);
+    const type = this.hardware.find((hw) => hw.name === query.hwname)?.type ?? '';
+    const store = this.deps.store;
+    const rowsIn = (from: number, to: number) => (id === null ? [] : span.unit === 'minute' ? store.minutes(id, from, to) : store.hours(id, from, to));
+    return historyCsv(span, groupUnit(query.pgroup, type).trim(), rowsIn);
   }
 
   parameterDescription(query: ParameterDescriptionQuery): string {
@@ -514,6 +567,11 @@ function dedupeNames<T extends { name: string }>(items: T[], scope: (item: T) =>
     seen.add(`${scope(item)}\u0000${name}`);
     item.name = name;
   }
+}
+
+/** A learned range to the precision readings are kept at. */
+function rangeAsRead(range: [number, number] | null): [number, number] | null {
+  return range && [round3(range[0]), round3(range[1])];
 }
 
 function round3(v: number): number {

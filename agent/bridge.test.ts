@@ -39,7 +39,7 @@ describe('bridge commands', () => {
     t.agent.sample(1_000);
     sessions = new Sessions();
     session = sessions.open(0).key;
-    ctx = { agent: t.agent, token: TOKEN, sessions, now: 1_000, onSettingsSaved: (r) => saved.push(r) };
+    ctx = { agent: t.agent, token: TOKEN, sessions, cookieName: 'telvora_session_18080', now: 1_000, onSettingsSaved: (r) => saved.push(r) };
   });
   afterEach(() => t.dispose());
 
@@ -144,14 +144,14 @@ describe('bridge commands', () => {
     expect(JSON.parse(call('desktop', 'doInitCommon').body).token).toBe(TOKEN);
     const web = call('web', 'doInitCommon', TOKEN);
     expect(JSON.parse(web.body).token).toBe('');
-    expect(web.setCookie).toMatch(/^telvora_session=[0-9a-f]{32}; HttpOnly; SameSite=Strict; Path=\/$/);
+    expect(web.setCookie).toMatch(/^telvora_session_18080=[0-9a-f]{32}; HttpOnly; SameSite=Strict; Path=\/$/);
     expect(call('web', 'doInitCommon', 'bad').setCookie).toBeUndefined();
   });
 
   it('gives a page that synchronises with the token but no known session (the agent restarted) a session that its other requests pass with', () => {
     const sync = call('web', 'doSyncData', TOKEN);
     expect(JSON.parse(sync.body).status).toBe('1');
-    const cookie = /^telvora_session=([0-9a-f]{32}); HttpOnly; SameSite=Strict; Path=\/$/.exec(sync.setCookie ?? '')![1];
+    const cookie = /^telvora_session_18080=([0-9a-f]{32}); HttpOnly; SameSite=Strict; Path=\/$/.exec(sync.setCookie ?? '')![1];
     const key = sessions.check(cookie, 1_000);
     expect(key).not.toBeNull();
     const description = handleBridge(ctx, {
@@ -222,7 +222,7 @@ describe('bridge commands', () => {
       JSON.parse(handleBridge(ctx, { listener, command: 'doSyncData', body: TOKEN, session: s, desktopKey: listener === 'desktop' }).body).event_data as string[];
     // Each browser presents the cookie its start-up answer set.
     const openBrowser = () => {
-      const cookie = /telvora_session=([0-9a-f]+)/.exec(call('web', 'doInitCommon', TOKEN).setCookie ?? '')![1];
+      const cookie = /telvora_session_18080=([0-9a-f]+)/.exec(call('web', 'doInitCommon', TOKEN).setCookie ?? '')![1];
       return sessions.check(cookie, 1_000)!;
     };
     const browsers = [openBrowser(), openBrowser()];

@@ -31,12 +31,16 @@ export interface BridgeAnswer {
   status: number;
   body: string;
   setCookie?: string;
+  /** An answer sent page by page instead of `body`, with its content type. */
+  stream?: { contentType: string; pages: Iterable<string> };
 }
 
 export interface BridgeContext {
   agent: Agent;
   token: string;
   sessions: Sessions;
+  /** Name of the session cookie on the listener the request reached. */
+  cookieName: string;
   now: number;
   /** Told when a saved settings record may move the web listener. */
   onSettingsSaved: (record: JsonRecord) => void;
@@ -94,7 +98,7 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
     if (req.listener === 'desktop') return ok(JSON.stringify(agent.initAnswer('desktop', ctx.token)));
     if (!tokenValid) return ok(REFUSED);
     const session = ctx.sessions.open(ctx.now);
-    return { ...ok(JSON.stringify(agent.initAnswer(session.key, ''))), setCookie: sessionCookie(session.id) };
+    return { ...ok(JSON.stringify(agent.initAnswer(session.key, ''))), setCookie: sessionCookie(ctx.cookieName, session.id) };
   }
   if (req.command === 'doSyncData') {
     if (!tokenValid) return ok(REFUSED);
@@ -103,7 +107,7 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
     // A page open since before a restart (or past its session's age) still holds the token:
     // it gets a session of its own again, or its history and other requests stay refused.
     const session = ctx.sessions.open(ctx.now);
-    return { ...ok(JSON.stringify(agent.syncAnswer(session.key, ctx.now))), setCookie: sessionCookie(session.id) };
+    return { ...ok(JSON.stringify(agent.syncAnswer(session.key, ctx.now))), setCookie: sessionCookie(ctx.cookieName, session.id) };
   }
   switch (req.command) {
     case 'doLoadApplicationHistory':
@@ -113,6 +117,12 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
       if (!query) return error(400, 'expected a record with date, hwname, pgroup and pname');
       const answer = agent.globalHistory({ date: query.date, hwname: query.hwname, pgroup: query.pgroup, pname: query.pname }, new Date(ctx.now));
       return answer === null ? error(400, 'date must be DD.MM.YY or "month"') : ok(answer);
+    }
+    case 'doExportGlobalHistoryCsv': {
+      const query = parseQuery(req.body, ['date', 'hwname', 'pgroup', 'pname']);
+      if (!query) return error(400, 'expected a record with date, hwname, pgroup and pname');
+      const pages = agent.globalHistoryCsv({ date: query.date, hwname: query.hwname, pgroup: query.pgroup, pname: query.pname }, new Date(ctx.now));
+      return pages === null ? error(400, 'date must be DD.MM.YY or "month"') : { status: 200, body: '', stream: { contentType: 'text/csv; charset=utf-8', pages } };
     }
     case 'doLoadParameterDescription': {
       const query = parseQuery(req.body, ['hwtype', 'pgroup', 'pname']);

@@ -22,6 +22,7 @@
 // item concerns, hashed, so a solved mark finds its item again after a restart. The texts hold
 // no live readings, so the board a client was sent changes only when a problem does.
 import { fromHex, toHex } from '../app/common/hex';
+import { groupUnit } from '../app/common/units';
 import type { ApplicationRecord, BoardItem, EventRecord } from '../app/common/wire';
 import { HOT_C } from './limits';
 
@@ -117,7 +118,8 @@ const REMEDIES: Record<Lang, Record<Remedy, string>> = {
   },
 };
 
-const num = (v: number) => String(Math.round(v * 100) / 100);
+/** A range end to two decimals with its group's unit, as the page writes readings. */
+const reading = (v: number, group: string) => `${Math.round(v * 100) / 100}${groupUnit(group)}`;
 
 function timesEn(n: number): string {
   return n === 1 ? 'once' : `${n} times`;
@@ -134,7 +136,7 @@ const TEXTS = {
   en: {
     hardware: (p: WatchedParameter): Texts => {
       const what = GROUP_NAMES.en[p.pgroup] ?? p.pgroup;
-      const range = p.range ? ` Its normal range is ${num(p.range[0])} to ${num(p.range[1])}.` : '';
+      const range = p.range ? ` Its normal range is ${reading(p.range[0], p.pgroup)} to ${reading(p.range[1], p.pgroup)}.` : '';
       return {
         title: `${p.pname}: ${what} out of its normal range`,
         summary: `The ${what} "${p.pname}" of ${p.hwname} has stayed far outside its normal range for a while.`,
@@ -171,7 +173,7 @@ const TEXTS = {
       return {
         title: `${app} strains ${d.hwname}`,
         summary: `While ${app} runs, the ${what} "${d.pname}" is more than ${d.band}% higher than without it, close to its limit.`,
-        problem: `While ${app} runs, the ${what} "${d.pname}" of ${d.hwname} is on average more than ${d.band}% higher than without it, ${num(d.value)} °C, close to the most the device stands. Heat like this over long periods wears the device faster.`,
+        problem: `While ${app} runs, the ${what} "${d.pname}" of ${d.hwname} is on average more than ${d.band}% higher than without it, ${reading(d.value, d.pgroup)}, close to the most the device stands. Heat like this over long periods wears the device faster.`,
         solution: `Lower the demands of ${app} (quality settings, frame rate limit, background work) or close it when you do not use it. Make sure the cooling of ${d.hwname} copes with the load.`,
       };
     },
@@ -179,7 +181,7 @@ const TEXTS = {
   ru: {
     hardware: (p: WatchedParameter): Texts => {
       const what = GROUP_NAMES.ru[p.pgroup] ?? p.pgroup;
-      const range = p.range ? ` Его нормальный диапазон: от ${num(p.range[0])} до ${num(p.range[1])}.` : '';
+      const range = p.range ? ` Его нормальный диапазон: от ${reading(p.range[0], p.pgroup)} до ${reading(p.range[1], p.pgroup)}.` : '';
       return {
         title: `${p.pname}: ${what} вне нормы`,
         summary: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже некоторое время далеко за пределами нормы.`,
@@ -216,7 +218,7 @@ const TEXTS = {
       return {
         title: `${app} нагружает ${d.hwname}`,
         summary: `Пока работает ${app}, параметр «${d.pname}» (${what}) более чем на ${d.band}% выше, чем без него, и близок к пределу.`,
-        problem: `Пока работает ${app}, параметр «${d.pname}» (${what}) устройства ${d.hwname} в среднем более чем на ${d.band}% выше, чем без него: ${num(d.value)} °C, близко к пределу устройства. Такой нагрев в течение долгого времени ускоряет износ устройства.`,
+        problem: `Пока работает ${app}, параметр «${d.pname}» (${what}) устройства ${d.hwname} в среднем более чем на ${d.band}% выше, чем без него: ${reading(d.value, d.pgroup)}, близко к пределу устройства. Такой нагрев в течение долгого времени ускоряет износ устройства.`,
         solution: `Уменьшите нагрузку, которую создаёт ${app} (настройки качества, ограничение частоты кадров, фоновая работа), или закрывайте его, когда не пользуетесь. Убедитесь, что охлаждение устройства ${d.hwname} справляется с нагрузкой.`,
       };
     },

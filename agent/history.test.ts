@@ -40,7 +40,9 @@ describe('history spans and keys', () => {
     const keys = Object.keys(buildHistoryAnswer(span, []));
     expect(keys[0]).toBe('03.03.26 00');
     expect(keys.at(-1)).toBe('31.03.26 08');
-    expect(keys).toHaveLength(28 * 24 + 9);
+    // 28 days and 9 hours of the local clock: one hour fewer where the clocks go forward in March.
+    expect(keys).toHaveLength((secs(at(2026, 3, 31, 9)) - secs(at(2026, 3, 3))) / 3600);
+    expect(new Set(keys).size).toBe(keys.length);
     expect(historySpan('month', at(2024, 3, 31, 9))!.from).toBe(secs(at(2024, 3, 2)));
   });
 });

@@ -7,6 +7,8 @@ import { loadOrCreateToken } from '../app/common/node/secret';
 import { DESKTOP_KEY_FILE } from '../app/common/node/desktop-key';
 import { DesktopKey } from './desktop-key';
 import { HELP, parseOptions, type AgentOptions } from './options';
+import { SCRAPE_TOKEN_FILE } from './scrape';
+import { printScrapeConfig } from './scrape-config';
 import { AgentServer } from './server';
 import { LinuxSource } from './sources/linux';
 import { SimSource } from './sources/sim';
@@ -86,12 +88,14 @@ function replayTimer(source: ReplaySource, speed: number | 'max', log: (line: st
 export async function startAgent(
   options: AgentOptions, log: (line: string) => void = logLine, sampleTimer: SampleTimer = intervalTimer,
 ): Promise<RunningAgent> {
-  // The shell may have put its desktop key there first; that alone is not a previous run.
-  const fresh = !existsSync(options.dataDir) || readdirSync(options.dataDir).every((f) => f === DESKTOP_KEY_FILE);
+  // The shell may have put its desktop key there first, and --print-scrape-config the scrape
+  // token; neither alone is a previous run.
+  const fresh = !existsSync(options.dataDir) || readdirSync(options.dataDir).every((f) => f === DESKTOP_KEY_FILE || f === SCRAPE_TOKEN_FILE);
   preparePrivateDir(options.dataDir, log);
   const desktopKey = new DesktopKey(options.dataDir);
   const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
   const token = loadOrCreateToken(join(options.dataDir, 'device-token'));
+  const scrapeToken = loadOrCreateToken(join(options.dataDir, SCRAPE_TOKEN_FILE));
   const source = createSource(options);
   const agent = new Agent({
     source,
@@ -114,7 +118,7 @@ export async function startAgent(
     agent.sample();
   }
   const server = new AgentServer({
-    agent, token, desktopKey, bridgePort: options.bridgePort, webPort: options.webPort, webRoot: webRoot(), log,
+    agent, token, scrapeToken, desktopKey, bridgePort: options.bridgePort, webPort: options.webPort, webRoot: webRoot(), log,
   });
   try {
     await server.start();
@@ -162,6 +166,10 @@ export async function main(argv: readonly string[]): Promise<RunningAgent | null
   }
   if (parsed.help) {
     process.stdout.write(HELP);
+    return null;
+  }
+  if (parsed.printScrapeConfig) {
+    process.stdout.write(printScrapeConfig(parsed.options.dataDir, parsed.options.webPort, (line) => console.error(line)));
     return null;
   }
   // Listening from the start: a stop signal that comes while the agent is still starting

@@ -121,8 +121,18 @@ const attacks: Attack[] = [
     return { ok: r.status === 400, detail: seen(r) };
   }],
   ['forged session cookie', async () => {
-    const r = await bridgePost(web, 'doLoadApplicationHistory', { Cookie: 'telvora_session=0123456789abcdef0123456789abcdef' });
+    const r = await bridgePost(web, 'doLoadApplicationHistory', { Cookie: `telvora_session_${web}=0123456789abcdef0123456789abcdef` });
     return { ok: r.status === 401, detail: seen(r) };
+  }],
+  ['session cookie shadowed by a page of another port (same name, longer path, sent first)', async () => {
+    const cookie = await webSession();
+    const named = cookie.startsWith(`telvora_session_${web}=`);
+    const r = await bridgePost(web, 'doLoadApplicationHistory', { Cookie: `telvora_session_${web}=tossed; ${cookie}` });
+    return { ok: named && r.status === 200, detail: `cookie ${named ? 'named for the port' : `named "${cookie.split('=')[0]}"`}, shadowed request ${seen(r)}` };
+  }],
+  ['refused request without a body, connection kept open', async () => {
+    const r = await exchange(web, request(web, 'POST', '/bridge/doLoadApplicationHistory/', { Connection: 'keep-alive' }), { wait: 4000 });
+    return { ok: r.status === 401 && r.closed && r.ms < 2000, detail: r.closed ? `${seen(r)}, closed` : `${seen(r)}, connection still open` };
   }],
   ['unauthenticated web request announcing 1 MB, body never sent', async () => {
     const r = await exchange(web, request(web, 'POST', '/bridge/doLoadApplicationHistory/', { 'Content-Length': 1024 * 1024 }));
@@ -157,6 +167,36 @@ const attacks: Attack[] = [
     const after = await bridgePost(web, 'doSyncData', {}, token);
     return { ok: dropped > 0 && after.status === 200, detail: `${dropped} dropped at once, ${FLOOD - dropped} held; afterwards a poll got ${seen(after)}` };
   }],
+  [`${FLOOD} sockets held and reopened, some sending unkeyed requests, beside a polling page`, async () => {
+    const cookie = await webSession();
+    let flooding = true;
+    const hold = async (unkeyed: boolean) => {
+      while (flooding) {
+        await new Promise<void>((done) => {
+          const socket = connect(web, host);
+          const beat = unkeyed ? setInterval(() => socket.write(request(web, 'POST', '/bridge/doLoadApplicationHistory/', { Connection: 'keep-alive' })), 500) : null;
+          const stop = setTimeout(() => socket.destroy(), 5000);
+          socket.on('error', () => {});
+          socket.on('close', () => {
+            if (beat) clearInterval(beat);
+            clearTimeout(stop);
+            done();
+          });
+        });
+      }
+    };
+    const holders = Array.from({ length: FLOOD }, (_, i) => hold(i % 4 === 0));
+    await new Promise((done) => setTimeout(done, 500));
+    const polls: Reply[] = [];
+    for (let i = 0; i < 20; i++) {
+      polls.push(await bridgePost(web, 'doSyncData', { Cookie: cookie }, token));
+      await new Promise((done) => setTimeout(done, 250));
+    }
+    flooding = false;
+    await Promise.all(holders);
+    const answered = polls.filter((r) => r.status === 200).length;
+    return { ok: answered === polls.length, detail: `${answered} of ${polls.length} polls answered (slowest ${Math.max(...polls.map((r) => r.ms))} ms)` };
+  }],
   ['page through a rebound name (Host: rebound.example)', async () => {
     const page = await exchange(web, request(web, 'GET', '/', { Host: `rebound.example:${web}` }));
     const init = await exchange(web, request(web, 'POST', '/bridge/doInitCommon/', { Host: `rebound.example:${web}` }, token));
@@ -175,6 +215,14 @@ const attacks: Attack[] = [
     const paths = ['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc/passwd'];
     const replies = await Promise.all(paths.map((p) => exchange(web, request(web, 'GET', p))));
     return { ok: replies.every((r) => !r.body.includes('root:')), detail: replies.map((r) => r.status).join(', ') };
+  }],
+  // Last: where it holds not, it ends the agent, and every later check would fail with it.
+  ['reversed byte range on a page file (Range: bytes=10-5)', async () => {
+    const files = await Promise.all(['/index.html', '/'].map((path) => exchange(web, request(web, 'GET', path, { Range: 'bytes=10-5', 'Accept-Encoding': 'br, gzip' }))));
+    const past = await exchange(web, request(web, 'GET', '/index.html', { Range: 'bytes=100000000-' }));
+    const after = await bridgePost(web, 'doSyncData', {}, token);
+    const ok = files.every((r) => r.status === 200 || r.status === 416) && past.status === 416 && after.status === 200;
+    return { ok, detail: `${files.map((r) => r.status).join(', ')}, past the end ${past.status}; afterwards a poll got ${seen(after)}` };
   }],
 ];
 

@@ -6,7 +6,7 @@ import { DESKTOP_BRIDGE_PORT, asText } from '../../common/wire';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
-import { doBuildEventList, doUpdateDashboardEventList } from './events/list';
+import { doBuildEventList } from './events/list';
 import { doDrawEventFilterLists } from './events/filter-row';
 import { EventState } from './events/state';
 import { onTelvoraLinkCreate } from './link-settings';
@@ -95,7 +95,6 @@ function onLanguageChosen(n: number): void {
   doDrawEventFilterLists();
   doDrawFilterLists(true);
   doBuildEventList(EventState.EventData);
-  doUpdateDashboardEventList();
   doClearFavoriteSensorList();
   doParseSensorData(true);
   doSaveSettings();
