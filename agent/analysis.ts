@@ -176,7 +176,7 @@ export class ParameterModel {
   private confirmed = false;
   private lasting = false;
   private peak = 0;
-  level = 0;
+  private level = 0;
   private lastJudged: Judgement | null = null;
 
   constructor(private readonly group: string, state?: ModelState, watch: Watch = watchOf(group, '', '')) {
@@ -191,14 +191,6 @@ export class ParameterModel {
       this.all.loadKnown = state.n === 0;
       this.isArmed = state.armed !== false;
     }
-  }
-
-  get n(): number {
-    return this.all.n;
-  }
-
-  get mean(): number {
-    return this.all.mean;
   }
 
   /** Kept with the model, so a restart while out of range does not raise the same event again. */
