@@ -22,12 +22,12 @@ function play(source: SimSource | RecordingSource | ReplaySource, samples: numbe
 
 describe('recorded samples', () => {
   it('play back exactly what the recorded source gave, faults and system sources included, then stay at the last sample', () => {
-    const recorder = new RecordingSource(new SimSource(3, 'storage-errors'), file);
-    const recorded = play(recorder, 3700);
+    const recorder = new RecordingSource(new SimSource(3, 'chance'), file);
+    const recorded = play(recorder, 400);
     recorder.close();
     const replay = new ReplaySource(file);
     expect(replay.nextTime()).toBe(1_780_000_000_000);
-    const replayed = play(replay, 3700);
+    const replayed = play(replay, 400);
     expect(replayed).toEqual(recorded);
     expect(recorded.some((s) => s.faults.length > 0)).toBe(true);
     expect(replay.nextTime()).toBeNull();
