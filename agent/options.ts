@@ -49,8 +49,8 @@ Options:
   --web-port N         web interface (default: 18080; a port saved in the settings wins once
                        set, unless another program holds it at start)
   --sample-ms N        milliseconds between samples (default: 1000)
-  --scenario NAME      what the simulated source plays (with --source sim only); the faults
-                       begin an hour (3600 samples) after the start:
+  --scenario NAME      what the simulated source plays (with --source sim only); a fault
+                       begins an hour (3600 samples) after the start:
 ${Object.entries(SCENARIO_HELP).map(([name, text]) => `                         ${name.padEnd(17)} ${text}`).join('\n')}
   --print-scrape-config
                        print the Prometheus scrape_configs entry for this agent (its web

@@ -16,9 +16,9 @@ export const SCENARIO_HELP = {
   'disk-filling': 'a program fills the system disk',
   'memory-leak': 'one process takes more and more memory',
   'storage-errors': 'the second disk reports a burst of read errors',
-  'busy-but-healthy': 'hours of a long build: high load, hot, fast fans, nothing wrong',
-  chance: 'now and then a short deviation of one parameter and a system fault of any kind',
-  problem: 'a file system error at the 20th sample, and from the 130th on the +12 V rail far out',
+  'busy-but-healthy': 'a long build: high load, hot, fast fans, nothing wrong',
+  chance: 'now and then a short deviation and a system fault of any kind',
+  problem: 'a file system error at sample 20, the +12 V rail far out from 130',
 } as const;
 
 export const SCENARIOS = Object.keys(SCENARIO_HELP) as Array<keyof typeof SCENARIO_HELP>;
