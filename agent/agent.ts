@@ -4,7 +4,7 @@
 import { hostname, networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import type {
-  EventRecord, GlobalHistoryQuery, HardwareEntry, InitCommonAnswer, JsonRecord, ParameterDescriptionQuery, SensorEntry,
+  EventRecord, FavoriteSensorRecord, GlobalHistoryQuery, HardwareEntry, InitCommonAnswer, JsonRecord, ParameterDescriptionQuery, SensorEntry,
   StatusPayload, SyncDataAnswer, SystemEventRecord,
 } from '../app/common/wire';
 import { LoadLag, ParameterModel, type Load, type ModelState } from './analysis';
@@ -24,7 +24,9 @@ import { groupUnit } from '../app/common/units';
 import { buildLiveRecord } from './history-live';
 import { BOARD_AREAS, sensorLabels, type MetricsSnapshot, type SensorFigure } from './metrics';
 import { processFigures, SelfUsage } from './self-usage';
+import { historyNotWrittenFault, historyReplacedFault, failureCode } from './storage-notice';
 import type { FirstStart } from './store/first-start';
+import { HeldWrites } from './store/held-writes';
 import type { HistoryStore, ParameterKey } from './store/history-store';
 import { JsonFile } from './store/json-file';
 import type { HardwareReading, Reading, Source, SystemFault, SystemSourceReading } from './sources/types';
@@ -81,6 +83,8 @@ export interface AgentDeps {
   /** Milliseconds between looks at the running processes. */
   processEveryMs: number;
   log: (line: string) => void;
+  /** Where a damaged history database was moved aside at this start, if it was. */
+  historyMovedAside?: string;
 }
 
 export class Agent {
@@ -96,6 +100,10 @@ export class Agent {
   private readonly systemHistory = new Map<string, number[]>();
   private readonly feed = new EventFeed();
   private readonly minutes: MinuteAggregator;
+  /** Store writes, held while the disk refuses them. */
+  private readonly writes = new HeldWrites((failure) => this.onStorage(failure));
+  /** System events about the agent's own storage, for the next sample. */
+  private storageFaults: SystemFault[] = [];
   /** The live record of the last minute written, built once however many clients ask. */
   private live: { ts: number; json: string } | null = null;
   private settings: JsonRecord | null;
@@ -111,9 +119,12 @@ export class Agent {
   /** Events of about the last day, oldest first. */
   private recent: EventRecord[];
   private readonly board: AssistantBoard;
-  private boardJson = '[]';
+  /** The board of the latest sample in each language asked for. */
+  private readonly boardJson = new Map<number, string>();
   private boardSeq = -1;
   private outlook = { seq: -1, prediction: '', total: '0' };
+  /** Bytes written by the saves pages asked for, so far: what the saves of a caller cost. */
+  savedBytes = 0;
   private processJson: string | null = null;
   /** The machine's name as the metrics give it, asked once. */
   private readonly machine = hostname();
@@ -121,7 +132,7 @@ export class Agent {
   private readonly eventCounts = { sensor: [0, 0, 0, 0, 0, 0], system: [0, 0, 0, 0, 0, 0] };
 
   constructor(private readonly deps: AgentDeps, now = Date.now()) {
-    this.minutes = new MinuteAggregator(deps.store);
+    this.minutes = new MinuteAggregator(deps.store, this.writes);
     this.models = deps.store.models();
     this.settings = deps.settingsFile.load();
     const apps = deps.appsFile.load();
@@ -131,6 +142,9 @@ export class Agent {
     this.recent = recentEvents(deps.store.events(), now);
     // Kept beside the settings record, in the data directory.
     this.board = new AssistantBoard(new JsonFile(join(dirname(deps.settingsFile.path), 'assistant-board.json'), deps.log), deps.log);
+    if (deps.historyMovedAside) {
+      this.storageFaults.push(historyReplacedFault(join(this.dataDir, 'history.db'), deps.historyMovedAside, this.lang));
+    }
     if (!apps && deps.firstStart.pending) {
       for (const path of deps.source.suggestedApplications()) this.applications.add(path);
       // Saved at once: a later start, told no more of the first, would not suggest them again.
@@ -141,6 +155,7 @@ export class Agent {
   /** One sample of every sensor, then whatever is due: system sources, processes, saving. */
   sample(now = Date.now()): void {
     this.sampleSeq++;
+    this.writes.retry(now);
     const hardware = this.deps.source.sampleHardware(now);
     const batch: SampleBatch = { readings: [], events: [], models: [] };
     const { readings, events } = batch;
@@ -160,9 +175,10 @@ export class Agent {
       this.updateSystemSources(this.deps.source.sampleSystemSources(now));
     }
     for (const fault of this.deps.source.takeFaults(now)) events.push(systemEvent(fault, now));
-    for (const event of events) this.record(event);
+    for (const fault of this.storageFaults.splice(0)) events.push(systemEvent(fault, now));
+    for (const event of events) this.record(event, now);
     // After the events: a kill between the two may repeat an event, never lose one.
-    if (batch.models.length > 0) this.deps.store.saveModels(batch.models);
+    if (batch.models.length > 0) this.writes.write(() => this.deps.store.saveModels(batch.models), now);
 
     if (now - this.lastProcessAt >= this.deps.processEveryMs) {
       this.lastProcessAt = now;
@@ -193,7 +209,9 @@ export class Agent {
     const key = `${hw.name}\u0000${reading.group}\u0000${reading.name}`;
     let p = this.parameters.get(key);
     if (!p) {
-      const id = this.deps.store.paramId({ hwname: hw.name, pgroup: reading.group, pname: reading.name });
+      // A parameter first seen while the disk refuses to store it waits for a later sample.
+      const id = this.writes.attempt(() => this.deps.store.paramId({ hwname: hw.name, pgroup: reading.group, pname: reading.name }), now);
+      if (id === null) return;
       const watch = watchOf(reading.group, reading.name, hw.type);
       p = {
         id, model: new ParameterModel(reading.group, this.models.get(id), watch), history: [], value: null, deviation: 0, level: 0,
@@ -248,9 +266,9 @@ export class Agent {
     this.systemJson = JSON.stringify(this.systemEvents);
   }
 
-  private record(event: EventRecord): void {
+  private record(event: EventRecord, now: number): void {
     const json = JSON.stringify(event);
-    this.deps.store.addEvent(Number(event.timestamp), json);
+    this.writes.write(() => this.deps.store.addEvent(Number(event.timestamp), json), now);
     this.feed.push(json);
     const level = Number(event.type_id);
     if (Number.isInteger(level) && level >= 0 && level <= 5) this.eventCounts[event.info.type === '1' ? 'system' : 'sensor'][level]++;
@@ -261,12 +279,12 @@ export class Agent {
   private maintain(now: number): void {
     if (now - this.lastModelSave >= MODEL_SAVE_MS) {
       this.lastModelSave = now;
-      this.saveModels();
+      this.saveModels(now);
     }
     if (this.appsChanged && now - this.lastAppsSave >= APPS_SAVE_MS) this.saveApplications(now);
     if (now - this.lastPrune >= PRUNE_MS) {
       this.lastPrune = now;
-      this.deps.store.prune(Math.floor(now / 1000));
+      this.writes.write(() => this.deps.store.prune(Math.floor(now / 1000)), now);
       this.recent = this.recent.filter((e) => e.timestamp > now / 1000 - DAY_S);
       this.forgetVanished(now);
     }
@@ -276,32 +294,79 @@ export class Agent {
   private forgetVanished(now: number): void {
     const gone = [...this.parameters].filter(([, p]) => now - p.seenAt > PRUNE_MS);
     if (gone.length === 0) return;
-    this.deps.store.saveModels(gone.map(([, p]) => [p.id, p.model.state()]));
+    const states: Array<[number, ModelState]> = gone.map(([, p]) => [p.id, p.model.state()]);
+    this.writes.write(() => this.deps.store.saveModels(states), now);
     for (const [key, p] of gone) {
       this.parameters.delete(key);
       this.models.set(p.id, p.model.state());
     }
   }
 
-  private saveModels(): void {
-    this.deps.store.saveModels([...this.parameters.values()].map((p) => [p.id, p.model.state()]));
+  private saveModels(now: number): void {
+    const states: Array<[number, ModelState]> = [...this.parameters.values()].map((p) => [p.id, p.model.state()]);
+    this.writes.write(() => this.deps.store.saveModels(states), now);
+  }
+
+  /** The list with what was learned of each application; throws when the file cannot be written. */
+  private writeApplications(now: number): number {
+    this.lastAppsSave = now;
+    this.appsChanged = false;
+    return this.deps.appsFile.save(this.applications.toJSON());
   }
 
   private saveApplications(now: number): void {
-    this.lastAppsSave = now;
-    this.appsChanged = false;
     try {
-      this.deps.appsFile.save(this.applications.toJSON());
+      this.writeApplications(now);
     } catch (error) {
       this.deps.log(`Could not save the application list: ${String(error)}`);
     }
   }
 
+  /** A change of the list asked for by a page: kept only once saved, and the caller hears why not. */
+  private changeApplications(change: () => boolean, now: number): boolean {
+    const restore = this.applications.checkpoint();
+    if (!change()) return false;
+    try {
+      this.savedBytes += this.writeApplications(now);
+    } catch (error) {
+      restore();
+      this.appsChanged = true;
+      this.deps.log(`Could not save the application list: ${String(error)}`);
+      throw error;
+    }
+    return true;
+  }
+
+  private onStorage(failure: unknown): void {
+    if (failure === null) {
+      this.deps.log('History is written again; what was held in memory is stored');
+      return;
+    }
+    this.deps.log(`History cannot be written (${failureCode(failure)}): readings go on, held in memory until the disk takes them`);
+    this.storageFaults.push(historyNotWrittenFault(this.dataDir, failure, this.lang));
+  }
+
+  private get dataDir(): string {
+    return dirname(this.deps.settingsFile.path);
+  }
+
+  /** The language of the saved settings: 0 Russian, 1 English. */
+  private get lang(): number {
+    return Number(this.settings?.lang ?? 0);
+  }
+
   // ---- answers ----
 
-  initAnswer(client: string, token: string): InitCommonAnswer {
+  /**
+   * `browser`: a web page, which keeps its own settings; it is given the machine's favourites
+   * instead of the desktop page's record.
+   */
+  initAnswer(client: string, token: string, browser = false): InitCommonAnswer {
     this.feed.open(client, this.sampleSeq);
+    this.feed.favoritesSent(client, this.favoritesJson());
     const events = this.deps.store.events();
+    const settings: Pick<InitCommonAnswer, 'app_settings' | 'favorite_sensors'> = browser
+      ? { app_settings: '', favorite_sensors: this.favorites() } : { app_settings: this.settings ?? '' };
     return {
       status: '1',
       first_start: this.deps.firstStart.take() ? '1' : '0',
@@ -310,12 +375,18 @@ export class Agent {
       version: this.deps.version,
       is_root: typeof process.getuid === 'function' ? process.getuid() === 0 : false,
       event_list: `[${events.join(',')}]`,
-      app_settings: this.settings ?? '',
+      ...settings,
       token,
     };
   }
 
-  syncAnswer(client: string, now = Date.now()): SyncDataAnswer {
+  /** The language texts are written in: the one asked for, else the one the settings keep. */
+  private language(lang: number | undefined): number {
+    return lang ?? Number(this.settings?.lang ?? 0);
+  }
+
+  /** `lang`: the language of the client's page, when it says. */
+  syncAnswer(client: string, now = Date.now(), lang?: number): SyncDataAnswer {
     const { events, lastSampleSeq } = this.feed.take(client, this.sampleSeq);
     let updated = 0;
     for (const p of this.parameters.values()) if (p.changedAt > lastSampleSeq && p.value !== null) updated++;
@@ -323,7 +394,8 @@ export class Agent {
     const status: StatusPayload = {
       parameter_count: this.countPresent(), cpu_usage: usage.cpu, mem_usage: usage.memMb, updated_count: updated,
     };
-    const board = this.boardPayload(now);
+    const board = this.boardPayload(now, this.language(lang));
+    const favorites = this.favoritesJson();
     const outlook = this.outlookFor(now);
     return {
       status: '1',
@@ -338,6 +410,7 @@ export class Agent {
       total_sensor_value_diff: outlook.total,
       ...(this.processJson !== null ? { process_data: this.processJson } : {}),
       ...this.liveHistoryFor(client),
+      ...(this.feed.favoritesSent(client, favorites) ? { favorite_sensors: favorites } : {}),
     };
   }
 
@@ -357,9 +430,14 @@ export class Agent {
     return { global_history_update: this.live.json };
   }
 
-  /** The board as sent: diagnosed at most once per sample, and again after a solved mark. */
-  private boardPayload(now: number): string {
-    if (this.boardSeq === this.sampleSeq) return this.boardJson;
+  /** The board as sent: diagnosed at most once per sample and language, and again after a solved mark. */
+  private boardPayload(now: number, lang: number): string {
+    if (this.boardSeq !== this.sampleSeq) {
+      this.boardJson.clear();
+      this.boardSeq = this.sampleSeq;
+    }
+    const cached = this.boardJson.get(lang);
+    if (cached !== undefined) return cached;
     const seconds = Math.floor(now / 1000);
     const parameters: WatchedParameter[] = [];
     for (const [key, p] of this.parameters) {
@@ -370,11 +448,11 @@ export class Agent {
       });
     }
     this.board.update(diagnose({
-      now: seconds, lang: Number(this.settings?.lang ?? 0), parameters, events: this.recent, applications: this.applications.records(),
+      now: seconds, lang, parameters, events: this.recent, applications: this.applications.records(),
     }), seconds);
-    this.boardJson = JSON.stringify(this.board.items());
-    this.boardSeq = this.sampleSeq;
-    return this.boardJson;
+    const json = JSON.stringify(this.board.items());
+    this.boardJson.set(lang, json);
+    return json;
   }
 
   /** The forecast and the total deviation of the latest sample. */
@@ -412,7 +490,7 @@ export class Agent {
       for (const r of hw.additional) add(r, 'Status');
     }
     const board = Object.fromEntries(BOARD_AREAS.map((area) => [area, 0])) as MetricsSnapshot['board'];
-    this.boardPayload(now);
+    this.boardPayload(now, this.language(undefined));
     for (const item of this.board.items()) if (!item.solved) board[BOARD_AREAS[item.mode] ?? 'common']++;
     const events = (['sensor', 'system'] as const).flatMap((kind) => this.eventCounts[kind].map((count, level) => ({ kind, level, count })));
     return {
@@ -423,7 +501,7 @@ export class Agent {
 
   /** Marks a board item solved; false when the board holds no item with this id. */
   markSolved(id: string, now = Date.now()): boolean {
-    this.boardPayload(now);
+    this.boardPayload(now, this.language(undefined));
     if (!this.board.markSolved(id)) return false;
     this.boardSeq = -1;
     return true;
@@ -455,9 +533,34 @@ export class Agent {
     return this.sensorJson;
   }
 
-  saveSettings(record: JsonRecord): void {
-    this.deps.settingsFile.save(record);
+  /**
+   * Kept only once saved: throws, changing nothing, when the file cannot be written.
+   * `client`: the page that saved it, which holds its favourites already.
+   */
+  saveSettings(record: JsonRecord, client?: string): void {
+    try {
+      this.savedBytes += this.deps.settingsFile.save(record);
+    } catch (error) {
+      this.deps.log(`Could not save the settings: ${String(error)}`);
+      throw error;
+    }
     this.settings = record;
+    if (client !== undefined) this.feed.favoritesSent(client, this.favoritesJson());
+  }
+
+  /** The machine's favourites: those of the settings record, which every page shares. */
+  favorites(): FavoriteSensorRecord[] {
+    const list = this.settings?.favorite_sensors;
+    return Array.isArray(list) ? (list as FavoriteSensorRecord[]) : [];
+  }
+
+  private favoritesJson(): string {
+    return JSON.stringify(this.favorites());
+  }
+
+  /** A browser's change of the favourites: only that field of the record changes. */
+  saveFavorites(list: FavoriteSensorRecord[], client: string): void {
+    this.saveSettings({ ...(this.settings ?? {}), favorite_sensors: list }, client);
   }
 
   get settingsRecord(): JsonRecord | null {
@@ -487,17 +590,16 @@ export class Agent {
   parameterDescription(query: ParameterDescriptionQuery): string {
     let found: { hw: HardwareReading; p: Parameter } | null = null;
     for (const hw of this.hardware) {
-      if (hw.type !== query.hwtype) continue;
+      if (hw.type !== query.hwtype || (query.hwname !== undefined && hw.name !== query.hwname)) continue;
       const p = this.parameters.get(`${hw.name}\u0000${query.pgroup}\u0000${query.pname}`);
       if (p) {
         found = { hw, p };
         break;
       }
     }
-    const lang = Number(this.settings?.lang ?? 0);
     return toHex(describeParameter({
-      pname: query.pname, pgroup: query.pgroup, hwtype: query.hwtype, hardwareName: found?.hw.name ?? null,
-      ...rangeOf(found?.p ?? null), judgement: found?.p.model.judgement ?? null, lang,
+      pname: query.pname, pgroup: query.pgroup, hwtype: query.hwtype, hardwareName: found?.hw.name ?? query.hwname ?? null,
+      ...rangeOf(found?.p ?? null), judgement: found?.p.model.judgement ?? null, lang: this.language(query.lang),
     }));
   }
 
@@ -505,22 +607,25 @@ export class Agent {
     return JSON.stringify(this.applications.records());
   }
 
-  addApplication(path: string): boolean {
-    const added = this.applications.add(path);
-    if (added) this.saveApplications(Date.now());
-    return added;
+  /** False when the list is full; throws, changing nothing, when the list cannot be saved. */
+  addApplication(path: string, now = Date.now()): boolean {
+    return this.changeApplications(() => this.applications.add(path), now);
   }
 
-  removeApplication(path: string): void {
-    this.applications.remove(path);
-    this.saveApplications(Date.now());
+  /** Throws, changing nothing, when the list cannot be saved. */
+  removeApplication(path: string, now = Date.now()): void {
+    this.changeApplications(() => {
+      this.applications.remove(path);
+      return true;
+    }, now);
   }
 
   /** Writes what is held in memory: the minute in progress, models and applications. */
-  close(): void {
-    this.minutes.close();
-    this.saveModels();
-    this.saveApplications(Date.now());
+  close(now = Date.now()): void {
+    this.minutes.close(now);
+    this.saveModels(now);
+    this.writes.flush(now);
+    this.saveApplications(now);
     this.deps.source.close();
     this.deps.store.close();
   }

@@ -15,7 +15,7 @@ import { SimSource } from './sources/sim';
 import { RecordingSource, ReplaySource } from './sources/trace';
 import type { Source } from './sources/types';
 import { FirstStart } from './store/first-start';
-import { HistoryStore } from './store/history-store';
+import { openHistoryStore } from './store/history-store';
 import { JsonFile } from './store/json-file';
 import { preparePrivateDir } from './store/private-dir';
 
@@ -97,9 +97,11 @@ export async function startAgent(
   const token = loadOrCreateToken(join(options.dataDir, 'device-token'));
   const scrapeToken = loadOrCreateToken(join(options.dataDir, SCRAPE_TOKEN_FILE));
   const source = createSource(options);
+  const history = openHistoryStore(join(options.dataDir, 'history.db'), log);
   const agent = new Agent({
     source,
-    store: new HistoryStore(join(options.dataDir, 'history.db')),
+    store: history.store,
+    ...(history.movedAside !== null ? { historyMovedAside: history.movedAside } : {}),
     settingsFile: new JsonFile(join(options.dataDir, 'settings.json'), log),
     appsFile: new JsonFile(join(options.dataDir, 'applications.json'), log),
     version,

@@ -30,17 +30,21 @@ const LIST_SCROLLBOX = 'ALLSB';
 const PATH_FIELD = 'AAC-P';
 const DROP_AREA = 'AADA';
 const LIST_ANSWER = 'onLoadApplicationHistoryList';
+const ADDED = 'onApplicationAdded';
 const ADD_REFUSED = 'onAddApplicationRefused';
+const REMOVE_REFUSED = 'onRemoveApplicationRefused';
 
 export interface ApplicationStateRecord {
   /** The last list the agent answered, in its order; row n of AL shows AppList[n]. */
   AppList: ApplicationRecord[];
   /** Every list request (load, add, remove) answers with the whole list: only the newest counts. */
   answers: LatestAnswer;
+  /** The path sent to be added, until the agent answers (desktop). */
+  Adding: string | null;
 }
 
 function applicationStart(): ApplicationStateRecord {
-  return { AppList: [], answers: new LatestAnswer() };
+  return { AppList: [], answers: new LatestAnswer(), Adding: null };
 }
 
 export const ApplicationState = applicationStart();
@@ -69,7 +73,7 @@ function show(id: string, shown: boolean): void {
 /** The agent's bridge in desktop and web mode, the answer (when named) tagged as the newest. */
 function agentRoute(event_ok: string, event_err: string): SendParams {
   const params: SendParams = { type: 'backend', local_port: LinkState.BackendPort, event_ok, event_err };
-  if (event_ok === LIST_ANSWER) params.tag = ApplicationState.answers.next();
+  if (event_ok === LIST_ANSWER || event_ok === ADDED) params.tag = ApplicationState.answers.next();
   return params;
 }
 
@@ -79,12 +83,19 @@ export function doLoadApplicationHistory(): void {
 }
 
 /**
- * Add and remove: in desktop mode the agent answers with the new list (or refuses); elsewhere
- * the command takes the mode's own route and the list is asked for right after it.
+ * Add and remove: the agent (desktop and web mode) answers with the new list, or refuses, and a
+ * refusal (the agent could not save the change, say) reaches the user; elsewhere the command
+ * takes the mode's own route and the list is asked for right after it.
  */
-function sendListChange(command: string, data: string, event_err: string): void {
-  if (trellune.getBridgeMode() === 'desktop') {
-    trellune.doEventSend(command, data, agentRoute(LIST_ANSWER, event_err));
+/** Desktop and web mode ask the agent itself, which answers every change. */
+function agentAnswers(): boolean {
+  const mode = trellune.getBridgeMode();
+  return mode === 'desktop' || mode === 'web';
+}
+
+function sendListChange(command: string, data: string, event_err: string, event_ok = LIST_ANSWER): void {
+  if (agentAnswers()) {
+    trellune.doEventSend(command, data, agentRoute(event_ok, event_err));
     return;
   }
   trellune.doEventSend(command, data);
@@ -224,10 +235,20 @@ export function onAppBrowse(data: unknown): void {
   if (field && text !== '') field.value = text;
 }
 
+/**
+ * Where the agent answers (desktop and web mode) the dialog stays open with its path until the
+ * agent has added it, so a refused path can be mended; elsewhere no answer comes, and the
+ * dialog closes at once.
+ */
 export function doAddApplicationToList(): void {
   const normalized = doNormalizePath(pathField()?.value ?? '');
   if (!normalized.ok) {
     AlertShow('', '', 'error', 'OK', [], 'AAL-E-C', 'AAL-E-T');
+    return;
+  }
+  if (agentAnswers()) {
+    ApplicationState.Adding = normalized.path;
+    sendListChange('doAddApplicationToList', normalized.path, ADD_REFUSED, ADDED);
     return;
   }
   sendListChange('doAddApplicationToList', normalized.path, ADD_REFUSED);
@@ -235,9 +256,31 @@ export function doAddApplicationToList(): void {
   doAppListUnselect();
 }
 
-/** The agent watches only an existing executable file named by its real path (no link), and only so many. */
+/**
+ * The agent added the program and answered the list: the dialog closes. A path through a
+ * link is watched as the file it leads to, and the user is told which one.
+ */
+export function onApplicationAdded(data: unknown): void {
+  const before = new Set(ApplicationState.AppList.map((r) => r.path));
+  onLoadApplicationHistoryList(data);
+  const sent = ApplicationState.Adding;
+  ApplicationState.Adding = null;
+  AlertHideCustom('AAAC');
+  doAppListUnselect();
+  const added = ApplicationState.AppList.find((r) => !before.has(r.path));
+  const watched = added ? trellune.doHex2String(added.path) : null;
+  if (sent !== null && watched !== null && watched !== sent) AlertShow(getText('AAL-R-C'), getText('AAL-R') + watched, 'info');
+}
+
+/** The agent watches only an existing executable file, and only so many; the path stays in the field to be mended. */
 export function onAddApplicationRefused(): void {
+  ApplicationState.Adding = null;
   AlertShow('', getText('AAL-E-A'), 'error', 'OK', [], 'AAL-E-C');
+}
+
+/** The agent keeps the list as it was when it cannot save the change. */
+export function onRemoveApplicationRefused(): void {
+  AlertShow('', getText('AAL-E-R'), 'error', 'OK', [], 'AL-RT');
 }
 
 export function doRemoveAppFromList(): void {
@@ -249,7 +292,7 @@ function doRemoveMenuRow(): void {
   const row = Number.parseInt(byId(ROW_MENU)?.getAttribute('data-id') ?? '', 10);
   const record = ApplicationState.AppList[row];
   if (!record) return;
-  sendListChange('doRemoveApplication', record.path, 'onError');
+  sendListChange('doRemoveApplication', record.path, REMOVE_REFUSED);
   doAppListUnselect();
 }
 
@@ -263,7 +306,10 @@ export function doAttachApplicationsView(): void {
   click('AAAC-X', () => AlertHideCustom('AAAC'));
   click('ALPM-I1', doRemoveAppFromList);
   owner.listen(pathField(), 'keydown', (e) => {
-    if (e.key === 'Enter') doAddApplicationToList();
+    if (e.key !== 'Enter') return;
+    // The key press is spent here: left to run on, it clicks the add button that the closed dialog hands the focus back to.
+    e.preventDefault();
+    doAddApplicationToList();
   });
   const apps = list(APP_LIST);
   if (apps) apps.onSelect = doUpdateAppHistory;
@@ -274,7 +320,9 @@ export function doAttachApplicationsView(): void {
 export const ApplicationHandlers: HandlerTable = {
   doLoadApplicationHistory,
   onLoadApplicationHistoryList: (data, tag) => ApplicationState.answers.only(onLoadApplicationHistoryList)(data, tag),
+  onApplicationAdded: (data, tag) => ApplicationState.answers.only(onApplicationAdded)(data, tag),
   onAddApplicationRefused,
+  onRemoveApplicationRefused,
   onAppBrowse,
   doAppListUnselect,
 };
