@@ -8,9 +8,10 @@ import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
 import { cellTexts, finishTour } from './page-steps';
 
-// The simulated machine raises its first system fault 40 samples after it starts, about eight
-// seconds at the helper's pace: after the page has taken the stored log.
-const test = testWithAgentProcess(5);
+// The simulated machine is healthy unless told otherwise; by chance it raises its first system
+// fault 40 samples after it starts, about eight seconds at the helper's pace: after the page
+// has taken the stored log.
+const test = testWithAgentProcess(5, ['--scenario', 'chance']);
 
 /** DD.MM.YYYY HH:MM in local time, as the lists show it. */
 function shown(seconds: number): string {
