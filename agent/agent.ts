@@ -7,7 +7,8 @@ import type {
   EventRecord, FavoriteSensorRecord, GlobalHistoryQuery, HardwareEntry, InitCommonAnswer, JsonRecord, ParameterDescriptionQuery, SensorEntry,
   StatusPayload, SyncDataAnswer, SystemEventRecord,
 } from '../app/common/wire';
-import { EVENT_LEVEL, ParameterModel, type ModelState } from './analysis';
+import { LoadLag, ParameterModel, type Load, type ModelState } from './analysis';
+import { watchOf } from './limits';
 import { Applications, type ParameterReading } from './applications';
 import { AssistantBoard } from './board';
 import { DAY_S, diagnose, type WatchedParameter } from './diagnosis';
@@ -56,12 +57,16 @@ interface Parameter {
   changedAt: number;
   /** Wall time of its last reading; parameters gone for an hour are let go. */
   seenAt: number;
-  /** Samples in a row at the event level or above, the Unix second of the first, the highest
-   * level since then and the normal range before it. */
+  /** Samples since its deviation became a problem (0: none), the Unix second it began, the
+   * highest level since then and the normal range before it. */
   heldSamples: number;
   heldSince: number;
   heldPeak: number;
   heldRange: [number, number] | null;
+  /** Board area of its problems. */
+  area: 1 | 2;
+  /** The device's load at its last reading. */
+  load: Load;
   /** Its label set in the metrics, made at the first scrape. */
   metricLabels?: string;
 }
@@ -84,6 +89,8 @@ export interface AgentDeps {
 
 export class Agent {
   private readonly parameters = new Map<string, Parameter>();
+  /** Each device's load, smoothed as its heat follows it, and the name of its own usage reading (null: none), by device name. */
+  private readonly loads = new Map<string, { lag: LoadLag; sensor: string | null }>();
   private hardware: HardwareReading[] = [];
   private sampleSeq = 0;
   private sensorJson = '[]';
@@ -153,11 +160,13 @@ export class Agent {
     const batch: SampleBatch = { readings: [], events: [], models: [] };
     const { readings, events } = batch;
     dedupeNames(hardware, () => '');
+    const machineLoad = this.deps.source.totals().cpu;
     for (const hw of hardware) {
       dedupeNames(hw.sensors, (r) => r.group);
       dedupeNames(hw.additional, (r) => r.group);
-      for (const reading of hw.sensors) this.update(hw, reading, now, batch);
-      for (const reading of hw.additional) this.update(hw, { ...reading, group: 'Status' }, now, batch);
+      const load = this.loadOf(hw, machineLoad);
+      for (const reading of hw.sensors) this.update(hw, reading, now, batch, load);
+      for (const reading of hw.additional) this.update(hw, { ...reading, group: 'Status' }, now, batch, load);
     }
     this.hardware = hardware;
 
@@ -184,16 +193,29 @@ export class Agent {
     this.maintain(now);
   }
 
-  private update(hw: HardwareReading, reading: Reading, now: number, batch: SampleBatch): void {
+  /** The device's smoothed load: its own first usage reading, or the processor's for a device without one. */
+  private loadOf(hw: HardwareReading, machineLoad: number): Load {
+    let device = this.loads.get(hw.name);
+    if (!device) {
+      const own = hw.sensors.find((r) => r.group === 'Load' && watchOf(r.group, r.name, hw.type).side === 'none');
+      this.loads.set(hw.name, (device = { lag: new LoadLag(), sensor: own?.name ?? null }));
+    }
+    let value: number | null = null;
+    if (device.sensor !== null) for (const r of hw.sensors) if (r.group === 'Load' && r.name === device.sensor) value = r.value;
+    return device.lag.update(value ?? machineLoad);
+  }
+
+  private update(hw: HardwareReading, reading: Reading, now: number, batch: SampleBatch, load: Load): void {
     const key = `${hw.name}\u0000${reading.group}\u0000${reading.name}`;
     let p = this.parameters.get(key);
     if (!p) {
       // A parameter first seen while the disk refuses to store it waits for a later sample.
       const id = this.writes.attempt(() => this.deps.store.paramId({ hwname: hw.name, pgroup: reading.group, pname: reading.name }), now);
       if (id === null) return;
+      const watch = watchOf(reading.group, reading.name, hw.type);
       p = {
-        id, model: new ParameterModel(reading.group, this.models.get(id)), history: [], value: null, deviation: 0, level: 0,
-        changedAt: this.sampleSeq, seenAt: now, heldSamples: 0, heldSince: 0, heldPeak: 0, heldRange: null,
+        id, model: new ParameterModel(reading.group, this.models.get(id), watch), history: [], value: null, deviation: 0, level: 0,
+        changedAt: this.sampleSeq, seenAt: now, heldSamples: 0, heldSince: 0, heldPeak: 0, heldRange: null, area: watch.area, load,
       };
       this.parameters.set(key, p);
     }
@@ -201,18 +223,19 @@ export class Agent {
     if (value !== p.value) p.changedAt = this.sampleSeq;
     p.value = value;
     p.seenAt = now;
+    p.load = load;
     if (value === null) return;
     p.history.push(value);
     if (p.history.length > HISTORY_LENGTH) p.history.shift();
     const wasArmed = p.model.armed;
-    const rangeBefore = p.heldSamples === 0 ? p.model.range() : p.heldRange;
-    const assessment = p.model.assess(value);
+    const rangeBefore = p.heldSamples === 0 ? p.model.range(load) : p.heldRange;
+    const assessment = p.model.assess(value, load);
     // Saved when it changes, not only every few minutes: a restart, even after a kill, must
     // neither raise an event again for a deviation that goes on nor miss the next one.
     if (p.model.armed !== wasArmed) batch.models.push([p.id, p.model.state()]);
     p.deviation = round3(assessment.deviation);
     p.level = assessment.level;
-    if (p.level < EVENT_LEVEL) {
+    if (!assessment.problem) {
       p.heldSamples = 0;
     } else {
       if (p.heldSamples++ === 0) Object.assign(p, { heldSince: Math.floor(now / 1000), heldPeak: 0, heldRange: rangeBefore });
@@ -421,7 +444,7 @@ export class Agent {
       if (p.heldSamples === 0) continue;
       const [hwname, pgroup, pname] = key.split('\u0000');
       parameters.push({
-        hwname, pgroup, pname, level: p.heldPeak, range: p.heldRange, heldSamples: p.heldSamples, heldSince: p.heldSince,
+        hwname, pgroup, pname, area: p.area, level: p.heldPeak, range: p.heldRange, heldSamples: p.heldSamples, heldSince: p.heldSince,
       });
     }
     this.board.update(diagnose({
@@ -576,7 +599,7 @@ export class Agent {
     }
     return toHex(describeParameter({
       pname: query.pname, pgroup: query.pgroup, hwtype: query.hwtype, hardwareName: found?.hw.name ?? query.hwname ?? null,
-      range: found?.p.model.range() ?? null, lang: this.language(query.lang),
+      ...rangeOf(found?.p ?? null), judgement: found?.p.model.judgement ?? null, lang: this.language(query.lang),
     }));
   }
 
@@ -606,6 +629,12 @@ export class Agent {
     this.deps.source.close();
     this.deps.store.close();
   }
+}
+
+/** A parameter's normal range at its device's present load, for its description. */
+function rangeOf(p: Parameter | null): { range: [number, number] | null; rangeBand: [number, number] | null } {
+  const at = p?.model.rangeAt(p.load) ?? null;
+  return { range: at?.range ?? null, rangeBand: at?.band ?? null };
 }
 
 /** The stored events of the last day that still read as event records, oldest first. */

@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WARMUP_SAMPLES } from './analysis';
+import { FOR_SAMPLES, WARMUP_SAMPLES } from './analysis';
 import { Sessions } from './auth';
 import { handleBridge, originAllowed, type BridgeContext, type BridgeRequest, type Listener } from './bridge';
 import { fromHex, toHex } from '../app/common/hex';
@@ -300,13 +300,14 @@ describe('bridge commands', () => {
       t.source.setTemperature(i % 2 ? 39 : 41);
       t.agent.sample(2_000 + i * 1000);
     }
-    t.source.setTemperature(70);
-    t.agent.sample(200_000);
+    // Near the processor's limit and held: a critical event.
+    t.source.setTemperature(95);
+    for (let i = 0; i < FOR_SAMPLES; i++) t.agent.sample(200_000 + i * 1000);
 
     for (const s of browsers) {
       const events = sync(s);
       expect(events).toHaveLength(1);
-      expect(JSON.parse(events[0])).toMatchObject({ type_id: 5, hw_type: 'Cpu', hw_name: 'Test CPU', info: { type: '0', name: 'Package', group: 'Temperature', value: 70 } });
+      expect(JSON.parse(events[0])).toMatchObject({ type_id: 5, hw_type: 'Cpu', hw_name: 'Test CPU', info: { type: '0', name: 'Package', group: 'Temperature', value: 95 } });
       expect(sync(s)).toEqual([]);
     }
     expect(sync(null, 'desktop')).toHaveLength(1);

@@ -27,7 +27,7 @@ let dir: string;
 let running: RunningAgent;
 let desktop: string;
 let web: string;
-const options = (): AgentOptions => ({ source: 'sim', seed: 11, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 20 });
+const options = (): AgentOptions => ({ source: 'sim', seed: 11, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 20, scenario: 'chance' });
 const quiet = () => {};
 /** Sampling by hand: each tick is one sample, so the test waits for no timer. */
 let sampleOnce = () => {};

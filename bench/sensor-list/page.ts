@@ -3,7 +3,7 @@
 // the frame it causes has been produced. The same page serves the floor: a copy of the drawn
 // list (no view behind it) given only the writes the rows in view need.
 import { trelluneCreate } from '../../app/ui/trellune/index';
-import { historyHeights, meterLit } from '../../app/ui/src/sensors/scale';
+import { historyHeights, meterLit } from '../../app/ui/src/kit/scale';
 import { settle, timed } from '../frame-timing';
 import { payloadRows, rowValueText } from './rows';
 

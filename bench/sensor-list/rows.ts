@@ -1,6 +1,6 @@
 // A sensor payload's rows in list order, as the pages of this bench read them.
 import type { HardwareEntry, SensorEntry, SensorPayload } from '../../app/common/wire';
-import { valueText } from '../../app/ui/src/sensors/groups';
+import { valueText } from '../../app/ui/src/kit/groups';
 
 export interface PayloadRow { hw: HardwareEntry; s: SensorEntry; group: string }
 

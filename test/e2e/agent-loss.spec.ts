@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { EventRecord } from '../../app/common/wire';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { openFirstRun } from './page-steps';
 
 // The problem scenario raises a system fault 20 samples after each start, so events come
 // before the loss and again after the return.
@@ -27,9 +28,7 @@ function watchErrors(page: Page): Error[] {
 }
 
 async function openPage(page: Page, agent: AgentProcess): Promise<void> {
-  await page.goto(`${agent.url}?t=${agent.token}`);
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await openFirstRun(page, agent);
 }
 
 async function openMetrics(page: Page): Promise<void> {

@@ -72,11 +72,16 @@ test('web copy: the watched applications are listed, read only, and choosing one
   const widths = await page.locator('#ALB1 .LineBlock').evaluateAll((bars) => bars.map((b) => (b as HTMLElement).style.width));
   expect(widths.every((w) => /%$/.test(w))).toBe(true);
 
-  // Another page and back: the selection is gone and the list is asked for again.
+  // Another page and back: the selection is gone and the list is asked for again, its rows
+  // drawn anew from the answer (the rows drawn before are marked, and must be gone).
+  await appRows(page).evaluateAll((rows) => rows.forEach((row) => row.setAttribute('data-drawn-before', '')));
   await page.locator('.MainMenuItem.Metrics').click();
+  const asked = page.waitForRequest((request) => request.url().endsWith('/bridge/doLoadApplicationHistory/'));
   await openApplicationsTab(page);
+  await asked;
   await expect(page.locator('#StANS')).toBeVisible();
-  await expect(appRows(page)).toHaveCount(SUGGESTED.length);
+  await expect(page.locator('#StAL > div[data-drawn-before]')).toHaveCount(0);
+  await expect(appRows(page)).toHaveText(SUGGESTED);
 });
 
 test('desktop copy: an application added by its path is listed and shown, and removing it takes it away', async ({ page, agent }) => {

@@ -6,10 +6,12 @@ import { doHex2String } from '../../app/common/hex';
 import type { EventRecord } from '../../app/common/wire';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { cellTexts, finishTour } from './page-steps';
 
-// The simulated machine raises its first system fault 40 samples after it starts, about eight
-// seconds at the helper's pace: after the page has taken the stored log.
-const test = testWithAgentProcess(5);
+// The simulated machine is healthy unless told otherwise; by chance it raises its first system
+// fault 40 samples after it starts, about eight seconds at the helper's pace: after the page
+// has taken the stored log.
+const test = testWithAgentProcess(5, ['--scenario', 'chance']);
 
 /** DD.MM.YYYY HH:MM in local time, as the lists show it. */
 function shown(seconds: number): string {
@@ -24,12 +26,6 @@ async function openDashboard(page: Page, agent: AgentProcess): Promise<void> {
   await page.goto(`${agent.url}?t=${agent.token}`);
 }
 
-/** Pages through the welcome tour that a first run shows once the splash has gone. */
-async function finishTour(page: Page): Promise<void> {
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
-}
-
 /** The events of the first synchronisation that brings any. */
 async function nextEvents(page: Page): Promise<EventRecord[]> {
   const answer = await page.waitForResponse(async (r) => {
@@ -41,7 +37,6 @@ async function nextEvents(page: Page): Promise<EventRecord[]> {
     .map((e) => (typeof e === 'string' ? JSON.parse(e) as EventRecord : e));
 }
 
-const cellTexts = (page: Page, list: string, cell: number) => page.locator(`#${list} > div > :nth-child(${cell})`).allTextContents();
 
 test('a new event goes on top of the Dashboard list and the event list, marks the Assistant, and the Events tab clears the mark', async ({ page, agent }) => {
   test.setTimeout(90_000);

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { finishTour } from './page-steps';
 
 const test = testWithAgentProcess(7);
 
@@ -16,12 +17,6 @@ async function cardNames(page: Page): Promise<string[]> {
 async function openPage(page: Page, agent: AgentProcess): Promise<void> {
   await page.goto(`${agent.url}?t=${agent.token}`);
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
-}
-
-/** Pages through the welcome tour that a first run shows once the splash has gone. */
-async function finishTour(page: Page): Promise<void> {
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
 }
 
 /** Opens the sensor menu of a row and picks one of its items. */

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { openFirstRun } from './page-steps';
 
 const test = testWithAgentProcess(7);
 
@@ -16,10 +17,7 @@ async function openHeldAtSplash(page: Page, agent: AgentProcess): Promise<void> 
 }
 
 async function openDashboard(page: Page, agent: AgentProcess): Promise<void> {
-  await page.goto(`${agent.url}?t=${agent.token}`);
-  // A fresh data directory is a first run: the welcome tour follows the splash.
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await openFirstRun(page, agent);
   await expect(page.locator('#G')).not.toHaveAttribute('inert');
 }
 

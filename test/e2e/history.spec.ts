@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { openFirstRun } from './page-steps';
 import { zoneClock, zoneNearNoon } from './noon-zone';
 
 // The agent, the page and the seed share a zone where it is now about noon, so today's chart
@@ -59,9 +60,7 @@ async function storedTemperature(agent: AgentProcess): Promise<Param> {
 
 /** The Metrics page after the first run's welcome tour. */
 async function openMetrics(page: Page, agent: AgentProcess): Promise<void> {
-  await page.goto(`${agent.url}?t=${agent.token}`);
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await openFirstRun(page, agent);
   await page.locator('.MainMenuItem.Metrics').click();
   await expect(page.locator('#SL > div').first()).toBeVisible({ timeout: 10_000 });
 }

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { openFirstRun } from './page-steps';
 
 const test = testWithAgentProcess(5);
 
@@ -18,10 +19,7 @@ const PLACES: Place[] = [
 ];
 
 async function openPage(page: Page, agent: AgentProcess): Promise<void> {
-  await page.goto(`${agent.url}?t=${agent.token}`);
-  // A fresh data directory is a first run: the welcome tour follows the splash.
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await openFirstRun(page, agent);
 }
 
 async function show(page: Page, place: Place): Promise<void> {

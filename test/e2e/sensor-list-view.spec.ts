@@ -4,8 +4,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sensorPayloads } from '../../bench/sensor-list/payloads';
 import type { SensorPayload } from '../../app/common/wire';
-import { valueText } from '../../app/ui/src/sensors/groups';
-import { historyHeights } from '../../app/ui/src/sensors/scale';
+import { valueText } from '../../app/ui/src/kit/groups';
+import { historyHeights } from '../../app/ui/src/kit/scale';
 import { PAGES_PORT } from './ports';
 
 const FAR_ROW = 400;

@@ -4,25 +4,20 @@
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { cellTexts, openFirstRun } from './page-steps';
 
 const test = testWithAgentProcess(7);
 
 const rows = (page: Page) => page.locator('#SL > div');
-const cellTexts = (page: Page, cell: number) =>
-  page.locator(`#SL > div > :nth-child(${cell})`).allTextContents();
-
 async function openMetrics(page: Page, agent: AgentProcess): Promise<void> {
-  await page.goto(`${agent.url}?t=${agent.token}`);
-  // A fresh data directory is a first run: the welcome tour follows the splash.
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await openFirstRun(page, agent);
   await page.locator('.MainMenuItem.Metrics').click();
   await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
 }
 
 /** Row numbers 1, 2, ... n, as the list shows them. */
 async function expectNumberedFromOne(page: Page): Promise<void> {
-  const numbers = await cellTexts(page, 1);
+  const numbers = await cellTexts(page, 'SL', 1);
   expect(numbers.length).toBeGreaterThan(0);
   expect(numbers).toEqual(numbers.map((_, i) => String(i + 1)));
 }
@@ -31,7 +26,7 @@ test('the Metrics page lists every sensor with its unit, numbered from 1', async
   await openMetrics(page, agent);
   expect(await rows(page).count()).toBeGreaterThan(20);
   await expectNumberedFromOne(page);
-  const values = await cellTexts(page, 7);
+  const values = await cellTexts(page, 'SL', 7);
   expect(values.filter((v) => / °C$/.test(v)).length).toBeGreaterThan(2);
   expect(values.some((v) => / RPM$/.test(v))).toBe(true);
   expect(values.some((v) => /^\d+(\.\d{1,2})?%$/.test(v))).toBe(true);
@@ -46,9 +41,9 @@ test('a synchronisation keeps the row nodes and changes the values', async ({ pa
   await page.evaluate(() => {
     (window as unknown as { firstRows: Element[] }).firstRows = Array.from(document.querySelectorAll('#SL > div'));
   });
-  const before = await cellTexts(page, 7);
+  const before = await cellTexts(page, 'SL', 7);
   for (let i = 0; i < 2; i++) await page.waitForResponse((r) => new URL(r.url()).pathname === '/bridge/doSyncData/', { timeout: 10_000 });
-  await expect.poll(async () => (await cellTexts(page, 7)).filter((v, i) => v !== before[i]).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await cellTexts(page, 'SL', 7)).filter((v, i) => v !== before[i]).length).toBeGreaterThan(0);
   const kept = await page.evaluate(() => {
     const first = (window as unknown as { firstRows: Element[] }).firstRows;
     const now = Array.from(document.querySelectorAll('#SL > div'));
@@ -80,7 +75,7 @@ test('search and a group filter narrow the list, numbered from 1', async ({ page
   // The popup stays open while items are ticked.
   await expect(page.locator('#L1F2PM')).toBeVisible();
   await expect(page.locator('#PFB')).toHaveText('Параметры: 1 выбрано');
-  await expect.poll(() => cellTexts(page, 4).then((groups) => [...new Set(groups)])).toEqual(['Температура']);
+  await expect.poll(() => cellTexts(page, 'SL', 4).then((groups) => [...new Set(groups)])).toEqual(['Температура']);
   await expectNumberedFromOne(page);
   expect(await rows(page).count()).toBeLessThan(all);
 

@@ -5,13 +5,9 @@ import type { Page } from '@playwright/test';
 import { initAnswer, startTestAgent, syncAnswer } from '../agent/test-agent';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { caption } from './page-steps';
 
 const test = testWithAgentProcess(11);
-
-/** The text a caption sheet shows ahead of an element's content. */
-function caption(page: Page, selector: string): Promise<string> {
-  return page.locator(selector).first().evaluate((el) => getComputedStyle(el, '::before').content.replace(/^"|"$/g, ''));
-}
 
 const stored = (page: Page) => page.evaluate(() => JSON.parse(window.localStorage.getItem('settings') ?? '{}') as Record<string, unknown>);
 

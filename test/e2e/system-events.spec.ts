@@ -3,20 +3,14 @@
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { caption, cellTexts, openFirstRun } from './page-steps';
 
 const test = testWithAgentProcess(11);
 
 const rows = (page: Page, list: string) => page.locator(`#${list} > div`);
-const cellTexts = (page: Page, list: string, cell: number) => page.locator(`#${list} > div > :nth-child(${cell})`).allTextContents();
-/** A caption is the style sheet's text before the element's own. */
-const caption = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((el) => getComputedStyle(el, '::before').content.replace(/^"|"$/g, ''));
 
 async function openMetrics(page: Page, agent: AgentProcess): Promise<void> {
-  await page.goto(`${agent.url}?t=${agent.token}`);
-  // A fresh data directory is a first run: the welcome tour follows the splash.
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await openFirstRun(page, agent);
   await page.locator('.MainMenuItem.Metrics').click();
 }
 

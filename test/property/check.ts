@@ -11,7 +11,7 @@
 import { dispatch, resetPage, startPage } from './page';
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
-import { AppSettings } from '../../app/ui/src/settings';
+import { AppSettings } from '../../app/ui/src/settings/record';
 import { FavoriteState } from '../../app/ui/src/sensors/favorites-state';
 import { refuses, SEED, type Command } from './commands';
 import { badPayload } from './gen/hostile';

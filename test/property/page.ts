@@ -6,19 +6,8 @@ import { vi } from 'vitest';
 import '../../app/ui/src/main';
 import { resetOverlay } from '../../app/ui/trellune/overlay';
 import { trellune, trelluneCreate } from '../../app/ui/trellune/trellune';
-import { dispose as disposeAnalytics } from '../../app/ui/src/analytics';
-import { dispose as disposeEvents } from '../../app/ui/src/events';
-import { dispose as disposeFirstStart } from '../../app/ui/src/first-start';
-import { dispose as disposeGlobalHistory } from '../../app/ui/src/global_history';
-import { dispose as disposeApplications } from '../../app/ui/src/global_history/applications';
-import { dispose as disposeProcesses } from '../../app/ui/src/processes';
-import { dispose as disposeSensors } from '../../app/ui/src/sensors';
-import { dispose as disposeFavorites } from '../../app/ui/src/sensors/favorites';
-import { dispose as disposeStatus } from '../../app/ui/src/system_status';
-import { dispose as disposeSystemEvents } from '../../app/ui/src/system_events';
-import { dispose as disposeTraining } from '../../app/ui/src/welcome_training';
 import { App } from '../../app/ui/src/app';
-import { composedBody, stopPage } from '../../app/ui/src/settings/test-page';
+import { composedBody, stopPage } from '../page';
 import { NOW } from './gen/clock';
 
 /** Read once, so every start of a run is the same page. */
@@ -47,8 +36,6 @@ export function startPage(): void {
 
 export function resetPage(): void {
   stopPage();
-  for (const dispose of [disposeSensors, disposeFavorites, disposeStatus, disposeEvents, disposeAnalytics, disposeProcesses,
-    disposeSystemEvents, disposeGlobalHistory, disposeApplications, disposeTraining, disposeFirstStart]) dispose();
   resetOverlay();
   // A toolkit as at load: the widgets and managers of the last page go; the handlers stay,
   // since the modules attached them once, as they loaded.

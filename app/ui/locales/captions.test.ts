@@ -46,7 +46,7 @@ describe('caption sheets', () => {
     expect(rules.every((r) => r.text.trim() !== '')).toBe(true);
   });
 
-  it('shows every quoted English caption exactly, quotation marks escaped', () => {
+  it('shows every fixed English caption exactly, quotation marks escaped', () => {
     const english = new Map(rulesOf(sheetText('en')).map((r) => [r.key, r.text]));
     for (const [key, text] of Object.entries(CaptionEnglish)) expect(english.get(key), key).toBe(escapeCssString(text));
     expect(english.get('St-N2')).toBe('Level \\"middle\\" or higher');

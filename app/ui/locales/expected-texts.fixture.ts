@@ -33,7 +33,7 @@ export const AfterKeys: readonly string[] = [
   "S-Action", "G-Action", "P-Action", "F-Action", "E-N", "FS-N", "AL-AE", "AP-VI", "L-3RDP",
 ];
 
-/** English caption texts, exactly as the page shows them (keys described but not quoted are absent). */
+/** English caption texts, exactly as the page shows them; a key whose text is ours to choose is absent. */
 export const CaptionEnglish: Readonly<Record<string, string>> = {
   "WH-R": "Rate app",
   "WH-S": "Support",

@@ -6,7 +6,7 @@ import { toHex } from '../../common/hex';
 import { Captions, type CaptionLanguage } from '../locales/captions';
 import '../trellune/index';
 // First: the page's start-up module makes the toolkit object that the other modules attach to.
-import { startNativePage, stopPage } from './settings/test-page';
+import { startNativePage, stopPage } from '../../../test/page';
 import { trellune } from '../trellune/trellune';
 import { doAskMarkSolved } from './analytics/description';
 import { AnalyticsState } from './analytics/state';

@@ -8,7 +8,8 @@ import type { HandlerTable } from '../trellune/types';
 import { doDrawAssistantBoardItems, doSwitchAnalyticsMode } from './analytics/board';
 import { CARD_ITEM_ATTR } from './analytics/card';
 import { doAskMarkSolved, doCloseDescription, doOpenDescription } from './analytics/description';
-import { AnalyticsState, resetAnalyticsState } from './analytics/state';
+import { AnalyticsState, analyticsStart, resetAnalyticsState } from './analytics/state';
+import { defineView, stateOf } from './view';
 
 export { AnalyticsState } from './analytics/state';
 export { getAnalyticsMode } from './analytics/areas';
@@ -78,4 +79,15 @@ export const AnalyticsHandlers: HandlerTable = {
   doUpdateAssistantBoardData,
 };
 
-trellune.doEventHandlersAttach(AnalyticsHandlers);
+export const AnalyticsView = defineView({
+  name: 'analytics',
+  state: [stateOf(AnalyticsState, analyticsStart)],
+  handlers: AnalyticsHandlers,
+  // The assistant board on all areas.
+  attach: () => {
+    doAttachAnalyticsView();
+    doSwitchAnalyticsMode(0);
+  },
+  onLanguage: doDrawAssistantBoardItems,
+  release: dispose,
+});

@@ -1,25 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeXhr } from '../../../test/fake-xhr';
+import { composedBody } from '../../../test/page';
 import '../trellune/index';
 import { trellune } from '../trellune/trellune';
-import { expectNoTimersLeft, trackListeners } from '../trellune/test-leaks';
-import { App, LightThemeSheets, dispose as disposeApp } from './app';
-import { dispose as disposeFrame } from './frame';
+import { expectNoTimersLeft, trackListeners } from '../../../test/toolkit/leaks';
+import { App, LightThemeSheets, disposePage } from './app';
 import { onEventListUpdate } from './events';
 import { onMetricsTabChanged } from './sections';
-import { AppSettings } from './settings';
-import { dispose as disposeLink } from './web';
-
-const UI = join(import.meta.dirname, '..');
-
-/** The page as the build composes it from its partials. */
-function composedBody(): string {
-  const html = readFileSync(join(UI, 'index.html'), 'utf8')
-    .replace(/<!-- partial: ([a-z0-9-]+) -->/g, (_, name: string) => readFileSync(join(UI, 'partials', `${name}.html`), 'utf8'));
-  return /<body>([\s\S]*)<script/.exec(html)![1];
-}
+import { AppSettings } from './settings/record';
 
 const marks = (id: string) => Array.from(document.getElementById(id)!.classList);
 
@@ -32,9 +20,7 @@ beforeEach(() => {
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
 });
 afterEach(() => {
-  disposeApp();
-  disposeFrame();
-  disposeLink();
+  disposePage();
   trellune.dispose();
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -87,8 +73,7 @@ describe('start-up', () => {
     const onWindow = trackListeners(window);
     const onDocument = trackListeners(document);
     App();
-    disposeApp();
-    disposeLink();
+    disposePage();
     trellune.dispose();
     onWindow.restore();
     onDocument.restore();
@@ -113,13 +98,19 @@ describe('start-up', () => {
     expect(FakeXhr.sent.map((x) => x.url)).toEqual(['/bridge/doInitCommon/']);
   });
 
-  it('the events tab clears the attention mark and reports the events seen', () => {
+  // Only the desktop shell has a tray icon to reset.
+  it.each([
+    ['native', [['doSeeAllEvents']]],
+    ['desktop', [['doChangeTrayIcon', '0', { type: 'desktop' }], ['doSeeAllEvents']]],
+  ])('in %s mode the events tab clears the attention mark and reports the events seen', (mode, calls) => {
     App();
+    trellune.bridge_mode = mode;
     const sent = vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
     document.getElementById('MME')!.classList.add('Attention');
     (trellune.Tabs.ST as unknown as { doSelectTab(n: number): void }).doSelectTab(1);
+    trellune.bridge_mode = 'native';
     expect(marks('MME')).not.toContain('Attention');
-    expect(sent.mock.calls).toEqual([['doSeeAllEvents']]);
+    expect(sent.mock.calls).toEqual(calls);
     expect(marks('ST-E')).not.toContain('Hidden');
     expect(marks('ST-O')).toContain('Hidden');
     // The process section has no tab of its own; the hook still knows it.

@@ -1,31 +1,18 @@
-// The page's start-up module: creates the toolkit, attaches the frame's host events as it loads
-// and starts the page in its host mode once loading has finished.
+// The page's start-up module: loads every view through the list (each attaches its handlers as
+// it loads) and, once the page has loaded, starts the toolkit, attaches each view in the list's
+// order and starts the agent link in the host's mode.
 import './boot';
-import type { Combobox } from '../trellune/combobox';
 import { Owner } from '../trellune/owner';
-import type { Tabs } from '../trellune/tabs';
 import { trellune } from '../trellune/trellune';
-import { doAttachAnalyticsView, doSwitchAnalyticsMode } from './analytics';
-import { doAttachEventsView } from './events';
-import { doDrawEventFilterLists } from './events/filter-row';
+import type { HostMode } from '../trellune/types';
 import { doFrameInit } from './frame';
-import { doAttachGlobalHistory } from './global_history';
-import { doAppListUnselect, doAttachApplicationsView, doLoadApplicationHistory } from './global_history/applications';
 import { getHostMode } from './host-mode';
-import { doAttachLinkSettings } from './link-settings';
-import { onLocaleApplied } from './locale-hook';
-import { doInitScreenRules } from './screen-rules';
-import { doLinkTabPanels, onAssistantTabChanged, onMetricsTabChanged, onPageOpened } from './sections';
-import { doAttachFilterRow } from './sensors/filter-row';
-import { doAttachSensorMenuHooks } from './sensors/menu';
-import { doAttachSettingsPage } from './settings';
-import { doCoverShownSplash, doShowSplashScreen } from './splash';
-import { doShowIncidentsChart } from './system_status';
-import './system_events';
-import './processes';
 import { doRegisterLocales } from './locales';
 import { doAttachAddress } from './address';
-import { doLoadWebSettings, doRunDesktopBridge, doRunWebBridge, doTryEnableNotification } from './web';
+import { doInitScreenRules } from './screen-rules';
+import { doCoverShownSplash, doShowSplashScreen } from './splash';
+import { disposeViews, onLocaleApplied, Views } from './views';
+import { doStartLink, doTryEnableNotification } from './web';
 
 export const WINDOW_READY_DELAY_MS = 500;
 
@@ -39,18 +26,21 @@ export function dispose(): void {
   owner.dispose();
 }
 
+/** Every view's dispose, then start-up's own: the page holds nothing and every state is as at load. */
+export function disposePage(): void {
+  disposeViews();
+  dispose();
+}
+
 function hide(id: string): void {
   document.getElementById(id)?.classList.add('Hidden');
 }
 
-export function App(): void {
-  // 1. Host mode and the toolkit.
-  const mode = getHostMode(window.DesktopShellMode, window.WebMode);
+/** The toolkit and the frame in this host's layout, the languages with Russian applied, the themes. */
+function startToolkit(mode: HostMode): void {
   trellune.doInit({ mode, disable_context_menu: true });
   doFrameInit(mode);
   doCoverShownSplash();
-
-  // 2. The browser layout of the frame.
   if (mode === 'web') {
     document.getElementById('WCB')?.classList.add('NoButtons');
     document.getElementById('HBB')?.classList.add('Web');
@@ -63,85 +53,24 @@ export function App(): void {
     void doTryEnableNotification();
     doShowSplashScreen(1);
   }
-
-  // 3. Russian (id 0), then English (id 1), with their dictionaries.
+  // Russian (id 0), then English (id 1), with their dictionaries.
   doRegisterLocales();
-
-  // 4. Screen widths.
   owner.own(doInitScreenRules());
-
-  // 5. Language.
   const locales = trellune.Locales;
   if (locales) locales.onLocaleApply = onLocaleApplied;
   locales?.doApplyLocale(0);
-
-  // 6. Themes.
   trellune.Themes?.setDefaultThemeName('Dark theme');
   trellune.Themes?.doAttachThemeFile('Light theme', LightThemeSheets);
+}
 
-  // 7. Page changes.
-  const menu = trellune.MainMenuBox;
-  if (menu) {
-    menu.onPageOpen = (name) => {
-      trellune.doUpdateAllScrollboxes();
-      doAppListUnselect();
-      onPageOpened();
-      if (name === 'Events') doLoadApplicationHistory();
-    };
-  }
-
-  // 8. The sensor row menu offers add or remove by the row it opens on; the event row menu
-  // remembers its row for "More".
-  doAttachSensorMenuHooks();
-  doAttachGlobalHistory();
-  doAttachEventsView();
-
-  // 9. The sensor search box and the filters' "All" boxes.
-  doAttachFilterRow();
-
-  // 10. The incidents chart before any event: eight empty days.
-  doShowIncidentsChart([]);
-  // The event filters' items, in the language just applied.
-  doDrawEventFilterLists();
-
-  // 11. Tab changes.
-  const assistantTabs = trellune.Tabs.ST as Tabs | undefined;
-  if (assistantTabs) assistantTabs.onTabChanged = onAssistantTabChanged;
-  const metricsTabs = trellune.Tabs.MT as Tabs | undefined;
-  if (metricsTabs) metricsTabs.onTabChanged = onMetricsTabChanged;
-  doLinkTabPanels();
-
-  // 12. The watched applications: choosing one shows it; the tab's and the dialog's buttons.
-  doAttachApplicationsView();
-
-  // 13. The assistant board on all areas, its Dashboard panels, selector and dialog wired.
-  doAttachAnalyticsView();
-  doSwitchAnalyticsMode(0);
-
-  // 14. First tabs.
-  assistantTabs?.doSelectTab(0);
-  metricsTabs?.doSelectTab(0);
-
-  // 15. The language chooser, item number = locale id.
-  const chooser = trellune.Comboboxes.CL as Combobox | undefined;
-  for (const locale of locales?.getLocaleList() ?? []) chooser?.doAddItem(locale.localename);
-  // The parameters page's own controls and the connection help.
-  doAttachSettingsPage();
-  doAttachLinkSettings();
-
-  // 16, 17.
+export function App(): void {
+  const mode = getHostMode(window.DesktopShellMode, window.WebMode);
+  startToolkit(mode);
+  for (const view of Views) view.attach?.(mode);
   windowReady.set(WINDOW_READY_DELAY_MS, () => trellune.doEventSend('doWindowReady'));
   trellune.doUpdateAllScrollboxes();
-
-  // 18, 19. The agent link.
-  if (mode === 'web') {
-    doLoadWebSettings();
-    doRunWebBridge();
-    doAttachAddress();
-  } else if (mode === 'desktop') {
-    doShowSplashScreen(1);
-    doRunDesktopBridge();
-  }
+  doStartLink(mode);
+  if (mode === 'web') doAttachAddress();
 }
 
 owner.listen(window, 'load', () => App());

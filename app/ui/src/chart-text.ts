@@ -1,7 +1,7 @@
 // Short text alternatives of the page's charts for screen readers, composed from dictionary
 // texts and the figures a chart is drawn from (never from what its animation shows), so an
 // unchanged figure gives the same text and the write-on-change helpers skip it.
-import { METER_BLOCKS } from './sensors/scale';
+import { METER_BLOCKS } from './kit/scale';
 
 export type Lookup = (key: string) => string;
 export type Format = (value: number) => string;

@@ -9,7 +9,7 @@ const modules = import.meta.glob(['./**/*.ts', '!./**/*.test.ts', '!./**/*.d.ts'
 /** The page module that made the current call, read off the call stack. */
 function caller(): string {
   const frames = new Error().stack?.split('\n') ?? [];
-  const own = frames.find((line) => /app\/ui\/src\//.test(line) && !line.includes('commands.test'));
+  const own = frames.find((line) => /app\/ui\/src\//.test(line) && !line.includes('commands.test') && !/app\/ui\/src\/view\.ts/.test(line));
   return own?.match(/app\/ui\/src\/[^:)]+/)?.[0] ?? 'unknown';
 }
 

@@ -7,14 +7,15 @@ import { parsePayload, readList } from '../../common/readers/fields';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
-import { doAttachEventFilterRow, disposeEventFilterRow } from './events/filter-row';
+import { doAttachEventFilterRow, disposeEventFilterRow, doDrawEventFilterLists, doShowEventFilters } from './events/filter-row';
 import { disposeEventList, doAddEvent, doBuildEventList, doUpdateDashboardEventList } from './events/list';
 import { doAttachEventMenu, disposeEventMenu } from './events/menu';
 import { missedEvents } from './events/missed';
 import { disposeEventRows } from './events/rows';
-import { EventDataMax, EventState, resetEventState } from './events/state';
+import { EventDataMax, EventState, eventStart, resetEventState } from './events/state';
 import { EVENTS_TAB, isEventLogInView, shouldNotify } from './notification-rule';
-import { AppSettings } from './settings';
+import { AppSettings } from './settings/record';
+import { defineView, stateOf } from './view';
 
 export { EventState } from './events/state';
 
@@ -67,9 +68,16 @@ export function onEventListResume(data: unknown): void {
 }
 
 /** Marks the Assistant's menu item, and in desktop mode the tray icon, until the events are seen. */
-export function onEventAttention(): void {
+export function markEventsUnseen(): void {
   document.getElementById('MME')?.classList.add('Attention');
   if (trellune.getBridgeMode() === 'desktop') trellune.doEventSend('doChangeTrayIcon', '1', { type: 'desktop' });
+}
+
+/** The user has now seen every event: the marks go and the agent is told. */
+export function markEventsSeen(): void {
+  document.getElementById('MME')?.classList.remove('Attention');
+  if (trellune.getBridgeMode() === 'desktop') trellune.doEventSend('doChangeTrayIcon', '0', { type: 'desktop' });
+  trellune.doEventSend('doSeeAllEvents');
 }
 
 /** One new record of a synchronisation; a record that cannot be read throws and adds nothing. */
@@ -84,7 +92,7 @@ export function onEventListUpdate(data: unknown): void {
     level: record.type_id,
     eventLevel: AppSettings.event_level,
   });
-  if (unseen) onEventAttention();
+  if (unseen) markEventsUnseen();
 }
 
 /** The Assistant page with its Events tab; selecting the tab clears the mark (see the tab hook). */
@@ -93,7 +101,10 @@ export function doOpenEventsAction(): void {
   trellune.Tabs.ST?.doSelectTab(EVENTS_TAB);
 }
 
-/** The row menu with its dialog, the filters' "All" boxes and the Dashboard's links; run once at start-up. */
+/**
+ * The row menu with its dialog, the filters' "All" boxes and their items in the language just
+ * applied, and the Dashboard's links; run once at start-up.
+ */
 export function doAttachEventsView(): void {
   doAttachEventMenu();
   doAttachEventFilterRow();
@@ -103,14 +114,29 @@ export function doAttachEventsView(): void {
       doOpenEventsAction();
     });
   }
+  doDrawEventFilterLists();
+}
+
+/** A new language: the filters' items and buttons (their selections kept) and the rows hold dictionary texts. */
+function onEventsLanguage(): void {
+  doDrawEventFilterLists();
+  doShowEventFilters();
+  doBuildEventList(EventState.EventData);
 }
 
 export const EventHandlers: HandlerTable = {
   onEventListLoad,
   onEventListResume,
   onEventListUpdate,
-  onEventAttention,
+  onEventAttention: markEventsUnseen,
   doOpenEventsAction,
 };
 
-trellune.doEventHandlersAttach(EventHandlers);
+export const EventsView = defineView({
+  name: 'events',
+  state: [stateOf(EventState, eventStart)],
+  handlers: EventHandlers,
+  attach: doAttachEventsView,
+  onLanguage: onEventsLanguage,
+  release: dispose,
+});

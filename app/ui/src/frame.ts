@@ -4,9 +4,13 @@ import { makeActivatable } from '../trellune/keyboard';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
-import { doFirstStart } from './first-start';
+import { doApplyAccessibleNames } from '../trellune/aria-names';
+import { dispose as disposeFirstStart, doFirstStart } from './first-start';
+import { FrameState, frameStart } from './frame-state';
+import { doGenWelcomeString } from './greeting';
 import { doOpenBrowserLink } from './links';
 import { doShowSplashScreen } from './splash';
+import { defineView, stateOf } from './view';
 
 /** For native hosts that draw their own window controls. */
 export function onUnix(): void {
@@ -27,13 +31,12 @@ export const FrameHandlers: HandlerTable = {
   onUnix,
 };
 
-trellune.doEventHandlersAttach(FrameHandlers);
-
 const owner = new Owner();
 
-/** Removes what doFrameInit wired. */
+/** Removes what doFrameInit wired and stops waiting for the first start's steps. */
 export function dispose(): void {
   owner.dispose();
+  disposeFirstStart();
 }
 
 
@@ -57,3 +60,15 @@ export function doFrameInit(mode: string): void {
     owner.listen(document.getElementById(id), 'mousedown', () => trellune.doEventSend('doWindowMove'));
   }
 }
+
+export const FrameView = defineView({
+  name: 'frame',
+  state: [stateOf(FrameState, frameStart)],
+  handlers: FrameHandlers,
+  // Names of controls first: what the views after it draw anew is named as it is drawn.
+  onLanguage: () => {
+    doApplyAccessibleNames();
+    doGenWelcomeString();
+  },
+  release: dispose,
+});

@@ -1,8 +1,9 @@
 // Parameter history: the dialog that the sensor row menu's "Details" opens, with its chart of a
 // day or the last month. The dialog's parts live in global_history/.
 import { Owner } from '../trellune/owner';
-import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
+import { defineView, stateOf } from './view';
+import { GlobalHistoryState, historyStart } from './global_history/history-dialog';
 import {
   disposeHistoryDialog, doCloseGlobalHistoryAlert, doCopyParameterNameToClipboard, doDownloadGlobalHistoryCsv, historyHandlers,
 } from './global_history/history-dialog';
@@ -26,4 +27,10 @@ export function doAttachGlobalHistory(): void {
 
 export const GlobalHistoryHandlers: HandlerTable = historyHandlers();
 
-trellune.doEventHandlersAttach(GlobalHistoryHandlers);
+export const GlobalHistoryView = defineView({
+  name: 'history',
+  state: [stateOf(GlobalHistoryState, historyStart)],
+  handlers: GlobalHistoryHandlers,
+  attach: doAttachGlobalHistory,
+  release: dispose,
+});

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OutsideAddresses } from '../../config';
 import '../trellune/index';
 // First: the page's start-up module makes the toolkit object that the other modules attach to.
-import { startNativePage, stopPage } from './settings/test-page';
+import { startNativePage, stopPage } from '../../../test/page';
 import { trellune } from '../trellune/trellune';
 import { QR_DARK, QR_LIGHT, qrModulesPath } from './settings/qr';
 import { getText } from './dictionary';

@@ -9,7 +9,7 @@ import { getText } from './dictionary';
 import { isToggleOn, portField } from './settings/controls';
 import { doDrawQRCode } from './settings/qr';
 import { isNetworkAddress, servedPort, webInterfaceAddress } from './settings/rules';
-import { SettingsState } from './settings';
+import { SettingsState } from './settings/record';
 
 const CONNECT_QR_PIXELS = 150;
 const LINK_CODE_QR_PIXELS = 200;

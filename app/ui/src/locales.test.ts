@@ -19,7 +19,7 @@ const EmptyListKeys = Object.keys(DictionaryEn).filter((key) => key.startsWith('
 const BeyondFixtureKeys = [...ProcessKindKeys, ...EmptyListKeys];
 
 describe('dictionaries', () => {
-  it('English holds the 204 keys with every quoted text exactly, the process kinds and what empty lists say', () => {
+  it('English holds the 204 keys with every fixed text exactly, the process kinds and what empty lists say', () => {
     expect(Object.keys(english).filter((key) => !BeyondFixtureKeys.includes(key)).sort()).toEqual(Object.keys(DictionaryEnglish).sort());
     for (const key of BeyondFixtureKeys) expect(english[key], key).toMatch(/\S/);
     for (const [key, text] of Object.entries(DictionaryEnglish)) {

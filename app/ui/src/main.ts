@@ -1,5 +1,2 @@
-// The page's modules in load order; each attaches its handlers as it loads.
+// The page: the start-up module, which loads every view through the list.
 import './app';
-import './settings';
-import './web';
-import './welcome_training';

@@ -4,10 +4,10 @@
 // row has no menu (the sensor menu's actions refer to sensor rows).
 import { readProcessList } from '../../common/readers';
 import type { ProcessRecord } from '../../common/wire';
-import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { writeMark } from '../trellune/write';
 import { getText } from './dictionary';
+import { defineView, stateOf } from './view';
 import { disposeEventShapeRows, doDrawEventShapeRow, doRefreshEventShapeList, doUpdateEventShapeRow } from './system_events/rows';
 
 export const PROCESS_LIST = 'PL';
@@ -72,4 +72,11 @@ export const ProcessHandlers: HandlerTable = {
   onProcessData,
 };
 
-trellune.doEventHandlersAttach(ProcessHandlers);
+export const ProcessView = defineView({
+  name: 'processes',
+  state: [stateOf(ProcessState, processesStart)],
+  handlers: ProcessHandlers,
+  // The rows carry dictionary labels drawn with them.
+  onLanguage: () => doParseProcessData(true),
+  release: dispose,
+});

@@ -1,8 +1,11 @@
 // The tab strips' sections: each tab shows its own section, hides the others of its strip and
 // refreshes the section's scroll box.
+import type { Tabs } from '../trellune/tabs';
 import { trellune } from '../trellune/trellune';
-import { doAppListUnselect } from './global_history/applications';
+import { markEventsSeen } from './events';
+import { doAppListUnselect, doLoadApplicationHistory } from './global_history/applications';
 import { EVENTS_TAB, isEventLogInView } from './notification-rule';
+import { defineView } from './view';
 
 interface Section { id: string; scrollbox: string | null }
 
@@ -33,24 +36,44 @@ export function doShowSection(strip: string, tab: number): void {
   if (box) trellune.Scrollboxes[box]?.doUpdateScrollbar();
 }
 
-/** The assistant's events tab: the user has now seen every event. */
-export function doSeeEvents(): void {
-  document.getElementById('MME')?.classList.remove('Attention');
-  if (trellune.getBridgeMode() === 'desktop') trellune.doEventSend('doChangeTrayIcon', '0', { type: 'desktop' });
-  trellune.doEventSend('doSeeAllEvents');
-}
-
 export function onAssistantTabChanged(tab: number): void {
   doShowSection('ST', tab);
-  if (tab === EVENTS_TAB) doSeeEvents();
+  if (tab === EVENTS_TAB) markEventsSeen();
   if (tab === 2) doAppListUnselect();
 }
 
 /** A page opened: coming back to the assistant page on its events tab shows the log again. */
 export function onPageOpened(): void {
-  if (isEventLogInView()) doSeeEvents();
+  if (isEventLogInView()) markEventsSeen();
 }
 
 export function onMetricsTabChanged(tab: number): void {
   doShowSection('MT', tab);
 }
+
+/** A page opened: every scroll box measured again, the watched application let go, the events seen. */
+function onPageOpen(name: string): void {
+  trellune.doUpdateAllScrollboxes();
+  doAppListUnselect();
+  onPageOpened();
+  if (name === 'Events') doLoadApplicationHistory();
+}
+
+/** The menu's page changes and the two tab strips, wired and opened on their first tab. */
+function doAttachSections(): void {
+  const menu = trellune.MainMenuBox;
+  if (menu) menu.onPageOpen = onPageOpen;
+  const assistantTabs = trellune.Tabs.ST as Tabs | undefined;
+  if (assistantTabs) assistantTabs.onTabChanged = onAssistantTabChanged;
+  const metricsTabs = trellune.Tabs.MT as Tabs | undefined;
+  if (metricsTabs) metricsTabs.onTabChanged = onMetricsTabChanged;
+  doLinkTabPanels();
+  assistantTabs?.doSelectTab(0);
+  metricsTabs?.doSelectTab(0);
+}
+
+export const SectionsView = defineView({
+  name: 'sections',
+  state: [],
+  attach: doAttachSections,
+});

@@ -2,19 +2,25 @@
 // list in place or redraws it, and brings the favourites panel and the history dialog's
 // live value up to date. Pure parts live in sensors/, the DOM parts beside them.
 import { readSensorPayload } from '../../common/readers';
-import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { writeText } from '../trellune/write';
 import { doShowListHint, sensorListHint } from './empty-lists';
 import { canUpdateInPlace, doBuildSensorList, rowIdentity, type RowIdentity } from './sensors/build';
-import { doFindSomeFavoriteSensors, doGenFavoriteSensorList, doUpdateFavoriteSensorValues, onFavoriteSensorsUpdate } from './sensors/favorites';
-import { disposeFilterRow, doDrawFilterLists } from './sensors/filter-row';
-import { getValueWithPostfix, truncateTwoDecimals } from './sensors/groups';
+import {
+  dispose as disposeFavorites, doClearFavoriteSensorList, doFindSomeFavoriteSensors, doGenFavoriteSensorList, doUpdateFavoriteSensorValues,
+  onFavoriteSensorsUpdate,
+} from './sensors/favorites';
+import { FavoriteState, favoriteStart } from './sensors/favorites-state';
+import { disposeFilterRow, doAttachFilterRow, doDrawFilterLists, doShowSensorFilters } from './sensors/filter-row';
+import { getValueWithPostfix, truncateTwoDecimals } from './kit/groups';
 import { doRedrawSensorList, doUpdateSensorRow, drawnRowCount } from './sensors/list';
-import { disposeSensorMenu, getMenuSensor } from './sensors/menu';
+import { disposeSensorMenu, doAttachSensorMenuHooks, getMenuSensor } from './sensors/menu';
 import { disposeRows } from './sensors/row';
-import { resetSensorState, SensorState } from './sensors/state';
-import { TrainingState } from './welcome_training';
+import { disposeHighlights } from './kit/row-cells';
+import { resetSensorState, SensorState, sensorStart } from './sensors/state';
+import { getText } from './dictionary';
+import { defineView, stateOf } from './view';
+import { takeAutoFavorites } from './welcome_training';
 
 export { SensorState } from './sensors/state';
 
@@ -30,8 +36,10 @@ const ViewState = viewStart();
 /** Drops timers and listeners and forgets every payload, registry and filter, as at load. */
 export function dispose(): void {
   disposeRows();
+  disposeHighlights();
   disposeFilterRow();
   disposeSensorMenu();
+  disposeFavorites();
   resetSensorState();
   Object.assign(ViewState, viewStart());
 }
@@ -68,10 +76,13 @@ export function doParseSensorData(force_redraw = false): void {
 export function onSensorData(data: unknown): void {
   SensorState.SensorData = readSensorPayload(data);
   doParseSensorData();
-  if (TrainingState.ShowTraining && TrainingState.AutoAddFavorites) {
-    TrainingState.AutoAddFavorites = false;
-    doFindSomeFavoriteSensors();
-  }
+  if (takeAutoFavorites()) doFindSomeFavoriteSensors();
+}
+
+/** The row menu's add and remove, the search box and the filters' "All" boxes. */
+export function doAttachSensorView(): void {
+  doAttachSensorMenuHooks();
+  doAttachFilterRow(() => doParseSensorData(true));
 }
 
 export const SensorHandlers: HandlerTable = {
@@ -79,4 +90,24 @@ export const SensorHandlers: HandlerTable = {
   onFavoriteSensorsUpdate,
 };
 
-trellune.doEventHandlersAttach(SensorHandlers);
+/**
+ * A new language: the filters keep their selections, so their buttons are written with counts
+ * rather than reset to "all"; the items, the rows and the favourites' cards hold dictionary texts.
+ */
+function onSensorLanguage(): void {
+  doShowSensorFilters();
+  const search = document.getElementById('SSE') as HTMLInputElement | null;
+  if (search) search.placeholder = getText('S-Search');
+  doDrawFilterLists(true);
+  doClearFavoriteSensorList();
+  doParseSensorData(true);
+}
+
+export const SensorView = defineView({
+  name: 'sensors',
+  state: [stateOf(SensorState, sensorStart), stateOf(ViewState, viewStart), stateOf(FavoriteState, favoriteStart)],
+  handlers: SensorHandlers,
+  attach: doAttachSensorView,
+  onLanguage: onSensorLanguage,
+  release: dispose,
+});

@@ -3,10 +3,11 @@ import type { FavoriteSensorRecord } from '../../common/wire';
 import { FakeXhr } from '../../../test/fake-xhr';
 import '../trellune/index';
 // First: the page's start-up module makes the toolkit object that the other modules attach to.
-import { startNativePage, stopPage } from './settings/test-page';
+import { startNativePage, stopPage } from '../../../test/page';
 import { trellune } from '../trellune/trellune';
 import { FavoriteState, resetFavoriteState } from './sensors/favorites-state';
-import { AppSettings, SettingsState, dispose, doSaveSettings } from './settings';
+import { dispose } from './settings';
+import { AppSettings, SettingsState, doSaveSettings } from './settings/record';
 import { getText } from './dictionary';
 import { DictionaryRu } from './locales_ru';
 import { SETTINGS_KEY, doLoadWebSettings } from './web';
@@ -206,6 +207,11 @@ describe('the parameters page after a load', () => {
   it('choosing English stores it, switches the lists to English texts and saves once', () => {
     load('{}');
     trellune.doEventSend('onEventListLoad', JSON.stringify([EVENT]), { type: 'local' });
+    trellune.doEventSend('onSensorData', JSON.stringify([{ name: 'cpu0', type: 'Cpu', additional: [], info: [
+      { name: 'Total', group: 'Load', value: 5, deviation: 0, deviated_flag: false, id: 1, history: [5], level: 0 },
+    ] }]), { type: 'local' });
+    const sensorTexts = () => [byId('SL').textContent, byId('HWGL').textContent, byId('PGL').textContent, byId('DGL').textContent].join('|');
+    expect(sensorTexts()).toContain('Процессор');
     const russianRow = byId('EL').textContent;
     const russianLevels = byId('ELL').textContent;
     sends.mockClear();
@@ -218,6 +224,9 @@ describe('the parameters page after a load', () => {
     expect(byId('ELL').textContent).toContain('High');
     expect(byId('EL').textContent).not.toBe(russianRow);
     expect(byId('EL').textContent).toContain('Parameter deviation detected');
+    // The sensor rows' badges and the filter items too.
+    for (const word of ['CPU', 'Usage', 'With deviations']) expect(sensorTexts()).toContain(word);
+    expect(sensorTexts()).not.toMatch(/Процессор|Загрузка|С отклонениями/);
     expect(saves()).toEqual([expect.objectContaining({ lang: 1 })]);
   });
 
@@ -254,6 +263,23 @@ describe('changing a setting through a control', () => {
     expect(sent('doOverlayConfigure')).toEqual([['doOverlayConfigure']]);
   });
 
+  it('each toggle of every panel saves at once, and the saved record holds every toggle as it is ticked', () => {
+    const toggles: Array<[string, (saved: Record<string, unknown>) => unknown]> = [
+      ['spas', (r) => r.auto_start], ['spuianimations', (r) => r.animate], ['spau', (r) => r.auto_update], ['spdi', (r) => r.diagnostic],
+      ['spna', (r) => r.event_ass], ['oven', (r) => (r.overlay as { enable: unknown }).enable], ['rmen', (r) => r.web_interface_enable],
+    ];
+    // One after the other, so any two toggles differ at some save and a mixed-up pair shows.
+    for (const [id] of toggles) {
+      const was = checked(id);
+      const count = saves().length;
+      (byId(id).closest('label') as HTMLElement).click();
+      expect(checked(id), id).toBe(!was);
+      expect(saves(), id).toHaveLength(count + 1);
+      const saved = saves().at(-1)!;
+      expect(toggles.map(([other, read]) => [other, read(saved)]), id).toEqual(toggles.map(([other]) => [other, checked(other)]));
+    }
+  });
+
   it('a notification level chosen in its combo box is saved', () => {
     const items = byId('NT-P').querySelectorAll('.ComboboxItem');
     (items[3] as HTMLElement).click();
@@ -267,6 +293,18 @@ describe('changing a setting through a control', () => {
     expect(field.value).toBe('65535');
     field.dispatchEvent(new Event('change'));
     expect(saves().at(-1)).toMatchObject({ web_interface_port: '65535' });
+  });
+
+  // Autostart is the desktop shell's; a browser or a native host has nothing to ask.
+  it.each([['desktop', true], ['web', false], ['native', false]])('in %s mode the autostart commands are sent: %s', (mode, asked) => {
+    trellune.bridge_mode = mode;
+    window.trellune_bridge = { send: () => {}, receive: () => {} };
+    load('{"auto_start":1}');
+    byId('spas').click();
+    const desktop = { type: 'desktop' };
+    expect([...sent('doAutostartCheck'), ...sent('doAutostartChange')]).toEqual(
+      asked ? [['doAutostartCheck', 'true', desktop], ['doAutostartChange', 'false', desktop]] : [],
+    );
   });
 
   it('in desktop mode the autostart toggle first asks the shell for the negation of the stored state', () => {

@@ -1,70 +1,29 @@
 // The settings record and the parameters page: loaded once, it fills the controls and applies
 // the language and the theme; every change through a control saves the whole record.
-import { readSettingsRecord } from '../../common/readers';
 import type { AppSettingsRecord } from '../../common/wire';
-import { DESKTOP_BRIDGE_PORT, asText } from '../../common/wire';
+import { asText } from '../../common/wire';
 import { AlertShow } from '../trellune/alert';
 import type { Combobox } from '../trellune/combobox';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
-import { doBuildEventList } from './events/list';
-import { doDrawEventFilterLists } from './events/filter-row';
-import { EventState } from './events/state';
-import { onTelvoraLinkCreate } from './link-settings';
-import { LocaleRegistrations } from './locales';
-import { doAttachOverlayHotkey, doFillOverlayControls, readOverlayControls } from './overlay';
-import { doParseSensorData } from './sensors';
-import { doClearFavoriteSensorList } from './sensors/favorites';
-import { doDrawFilterLists } from './sensors/filter-row';
-import { FavoriteState } from './sensors/favorites-state';
+import { dispose as disposeLinkSettings, doAttachLinkSettings, onTelvoraLinkCreate } from './link-settings';
+import { dispose as disposeOverlay, doAttachOverlayHotkey, doFillOverlayControls, readOverlayControls } from './overlay';
 import { doRunUpdater, onUpdateError, setUpdatesState, setVersion } from './settings/about';
 import { combobox, isToggleOn, picker, portField, selectQuietly, setToggle } from './settings/controls';
-import { completeLoadedRecord, copyOverlay, isOn, knownLanguage, portFieldText } from './settings/rules';
-
-/** The settings record in force; empty until one is loaded. */
-export const AppSettings: AppSettingsRecord = {};
-
-function settingsStart() {
-  return {
-    /** The computer's local address, as the start-up exchange hands it over. */
-    LocalServerIP: '',
-    /** The device token, from the start-up answer (desktop) or the link and the browser store (web). */
-    Token: '',
-    /** The record the agent last confirmed it stored (desktop), which a failed save puts back. */
-    Saved: null as AppSettingsRecord | null,
-    /** The port the agent's web interface listens on, when it says. */
-    WebPort: null as number | null,
-  };
-}
-
-export const SettingsState = settingsStart();
+import { AppSettings, doSaveSettings, loadSettingsRecord, resetSettingsRecord, SettingsState, settingsStart, setToken } from './settings/record';
+import { copyOverlay, isOn, portFieldText } from './settings/rules';
+import { defineView, stateOf } from './view';
 
 const owner = new Owner();
 
 /** Empties the settings record, forgets the address and the token, and lets go of the page's controls. */
 export function dispose(): void {
   owner.dispose();
-  for (const key of Object.keys(AppSettings)) delete AppSettings[key as keyof AppSettingsRecord];
-  Object.assign(SettingsState, settingsStart());
-}
-
-/** Writes the whole record, with the favourites as they are now, to where this host keeps it. */
-export function doSaveSettings(): void {
-  AppSettings.favorite_sensors = FavoriteState.FavoriteSensors.map((fs) => ({ ...fs }));
-  console.log('Saving app settings', AppSettings);
-  const text = JSON.stringify(AppSettings, null, 4);
-  const mode = trellune.getBridgeMode();
-  if (mode === 'desktop') {
-    // The answer is watched: a save the agent refuses or never gets must not pass for one.
-    trellune.doEventSend('doSaveAppSettings', text, {
-      type: 'backend', local_port: DESKTOP_BRIDGE_PORT, event_ok: 'onSaveAppSettings', event_err: 'onSaveAppSettingsError',
-      tag: JSON.parse(text) as AppSettingsRecord,
-    });
-  }
-  else if (mode === 'web') trellune.doEventSend('doSaveAppSettings', text, { type: 'local' });
-  else trellune.doEventSend('doSaveAppSettings', text);
+  disposeOverlay();
+  disposeLinkSettings();
+  resetSettingsRecord();
 }
 
 /** Reads every control of the saving panels into the record and saves it. */
@@ -117,14 +76,9 @@ function applyTheme(id: number): void {
   trellune.Themes?.doApplyTheme(id);
 }
 
-/** Applies a language, then draws again every list whose cells hold dictionary texts. */
+/** Applies a language: every view writes its texts again through the language hook. */
 function applyLanguage(n: number): void {
   trellune.Locales?.doApplyLocale(n);
-  doDrawEventFilterLists();
-  doDrawFilterLists(true);
-  doBuildEventList(EventState.EventData);
-  doClearFavoriteSensorList();
-  doParseSensorData(true);
 }
 
 /** A new language: applied and saved. */
@@ -157,12 +111,7 @@ function attachChoosers(): void {
 /** Fills the record from a loaded one and the page from the record; a text that is no record throws first. */
 export function doLoadAppSettings(data: unknown): void {
   console.log('Parsing app settings');
-  const loaded = readSettingsRecord(data);
-  const record = completeLoadedRecord(AppSettings, loaded);
-  // A language this page does not have would leave the chooser blank and be saved back.
-  if (!knownLanguage(record.lang, LocaleRegistrations.length)) record.lang = 0;
-  Object.assign(AppSettings, record);
-  if (loaded.favorite_sensors) FavoriteState.FavoriteSensors = loaded.favorite_sensors.map((fs) => ({ ...fs }));
+  const record = loadSettingsRecord(data);
 
   doFillSettingsControls(record);
   const overlay = record.overlay!;
@@ -275,9 +224,7 @@ export const SettingsHandlers: HandlerTable = {
   onLocalServerIP: (data) => {
     SettingsState.LocalServerIP = asText(data);
   },
-  onSaveToken: (data) => {
-    SettingsState.Token = asText(data);
-  },
+  onSaveToken: (data) => setToken(asText(data)),
   onSaveAppSettings,
   onSaveAppSettingsError,
   onWebPort: (data) => {
@@ -290,4 +237,18 @@ export const SettingsHandlers: HandlerTable = {
   onTelvoraLinkCreate,
 };
 
-trellune.doEventHandlersAttach(SettingsHandlers);
+/** The language chooser's items (item number = locale id), the page's own controls and the connection help. */
+function doAttachSettingsView(): void {
+  const chooser = combobox('CL');
+  for (const locale of trellune.Locales?.getLocaleList() ?? []) chooser?.doAddItem(locale.localename);
+  doAttachSettingsPage();
+  doAttachLinkSettings();
+}
+
+export const SettingsView = defineView({
+  name: 'settings',
+  state: [stateOf(AppSettings, () => ({})), stateOf(SettingsState, settingsStart)],
+  handlers: SettingsHandlers,
+  attach: doAttachSettingsView,
+  release: dispose,
+});

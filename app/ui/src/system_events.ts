@@ -3,9 +3,9 @@
 // refreshed in place at every synchronisation while the agent sends the same sources in the same order.
 import { readSystemEventList } from '../../common/readers';
 import type { SystemEventRecord } from '../../common/wire';
-import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
+import { defineView, stateOf } from './view';
 import { disposeEventShapeRows, doDrawEventShapeRow, doRefreshEventShapeList, doUpdateEventShapeRow } from './system_events/rows';
 
 export const SYSTEM_EVENT_LIST = 'SEL';
@@ -61,4 +61,11 @@ export const SystemEventHandlers: HandlerTable = {
   onSystemEventList,
 };
 
-trellune.doEventHandlersAttach(SystemEventHandlers);
+export const SystemEventView = defineView({
+  name: 'system events',
+  state: [stateOf(SystemEventState, systemEventsStart)],
+  handlers: SystemEventHandlers,
+  // The rows carry dictionary labels drawn with them.
+  onLanguage: () => doParseSystemEventData(true),
+  release: dispose,
+});

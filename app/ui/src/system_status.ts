@@ -11,12 +11,14 @@ import { writeAttr, writeMark, writeStyle, writeText } from '../trellune/write';
 import { incidentsText, waveText } from './chart-text';
 import { getText } from './dictionary';
 import { FrameState } from './frame-state';
+import { EventState } from './events/state';
 import { doFillDictionaryText } from './rich-dictionary';
 import { doShowSplashScreen } from './splash';
 import { cpuText, memText, OfflineFigures } from './system_status/figures';
 import { forecastView, isKnownForecastState } from './system_status/forecast';
-import { IncidentCounter, incidentsForm } from './system_status/incidents';
-import { resetStatusState, StatusState } from './system_status/state';
+import { incidentsForm } from './system_status/incidents';
+import { resetStatusState, StatusState, statusStart } from './system_status/state';
+import { defineView, stateOf } from './view';
 import { flatHeights, hasPeak, MIN_HEIGHT, WAVE_TICK_MS, WaveLengthFull, waveAmplitudes, waveHeights, waveJitter } from './system_status/wave';
 
 export { StatusState } from './system_status/state';
@@ -194,12 +196,9 @@ export function doUpdateTotalSensorValueDiff(data: unknown): void {
   StatusState.TotalDiff = next;
 }
 
-/** Follows the event log from call to call, so a new event is counted alone. */
-const incidents = new IncidentCounter();
-
 /** Redraws the incidents panel from the event log: eight days up to today and their total. */
 export function doShowIncidentsChart(events: readonly Pick<EventRecord, 'timestamp'>[]): void {
-  const days = incidents.days(events, new Date());
+  const days = StatusState.Incidents.days(events, new Date());
   const total = days.reduce((sum, day) => sum + day.count, 0);
   text('S-TV', String(total));
   text('S-TC', getText(`IS-${incidentsForm(total, trellune.Locales?.getCurrentLocaleID() ?? 0)}`));
@@ -216,4 +215,17 @@ export const StatusHandlers: HandlerTable = {
   doUpdateTotalSensorValueDiff,
 };
 
-trellune.doEventHandlersAttach(StatusHandlers);
+export const StatusView = defineView({
+  name: 'status',
+  state: [stateOf(StatusState, statusStart)],
+  handlers: StatusHandlers,
+  // The incidents chart before any event: eight empty days.
+  attach: () => doShowIncidentsChart([]),
+  // The forecast, the wave's text and the chart's "Yesterday", "Today" and total are dictionary texts.
+  onLanguage: () => {
+    doFillPredictionInfo();
+    doWriteWaveText();
+    doShowIncidentsChart(EventState.EventData);
+  },
+  release: dispose,
+});

@@ -4,9 +4,10 @@ import { trellune } from '../trellune/trellune';
 import { resetOverlay } from '../trellune/overlay';
 import { isEventLogInView, shouldNotify } from './notification-rule';
 import { BACKEND_TIME_LIMIT_MS } from '../trellune/route';
-import { AppSettings, SettingsState, dispose as disposeSettings } from './settings';
+import { disposePage } from './app';
+import { AppSettings, SettingsState } from './settings/record';
 import {
-  DESKTOP_SYNC_MS, LinkState, browserLocaleId, dispose as disposeLink, doInitToken, doLoadWebSettings, doRunDesktopBridge, doRunWebBridge,
+  DESKTOP_SYNC_MS, LinkState, agentRoute, askAgent, browserLocaleId, dispose as disposeLink, doInitToken, doLoadWebSettings, doRunDesktopBridge, doRunWebBridge,
   doShowNotification, doTryEnableNotification,
 } from './web';
 import { stubLocales, stubMainMenu, stubTabs } from '../../../test/stubs';
@@ -60,8 +61,7 @@ beforeEach(() => {
   shellSends = [];
   window.trellune_bridge = { send: (c, d) => shellSends.push([c, d]), receive: () => {} };
   seen = [];
-  disposeSettings();
-  disposeLink();
+  disposePage();
   localStorage.clear();
   visit('');
 });
@@ -80,6 +80,27 @@ const INIT = {
   status: '1', first_start: '1', system_name: 'box', local_ip: '10.0.0.2', version: '0.26.0', is_root: false,
   event_list: '[]', app_settings: { lang: 1 }, token: 'shell-token',
 };
+
+describe('the route to the agent', () => {
+  it.each([
+    // mode, the link's port, the answer asked for, what is sent
+    ['native', 18180, { ok: 'onA', err: 'onB', tag: 3 }, { type: 'native' }],
+    ['desktop', 18180, { ok: 'onA', err: 'onB', tag: 3 }, { type: 'backend', local_port: 18180, event_ok: 'onA', event_err: 'onB', tag: 3 }],
+    ['web', null, { ok: 'onA', err: 'onB' }, { type: 'backend', local_port: null, event_ok: 'onA', event_err: 'onB' }],
+  ] as const)('%s mode, port %s: a request asking %j goes %j', (mode, port, answer, expected) => {
+    trellune.bridge_mode = mode;
+    LinkState.BackendPort = port;
+    const sent = vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
+    askAgent('doLoadX', 'q', answer);
+    expect(sent.mock.calls).toEqual([['doLoadX', 'q', expected]]);
+    trellune.bridge_mode = 'native';
+  });
+
+  it('with no answer named, the route is the bridge alone', () => {
+    LinkState.BackendPort = 18180;
+    expect(agentRoute()).toEqual({ type: 'backend', local_port: 18180 });
+  });
+});
 
 describe('desktop start', () => {
   it('asks port 18180 with the empty token, dispatches the answer in order, then syncs every 2000 ms with the token', () => {

@@ -19,10 +19,13 @@ import {
 import { AlertShowCustom } from '../trellune/alert';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
-import type { HandlerTable } from '../trellune/types';
+import type { HandlerTable, HostMode, SendParams } from '../trellune/types';
 import { getText } from './dictionary';
 import { isEventLogInView, shouldNotify, notificationBody } from './notification-rule';
-import { AppSettings, SettingsState, doChooseLanguage } from './settings';
+import { AppSettings, SettingsState, setToken } from './settings/record';
+import { doChooseLanguage } from './settings';
+import { doShowSplashScreen } from './splash';
+import { defineView, stateOf } from './view';
 
 export const DESKTOP_SYNC_MS = 2000;
 export const WEB_SYNC_MS = 3000;
@@ -101,10 +104,37 @@ function sendInitCommon(): void {
   sendStartUp('onInitCommon', 'onInitCommonError');
 }
 
+/** Where the agent's answer to a request goes: the commands run on its answer or failure, and the request's tag. */
+export interface AgentAnswer {
+  ok: string;
+  err: string;
+  tag?: number;
+}
+
+/** The agent's bridge at the port the link found (none: the page's own origin); the answer, when named, comes back as asked. */
+export function agentRoute(answer?: AgentAnswer, query?: Record<string, string>): SendParams {
+  const params: SendParams = { type: 'backend', local_port: LinkState.BackendPort };
+  if (query) params.query = query;
+  if (!answer) return params;
+  params.event_ok = answer.ok;
+  params.event_err = answer.err;
+  if (answer.tag !== undefined) params.tag = answer.tag;
+  return params;
+}
+
+/** A request to the agent by this host's route: a native host takes it on its own channel and answers there, elsewhere the agent's bridge does. */
+export function askAgent(command: string, data: string, answer: AgentAnswer): void {
+  if (trellune.getBridgeMode() === 'native') trellune.doEventSend(command, data, { type: 'native' });
+  else trellune.doEventSend(command, data, agentRoute(answer));
+}
+
+/** The language this page shows, for an answer whose texts the agent writes. */
+function languageQuery(): Record<string, string> {
+  return { [LANGUAGE_QUERY]: String(trellune.Locales?.getCurrentLocaleID() ?? 0) };
+}
+
 function sendStartUp(eventOk: string, eventErr: string): void {
-  trellune.doEventSend('doInitCommon', SettingsState.Token, {
-    type: 'backend', local_port: LinkState.BackendPort, event_ok: eventOk, event_err: eventErr,
-  });
+  trellune.doEventSend('doInitCommon', SettingsState.Token, agentRoute({ ok: eventOk, err: eventErr }));
 }
 
 export function doInitWeb(): void {
@@ -123,13 +153,13 @@ export function doInitToken(): boolean {
   const fromLink = new URLSearchParams(window.location.search).get('t');
   const store = storage();
   if (fromLink !== null && fromLink !== '') {
-    SettingsState.Token = fromLink;
+    setToken(fromLink);
     if (keep(store, fromLink)) dropTokenFromAddress();
     return true;
   }
   const stored = store?.getItem(TOKEN_KEY) ?? null;
   if (stored === null || stored === '') return false;
-  SettingsState.Token = stored;
+  setToken(stored);
   return true;
 }
 
@@ -160,11 +190,8 @@ export function getData(): void {
   }
   if (LinkState.SyncUnderWay) return;
   LinkState.SyncUnderWay = true;
-  trellune.doEventSend('doSyncData', SettingsState.Token, {
-    type: 'backend', local_port: LinkState.BackendPort, event_ok: 'onSyncData', event_err: 'onSyncDataError',
-    // The board's texts come in the language this page shows, whatever another page chose.
-    query: { [LANGUAGE_QUERY]: String(trellune.Locales?.getCurrentLocaleID() ?? 0) },
-  });
+  // The board's texts come in the language this page shows, whatever another page chose.
+  trellune.doEventSend('doSyncData', SettingsState.Token, agentRoute({ ok: 'onSyncData', err: 'onSyncDataError' }, languageQuery()));
 }
 
 export function doLoadWebSettings(): void {
@@ -367,4 +394,20 @@ export const LinkHandlers: HandlerTable = {
   },
 };
 
-trellune.doEventHandlersAttach(LinkHandlers);
+/** The agent link of this host, last at start-up: the browser's stored settings and the link, or the desktop bridge behind its splash. */
+export function doStartLink(mode: HostMode): void {
+  if (mode === 'web') {
+    doLoadWebSettings();
+    doRunWebBridge();
+  } else if (mode === 'desktop') {
+    doShowSplashScreen(1);
+    doRunDesktopBridge();
+  }
+}
+
+export const LinkView = defineView({
+  name: 'link',
+  state: [stateOf(LinkState, linkStart)],
+  handlers: LinkHandlers,
+  release: dispose,
+});

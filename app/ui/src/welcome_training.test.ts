@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { trellune } from '../trellune/trellune';
-import { TrainingState, dispose, doStartWelcomeTraining } from './welcome_training';
+import { TrainingState, dispose, doStartWelcomeTraining, takeAutoFavorites } from './welcome_training';
 import { stubLocales } from '../../../test/stubs';
 
 const TOUR = `<div id="G" class="GlobalArea"></div><div id="OV" class="Overlay Hidden"></div>
@@ -32,6 +32,17 @@ describe('welcome tour', () => {
     TrainingState.AutoAddFavorites = false;
     trellune.doEventHandle('doShowWelcomeTraining', 'ignored');
     expect(TrainingState).toMatchObject({ ShowTraining: true, AutoAddFavorites: true });
+  });
+
+  it.each([
+    // tour requested, what the sensor view is told at its next three updates
+    [true, [true, false, false]],
+    [false, [false, false, false]],
+  ])('tour requested %s: the favourites fill themselves %j', (requested, expected) => {
+    if (requested) trellune.doEventHandle('doShowWelcomeTraining');
+    expect([takeAutoFavorites(), takeAutoFavorites(), takeAutoFavorites()]).toEqual(expected);
+    // The tour itself stays due.
+    expect(TrainingState.ShowTraining).toBe(requested);
   });
 
   it('walks the six pages forward and back and closes on Done', () => {

@@ -2,10 +2,10 @@
 import { AlertHideCustom, AlertShowCustom } from '../trellune/alert';
 import { doRefreshAccessibleName } from '../trellune/aria-names';
 import { Owner } from '../trellune/owner';
-import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
 import { doFillDictionaryText } from './rich-dictionary';
+import { defineView, stateOf } from './view';
 
 export const PAGE_COUNT = 6;
 const LAST_PAGE = PAGE_COUNT - 1;
@@ -93,6 +93,13 @@ export function doSwitchPagePrev(): void {
   if (TrainingState.LastPage > 0) doShowTrainingPage(TrainingState.LastPage - 1);
 }
 
+/** Whether the favourites should fill themselves now: true once while the tour is due, then never again. */
+export function takeAutoFavorites(): boolean {
+  if (!TrainingState.ShowTraining || !TrainingState.AutoAddFavorites) return false;
+  TrainingState.AutoAddFavorites = false;
+  return true;
+}
+
 export const TrainingHandlers: HandlerTable = {
   doShowWelcomeTraining: () => {
     TrainingState.ShowTraining = true;
@@ -100,5 +107,10 @@ export const TrainingHandlers: HandlerTable = {
   },
 };
 
-trellune.doEventHandlersAttach(TrainingHandlers);
+export const TrainingView = defineView({
+  name: 'training',
+  state: [stateOf(TrainingState, trainingStart)],
+  handlers: TrainingHandlers,
+  release: dispose,
+});
 

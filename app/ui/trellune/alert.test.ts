@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertHideCustom, AlertShow, AlertShowCustom, resetAlerts } from './alert';
 import { resetOverlay } from './overlay';
-import { trackListeners } from './test-leaks';
+import { trackListeners } from '../../../test/toolkit/leaks';
 import { trellune } from './trellune';
 
 const PAGE = `

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { doApplyAccessibleNames, doRefreshAccessibleName, getCaptionText, setAccessibleName } from './aria-names';
 import type { LocaleManager } from './locale-manager';
-import { useTwoLocales } from './test-locales';
+import { useTwoLocales } from '../../../test/toolkit/locales';
 
 describe('accessible names', () => {
   let locales: LocaleManager;

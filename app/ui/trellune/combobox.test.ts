@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Combobox } from './combobox';
-import { pressKey } from './test-keys';
+import { pressKey } from '../../../test/toolkit/keys';
 
 const $ = (id: string) => document.getElementById(id)!;
 let box: Combobox;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Counter, parseLeadingInteger } from './counter';
-import { expectNoTimersLeft } from './test-leaks';
+import { expectNoTimersLeft } from '../../../test/toolkit/leaks';
 
 let counter: Counter;
 const $ = (id: string) => document.getElementById(id)!;

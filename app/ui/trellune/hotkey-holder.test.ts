@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HotkeyHolder, hotkeyChar } from './hotkey-holder';
-import { trackListeners } from './test-leaks';
+import { trackListeners } from '../../../test/toolkit/leaks';
 
 let holder: HotkeyHolder;
 const down = (keyCode: number) => {

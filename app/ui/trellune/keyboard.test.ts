@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { arrowTarget, makeActivatable, setRovingTabIndex } from './keyboard';
 import { Owner } from './owner';
-import { pressKey } from './test-keys';
+import { pressKey } from '../../../test/toolkit/keys';
 
 
 describe('arrowTarget', () => {

@@ -54,4 +54,14 @@ describe('latest answer only', () => {
     t.doEventHandle('onHistory', 'from the host');
     expect(shown).toEqual(['from the host']);
   });
+
+  it('after a reset the count starts again, as a new page would', () => {
+    latest.next();
+    latest.next();
+    latest.reset();
+    expect(latest.next()).toBe(1);
+    t.doEventHandle('onHistory', 'answer to the first', 1);
+    t.doEventHandle('onHistory', 'answer to an old second', 2);
+    expect(shown).toEqual(['answer to the first']);
+  });
 });

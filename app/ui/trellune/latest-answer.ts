@@ -12,6 +12,11 @@ export class LatestAnswer {
     return this.#sent;
   }
 
+  /** Counts from the start again, as when made: for a page put back as at load. */
+  reset(): void {
+    this.#sent = 0;
+  }
+
   /**
    * The handler, run only for the newest request's answer or failure. A call without a tag did
    * not come from a tagged request (a native host delivers its own events) and is let through.

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { List } from './list';
-import { useTwoLocales } from './test-locales';
+import { useTwoLocales } from '../../../test/toolkit/locales';
 import { trellune } from './trellune';
-import { pressKey } from './test-keys';
+import { pressKey } from '../../../test/toolkit/keys';
 
 const $ = (id: string) => document.getElementById(id)!;
 const cellsOf = (row: Element) => Array.from(row.children);

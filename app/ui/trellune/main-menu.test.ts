@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import './index';
 import { MainMenu } from './main-menu';
-import { pressKey } from './test-keys';
+import { pressKey } from '../../../test/toolkit/keys';
 import { trellune } from './trellune';
 
 const MARKUP = `

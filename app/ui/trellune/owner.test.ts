@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Owner, TimerSlot } from './owner';
-import { expectNoTimersLeft, trackListeners } from './test-leaks';
+import { expectNoTimersLeft, trackListeners } from '../../../test/toolkit/leaks';
 
 beforeEach(() => {
   vi.useFakeTimers();

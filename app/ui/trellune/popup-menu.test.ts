@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertShowCustom } from './alert';
 import { resetOverlay } from './overlay';
 import { PopupMenu } from './popup-menu';
-import { expectNoTimersLeft } from './test-leaks';
+import { expectNoTimersLeft } from '../../../test/toolkit/leaks';
 import { trellune } from './trellune';
-import { pressKey } from './test-keys';
+import { pressKey } from '../../../test/toolkit/keys';
 
 const $ = (id: string) => document.getElementById(id)!;
 const open = (id: string) => !$(id).classList.contains('Hidden');

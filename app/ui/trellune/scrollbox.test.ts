@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isInNestedScrolling, Scrollbox } from './scrollbox';
-import { trackListeners } from './test-leaks';
+import { trackListeners } from '../../../test/toolkit/leaks';
 import { TouchScrollBlockHorizontal } from './touch-scroll-block';
 import { trellune } from './trellune';
 import { stubPopupMenu } from '../../../test/stubs';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tabs } from './tabs';
-import { pressKey } from './test-keys';
-import { useTwoLocales } from './test-locales';
+import { pressKey } from '../../../test/toolkit/keys';
+import { useTwoLocales } from '../../../test/toolkit/locales';
 
 describe('Tabs', () => {
   let strip: HTMLElement;

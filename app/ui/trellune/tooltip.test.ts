@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseFormattedText } from './formatted-text';
-import { expectNoTimersLeft } from './test-leaks';
+import { expectNoTimersLeft } from '../../../test/toolkit/leaks';
 import { Tooltip } from './tooltip';
 
 const $ = (id: string) => document.getElementById(id)!;

@@ -9,7 +9,7 @@ import { doTimestamp2Str } from '../timestamps';
 import { getAnalyticsMode, writeAreaIcon, writeLevelBox } from './areas';
 import { doDrawAssistantBoardItems } from './board';
 import { AnalyticsState } from './state';
-import { LinkState } from '../web';
+import { agentRoute } from '../web';
 
 const DIALOG = 'ABID';
 
@@ -45,7 +45,7 @@ export function doCloseDescription(): void {
 function doMarkSolved(item: BoardItem): void {
   item.solved = true;
   // The desktop shell holds no board: in desktop mode the items come from the agent, which keeps the mark.
-  const params = trellune.getBridgeMode() === 'desktop' ? { type: 'backend' as const, local_port: LinkState.BackendPort } : undefined;
+  const params = trellune.getBridgeMode() === 'desktop' ? agentRoute() : undefined;
   trellune.doEventSend('doAssistantMarkSolved', String(item.id), params);
   doDrawAssistantBoardItems();
   doCloseDescription();

@@ -13,7 +13,7 @@ export interface AnalyticsStateRecord {
   DescriptionItem: BoardItem | null;
 }
 
-function analyticsStart(): AnalyticsStateRecord {
+export function analyticsStart(): AnalyticsStateRecord {
   return {
     AssistantBoardData: [],
     CurrentMode: 0,

@@ -2,7 +2,7 @@
 import { Owner } from '../../trellune/owner';
 import { writeMark, writeText } from '../../trellune/write';
 import { getText } from '../dictionary';
-import { tickItem } from '../sensors/filter-row';
+import { tickItem } from '../kit/tick-item';
 import { levelButtonText, periodButtonText, tuneLevel, tunePeriod, type TextOf } from './filter';
 import { doBuildEventList } from './list';
 import { EventLevelFilterNames, EventPeriodFilterNames, EventState, type EventFilterRecord } from './state';

@@ -2,7 +2,7 @@
 // the Dashboard's short description and the description dialog's text. Hex fields are decoded
 // here; what comes out is text, never markup.
 import { doHex2String } from '../../../common/hex';
-import { groupLabelKey, hardwareLabelKey, valueText } from '../sensors/groups';
+import { groupLabelKey, hardwareLabelKey, valueText } from '../kit/groups';
 import type { TextOf } from './filter';
 import type { EventRow } from './state';
 

@@ -3,8 +3,8 @@
 import type { ListCellValue } from '../../trellune/list';
 import { levelText } from '../chart-text';
 import { getText } from '../dictionary';
-import { doCreateDeviationChart } from '../sensors/charts';
-import { textCell } from '../sensors/row';
+import { doCreateDeviationChart } from '../kit/charts';
+import { textCell } from '../kit/row-cells';
 import { doTimestamp2Str } from '../timestamps';
 import { eventKind, eventMessage, groupText, levelKey, levelMark, shortDescription, typeText } from './messages';
 import type { EventRow } from './state';

@@ -46,7 +46,7 @@ export interface EventStateRecord {
   MenuRow: number;
 }
 
-function eventStart(): EventStateRecord {
+export function eventStart(): EventStateRecord {
   return {
     EventData: [],
     EventList: [],

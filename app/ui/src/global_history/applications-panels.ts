@@ -1,7 +1,7 @@
 // What the chosen application's panels show, as plain data: the four usage panels' texts and bar
 // widths, the order the bars of a strip are stacked in, and the rows of the impact list.
 import type { ApplicationDiffRecord, ApplicationUsage } from '../../../common/wire';
-import { getValueWithPostfix, truncateTwoDecimals } from '../sensors/groups';
+import { getValueWithPostfix, truncateTwoDecimals } from '../kit/groups';
 
 /** The bars of a strip in their order: the other processes, minimum, average, maximum. */
 export type BarValues = [other: number, min: number, average: number, max: number];

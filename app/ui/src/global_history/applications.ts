@@ -9,14 +9,15 @@ import type { List } from '../../trellune/list';
 import { Owner } from '../../trellune/owner';
 import { setProgressbarPosition } from '../../trellune/progressbar';
 import { trellune } from '../../trellune/trellune';
-import type { HandlerTable, SendParams } from '../../trellune/types';
+import type { HandlerTable } from '../../trellune/types';
 import { writeMark, writeStyle, writeText } from '../../trellune/write';
 import { getText } from '../dictionary';
-import { groupLabelKey, paintGroupBadge } from '../sensors/groups';
-import { textCell } from '../sensors/row';
-import { LinkState } from '../web';
+import { groupLabelKey, paintGroupBadge } from '../kit/groups';
+import { textCell } from '../kit/row-cells';
+import { agentRoute, askAgent, type AgentAnswer } from '../web';
 import { impactRows, lineBlockLooks, USAGE_PANELS, usagePanel, type ImpactRow, type ValueBox } from './applications-panels';
 import { doNormalizePath } from './applications-path';
+import { defineView, stateOf } from '../view';
 
 const APP_LIST = 'AL';
 const IMPACT_LIST = 'APL';
@@ -37,23 +38,24 @@ const REMOVE_REFUSED = 'onRemoveApplicationRefused';
 export interface ApplicationStateRecord {
   /** The last list the agent answered, in its order; row n of AL shows AppList[n]. */
   AppList: ApplicationRecord[];
-  /** Every list request (load, add, remove) answers with the whole list: only the newest counts. */
-  answers: LatestAnswer;
   /** The path sent to be added, until the agent answers (desktop). */
   Adding: string | null;
 }
 
 function applicationStart(): ApplicationStateRecord {
-  return { AppList: [], answers: new LatestAnswer(), Adding: null };
+  return { AppList: [], Adding: null };
 }
 
 export const ApplicationState = applicationStart();
 
 const owner = new Owner();
+/** Every list request (load, add, remove) answers with the whole list: only the newest counts. */
+const listAnswers = new LatestAnswer();
 
 /** Drops listeners and forgets the list, as at load. */
 export function dispose(): void {
   owner.dispose();
+  listAnswers.reset();
   Object.assign(ApplicationState, applicationStart());
 }
 
@@ -70,16 +72,13 @@ function show(id: string, shown: boolean): void {
   if (el) writeMark(el, 'Hidden', !shown);
 }
 
-/** The agent's bridge in desktop and web mode, the answer (when named) tagged as the newest. */
-function agentRoute(event_ok: string, event_err: string): SendParams {
-  const params: SendParams = { type: 'backend', local_port: LinkState.BackendPort, event_ok, event_err };
-  if (event_ok === LIST_ANSWER || event_ok === ADDED) params.tag = ApplicationState.answers.next();
-  return params;
+/** The answer to a list change or load (the new list, or the added entry), tagged as the newest request. */
+function listAnswer(err: string, ok = LIST_ANSWER): AgentAnswer {
+  return { ok, err, tag: listAnswers.next() };
 }
 
 export function doLoadApplicationHistory(): void {
-  if (trellune.getBridgeMode() === 'native') trellune.doEventSend('doLoadApplicationHistory', '', { type: 'native' });
-  else trellune.doEventSend('doLoadApplicationHistory', '', agentRoute(LIST_ANSWER, 'onError'));
+  askAgent('doLoadApplicationHistory', '', listAnswer('onError'));
 }
 
 /**
@@ -95,7 +94,7 @@ function agentAnswers(): boolean {
 
 function sendListChange(command: string, data: string, event_err: string, event_ok = LIST_ANSWER): void {
   if (agentAnswers()) {
-    trellune.doEventSend(command, data, agentRoute(event_ok, event_err));
+    trellune.doEventSend(command, data, agentRoute(listAnswer(event_err, event_ok)));
     return;
   }
   trellune.doEventSend(command, data);
@@ -315,12 +314,18 @@ export function doAttachApplicationsView(): void {
 
 export const ApplicationHandlers: HandlerTable = {
   doLoadApplicationHistory,
-  onLoadApplicationHistoryList: (data, tag) => ApplicationState.answers.only(onLoadApplicationHistoryList)(data, tag),
-  onApplicationAdded: (data, tag) => ApplicationState.answers.only(onApplicationAdded)(data, tag),
+  onLoadApplicationHistoryList: (data, tag) => listAnswers.only(onLoadApplicationHistoryList)(data, tag),
+  onApplicationAdded: (data, tag) => listAnswers.only(onApplicationAdded)(data, tag),
   onAddApplicationRefused,
   onRemoveApplicationRefused,
   onAppBrowse,
   doAppListUnselect,
 };
 
-trellune.doEventHandlersAttach(ApplicationHandlers);
+export const ApplicationView = defineView({
+  name: 'applications',
+  state: [stateOf(ApplicationState, applicationStart)],
+  handlers: ApplicationHandlers,
+  attach: doAttachApplicationsView,
+  release: dispose,
+});

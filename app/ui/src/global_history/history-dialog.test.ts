@@ -40,11 +40,12 @@ function answer(event: string, data: string, tag = lastSent(event === 'onLoadGlo
 }
 
 /** A day with data from 00:00 up to the minute before now. */
-function todayHistory(): GlobalHistoryAnswer {
+function todayHistory(value = 40): GlobalHistoryAnswer {
   const now = new Date();
   const out: GlobalHistoryAnswer = {};
-  for (let i = 0; i < now.getHours() * 60 + now.getMinutes(); i++) out[minuteKey(i)] = { value: 40, value_min: 30, value_max: 50 };
-  out['00:00'] ??= { value: 40, value_min: 30, value_max: 50 };
+  const slot = { value, value_min: value - 10, value_max: value + 10 };
+  for (let i = 0; i < now.getHours() * 60 + now.getMinutes(); i++) out[minuteKey(i)] = slot;
+  out['00:00'] ??= slot;
   return out;
 }
 
@@ -134,6 +135,16 @@ describe('opening and periods', () => {
     expect(lastSent('doLoadGlobalHistoryData').query.date).toBe(date);
   });
 
+  // Usage is per cent on a fixed scale; any other group's scale follows its readings.
+  it.each([['Load', 40, 100, 100], ['Clock', 4000, 4010, 8000]])('a %s history of %d draws its y-axis up to between %d and %d', (group, value, low, high) => {
+    SensorState.SensorList = [[1, 'Ryzen 7', 'Cpu', group, 'CPU Total', value, 0, 'CPU Total', [], 0]];
+    openDetails();
+    answer('onLoadGlobalHistory', JSON.stringify(todayHistory(value)));
+    const top = Math.max(...Array.from(document.querySelectorAll('#GH-C .lc-axis-label-y'), (t) => Number(t.textContent)));
+    expect(top).toBeGreaterThanOrEqual(low);
+    expect(top).toBeLessThanOrEqual(high);
+  });
+
   it('shows "No data" for a period without records, and an answer that is no JSON changes nothing', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     openDetails();
@@ -166,6 +177,16 @@ describe('opening and periods', () => {
     expect(hidden('GH-C-ER')).toBe(true);
     answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
     expect(failed()).toEqual([false, true, true, true]);
+  });
+
+  it('in native mode every query goes by the host\'s own route', () => {
+    trellune.bridge_mode = 'native';
+    openDetails();
+    trellune.Tabs['GH-FT'].doSelectTab(3);
+    document.getElementById('GH-CSV')!.click();
+    expect(sent.map((s) => [s.command, s.params])).toEqual(
+      ['doLoadParameterDescription', 'doLoadGlobalHistoryData', 'doLoadGlobalHistoryData', 'doExportGlobalHistoryCsv'].map((command) => [command, { type: 'native' }]),
+    );
   });
 
   it('sends nothing for a sensor that is gone', () => {
@@ -205,8 +226,8 @@ describe('description', () => {
 });
 
 describe('live records', () => {
-  const live = (date: string, value: number | null = 55) => JSON.stringify({
-    date, time: '23:58', 'Ryzen 7': { Load: { 'CPU Total': { value, value_min: 1, value_max: 60 } } },
+  const live = (date: string, value: number | null = 55, time = '23:59') => JSON.stringify({
+    date, time, 'Ryzen 7': { Load: { 'CPU Total': { value, value_min: 1, value_max: 60 } } },
   });
   const points = () => (GlobalHistoryState.GlobalHistoryChart?.options?.series as Array<{ data: unknown[] }>)[0].data.length;
 
@@ -227,13 +248,40 @@ describe('live records', () => {
     expect(GlobalHistoryState.GlobalHistoryChart).toBeNull();
   });
 
-  it('leaves the month chart as it is', () => {
+  it('draws the label of an appended minute that carries one', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 15, 14, 0, 30));
+    try {
+      const labels = () => Array.from(document.querySelectorAll('#GH-C .lc-axis-label-x'), (t) => t.textContent);
+      openDetails();
+      answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
+      expect(labels().at(-1)).toBe('12:00');
+      trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr(), 55, '14:00'));
+      expect(labels().slice(-2)).toEqual(['12:00', '14:00']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not append the minute the answer already ends with', () => {
+    openDetails();
+    const history = todayHistory();
+    answer('onLoadGlobalHistory', JSON.stringify(history));
+    const before = points();
+    trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr(), 55, Object.keys(history).sort().at(-1)));
+    expect(points()).toBe(before);
+  });
+
+  it('leaves the month chart as it is, and on a new day loads the month again', () => {
     openDetails();
     trellune.Tabs['GH-FT'].doSelectTab(3);
     answer('onLoadGlobalHistory', JSON.stringify(monthHistory()));
     const before = points();
     trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr()));
     expect(points()).toBe(before);
+    const requests = sent.length;
+    trellune.doEventHandle('onUpdateGlobalHistory', live('01.01.99'));
+    expect(sent.slice(requests).map((s) => [s.command, s.query.date])).toEqual([['doLoadGlobalHistoryData', 'month']]);
   });
 });
 

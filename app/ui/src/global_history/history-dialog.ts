@@ -11,9 +11,9 @@ import { writeMark, writeStyle, writeText } from '../../trellune/write';
 import { lineChartText } from '../chart-text';
 import { getText } from '../dictionary';
 import { LineChart, type HoverPayload, type LineChartInstance, type LineChartOptions } from '../line-chart';
-import { getColorFromGrid, getValueWithPostfix, groupLabelKey, truncateTwoDecimals } from '../sensors/groups';
+import { getColorFromGrid, getValueWithPostfix, groupLabelKey, truncateTwoDecimals } from '../kit/groups';
 import { getMenuSensor, type MenuSensor } from '../sensors/menu';
-import { LinkState } from '../web';
+import { askAgent } from '../web';
 import { decodeDescription, descriptionFragment } from './history-description';
 import { liveAction, livePoint } from './history-live';
 import { doParseDayHistory, doParseMonthHistory, fittingLabels, getDateStr } from './history-walk';
@@ -25,7 +25,7 @@ const MONTH = 'month';
 /** The hover box sits this far right of and below the hovered point. */
 const HOVER_OFFSET = 15;
 
-function historyStart() {
+export function historyStart() {
   return {
     /** The last answer, time key to record; empty while none is held. */
     GlobalHistory: {} as GlobalHistoryAnswer,
@@ -42,9 +42,9 @@ function historyStart() {
 export const GlobalHistoryState = historyStart();
 
 // An answer to an earlier tab, sensor or opening is not drawn over the newer one.
-let historyAnswers = new LatestAnswer();
-let descriptionAnswers = new LatestAnswer();
-let csvAnswers = new LatestAnswer();
+const historyAnswers = new LatestAnswer();
+const descriptionAnswers = new LatestAnswer();
+const csvAnswers = new LatestAnswer();
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -73,18 +73,16 @@ function destroyChart(): void {
 export function disposeHistoryDialog(): void {
   destroyChart();
   Object.assign(GlobalHistoryState, historyStart());
-  historyAnswers = new LatestAnswer();
-  descriptionAnswers = new LatestAnswer();
-  csvAnswers = new LatestAnswer();
+  historyAnswers.reset();
+  descriptionAnswers.reset();
+  csvAnswers.reset();
 }
 
 /** Sends a query to the agent by this host's route; the answer comes back tagged. */
 function sendQuery(
   command: string, query: GlobalHistoryQuery | ParameterDescriptionQuery, eventOk: string, tag: number, eventErr = 'onError',
 ): void {
-  const text = JSON.stringify(query);
-  if (trellune.getBridgeMode() === 'native') trellune.doEventSend(command, text, { type: 'native' });
-  else trellune.doEventSend(command, text, { type: 'backend', local_port: LinkState.BackendPort, event_ok: eventOk, event_err: eventErr, tag });
+  askAgent(command, JSON.stringify(query), { ok: eventOk, err: eventErr, tag });
 }
 
 /** The notice that the agent gave no history: shown in place of the chart, or taken away. */

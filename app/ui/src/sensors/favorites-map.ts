@@ -2,7 +2,7 @@
 // Favourites name their sensor (device, group, sensor name); the payload is positional, so the
 // mapping is the bridge between the two and is checked by names before it is trusted.
 import { FAVORITE_SENSORS_MAX, type FavoriteSensorRecord, type HardwareRecord, type SensorRecord } from '../../../common/wire';
-import { NO_VALUE } from './groups';
+import { NO_VALUE } from '../kit/groups';
 
 export const FavoriteSensorsMax = FAVORITE_SENSORS_MAX;
 

@@ -12,11 +12,16 @@ export interface FavoriteStateRecord {
   FavoriteSensorsHasNone: boolean;
 }
 
-function favoriteStart(): FavoriteStateRecord {
+export function favoriteStart(): FavoriteStateRecord {
   return { FavoriteSensors: [], FavoriteSensorMappings: [], FavoriteSensorsHasNone: false };
 }
 
 export const FavoriteState = favoriteStart();
+
+/** The favourites as a loaded record lists them, copied so the record and the list never share an entry. */
+export function replaceFavorites(list: readonly FavoriteSensorRecord[]): void {
+  FavoriteState.FavoriteSensors = list.map((fs) => ({ ...fs }));
+}
 
 export function resetFavoriteState(): void {
   Object.assign(FavoriteState, favoriteStart());

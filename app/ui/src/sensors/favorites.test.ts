@@ -4,13 +4,14 @@ import { stubLocales, stubMainMenu } from '../../../../test/stubs';
 import { List } from '../../trellune/list';
 import { resetOverlay } from '../../trellune/overlay';
 import { trellune } from '../../trellune/trellune';
-import { dispose as disposeSettings, doLoadAppSettings } from '../settings';
+import { doLoadAppSettings } from '../settings';
 import {
-  FavoriteState, dispose, doAddSensorToFavorite, doFindSomeFavoriteSensors, doGenFavoriteSensorList,
+  FavoriteState, doAddSensorToFavorite, doFindSomeFavoriteSensors, doGenFavoriteSensorList,
   doRemoveSensorFromFavorite, doUpdateFavoriteSensorValues,
 } from './favorites';
-import { disposeRows } from './row';
-import { SensorState, resetSensorState, type SensorRow } from './state';
+import { disposePage } from '../app';
+import { disposeSensorMenu, doAttachSensorMenuHooks, getMenuSensor } from './menu';
+import { SensorState, type SensorRow } from './state';
 
 const PAGE = `<div class="GlobalArea"></div><div id="OV" class="Hidden"></div>
   <div id="FSLD" class="List Cards" data-listname="A-FSL"></div><div id="FS-N" class="Hint"></div>
@@ -66,10 +67,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  dispose();
-  disposeRows();
-  disposeSettings();
-  resetSensorState();
+  disposePage();
   trellune.MainMenuBox = null;
 });
 
@@ -92,6 +90,9 @@ describe('the favourites panel', () => {
     expect(badge.style.getPropertyValue('--group-colour')).not.toBe('');
     sync([cpu(12), gpu(2400)]);
     expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'CPU Total', '12%'], ['RX 6600', 'GPU', 'GPU Core', '2400 MHz']]);
+    // The device keeps its place but loses the sensor.
+    sync([cpu(14), { ...gpu(0), info: [] }]);
+    expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'CPU Total', '14%'], ['RX 6600', 'N/A', 'GPU Core', 'N/A']]);
   });
 
   it.each([
@@ -126,12 +127,36 @@ describe('the favourites panel', () => {
     expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'CPU Total', '30%'], ['RX 6600', 'GPU', 'GPU Core', '2600 MHz']]);
   });
 
+  it('shows the favourite\'s own sensor where its group has several on the device', () => {
+    FavoriteState.FavoriteSensors = [fav('Ryzen 7', 'Temperature', 'Core 1')];
+    sync([{ ...cpu(10), info: [sensor('Core 0', 'Temperature', 40), sensor('Core 1', 'Temperature', 60)] }]);
+    expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'Core 1', '60 °C']]);
+  });
+
   it('shows a list loaded with the settings at the next update, though every old favourite was found', () => {
     FavoriteState.FavoriteSensors = [CPU_TOTAL];
     sync([cpu(10), gpu(2400)]);
     doLoadAppSettings(JSON.stringify({ favorite_sensors: [GPU_CORE] }));
     sync([cpu(10), gpu(2400)]);
     expect(panelRows()).toEqual([['RX 6600', 'GPU', 'GPU Core', '2400 MHz']]);
+  });
+});
+
+describe('the menu of a card', () => {
+  afterEach(disposeSensorMenu);
+
+  // The sensor list behind the Dashboard holds other rows at the same places: "Details" must take the card's.
+  it.each([
+    [0, { hardware_name: 'Ryzen 7', hardware_type: 'Cpu', param_name: 'Load', sensor_name: 'CPU Total', value: 10 }],
+    [1, { hardware_name: 'RX 6600', hardware_type: 'GpuAmd', param_name: 'Clock', sensor_name: 'GPU Core', value: 2400 }],
+    [2, { hardware_name: 'Ryzen 7', hardware_type: 'Cpu', param_name: 'Status', sensor_name: 'Throttling', value: 1 }],
+  ])('opened on card %i names the card\'s sensor', (card, expected) => {
+    FavoriteState.FavoriteSensors = [CPU_TOTAL, GPU_CORE, fav('Ryzen 7', 'Status', 'Throttling')];
+    sync([{ ...cpu(10), additional: [sensor('Throttling', 'Load', 1)] }, gpu(2400)]);
+    SensorState.SensorList = [row('Disk 0', 'Storage', 'Load', 'Used Space'), row('Disk 1', 'Storage', 'Load', 'Used Space'), row('Disk 2', 'Storage', 'Load', 'Used Space')];
+    doAttachSensorMenuHooks();
+    trellune.Lists['A-FSL'].onPopupMenuChangeState(card, true);
+    expect(getMenuSensor()).toEqual(expected);
   });
 });
 

@@ -6,7 +6,7 @@ import type { FavoriteSensorRecord } from '../../../common/wire';
 import { AlertShow } from '../../trellune/alert';
 import { trellune } from '../../trellune/trellune';
 import { writeMark } from '../../trellune/write';
-import { doSaveSettings } from '../settings';
+import { doSaveSettings } from '../settings/record';
 import {
   FavoriteSensorsMax, doCheckIfFavorite, favoriteRowData, isFavorite, mapFavorites, mappingHolds,
   pickAutomaticFavorites, sameMappings,

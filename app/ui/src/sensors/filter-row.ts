@@ -3,42 +3,34 @@
 import { Owner } from '../../trellune/owner';
 import { trellune } from '../../trellune/trellune';
 import { writeMark, writeText } from '../../trellune/write';
-import { doParseSensorData } from '../sensors';
+import { tickItem } from '../kit/tick-item';
 import { filterButtonText, FilterKinds, tuneSelection, type FilterKind } from './filter';
 import { SensorState } from './state';
 
 const owner = new Owner();
 
-/** Drops the tick box and search listeners. */
+function filterRowStart() {
+  return {
+    /** Draws the sensor list anew after a filter or the search changed; the sensor view gives it at attach. */
+    Redraw: (): void => {},
+  };
+}
+
+const FilterRowState = filterRowStart();
+
+/** Drops the tick box and search listeners and forgets the redraw. */
 export function disposeFilterRow(): void {
   owner.dispose();
+  Object.assign(FilterRowState, filterRowStart());
 }
 
 function redraw(): void {
-  doParseSensorData(true);
+  FilterRowState.Redraw();
 }
 
 function box(id: string): HTMLInputElement | null {
   const el = document.getElementById(id);
   return el instanceof HTMLInputElement ? el : null;
-}
-
-/** A filter popup's tick box with its label; the click listener is held by `by`. */
-export function tickItem(id: string, label: string, checked: boolean, onClick: () => void, by = owner): HTMLElement {
-  const item = document.createElement('label');
-  item.className = 'Checkbox';
-  const input = document.createElement('input');
-  input.type = 'checkbox';
-  input.id = id;
-  input.checked = checked;
-  const mark = document.createElement('span');
-  mark.className = 'CheckboxMark';
-  const text = document.createElement('span');
-  text.className = 'CheckboxLabel';
-  text.textContent = label;
-  item.append(input, mark, text);
-  by.listen(input, 'click', onClick);
-  return item;
 }
 
 /** Ticks and button of one filter as its selection stands. */
@@ -73,7 +65,7 @@ export function doDrawFilterLists(force_redraw = false): void {
     if (!list) return;
     const selected = SensorState.FilterSettings[kind.field];
     list.replaceChildren(...kind.keys().map((key, n) =>
-      tickItem(`${kind.allBox}${n}`, kind.label(key), selected.includes(key), () => doTuneFilter(type, n))));
+      tickItem(`${kind.allBox}${n}`, kind.label(key), selected.includes(key), () => doTuneFilter(type, n), owner)));
   });
 }
 
@@ -116,8 +108,12 @@ export function doOpenSensorAction(): void {
   trellune.MainMenuBox?.doPageOpenByName('metrics');
 }
 
-/** Wires the search box, its clear button, the three "All" boxes and the Dashboard's "Manage" link. */
-export function doAttachFilterRow(): void {
+/**
+ * Wires the search box, its clear button, the three "All" boxes and the Dashboard's "Manage"
+ * link; `redraw` draws the list anew after each change.
+ */
+export function doAttachFilterRow(redraw: () => void): void {
+  FilterRowState.Redraw = redraw;
   owner.listen(searchInput(), 'input', onSensorSearchInput);
   owner.listen(document.getElementById('SSC'), 'click', doClearSensorSearch);
   FilterKinds.forEach((kind, type) => owner.listen(box(kind.allBox), 'click', () => doTuneFilter(type, -1)));

@@ -2,7 +2,7 @@
 // button says. No DOM here.
 import { getText } from '../dictionary';
 import { DeviationFilterStates } from './build';
-import { hardwareLabelKey, groupLabelKey } from './groups';
+import { hardwareLabelKey, groupLabelKey } from '../kit/groups';
 import { SensorState, type FilterSettingsRecord } from './state';
 
 export interface FilterKind {

@@ -40,7 +40,7 @@ export interface SensorStateRecord {
   MenuRow: number;
 }
 
-function sensorStart(): SensorStateRecord {
+export function sensorStart(): SensorStateRecord {
   return {
     SensorData: [],
     SensorList: [],

@@ -6,9 +6,9 @@ import { trellune } from '../../trellune/trellune';
 import { writeText } from '../../trellune/write';
 import { historyText } from '../chart-text';
 import { getText } from '../dictionary';
-import { doCreateHistoryChart } from '../sensors/charts';
-import { NO_VALUE } from '../sensors/groups';
-import { cancelHighlights, restartHighlight, textCell } from '../sensors/row';
+import { doCreateHistoryChart } from '../kit/charts';
+import { NO_VALUE } from '../kit/groups';
+import { cancelHighlights, restartHighlight, textCell } from '../kit/row-cells';
 
 /** The third text, the parameter, names the chart. */
 const SUBJECT_CELL = 3;

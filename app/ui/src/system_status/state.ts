@@ -1,6 +1,7 @@
 // The status view's state: the wave's inputs and bars, the forecast in force and whether the
 // first status payload has been seen.
 import type { ForecastRecord } from '../../../common/wire';
+import { IncidentCounter } from './incidents';
 
 export interface StatusStateRecord {
   UpdatedCount: number;
@@ -17,9 +18,11 @@ export interface StatusStateRecord {
   FirstStatusSeen: boolean;
   /** A status came and the watch has not seen the agent lost since. */
   Online: boolean;
+  /** Follows the event log from call to call, so a new event is counted alone. */
+  Incidents: IncidentCounter;
 }
 
-function statusStart(): StatusStateRecord {
+export function statusStart(): StatusStateRecord {
   return {
     UpdatedCount: 0,
     TotalCount: 1,
@@ -30,6 +33,7 @@ function statusStart(): StatusStateRecord {
     PredictionInfo: { state: 0, value: 0 },
     FirstStatusSeen: false,
     Online: false,
+    Incidents: new IncidentCounter(),
   };
 }
 
