@@ -4,6 +4,7 @@
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import { addressOf, placeOf, type Place } from './address-place';
+import { defineView } from './view';
 
 const TAB_STRIPS: Record<string, string> = { Events: 'ST', Metrics: 'MT' };
 const DIALOG = 'GHC';
@@ -99,3 +100,11 @@ export function doAttachAddress(): void {
   const place = placeOf(window.location.hash);
   if (place) show(place);
 }
+
+/** Last in the list: it follows the callbacks the menu and tab strips were given before it. */
+export const AddressView = defineView({
+  name: 'address',
+  state: [],
+  attach: (mode) => { if (mode === 'web') doAttachAddress(); },
+  release: dispose,
+});

@@ -8,7 +8,6 @@ import type { HostMode } from '../trellune/types';
 import { doFrameInit } from './frame';
 import { getHostMode } from './host-mode';
 import { doRegisterLocales } from './locales';
-import { doAttachAddress } from './address';
 import { doInitScreenRules } from './screen-rules';
 import { doCoverShownSplash, doShowSplashScreen } from './splash';
 import { disposeViews, onLocaleApplied, Views } from './views';
@@ -70,7 +69,6 @@ export function App(): void {
   windowReady.set(WINDOW_READY_DELAY_MS, () => trellune.doEventSend('doWindowReady'));
   trellune.doUpdateAllScrollboxes();
   doStartLink(mode);
-  if (mode === 'web') doAttachAddress();
 }
 
 owner.listen(window, 'load', () => App());

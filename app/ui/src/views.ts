@@ -1,5 +1,6 @@
 // Every view of the page, in the order start-up attaches them; the language hook and
 // the page's dispose go through the same list. A new view is defined in its module and named here.
+import { AddressView } from './address';
 import { AnalyticsView } from './analytics';
 import { EventsView } from './events';
 import { FrameView } from './frame';
@@ -30,6 +31,7 @@ export const Views: readonly View[] = [
   ProcessView,
   SystemEventView,
   LinkView,
+  AddressView,
 ];
 
 /** After every change of language: each view writes again what it shows in dictionary texts. */
