@@ -1,6 +1,7 @@
 // The harness's own check: one fixed piece of work (a few hundred cells built and laid out, and
 // a path drawn on a canvas), done in the call, in a microtask it queues, or in a zero-delay
 // timeout it sets, each timed as any step is. Done later, the same work must cost the same.
+// Beside them an empty step: what the harness itself costs a step (its own tasks and a frame).
 import { timed } from '../frame-timing';
 
 const CELLS = 600;
@@ -29,16 +30,17 @@ function fixedWork(round: number): void {
   g.stroke();
 }
 
-export type Deferral = 'sync' | 'microtask' | 'timeout';
+export type CalibrationStep = 'sync' | 'microtask' | 'timeout' | 'empty';
 
-const defer: Record<Deferral, (work: () => void) => void> = {
-  sync: (work) => work(),
-  microtask: (work) => queueMicrotask(work),
-  timeout: (work) => setTimeout(work, 0),
+const steps: Record<CalibrationStep, (round: number) => void> = {
+  sync: (round) => fixedWork(round),
+  microtask: (round) => queueMicrotask(() => fixedWork(round)),
+  timeout: (round) => setTimeout(() => fixedWork(round), 0),
+  empty: () => {},
 };
 
 declare global {
-  interface Window { calibrate(how: Deferral, round: number, label: string): Promise<void> }
+  interface Window { calibrate(step: CalibrationStep, round: number, label: string): Promise<void> }
 }
 
-window.calibrate = (how, round, label) => timed(label, () => defer[how](() => fixedWork(round)));
+window.calibrate = (step, round, label) => timed(label, () => steps[step](round));
