@@ -8,7 +8,7 @@ import { DISPLAY_RATE_FRAMES, UNTHROTTLED_FRAMES, round, withBenchBrowser } from
 import { traced, type StepMedians } from '../trace';
 import type { CalibrationStep } from './page';
 
-const ROUNDS = 30;
+const ROUNDS = 50;
 const WARM_UP = 5;
 export const CALIBRATION_RANGE = [0.8, 1.25] as const;
 const STEPS: readonly CalibrationStep[] = ['sync', 'microtask', 'timeout', 'empty'];
