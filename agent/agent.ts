@@ -18,9 +18,14 @@ import { describeParameter } from './description';
 import { toHex } from '../app/common/hex';
 import { MinuteAggregator } from './history';
 import { buildHistoryAnswer, historySpan } from './history-answer';
+import { historyCsv } from './history-csv';
+import { groupUnit } from '../app/common/units';
 import { buildLiveRecord } from './history-live';
-import { SelfUsage } from './self-usage';
+import { BOARD_AREAS, sensorLabels, type MetricsSnapshot, type SensorFigure } from './metrics';
+import { processFigures, SelfUsage } from './self-usage';
+import { historyNotWrittenFault, historyReplacedFault, failureCode } from './storage-notice';
 import type { FirstStart } from './store/first-start';
+import { HeldWrites } from './store/held-writes';
 import type { HistoryStore, ParameterKey } from './store/history-store';
 import { JsonFile } from './store/json-file';
 import type { HardwareReading, Reading, Source, SystemFault, SystemSourceReading } from './sources/types';
@@ -57,6 +62,8 @@ interface Parameter {
   heldSince: number;
   heldPeak: number;
   heldRange: [number, number] | null;
+  /** Its label set in the metrics, made at the first scrape. */
+  metricLabels?: string;
 }
 
 export interface AgentDeps {
@@ -71,6 +78,8 @@ export interface AgentDeps {
   /** Milliseconds between looks at the running processes. */
   processEveryMs: number;
   log: (line: string) => void;
+  /** Where a damaged history database was moved aside at this start, if it was. */
+  historyMovedAside?: string;
 }
 
 export class Agent {
@@ -84,6 +93,10 @@ export class Agent {
   private readonly systemHistory = new Map<string, number[]>();
   private readonly feed = new EventFeed();
   private readonly minutes: MinuteAggregator;
+  /** Store writes, held while the disk refuses them. */
+  private readonly writes = new HeldWrites((failure) => this.onStorage(failure));
+  /** System events about the agent's own storage, for the next sample. */
+  private storageFaults: SystemFault[] = [];
   /** The live record of the last minute written, built once however many clients ask. */
   private live: { ts: number; json: string } | null = null;
   private settings: JsonRecord | null;
@@ -102,10 +115,16 @@ export class Agent {
   private boardJson = '[]';
   private boardSeq = -1;
   private outlook = { seq: -1, prediction: '', total: '0' };
+  /** Bytes written by the saves pages asked for, so far: what the saves of a caller cost. */
+  savedBytes = 0;
   private processJson: string | null = null;
+  /** The machine's name as the metrics give it, asked once. */
+  private readonly machine = hostname();
+  /** Events recorded since start, by kind ("sensor" or "system") and level. */
+  private readonly eventCounts = { sensor: [0, 0, 0, 0, 0, 0], system: [0, 0, 0, 0, 0, 0] };
 
   constructor(private readonly deps: AgentDeps, now = Date.now()) {
-    this.minutes = new MinuteAggregator(deps.store);
+    this.minutes = new MinuteAggregator(deps.store, this.writes);
     this.models = deps.store.models();
     this.settings = deps.settingsFile.load();
     const apps = deps.appsFile.load();
@@ -115,6 +134,9 @@ export class Agent {
     this.recent = recentEvents(deps.store.events(), now);
     // Kept beside the settings record, in the data directory.
     this.board = new AssistantBoard(new JsonFile(join(dirname(deps.settingsFile.path), 'assistant-board.json'), deps.log), deps.log);
+    if (deps.historyMovedAside) {
+      this.storageFaults.push(historyReplacedFault(join(this.dataDir, 'history.db'), deps.historyMovedAside, this.lang));
+    }
     if (!apps && deps.firstStart.pending) {
       for (const path of deps.source.suggestedApplications()) this.applications.add(path);
       // Saved at once: a later start, told no more of the first, would not suggest them again.
@@ -125,6 +147,7 @@ export class Agent {
   /** One sample of every sensor, then whatever is due: system sources, processes, saving. */
   sample(now = Date.now()): void {
     this.sampleSeq++;
+    this.writes.retry(now);
     const hardware = this.deps.source.sampleHardware(now);
     const batch: SampleBatch = { readings: [], events: [], models: [] };
     const { readings, events } = batch;
@@ -142,9 +165,10 @@ export class Agent {
       this.updateSystemSources(this.deps.source.sampleSystemSources(now));
     }
     for (const fault of this.deps.source.takeFaults(now)) events.push(systemEvent(fault, now));
-    for (const event of events) this.record(event);
+    for (const fault of this.storageFaults.splice(0)) events.push(systemEvent(fault, now));
+    for (const event of events) this.record(event, now);
     // After the events: a kill between the two may repeat an event, never lose one.
-    if (batch.models.length > 0) this.deps.store.saveModels(batch.models);
+    if (batch.models.length > 0) this.writes.write(() => this.deps.store.saveModels(batch.models), now);
 
     if (now - this.lastProcessAt >= this.deps.processEveryMs) {
       this.lastProcessAt = now;
@@ -163,7 +187,9 @@ export class Agent {
     const key = `${hw.name}\u0000${reading.group}\u0000${reading.name}`;
     let p = this.parameters.get(key);
     if (!p) {
-      const id = this.deps.store.paramId({ hwname: hw.name, pgroup: reading.group, pname: reading.name });
+      // A parameter first seen while the disk refuses to store it waits for a later sample.
+      const id = this.writes.attempt(() => this.deps.store.paramId({ hwname: hw.name, pgroup: reading.group, pname: reading.name }), now);
+      if (id === null) return;
       p = {
         id, model: new ParameterModel(reading.group, this.models.get(id)), history: [], value: null, deviation: 0, level: 0,
         changedAt: this.sampleSeq, seenAt: now, heldSamples: 0, heldSince: 0, heldPeak: 0, heldRange: null,
@@ -216,10 +242,12 @@ export class Agent {
     this.systemJson = JSON.stringify(this.systemEvents);
   }
 
-  private record(event: EventRecord): void {
+  private record(event: EventRecord, now: number): void {
     const json = JSON.stringify(event);
-    this.deps.store.addEvent(Number(event.timestamp), json);
+    this.writes.write(() => this.deps.store.addEvent(Number(event.timestamp), json), now);
     this.feed.push(json);
+    const level = Number(event.type_id);
+    if (Number.isInteger(level) && level >= 0 && level <= 5) this.eventCounts[event.info.type === '1' ? 'system' : 'sensor'][level]++;
     this.recent.push(event);
     if (this.recent.length > RECENT_EVENTS) this.recent.shift();
   }
@@ -227,12 +255,12 @@ export class Agent {
   private maintain(now: number): void {
     if (now - this.lastModelSave >= MODEL_SAVE_MS) {
       this.lastModelSave = now;
-      this.saveModels();
+      this.saveModels(now);
     }
     if (this.appsChanged && now - this.lastAppsSave >= APPS_SAVE_MS) this.saveApplications(now);
     if (now - this.lastPrune >= PRUNE_MS) {
       this.lastPrune = now;
-      this.deps.store.prune(Math.floor(now / 1000));
+      this.writes.write(() => this.deps.store.prune(Math.floor(now / 1000)), now);
       this.recent = this.recent.filter((e) => e.timestamp > now / 1000 - DAY_S);
       this.forgetVanished(now);
     }
@@ -242,25 +270,65 @@ export class Agent {
   private forgetVanished(now: number): void {
     const gone = [...this.parameters].filter(([, p]) => now - p.seenAt > PRUNE_MS);
     if (gone.length === 0) return;
-    this.deps.store.saveModels(gone.map(([, p]) => [p.id, p.model.state()]));
+    const states: Array<[number, ModelState]> = gone.map(([, p]) => [p.id, p.model.state()]);
+    this.writes.write(() => this.deps.store.saveModels(states), now);
     for (const [key, p] of gone) {
       this.parameters.delete(key);
       this.models.set(p.id, p.model.state());
     }
   }
 
-  private saveModels(): void {
-    this.deps.store.saveModels([...this.parameters.values()].map((p) => [p.id, p.model.state()]));
+  private saveModels(now: number): void {
+    const states: Array<[number, ModelState]> = [...this.parameters.values()].map((p) => [p.id, p.model.state()]);
+    this.writes.write(() => this.deps.store.saveModels(states), now);
+  }
+
+  /** The list with what was learned of each application; throws when the file cannot be written. */
+  private writeApplications(now: number): number {
+    this.lastAppsSave = now;
+    this.appsChanged = false;
+    return this.deps.appsFile.save(this.applications.toJSON());
   }
 
   private saveApplications(now: number): void {
-    this.lastAppsSave = now;
-    this.appsChanged = false;
     try {
-      this.deps.appsFile.save(this.applications.toJSON());
+      this.writeApplications(now);
     } catch (error) {
       this.deps.log(`Could not save the application list: ${String(error)}`);
     }
+  }
+
+  /** A change of the list asked for by a page: kept only once saved, and the caller hears why not. */
+  private changeApplications(change: () => boolean, now: number): boolean {
+    const restore = this.applications.checkpoint();
+    if (!change()) return false;
+    try {
+      this.savedBytes += this.writeApplications(now);
+    } catch (error) {
+      restore();
+      this.appsChanged = true;
+      this.deps.log(`Could not save the application list: ${String(error)}`);
+      throw error;
+    }
+    return true;
+  }
+
+  private onStorage(failure: unknown): void {
+    if (failure === null) {
+      this.deps.log('History is written again; what was held in memory is stored');
+      return;
+    }
+    this.deps.log(`History cannot be written (${failureCode(failure)}): readings go on, held in memory until the disk takes them`);
+    this.storageFaults.push(historyNotWrittenFault(this.dataDir, failure, this.lang));
+  }
+
+  private get dataDir(): string {
+    return dirname(this.deps.settingsFile.path);
+  }
+
+  /** The language of the saved settings: 0 Russian, 1 English. */
+  private get lang(): number {
+    return Number(this.settings?.lang ?? 0);
   }
 
   // ---- answers ----
@@ -336,7 +404,7 @@ export class Agent {
       });
     }
     this.board.update(diagnose({
-      now: seconds, lang: Number(this.settings?.lang ?? 0), parameters, events: this.recent, applications: this.applications.records(),
+      now: seconds, lang: this.lang, parameters, events: this.recent, applications: this.applications.records(),
     }), seconds);
     this.boardJson = JSON.stringify(this.board.items());
     this.boardSeq = this.sampleSeq;
@@ -354,6 +422,37 @@ export class Agent {
       };
     }
     return this.outlook;
+  }
+
+  /** Samples taken so far: what the metrics answer of one sample may be kept for. */
+  get sampleCount(): number {
+    return this.sampleSeq;
+  }
+
+  /** The latest sample's figures for the metrics, with the board and the agent's own use. */
+  metricsSnapshot(now = Date.now()): MetricsSnapshot {
+    const sensors: SensorFigure[] = [];
+    for (const hw of this.hardware) {
+      const add = (r: Reading, group: string) => {
+        const p = this.parameters.get(`${hw.name}\u0000${group}\u0000${r.name}`);
+        if (!p) return;
+        p.metricLabels ??= sensorLabels(hw.name, hw.type, group, r.name);
+        sensors.push({
+          hardware: hw.name, hardwareType: hw.type, group, sensor: r.name,
+          value: p.value, level: p.level, range: rangeAsRead(p.model.range()), labels: p.metricLabels,
+        });
+      };
+      for (const r of hw.sensors) add(r, r.group);
+      for (const r of hw.additional) add(r, 'Status');
+    }
+    const board = Object.fromEntries(BOARD_AREAS.map((area) => [area, 0])) as MetricsSnapshot['board'];
+    this.boardPayload(now);
+    for (const item of this.board.items()) if (!item.solved) board[BOARD_AREAS[item.mode] ?? 'common']++;
+    const events = (['sensor', 'system'] as const).flatMap((kind) => this.eventCounts[kind].map((count, level) => ({ kind, level, count })));
+    return {
+      machine: this.machine, version: this.deps.version, source: this.deps.source.kind, sensors, events, board,
+      applications: this.applications.figures(), process: processFigures(now),
+    };
   }
 
   /** Marks a board item solved; false when the board holds no item with this id. */
@@ -390,8 +489,14 @@ export class Agent {
     return this.sensorJson;
   }
 
+  /** Kept only once saved: throws, changing nothing, when the file cannot be written. */
   saveSettings(record: JsonRecord): void {
-    this.deps.settingsFile.save(record);
+    try {
+      this.savedBytes += this.deps.settingsFile.save(record);
+    } catch (error) {
+      this.deps.log(`Could not save the settings: ${String(error)}`);
+      throw error;
+    }
     this.settings = record;
   }
 
@@ -408,6 +513,17 @@ export class Agent {
     return JSON.stringify(buildHistoryAnswer(span, rows));
   }
 
+  /** The same span as the history answer, as CSV pages read from the store one after the other. */
+  globalHistoryCsv(query: GlobalHistoryQuery, now = new Date()): Iterable<string> | null {
+    const span = historySpan(query.date, now);
+    if (!span) return null;
+    const id = this.deps.store.findParam(query);
+    const type = this.hardware.find((hw) => hw.name === query.hwname)?.type ?? '';
+    const store = this.deps.store;
+    const rowsIn = (from: number, to: number) => (id === null ? [] : span.unit === 'minute' ? store.minutes(id, from, to) : store.hours(id, from, to));
+    return historyCsv(span, groupUnit(query.pgroup, type).trim(), rowsIn);
+  }
+
   parameterDescription(query: ParameterDescriptionQuery): string {
     let found: { hw: HardwareReading; p: Parameter } | null = null;
     for (const hw of this.hardware) {
@@ -418,7 +534,7 @@ export class Agent {
         break;
       }
     }
-    const lang = Number(this.settings?.lang ?? 0);
+    const lang = this.lang;
     return toHex(describeParameter({
       pname: query.pname, pgroup: query.pgroup, hwtype: query.hwtype, hardwareName: found?.hw.name ?? null,
       range: found?.p.model.range() ?? null, lang,
@@ -429,22 +545,25 @@ export class Agent {
     return JSON.stringify(this.applications.records());
   }
 
-  addApplication(path: string): boolean {
-    const added = this.applications.add(path);
-    if (added) this.saveApplications(Date.now());
-    return added;
+  /** False when the list is full; throws, changing nothing, when the list cannot be saved. */
+  addApplication(path: string, now = Date.now()): boolean {
+    return this.changeApplications(() => this.applications.add(path), now);
   }
 
-  removeApplication(path: string): void {
-    this.applications.remove(path);
-    this.saveApplications(Date.now());
+  /** Throws, changing nothing, when the list cannot be saved. */
+  removeApplication(path: string, now = Date.now()): void {
+    this.changeApplications(() => {
+      this.applications.remove(path);
+      return true;
+    }, now);
   }
 
   /** Writes what is held in memory: the minute in progress, models and applications. */
-  close(): void {
-    this.minutes.close();
-    this.saveModels();
-    this.saveApplications(Date.now());
+  close(now = Date.now()): void {
+    this.minutes.close(now);
+    this.saveModels(now);
+    this.writes.flush(now);
+    this.saveApplications(now);
     this.deps.source.close();
     this.deps.store.close();
   }
@@ -485,6 +604,11 @@ function dedupeNames<T extends { name: string }>(items: T[], scope: (item: T) =>
     seen.add(`${scope(item)}\u0000${name}`);
     item.name = name;
   }
+}
+
+/** A learned range to the precision readings are kept at. */
+function rangeAsRead(range: [number, number] | null): [number, number] | null {
+  return range && [round3(range[0]), round3(range[1])];
 }
 
 function round3(v: number): number {

@@ -3,6 +3,7 @@
 import { realpathSync, statSync } from 'node:fs';
 import type { ApplicationDiffRecord, ApplicationRecord, ApplicationUsage } from '../app/common/wire';
 import { toHex } from '../app/common/hex';
+import type { ApplicationFigure } from './metrics';
 import type { MachineTotals, ProcessUsage } from './sources/types';
 
 export const MAX_APPLICATIONS = 64;
@@ -71,6 +72,8 @@ class WatchedApplication {
   readonly parameters = new Map<string, ParameterMeans>();
   memTotalKb = 0;
   gpuMemTotalKb = 0;
+  /** Use at the latest look; null while it does not run. */
+  last: ProcessUsage | null = null;
 
   constructor(readonly path: string) {}
 
@@ -81,6 +84,7 @@ class WatchedApplication {
   observe(usage: ProcessUsage | undefined, totals: MachineTotals, readings: readonly ParameterReading[]): void {
     this.memTotalKb = totals.memTotalKb;
     this.gpuMemTotalKb = totals.gpuMemTotalKb;
+    this.last = usage ?? null;
     if (usage) {
       this.use.cpu.add(usage.cpu);
       this.use.mem.add(usage.memKb);
@@ -217,12 +221,28 @@ export class Applications {
     this.apps = this.apps.filter((a) => a.path !== path);
   }
 
+  /** Puts the list back as it is now, with all it learned (for a change that could not be saved). */
+  checkpoint(): () => void {
+    const apps = [...this.apps];
+    return () => {
+      this.apps = apps;
+    };
+  }
+
   observe(usage: Map<string, ProcessUsage>, totals: MachineTotals, readings: readonly ParameterReading[]): void {
     for (const app of this.apps) app.observe(usage.get(app.path), totals, readings);
   }
 
   records(): ApplicationRecord[] {
     return this.apps.map((a) => a.record());
+  }
+
+  /** Each watched application's use at the latest look. */
+  figures(): ApplicationFigure[] {
+    return this.apps.map((a) => ({
+      name: a.name, path: a.path, running: a.last !== null,
+      cpu: a.last?.cpu ?? 0, memKb: a.last?.memKb ?? 0, gpu: a.last?.gpu ?? 0, gpuMemKb: a.last?.gpuMemKb ?? 0,
+    }));
   }
 
   toJSON(): Record<string, unknown> {

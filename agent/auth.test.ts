@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadOrCreateToken, sameSecret } from '../app/common/node/secret';
-import { cookieValue, Sessions } from './auth';
+import { cookieValues, sessionOf, Sessions } from './auth';
 
 describe('device token and sessions', () => {
   it.each([
@@ -36,9 +36,19 @@ describe('device token and sessions', () => {
     expect(sessions.check(many[255].id, 3000)).toBe(many[255].key);
   });
 
-  it.each([
-    ['telvora_session=abc', 'abc'], ['a=1; telvora_session=xyz; b=2', 'xyz'], ['telvora_sessionx=1', null], [undefined, null],
-  ])('cookie %j names session %j', (header, value) => {
-    expect(cookieValue(header, 'telvora_session')).toBe(value);
+  it.each<[string | undefined, string[]]>([
+    ['telvora_session=abc', ['abc']], ['a=1; telvora_session=xyz; b=2', ['xyz']], ['telvora_sessionx=1', []], [undefined, []],
+    // A cookie of the same name set by a page of another port comes first; both are given.
+    ['telvora_session=tossed; telvora_session=real', ['tossed', 'real']],
+  ])('cookie header %j names sessions %j', (header, values) => {
+    expect(cookieValues(header, 'telvora_session')).toEqual(values);
+  });
+
+  it('takes the session of any value that names an open one', () => {
+    const sessions = new Sessions();
+    const open = sessions.open(0);
+    expect(sessionOf(sessions, ['tossed', open.id], 1000)).toBe(open.key);
+    expect(sessionOf(sessions, ['tossed', 'forged'], 1000)).toBeNull();
+    expect(sessionOf(sessions, [], 1000)).toBeNull();
   });
 });

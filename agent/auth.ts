@@ -2,7 +2,13 @@
 import { createHash } from 'node:crypto';
 import { newSecret } from '../app/common/node/secret';
 
-export const SESSION_COOKIE = 'telvora_session';
+/**
+ * The session cookie's name on a listener. Browsers send a host's cookies to all its ports, so
+ * each port names its own: two agents (or an agent and a dev server) on one machine keep theirs.
+ */
+export function sessionCookieName(port: number): string {
+  return `telvora_session_${port}`;
+}
 const MAX_SESSIONS = 256;
 const SESSION_IDLE_MS = 30 * 86400_000;
 
@@ -39,15 +45,29 @@ function digest(id: string): string {
   return createHash('sha256').update(id).digest('hex');
 }
 
-export function cookieValue(header: string | undefined, name: string): string | null {
-  if (!header) return null;
+/**
+ * Every value a Cookie header gives the name. A page on another port of this host may set one of
+ * the same name with a longer path, which browsers send first, so no one of them is taken alone.
+ */
+export function cookieValues(header: string | undefined, name: string): string[] {
+  if (!header) return [];
+  const values: string[] = [];
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+    if (eq > 0 && part.slice(0, eq).trim() === name) values.push(part.slice(eq + 1).trim());
+  }
+  return values;
+}
+
+/** The key of the first open session among the values, if any. */
+export function sessionOf(sessions: Sessions, values: readonly string[], now: number): string | null {
+  for (const id of values) {
+    const key = sessions.check(id, now);
+    if (key !== null) return key;
   }
   return null;
 }
 
-export function sessionCookie(id: string): string {
-  return `${SESSION_COOKIE}=${id}; HttpOnly; SameSite=Strict; Path=/`;
+export function sessionCookie(name: string, id: string): string {
+  return `${name}=${id}; HttpOnly; SameSite=Strict; Path=/`;
 }

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { mkdirSync, realpathSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, realpathSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WARMUP_SAMPLES } from './analysis';
 import { Sessions } from './auth';
 import { handleBridge, originAllowed, type BridgeContext, type BridgeRequest, type Listener } from './bridge';
 import { toHex } from '../app/common/hex';
+import { SAVE_BURST, SAVE_REFILL_MS, SaveLimit } from './save-limit';
 import { makeTestAgent, type TestAgent } from './testing';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
@@ -39,7 +40,9 @@ describe('bridge commands', () => {
     t.agent.sample(1_000);
     sessions = new Sessions();
     session = sessions.open(0).key;
-    ctx = { agent: t.agent, token: TOKEN, sessions, now: 1_000, onSettingsSaved: (r) => saved.push(r) };
+    ctx = {
+      agent: t.agent, token: TOKEN, sessions, cookieName: 'telvora_session_18080', saves: new SaveLimit(), now: 1_000, onSettingsSaved: (r) => saved.push(r),
+    };
   });
   afterEach(() => t.dispose());
 
@@ -144,14 +147,14 @@ describe('bridge commands', () => {
     expect(JSON.parse(call('desktop', 'doInitCommon').body).token).toBe(TOKEN);
     const web = call('web', 'doInitCommon', TOKEN);
     expect(JSON.parse(web.body).token).toBe('');
-    expect(web.setCookie).toMatch(/^telvora_session=[0-9a-f]{32}; HttpOnly; SameSite=Strict; Path=\/$/);
+    expect(web.setCookie).toMatch(/^telvora_session_18080=[0-9a-f]{32}; HttpOnly; SameSite=Strict; Path=\/$/);
     expect(call('web', 'doInitCommon', 'bad').setCookie).toBeUndefined();
   });
 
   it('gives a page that synchronises with the token but no known session (the agent restarted) a session that its other requests pass with', () => {
     const sync = call('web', 'doSyncData', TOKEN);
     expect(JSON.parse(sync.body).status).toBe('1');
-    const cookie = /^telvora_session=([0-9a-f]{32}); HttpOnly; SameSite=Strict; Path=\/$/.exec(sync.setCookie ?? '')![1];
+    const cookie = /^telvora_session_18080=([0-9a-f]{32}); HttpOnly; SameSite=Strict; Path=\/$/.exec(sync.setCookie ?? '')![1];
     const key = sessions.check(cookie, 1_000);
     expect(key).not.toBeNull();
     const description = handleBridge(ctx, {
@@ -200,6 +203,72 @@ describe('bridge commands', () => {
     expect(t.agent.settingsRecord).toBeNull();
   });
 
+  // Each level of nesting indents every line below it in the stored file: a body under the
+  // megabyte could become a file many times larger.
+  it.each([
+    ['nested 62 deep, as a megabyte body once became a 67 MB file', `{"a":${'['.repeat(61)}${'1,'.repeat(400_000)}1${']'.repeat(61)}}`, 400],
+    ['nested 9 deep', `{"a":${'{"b":'.repeat(8)}1${'}'.repeat(8)}}`, 400],
+    ['nested 8 deep but many times larger as stored', `{"a":${'['.repeat(7)}${'1,'.repeat(300_000)}1${']'.repeat(7)}}`, 413],
+  ])('refuses a settings record %s, and stores nothing', (_, body, status) => {
+    expect(Buffer.byteLength(body)).toBeLessThan(1024 * 1024);
+    expect(call('desktop', 'doSaveAppSettings', body).status).toBe(status);
+    expect(t.agent.settingsRecord).toBeNull();
+    expect(existsSync(join(t.dir, 'settings.json'))).toBe(false);
+  });
+
+  it('takes a settings record nested as deep as the bound', () => {
+    const record = { a: { b: { c: { d: { e: { f: { g: [1] } } } } } } };
+    expect(call('desktop', 'doSaveAppSettings', JSON.stringify(record)).status).toBe(200);
+    expect(t.agent.settingsRecord).toEqual(record);
+  });
+
+  describe('saves in a short time', () => {
+    const app = () => executable('spam/app');
+    /** Saves in a row from one caller: the statuses, in order. */
+    const burst = (n: number, save: () => number) => Array.from({ length: n }, save);
+    const web = () => sessions.open(0).key;
+    const webSave = (key: string, command: string, body: string) =>
+      handleBridge(ctx, { listener: 'web', command, body, session: key, desktopKey: false }).status;
+
+    it.each<[string, () => number]>([
+      ['settings from the desktop page', () => call('desktop', 'doSaveAppSettings', '{"lang":1}').status],
+      ['adding an application from the desktop page', () => call('desktop', 'doAddApplicationToList', app()).status],
+      ['removing one from a browser', () => call('web', 'doRemoveApplication', toHex('/opt/x'), true).status],
+      ['solved marks from a browser', () => call('web', 'doAssistantMarkSolved', 'sys-1', true).status],
+    ])('%s: a burst goes through, more answer 429 until time has passed', (_, save) => {
+      const statuses = burst(SAVE_BURST + 5, save);
+      expect(statuses.slice(0, SAVE_BURST).every((s) => s !== 429)).toBe(true);
+      expect(statuses.slice(SAVE_BURST)).toEqual([429, 429, 429, 429, 429]);
+      ctx.now += 3 * SAVE_REFILL_MS;
+      expect(burst(4, save).map((s) => s === 429)).toEqual([false, false, false, true]);
+    });
+
+    it('a save costs more the more it writes', () => {
+      // About 440 KB as stored: each costs seven small ones.
+      const big = JSON.stringify({ favorite_sensors: Array.from({ length: 10_000 }, (_, i) => ({ hw_name: `sensor ${i}` })) });
+      const statuses = burst(20, () => call('desktop', 'doSaveAppSettings', big).status);
+      expect(statuses.indexOf(429)).toBe(Math.ceil(SAVE_BURST / 7));
+      expect(statuses.slice(Math.ceil(SAVE_BURST / 7)).every((s) => s === 429)).toBe(true);
+    });
+
+    it('browsers share a bound of twice one caller\'s, however many sessions they open, and never take the desktop page\'s', () => {
+      const path = app();
+      const statuses = burst(2 * SAVE_BURST + 5, () => webSave(web(), 'doAddApplicationToList', path));
+      expect(statuses.slice(0, 2 * SAVE_BURST).every((s) => s === 200)).toBe(true);
+      expect(statuses.slice(2 * SAVE_BURST)).toEqual([429, 429, 429, 429, 429]);
+      expect(call('desktop', 'doSaveAppSettings', '{"lang":1}').status).toBe(200);
+      expect(call('desktop', 'doAddApplicationToList', path).status).toBe(200);
+    });
+
+    it('one browser session over its bound leaves another its own', () => {
+      const [spam, other] = [web(), web()];
+      const path = app();
+      burst(SAVE_BURST, () => webSave(spam, 'doAddApplicationToList', path));
+      expect(webSave(spam, 'doAddApplicationToList', path)).toBe(429);
+      expect(webSave(other, 'doAddApplicationToList', path)).toBe(200);
+    });
+  });
+
   it('stores the settings record and returns it nested in later start-up answers', () => {
     expect(JSON.parse(call('desktop', 'doInitCommon').body).app_settings).toBe('');
     const record = { lang: 1, event_level: 2, web_interface_enable: 0, favorite_sensors: [{ hw: 'x' }] };
@@ -222,7 +291,7 @@ describe('bridge commands', () => {
       JSON.parse(handleBridge(ctx, { listener, command: 'doSyncData', body: TOKEN, session: s, desktopKey: listener === 'desktop' }).body).event_data as string[];
     // Each browser presents the cookie its start-up answer set.
     const openBrowser = () => {
-      const cookie = /telvora_session=([0-9a-f]+)/.exec(call('web', 'doInitCommon', TOKEN).setCookie ?? '')![1];
+      const cookie = /telvora_session_18080=([0-9a-f]+)/.exec(call('web', 'doInitCommon', TOKEN).setCookie ?? '')![1];
       return sessions.check(cookie, 1_000)!;
     };
     const browsers = [openBrowser(), openBrowser()];

@@ -8,7 +8,10 @@ import { isWatchablePath } from './applications';
 import { fromHex } from '../app/common/hex';
 import { sameSecret } from '../app/common/node/secret';
 import { sessionCookie, type Sessions } from './auth';
-import { parseJsonRecord } from './json-record';
+import { nestsDeeperThan, parseJsonRecord } from './json-record';
+import { saveCost, type Caller, type SaveLimit } from './save-limit';
+import { failureCode } from './storage-notice';
+import { storedJson } from './store/json-file';
 import { namedWebPort } from './web-binding';
 
 export type Listener = 'desktop' | 'web';
@@ -31,12 +34,18 @@ export interface BridgeAnswer {
   status: number;
   body: string;
   setCookie?: string;
+  /** An answer sent page by page instead of `body`, with its content type. */
+  stream?: { contentType: string; pages: Iterable<string> };
 }
 
 export interface BridgeContext {
   agent: Agent;
   token: string;
   sessions: Sessions;
+  /** Name of the session cookie on the listener the request reached. */
+  cookieName: string;
+  /** How many saves each caller may still ask for. */
+  saves: SaveLimit;
   now: number;
   /** Told when a saved settings record may move the web listener. */
   onSettingsSaved: (record: JsonRecord) => void;
@@ -49,12 +58,21 @@ const TOKEN_COMMANDS = new Set(['doInitCommon', 'doSyncData']);
 const DESKTOP_ONLY = new Set(['doSaveAppSettings']);
 /** Largest body of a command; a settings record with many favourites stays far below it. */
 export const MAX_BODY = 1024 * 1024;
+/** Commands that rewrite a file of the data directory. */
+const SAVING = new Set(['doSaveAppSettings', 'doAddApplicationToList', 'doRemoveApplication', 'doAssistantMarkSolved']);
+/**
+ * The settings record as stored: the page's nests four deep and takes a few kilobytes. Each
+ * level of nesting indents every line below it in the file, so both are bounded.
+ */
+export const MAX_SETTINGS_DEPTH = 8;
 /** Largest body of a token command: the token, with room to spare. */
 export const MAX_TOKEN_BODY = 1024;
 const REFUSED = JSON.stringify({ status: '0' });
 
 const ok = (body: string): BridgeAnswer => ({ status: 200, body });
 const error = (status: number, message: string): BridgeAnswer => ({ status, body: JSON.stringify({ error: message }) });
+/** The disk refused a save: nothing changed, and the caller hears why. */
+const notSaved = (what: string, failure: unknown) => error(503, `${what} could not be saved (${failureCode(failure)}); nothing was changed`);
 
 /**
  * Origins: the desktop page comes from a file (origin "null"); other local programs send none
@@ -94,7 +112,7 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
     if (req.listener === 'desktop') return ok(JSON.stringify(agent.initAnswer('desktop', ctx.token)));
     if (!tokenValid) return ok(REFUSED);
     const session = ctx.sessions.open(ctx.now);
-    return { ...ok(JSON.stringify(agent.initAnswer(session.key, ''))), setCookie: sessionCookie(session.id) };
+    return { ...ok(JSON.stringify(agent.initAnswer(session.key, ''))), setCookie: sessionCookie(ctx.cookieName, session.id) };
   }
   if (req.command === 'doSyncData') {
     if (!tokenValid) return ok(REFUSED);
@@ -103,8 +121,19 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
     // A page open since before a restart (or past its session's age) still holds the token:
     // it gets a session of its own again, or its history and other requests stay refused.
     const session = ctx.sessions.open(ctx.now);
-    return { ...ok(JSON.stringify(agent.syncAnswer(session.key, ctx.now))), setCookie: sessionCookie(session.id) };
+    return { ...ok(JSON.stringify(agent.syncAnswer(session.key, ctx.now))), setCookie: sessionCookie(ctx.cookieName, session.id) };
   }
+  if (!SAVING.has(req.command)) return answerCommand(ctx, req);
+  const callers: Caller[] = req.listener === 'desktop' ? [['desktop', 1]] : [['web', 2], [`web ${req.session}`, 1]];
+  if (!ctx.saves.allows(callers, ctx.now)) return error(429, 'too many changes in a short time; try again in a moment');
+  const before = agent.savedBytes;
+  const answer = answerCommand(ctx, req);
+  ctx.saves.charge(callers, saveCost(agent.savedBytes - before), ctx.now);
+  return answer;
+}
+
+function answerCommand(ctx: BridgeContext, req: BridgeRequest): BridgeAnswer {
+  const { agent } = ctx;
   switch (req.command) {
     case 'doLoadApplicationHistory':
       return ok(agent.applicationList());
@@ -114,29 +143,48 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
       const answer = agent.globalHistory({ date: query.date, hwname: query.hwname, pgroup: query.pgroup, pname: query.pname }, new Date(ctx.now));
       return answer === null ? error(400, 'date must be DD.MM.YY or "month"') : ok(answer);
     }
+    case 'doExportGlobalHistoryCsv': {
+      const query = parseQuery(req.body, ['date', 'hwname', 'pgroup', 'pname']);
+      if (!query) return error(400, 'expected a record with date, hwname, pgroup and pname');
+      const pages = agent.globalHistoryCsv({ date: query.date, hwname: query.hwname, pgroup: query.pgroup, pname: query.pname }, new Date(ctx.now));
+      return pages === null ? error(400, 'date must be DD.MM.YY or "month"') : { status: 200, body: '', stream: { contentType: 'text/csv; charset=utf-8', pages } };
+    }
     case 'doLoadParameterDescription': {
       const query = parseQuery(req.body, ['hwtype', 'pgroup', 'pname']);
       if (!query) return error(400, 'expected a record with hwtype, pgroup and pname');
       return ok(JSON.stringify(agent.parameterDescription({ hwtype: query.hwtype, pgroup: query.pgroup, pname: query.pname })));
     }
     case 'doSaveAppSettings': {
-      const record = parseJsonRecord(req.body);
-      if (!record) return error(400, 'expected the settings record as JSON');
+      const record = nestsDeeperThan(req.body, MAX_SETTINGS_DEPTH) ? null : parseJsonRecord(req.body);
+      if (!record) return error(400, `expected the settings record as JSON, nested at most ${MAX_SETTINGS_DEPTH} deep`);
       if (namedWebPort(record) === null) return error(400, 'web_interface_port must be a port from 1 to 65535');
-      agent.saveSettings(record);
+      if (Buffer.byteLength(storedJson(record)) > MAX_BODY) return error(413, 'the settings record is too large as stored');
+      try {
+        agent.saveSettings(record);
+      } catch (failure) {
+        return notSaved('the settings', failure);
+      }
       ctx.onSettingsSaved(record);
       return ok('{}');
     }
     case 'doAddApplicationToList': {
       const path = req.body.trim();
       if (!isWatchablePath(path)) return error(400, 'expected an executable path');
-      if (!agent.addApplication(path)) return error(400, 'the application list is full');
+      try {
+        if (!agent.addApplication(path, ctx.now)) return error(400, 'the application list is full');
+      } catch (failure) {
+        return notSaved('the application list', failure);
+      }
       return ok(agent.applicationList());
     }
     case 'doRemoveApplication': {
       const path = fromHex(req.body.trim());
       if (path === null || path === '') return error(400, 'expected the hex text of an application path');
-      agent.removeApplication(path);
+      try {
+        agent.removeApplication(path, ctx.now);
+      } catch (failure) {
+        return notSaved('the application list', failure);
+      }
       return ok(agent.applicationList());
     }
     case 'doAssistantMarkSolved': {

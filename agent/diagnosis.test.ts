@@ -56,6 +56,15 @@ describe('diagnosis rules', () => {
     expect(summary(input)).toEqual(expected);
   });
 
+  it.each<[number, string, WatchedParameter, string]>([
+    [1, 'English', rail(), 'Its normal range is 11.7 V to 12.4 V.'],
+    [0, 'Russian', rail(), 'Его нормальный диапазон: от 11.7 V до 12.4 V.'],
+    [1, 'English', rail({ pgroup: 'Temperature', range: [35.123, 61.5] }), 'Its normal range is 35.12 °C to 61.5 °C.'],
+    [1, 'English', rail({ pgroup: 'Fan', range: [800, 1450] }), 'Its normal range is 800 RPM to 1450 RPM.'],
+  ])('the problem text names the learned range with its unit (lang %i, %s)', (lang, _language, parameter, words) => {
+    expect(fromHex(run({ lang, parameters: [parameter] })[0].item.problem_info)).toContain(words);
+  });
+
   it.each([['Temperature', 'fans turn'], ['Fan', 'fans turn'], ['Voltage', 'power supply'], ['Level', 'Back up']])(
     'suggests for a lasting %s deviation what concerns it (%s)', (pgroup, words) => {
       const [found] = run({ parameters: [rail({ pgroup })] });

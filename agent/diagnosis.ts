@@ -19,6 +19,7 @@
 // item concerns, hashed, so a solved mark finds its item again after a restart. The texts hold
 // no live readings, so the board a client was sent changes only when a problem does.
 import { fromHex, toHex } from '../app/common/hex';
+import { groupUnit } from '../app/common/units';
 import type { ApplicationRecord, BoardItem, EventRecord } from '../app/common/wire';
 
 /** Samples a parameter stays at level 3 or above before it is a hardware problem. */
@@ -107,7 +108,8 @@ const REMEDIES: Record<Lang, Record<Remedy, string>> = {
   },
 };
 
-const num = (v: number) => String(Math.round(v * 100) / 100);
+/** A range end to two decimals with its group's unit, as the page writes readings. */
+const reading = (v: number, group: string) => `${Math.round(v * 100) / 100}${groupUnit(group)}`;
 
 function timesEn(n: number): string {
   return n === 1 ? 'once' : `${n} times`;
@@ -124,7 +126,7 @@ const TEXTS = {
   en: {
     hardware: (p: WatchedParameter): Texts => {
       const what = GROUP_NAMES.en[p.pgroup] ?? p.pgroup;
-      const range = p.range ? ` Its normal range is ${num(p.range[0])} to ${num(p.range[1])}.` : '';
+      const range = p.range ? ` Its normal range is ${reading(p.range[0], p.pgroup)} to ${reading(p.range[1], p.pgroup)}.` : '';
       return {
         title: `${p.pname}: ${what} out of its normal range`,
         summary: `The ${what} "${p.pname}" of ${p.hwname} has been far outside its normal range for several minutes.`,
@@ -169,7 +171,7 @@ const TEXTS = {
   ru: {
     hardware: (p: WatchedParameter): Texts => {
       const what = GROUP_NAMES.ru[p.pgroup] ?? p.pgroup;
-      const range = p.range ? ` Его нормальный диапазон: от ${num(p.range[0])} до ${num(p.range[1])}.` : '';
+      const range = p.range ? ` Его нормальный диапазон: от ${reading(p.range[0], p.pgroup)} до ${reading(p.range[1], p.pgroup)}.` : '';
       return {
         title: `${p.pname}: ${what} вне нормы`,
         summary: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже несколько минут далеко за пределами нормы.`,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MinuteAggregator } from './history';
+import { HeldWrites } from './store/held-writes';
 import { buildHistoryAnswer, dateKey, historySpan, parseDateKey } from './history-answer';
 import { HistoryStore } from './store/history-store';
 
@@ -40,7 +41,9 @@ describe('history spans and keys', () => {
     const keys = Object.keys(buildHistoryAnswer(span, []));
     expect(keys[0]).toBe('03.03.26 00');
     expect(keys.at(-1)).toBe('31.03.26 08');
-    expect(keys).toHaveLength(28 * 24 + 9);
+    // 28 days and 9 hours of the local clock: one hour fewer where the clocks go forward in March.
+    expect(keys).toHaveLength((secs(at(2026, 3, 31, 9)) - secs(at(2026, 3, 3))) / 3600);
+    expect(new Set(keys).size).toBe(keys.length);
     expect(historySpan('month', at(2024, 3, 31, 9))!.from).toBe(secs(at(2024, 3, 2)));
   });
 });
@@ -59,7 +62,7 @@ describe('history store', () => {
 
   it('folds samples into minutes with value, minimum and maximum, and minutes into hours', () => {
     const id = store.paramId({ hwname: 'CPU', pgroup: 'Temperature', pname: 'Package' });
-    const minutes = new MinuteAggregator(store);
+    const minutes = new MinuteAggregator(store, new HeldWrites(() => {}));
     const t0 = at(2026, 3, 5, 10, 58).getTime();
     const samples: Array<[number, number]> = [[0, 40], [20_000, 50], [40_000, 60], [60_000, 70], [120_000, 30], [121_000, 10]];
     for (const [offset, value] of samples) minutes.add(t0 + offset, id, value);
@@ -75,10 +78,10 @@ describe('history store', () => {
 
   it('at shutdown writes the minute in progress and summarises the hour so far', () => {
     const id = store.paramId({ hwname: 'CPU', pgroup: 'Load', pname: 'Total' });
-    const minutes = new MinuteAggregator(store);
+    const minutes = new MinuteAggregator(store, new HeldWrites(() => {}));
     minutes.add(at(2026, 3, 5, 10, 5, 10).getTime(), id, 20);
     minutes.add(at(2026, 3, 5, 10, 5, 40).getTime(), id, 40);
-    minutes.close();
+    minutes.close(0);
     expect(store.minutes(id, 0, 2 ** 31)).toEqual([{ ts: secs(at(2026, 3, 5, 10, 5)), value: 30, vmin: 20, vmax: 40 }]);
     expect(store.hours(id, 0, 2 ** 31)).toEqual([{ ts: secs(at(2026, 3, 5, 10)), value: 30, vmin: 20, vmax: 40 }]);
   });

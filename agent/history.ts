@@ -1,5 +1,7 @@
 // Folds samples into per-minute value, minimum and maximum and hands each finished minute to
-// the store; a finished hour is summarised from its minutes.
+// the store; a finished hour is summarised from its minutes. A minute the disk refuses is held
+// and written later: the next minute starts all the same.
+import type { HeldWrites } from './store/held-writes';
 import type { HistoryStore, MinuteRow } from './store/history-store';
 
 interface Bucket {
@@ -15,7 +17,7 @@ export class MinuteAggregator {
   /** The last minute written, for the live record clients are sent. */
   lastWritten: { ts: number; rows: MinuteRow[] } | null = null;
 
-  constructor(private readonly store: HistoryStore) {}
+  constructor(private readonly store: HistoryStore, private readonly writes: HeldWrites) {}
 
   add(nowMs: number, id: number, value: number): void {
     this.roll(nowMs);
@@ -34,30 +36,33 @@ export class MinuteAggregator {
   roll(nowMs: number): void {
     const minute = Math.floor(nowMs / 60_000) * 60;
     if (minute === this.minute) return;
-    if (this.minute >= 0) {
-      this.flush();
-      const hourBefore = localHourStart(this.minute);
-      if (localHourStart(minute) !== hourBefore) this.store.rollHour(hourBefore);
-    }
+    const before = this.minute;
     this.minute = minute;
+    if (before >= 0) {
+      this.flush(before, nowMs);
+      const hourBefore = localHourStart(before);
+      if (localHourStart(minute) !== hourBefore) this.writes.write(() => this.store.rollHour(hourBefore), nowMs);
+    }
   }
 
   /**
    * At shutdown: writes the minute in progress and summarises its hour so far; a restart
    * within the hour summarises the whole hour again when it ends.
    */
-  close(): void {
-    this.flush();
-    if (this.minute >= 0) this.store.rollHour(localHourStart(this.minute));
+  close(nowMs: number): void {
+    if (this.minute < 0) return;
+    this.flush(this.minute, nowMs);
+    const hour = localHourStart(this.minute);
+    this.writes.write(() => this.store.rollHour(hour), nowMs);
   }
 
-  private flush(): void {
-    if (this.buckets.size === 0 || this.minute < 0) return;
+  private flush(ts: number, nowMs: number): void {
+    if (this.buckets.size === 0) return;
     const rows: MinuteRow[] = [];
     for (const [id, b] of this.buckets) rows.push({ id, value: b.sum / b.count, vmin: b.min, vmax: b.max });
-    this.store.writeMinute(this.minute, rows);
-    this.lastWritten = { ts: this.minute, rows };
     this.buckets.clear();
+    this.lastWritten = { ts, rows };
+    this.writes.write(() => this.store.writeMinute(ts, rows), nowMs);
   }
 }
 

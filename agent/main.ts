@@ -7,12 +7,14 @@ import { loadOrCreateToken } from '../app/common/node/secret';
 import { DESKTOP_KEY_FILE } from '../app/common/node/desktop-key';
 import { DesktopKey } from './desktop-key';
 import { HELP, parseOptions, type AgentOptions } from './options';
+import { SCRAPE_TOKEN_FILE } from './scrape';
+import { printScrapeConfig } from './scrape-config';
 import { AgentServer } from './server';
 import { LinuxSource } from './sources/linux';
 import { SimSource } from './sources/sim';
 import type { Source } from './sources/types';
 import { FirstStart } from './store/first-start';
-import { HistoryStore } from './store/history-store';
+import { openHistoryStore } from './store/history-store';
 import { JsonFile } from './store/json-file';
 import { preparePrivateDir } from './store/private-dir';
 
@@ -52,16 +54,20 @@ function createSource(options: AgentOptions): Source {
 export async function startAgent(
   options: AgentOptions, log: (line: string) => void = logLine, sampleTimer: SampleTimer = intervalTimer,
 ): Promise<RunningAgent> {
-  // The shell may have put its desktop key there first; that alone is not a previous run.
-  const fresh = !existsSync(options.dataDir) || readdirSync(options.dataDir).every((f) => f === DESKTOP_KEY_FILE);
+  // The shell may have put its desktop key there first, and --print-scrape-config the scrape
+  // token; neither alone is a previous run.
+  const fresh = !existsSync(options.dataDir) || readdirSync(options.dataDir).every((f) => f === DESKTOP_KEY_FILE || f === SCRAPE_TOKEN_FILE);
   preparePrivateDir(options.dataDir, log);
   const desktopKey = new DesktopKey(options.dataDir);
   const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
   const token = loadOrCreateToken(join(options.dataDir, 'device-token'));
+  const scrapeToken = loadOrCreateToken(join(options.dataDir, SCRAPE_TOKEN_FILE));
   const source = createSource(options);
+  const history = openHistoryStore(join(options.dataDir, 'history.db'), log);
   const agent = new Agent({
     source,
-    store: new HistoryStore(join(options.dataDir, 'history.db')),
+    store: history.store,
+    ...(history.movedAside !== null ? { historyMovedAside: history.movedAside } : {}),
     settingsFile: new JsonFile(join(options.dataDir, 'settings.json'), log),
     appsFile: new JsonFile(join(options.dataDir, 'applications.json'), log),
     version,
@@ -73,7 +79,7 @@ export async function startAgent(
   log(`Starting version ${version}, source ${options.source}, sample every ${options.sampleMs} ms, data in ${options.dataDir}`);
   agent.sample();
   const server = new AgentServer({
-    agent, token, desktopKey, bridgePort: options.bridgePort, webPort: options.webPort, webRoot: webRoot(), log,
+    agent, token, scrapeToken, desktopKey, bridgePort: options.bridgePort, webPort: options.webPort, webRoot: webRoot(), log,
   });
   try {
     await server.start();
@@ -121,6 +127,10 @@ export async function main(argv: readonly string[]): Promise<RunningAgent | null
   }
   if (parsed.help) {
     process.stdout.write(HELP);
+    return null;
+  }
+  if (parsed.printScrapeConfig) {
+    process.stdout.write(printScrapeConfig(parsed.options.dataDir, parsed.options.webPort, (line) => console.error(line)));
     return null;
   }
   // Listening from the start: a stop signal that comes while the agent is still starting

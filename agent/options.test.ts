@@ -25,3 +25,17 @@ describe('scenario option', () => {
     expect(HELP).toMatch(/--scenario NAME[\s\S]*problem:/);
   });
 });
+
+describe('printing the scrape entry', () => {
+  it.each<[string[], boolean]>([[[], false], [['--print-scrape-config'], true], [['--data-dir', '/d', '--print-scrape-config', '--web-port', '9000'], true]])(
+    '%j prints it: %s', (argv, printing) => {
+      const parsed = parseOptions(argv, {});
+      expect(parsed.help ? null : parsed.printScrapeConfig).toBe(printing);
+    });
+
+  it('keeps the other options beside it', () => {
+    const parsed = parseOptions(['--print-scrape-config', '--data-dir', '/d', '--web-port', '9000'], {});
+    expect(parsed.help ? null : [parsed.options.dataDir, parsed.options.webPort]).toEqual(['/d', 9000]);
+    expect(HELP).toContain('--print-scrape-config');
+  });
+});

@@ -45,19 +45,27 @@ Options:
                        the 130th on the +12 V rail stays far out of its range, which the
                        assistant reports as a hardware problem about 180 samples later
                        (with --source sim only)
+  --print-scrape-config
+                       print the Prometheus scrape_configs entry for this agent (its web
+                       interface and the scrape token file of the data directory) and exit
   --help               show this text
 `;
 
 const KNOWN = ['--source', '--seed', '--data-dir', '--bridge-port', '--web-port', '--sample-ms', '--scenario'];
 
-export type ParsedOptions = { help: true } | { help: false; options: AgentOptions };
+export type ParsedOptions = { help: true } | { help: false; printScrapeConfig: boolean; options: AgentOptions };
 
 /** Parses argv (without node and script); throws an Error with a short message on bad input. */
 export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): ParsedOptions {
   const options = defaultOptions(env);
+  let printScrapeConfig = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--help' || arg === '-h') return { help: true };
+    if (arg === '--print-scrape-config') {
+      printScrapeConfig = true;
+      continue;
+    }
     const eq = arg.indexOf('=');
     const name = eq > 0 ? arg.slice(0, eq) : arg;
     if (!KNOWN.includes(name)) throw new Error(`unknown option ${name} (see --help)`);
@@ -91,7 +99,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
     }
   }
   if (options.scenario !== undefined && options.scenario !== 'none' && options.source !== 'sim') throw new Error('--scenario needs --source sim');
-  return { help: false, options };
+  return { help: false, printScrapeConfig, options };
 }
 
 function integer(name: string, text: string, min: number, max: number): number {

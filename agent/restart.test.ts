@@ -1,11 +1,13 @@
 // @vitest-environment node
 // What the agent keeps across a restart, a stop or a kill alike: the re-arm state of each
 // parameter, whether the first start was told, and a private data directory.
-import { chmodSync, lstatSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, lchownSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fromHex } from '../app/common/hex';
+import type { EventRecord } from '../app/common/wire';
 import { WARMUP_SAMPLES } from './analysis';
 import { startAgent } from './main';
 import { HistoryStore } from './store/history-store';
@@ -144,6 +146,62 @@ describe('data directory at start', () => {
     expect(found).toEqual(allPrivate(found));
     expect(lstatSync(join(dir, 'link')).isSymbolicLink()).toBe(true);
     expect(mode(target)).toBe('644');
+  });
+
+  const asRoot = process.getuid?.() === 0;
+  const NOBODY = 65534;
+  /** A directory as another user would leave it for us: open to all, with a token and a key of theirs. */
+  const planted = () => {
+    const dir = tempDir('telvora-planted-');
+    chmodSync(dir, 0o777);
+    for (const file of ['device-token', 'desktop-key']) writeFileSync(join(dir, file), `${'0'.repeat(32)}\n`, { mode: 0o666 });
+    return dir;
+  };
+  // Files of another user can be made only as root; without root the one such directory at
+  // hand is the system's shared temporary directory, which the agent must refuse untouched.
+  it.each<[string, () => string]>(asRoot ? [
+    ['made by another user, open to all, with their token and key', () => {
+      const dir = planted();
+      for (const path of [dir, join(dir, 'device-token'), join(dir, 'desktop-key')]) chownSync(path, NOBODY, NOBODY);
+      return dir;
+    }],
+    ['of this user, with a key file of another user', () => {
+      const dir = planted();
+      chownSync(join(dir, 'desktop-key'), NOBODY, NOBODY);
+      return dir;
+    }],
+    ['of this user, with a link of another user in it', () => {
+      const dir = tempDir('telvora-planted-');
+      symlinkSync('/etc/hostname', join(dir, 'settings.json'));
+      lchownSync(join(dir, 'settings.json'), NOBODY, NOBODY);
+      return dir;
+    }],
+  ] : [
+    ['shared by all users (the system temporary directory)', () => '/tmp'],
+  ])('refuses a data directory %s, saying why, and writes nothing there', async (_, make) => {
+    const dir = make();
+    const before = readdirSync(dir).map((name) => [name, lstatSync(join(dir, name)).mode]);
+    await expect(startAgent({ source: 'sim', seed: 1, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 1000 }, () => {}))
+      .rejects.toThrow(/cannot be trusted: .*(belongs to another user|can be written by other users)/);
+    expect(readdirSync(dir).map((name) => [name, lstatSync(join(dir, name)).mode])).toEqual(before);
+  });
+
+  it('moves a damaged history database aside, starts a new one, and tells the page', async () => {
+    const dir = tempDir('telvora-damaged-');
+    writeFileSync(join(dir, 'history.db'), 'this is not a database, but it is 48 bytes long.');
+    writeFileSync(join(dir, 'history.db-wal'), 'journal');
+    const log: string[] = [];
+    const running = await startAgent({ source: 'sim', seed: 1, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 1000 }, (line) => log.push(line));
+    try {
+      const aside = readdirSync(dir).filter((name) => name.startsWith('history.db.damaged-'));
+      expect(aside).toEqual([expect.stringMatching(/^history\.db\.damaged-\d+$/)]);
+      expect(readFileSync(join(dir, aside[0]), 'utf8')).toMatch(/^this is not a database/);
+      expect(log.some((line) => line.includes(`moved aside to ${join(dir, aside[0])}`))).toBe(true);
+      const events = (JSON.parse(running.agent.initAnswer('page', '').event_list ?? '[]') as EventRecord[]).filter((e) => e.hw_type === 'FS');
+      expect(events.map((e) => fromHex(e.info.full_message ?? ''))).toEqual([expect.stringContaining(join(dir, aside[0]))]);
+    } finally {
+      await running.stop();
+    }
   });
 
   it('makes a new directory and every file it writes there private', async () => {

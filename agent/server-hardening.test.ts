@@ -2,7 +2,7 @@
 // The listeners under attack and under change, over real sockets: callers refused on their
 // headers alone, slow and surplus connections dropped, names of other sites refused, and the
 // web listener moved without cutting what is under way.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createTcpServer, connect, type AddressInfo, type Server as TcpServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -135,6 +135,21 @@ describe('callers refused on their headers', () => {
     expect(reply).not.toContain('100 Continue');
   });
 
+  // No body at all: a refusal still lets the connection go, so refused callers cannot keep it.
+  it.each<[string, 'desktop' | 'web', string, Record<string, string>, number]>([
+    ['a web command without a session', 'web', 'doLoadApplicationHistory', {}, 401],
+    ['a web command with a forged session', 'web', 'doLoadApplicationHistory', { Cookie: 'telvora_session=0123' }, 401],
+    ['a desktop caller without the key', 'desktop', 'doSyncData', {}, 403],
+    ['an unknown command', 'web', 'doNoSuchThing', {}, 404],
+  ])('%s, no body: refused and the connection closed at once', async (_, listener, command, headers, status) => {
+    const ports = await serve();
+    const connection = await raw(ports[listener]);
+    const started = Date.now();
+    connection.write(request(ports[listener], command, headers));
+    expect(statusOf(await connection.closed)).toBe(status);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
   it('asks for an accepted body announced with 100-continue, and answers it', async () => {
     const { desktop } = await serve();
     const connection = await raw(desktop);
@@ -146,7 +161,7 @@ describe('callers refused on their headers', () => {
 });
 
 describe('what one client can hold', () => {
-  const short: ServerLimits = { maxConnections: 64, headersMs: 300, requestMs: 600 };
+  const short: ServerLimits = { ...DEFAULT_LIMITS, headersMs: 300, requestMs: 600 };
 
   it.each([
     ['headers that never end', (port: number) => `POST /bridge/doSyncData/ HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`],
@@ -174,16 +189,32 @@ describe('what one client can hold', () => {
     expect(replies).toEqual(Array(6).fill('HTTP/1.1 200'));
   });
 
-  it('drops connections past the limit, and takes new ones once others have gone', async () => {
+  // The surplus connection presents the key at once; what the held ones did decides who gives way.
+  it.each([
+    ['never sent a request', false],
+    ['carried an authenticated request and idle on keep-alive', true],
+  ])('at the listener\'s bound, held connections that %s', async (_, authenticated) => {
     const { desktop } = await serve({ ...DEFAULT_LIMITS, maxConnections: 3 });
+    const sync = request(desktop, 'doSyncData', { 'Content-Length': TOKEN.length, [DESKTOP_KEY_HEADER]: KEY }) + TOKEN;
     const held = await Promise.all([1, 2, 3].map(() => raw(desktop)));
+    if (authenticated) {
+      for (const connection of held) connection.write(sync);
+      await Promise.all(held.map((connection) => connection.head()));
+    }
     const surplus = await raw(desktop);
-    surplus.write(request(desktop, 'doSyncData', { 'Content-Length': TOKEN.length, [DESKTOP_KEY_HEADER]: KEY }) + TOKEN);
-    expect(await surplus.closed).toBe('');
-    held[0].socket.destroy();
-    await held[0].closed;
-    await expect.poll(async () => (await post(desktop, 'doSyncData', TOKEN, { [DESKTOP_KEY_HEADER]: KEY }).catch(() => null))?.status).toBe(200);
-    for (const connection of held) connection.socket.destroy();
+    surplus.write(sync);
+    if (authenticated) {
+      // Authenticated callers keep their connections: the newcomer is dropped unanswered.
+      expect(await surplus.closed).toBe('');
+      held[0].socket.destroy();
+      await held[0].closed;
+      await expect.poll(async () => (await post(desktop, 'doSyncData', TOKEN, { [DESKTOP_KEY_HEADER]: KEY }).catch(() => null))?.status).toBe(200);
+    } else {
+      // The oldest connection that never authenticated makes room.
+      expect(statusOf(await surplus.head())).toBe(200);
+      expect(await held[0].closed).toBe('');
+    }
+    for (const connection of [...held, surplus]) connection.socket.destroy();
   });
 });
 
@@ -236,6 +267,128 @@ describe('names of other sites', () => {
   });
 });
 
+describe('the page\'s files as they are on disk', () => {
+  const PAGE = '<!DOCTYPE html><html><head><script type="module" src="./main.js"></script></head></html>';
+  const get = async (port: number, path: string, headers: Record<string, string> = {}) => {
+    const connection = await raw(port);
+    connection.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}Connection: close\r\n\r\n`);
+    const reply = await connection.closed;
+    const split = reply.indexOf('\r\n\r\n');
+    return { status: statusOf(reply), head: reply.slice(0, split), body: reply.slice(split + 4) };
+  };
+
+  it.each<[string, number, string | null, string]>([
+    ['bytes=10-5', 200, null, PAGE],
+    ['bytes=5-10', 206, `bytes 5-10/${PAGE.length}`, PAGE.slice(5, 11)],
+    ['bytes=-4', 206, `bytes ${PAGE.length - 4}-${PAGE.length - 1}/${PAGE.length}`, PAGE.slice(-4)],
+    ['bytes=80-100000', 206, `bytes 80-${PAGE.length - 1}/${PAGE.length}`, PAGE.slice(80)],
+    [`bytes=${PAGE.length}-`, 416, `bytes */${PAGE.length}`, ''],
+    ['bytes=0-1,4-5', 200, null, PAGE],
+    ['items=0-1', 200, null, PAGE],
+  ])('Range %s: HTTP %s, and the agent goes on serving', async (range, status, contentRange, body) => {
+    const { web } = await serve();
+    const reply = await get(web, '/index.html', { Range: range });
+    expect(reply.status).toBe(status);
+    expect(/\r\ncontent-range: ([^\r]*)/i.exec(reply.head)?.[1] ?? null).toBe(contentRange);
+    expect(reply.body).toBe(body);
+    expect((await get(web, '/')).status).toBe(200);
+  });
+
+  it('a reversed range for the compressed copy does not end the agent either', async () => {
+    writeFileSync(join(pageDir, 'index.html.br'), brotliCompressSync(PAGE));
+    const { web } = await serve();
+    const reply = await get(web, '/', { Range: 'bytes=10-5', 'Accept-Encoding': 'br' });
+    expect(reply.status).toBe(200);
+    expect((await get(web, '/')).body).toBe(PAGE);
+  });
+
+  it('serves a build made under it: a removed copy is 404, the new one is served as it is now', async () => {
+    writeFileSync(join(pageDir, 'index.html.br'), brotliCompressSync(PAGE));
+    const { web } = await serve();
+    expect((await get(web, '/', { 'Accept-Encoding': 'br' })).status).toBe(200);
+    // The build removes the copy, then writes another one, with files the first did not have.
+    rmSync(pageDir, { recursive: true, force: true });
+    for (const [path, encoding] of [['/', 'br'], ['/', ''], ['/index.html.br', '']]) {
+      expect((await get(web, path, { 'Accept-Encoding': encoding })).status).toBe(404);
+    }
+    mkdirSync(pageDir);
+    writeFileSync(join(pageDir, 'index.html'), '<html>rebuilt</html>');
+    writeFileSync(join(pageDir, 'added.js'), 'export {};');
+    const page = await get(web, '/', { 'Accept-Encoding': 'br, gzip' });
+    expect([page.status, page.body]).toEqual([200, '<html>rebuilt</html>']);
+    expect(page.head).toMatch(/\r\ncontent-type: text\/html; charset=utf-8/i);
+    expect((await get(web, '/added.js')).head).toMatch(/\r\ncontent-type: text\/javascript/i);
+  });
+
+  it.each(['/../package.json', '/%2e%2e/package.json', '/.hidden', '/%00', '/%E0%A4%A'])('%s: 404, nothing outside the copy', async (path) => {
+    writeFileSync(join(pageDir, '.hidden'), 'secret');
+    const { web } = await serve();
+    const reply = await get(web, path);
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toContain('secret');
+  });
+
+  it('answers a handler\'s unexpected error with 500, logs it once, and goes on', async () => {
+    const { web } = await serve();
+    const cookie = await session(web);
+    t.agent.applicationList = () => {
+      throw new Error('list unreadable');
+    };
+    for (let i = 0; i < 3; i++) expect((await post(web, 'doLoadApplicationHistory', '', { Cookie: cookie })).status).toBe(500);
+    expect(logs.filter((line) => line.includes('list unreadable'))).toHaveLength(1);
+    expect((await post(web, 'doSyncData', TOKEN, { Cookie: cookie })).status).toBe(200);
+  });
+});
+
+describe('a flood of connections beside a polling page', () => {
+  it('every poll is answered while another program holds and reopens sockets and sends unkeyed requests', async () => {
+    const { web } = await serve();
+    const cookie = await session(web);
+    let flooding = true;
+    const flood = async (unkeyed: boolean) => {
+      while (flooding) {
+        const connection = await raw(web).catch(() => null);
+        if (!connection) continue;
+        if (unkeyed) {
+          const beat = setInterval(() => connection.write(request(web, 'doLoadApplicationHistory', {})), 100);
+          await connection.closed;
+          clearInterval(beat);
+        } else {
+          await connection.closed;
+        }
+      }
+    };
+    const flooders = Array.from({ length: 80 }, (_, i) => flood(i % 4 === 0));
+    await new Promise((done) => setTimeout(done, 300));
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      // A fresh connection each time, as a browser whose keep-alive connection went.
+      const connection = await raw(web);
+      connection.write(request(web, 'doSyncData', { 'Content-Length': TOKEN.length, Cookie: cookie, Connection: 'close' }) + TOKEN);
+      statuses.push(statusOf(await connection.closed));
+      await new Promise((done) => setTimeout(done, 150));
+    }
+    flooding = false;
+    await Promise.all(flooders);
+    expect(statuses).toEqual(Array(12).fill(200));
+  });
+});
+
+describe('the session cookie', () => {
+  it('is named for the listener\'s port; any cookie of that name naming a session is taken, others are not', async () => {
+    const { web } = await serve();
+    const cookie = await session(web);
+    expect(cookie).toMatch(new RegExp(`^telvora_session_${web}=[0-9a-f]{32}$`));
+    const id = cookie.split('=')[1];
+    // A page of another port set one of the same name with a longer path: browsers send it first.
+    const shadowed = `telvora_session_${web}=tossed; ${cookie}`;
+    expect((await post(web, 'doLoadApplicationHistory', '', { Cookie: shadowed })).status).toBe(200);
+    for (const other of [`telvora_session=${id}`, `telvora_session_1=${id}`, `telvora_session_${web}=tossed`]) {
+      expect((await post(web, 'doLoadApplicationHistory', '', { Cookie: other })).status).toBe(401);
+    }
+  });
+});
+
 describe('moving the web listener', () => {
   it('answers the save first, lets requests under way on the old listener finish, then serves only at the new port', async () => {
     const { desktop, web } = await serve();
@@ -255,7 +408,7 @@ describe('moving the web listener', () => {
     expect(statusOf(reply)).toBe(200);
     expect(reply).toMatch(/\r\nConnection: close\r\n/i);
     await expect(fetch(`http://127.0.0.1:${web}/`)).rejects.toThrow();
-    expect((await post(target, 'doLoadApplicationHistory', '', { Cookie: cookie })).status).toBe(200);
+    expect((await post(target, 'doLoadApplicationHistory', '', { Cookie: await session(target) })).status).toBe(200);
   });
 
   it('stays where it is when the new port is taken', async () => {

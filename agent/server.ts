@@ -3,13 +3,17 @@
 import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import sirv from 'sirv';
 import type { Agent } from './agent';
-import { cookieValue, SESSION_COOKIE, Sessions } from './auth';
+import { cookieValues, sessionCookieName, sessionOf, Sessions } from './auth';
 import { handleBridge, originAllowed, screenRequest, type BridgeAnswer, type Listener } from './bridge';
+import { ConnectionGuard, type ConnectionLimits } from './connections';
 import { DESKTOP_KEY_HEADER } from '../app/common/node/desktop-key';
 import { hostAllowed } from './hosts';
+import { SaveLimit } from './save-limit';
+import { staticFiles, type StaticHandler } from './static-files';
 import { webBinding, type Binding } from './web-binding';
+import { sendPages } from './history-csv';
+import { METRICS_PATH, Scrapes, sendScrape } from './scrape';
 
 const BRIDGE_PATH = /^\/bridge\/([A-Za-z]+)\/$/;
 
@@ -22,17 +26,17 @@ export const CONTENT_SECURITY_POLICY = [
   "connect-src 'self'", "manifest-src 'self'", "base-uri 'none'", "form-action 'none'", "frame-ancestors 'none'",
 ].join('; ');
 
-/** What one client can hold of a listener. */
-export interface ServerLimits {
-  /** Open connections per listener; a few browsers polling hold a handful. */
-  maxConnections: number;
+/** What one client can hold of a listener (open connections: a few browsers polling hold a handful). */
+export interface ServerLimits extends ConnectionLimits {
   /** Time to send a request's headers. */
   headersMs: number;
   /** Time to send a whole request, body included (a full-size body takes well under a second here). */
   requestMs: number;
 }
 
-export const DEFAULT_LIMITS: ServerLimits = { maxConnections: 64, headersMs: 10_000, requestMs: 15_000 };
+export const DEFAULT_LIMITS: ServerLimits = {
+  maxConnections: 64, maxPerPeer: 48, unauthenticatedIdleMs: 2000, headersMs: 10_000, requestMs: 15_000,
+};
 
 export interface ServerOptions {
   agent: Agent;
@@ -42,6 +46,8 @@ export interface ServerOptions {
   webPort: number;
   /** Directory of the page's web copy. */
   webRoot: string;
+  /** What a metrics scraper presents; never the device token. Without one, every scrape is refused. */
+  scrapeToken?: string;
   /** The key every desktop-bridge caller presents. */
   desktopKey: { matches(presented: string | undefined): boolean };
   log: (line: string) => void;
@@ -53,32 +59,37 @@ interface Reached {
   listener: Listener;
   remote: boolean;
   server: Server;
+  connections: ConnectionGuard;
 }
+
+const INTERNAL_ERROR: BridgeAnswer = { status: 500, body: '{"error":"internal error"}' };
+
+/** The same failure logged again only after this long, so a repeated request cannot flood the log. */
+const REPEAT_LOG_MS = 60_000;
 
 export class AgentServer {
   private readonly sessions = new Sessions();
+  private readonly saves = new SaveLimit();
   private readonly desktop: Server;
   private web: Server | null = null;
   private webAt: Binding | null = null;
   /** Moves of the web listener, one after the other. */
   private moving: Promise<unknown> = Promise.resolve();
-  private readonly files;
+  private readonly files: StaticHandler;
   private readonly limits: ServerLimits;
+  private readonly logged = new Map<string, number>();
+  private readonly scrapes: Scrapes;
 
   constructor(private readonly options: ServerOptions) {
     this.limits = options.limits ?? DEFAULT_LIMITS;
-    this.files = existsSync(options.webRoot) ? sirv(options.webRoot, {
-      etag: true,
-      // The build writes compressed copies beside the page's files.
-      brotli: true,
-      gzip: true,
-      setHeaders: (res) => {
-        // The page's address carries the token: never pass it on as a referrer.
-        res.setHeader('Referrer-Policy', 'no-referrer');
-        res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-      },
-    }) : null;
-    if (!this.files) options.log(`Web copy of the page not found at ${options.webRoot} (npm run build makes it)`);
+    this.scrapes = new Scrapes(options.scrapeToken ?? '', options.agent);
+    this.files = staticFiles(options.webRoot, (res) => {
+      // The page's address carries the token: never pass it on as a referrer.
+      res.setHeader('Referrer-Policy', 'no-referrer');
+      res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    }, (res) => answer(res, { status: 404, body: '{"error":"not found"}' }));
+    // Looked for at each request: a build may make or replace it while the agent runs.
+    if (!existsSync(options.webRoot)) options.log(`Web copy of the page not found at ${options.webRoot} (npm run build makes it)`);
     this.desktop = this.createListener('desktop', false);
   }
 
@@ -156,19 +167,45 @@ export class AgentServer {
   }
 
   private createListener(listener: Listener, remote: boolean): Server {
-    const { maxConnections, headersMs, requestMs } = this.limits;
+    const { headersMs, requestMs } = this.limits;
     const server = createServer({
       headersTimeout: headersMs,
       requestTimeout: requestMs,
       // Node checks the two times above only this often; its default is 30 s.
       connectionsCheckingInterval: Math.min(1000, headersMs),
     });
-    server.maxConnections = maxConnections;
-    const reached: Reached = { listener, remote, server };
-    server.on('request', (req, res) => this.serve(reached, req, res));
+    const connections = new ConnectionGuard(this.limits);
+    server.on('connection', (socket) => connections.admit(socket));
+    const reached: Reached = { listener, remote, server, connections };
+    const take = (req: IncomingMessage, res: ServerResponse) => {
+      connections.started(req.socket);
+      res.once('close', () => connections.ended(req.socket));
+      try {
+        this.serve(reached, req, res);
+      } catch (error) {
+        this.failed(res, error);
+      }
+    };
+    server.on('request', take);
     // A body announced with "Expect: 100-continue" is asked for only once the request passes.
-    server.on('checkContinue', (req, res) => this.serve(reached, req, res));
+    server.on('checkContinue', take);
     return server;
+  }
+
+  /** An error no handler expected: answered 500, logged (once while it repeats), and the agent goes on. */
+  private failed(res: ServerResponse, error: unknown): void {
+    this.logFailure('a request', error);
+    if (res.headersSent) res.destroy();
+    else answer(res, INTERNAL_ERROR);
+  }
+
+  private logFailure(what: string, error: unknown): void {
+    const text = `Error answering ${what}: ${error instanceof Error ? error.message : String(error)}`;
+    const now = Date.now();
+    if (now - (this.logged.get(text) ?? -Infinity) < REPEAT_LOG_MS) return;
+    if (this.logged.size > 100) this.logged.clear();
+    this.logged.set(text, now);
+    this.options.log(text);
   }
 
   private serve(reached: Reached, req: IncomingMessage, res: ServerResponse): void {
@@ -181,10 +218,17 @@ export class AgentServer {
       return;
     }
     const path = (req.url ?? '/').split('?')[0];
+    // The metrics go where the page goes: the web listener, to the names it answers to.
+    if (path === METRICS_PATH && listener === 'web') {
+      const scrape = this.scrapes.answer({ method: req.method, authorization: req.headers.authorization, accept: req.headers.accept }, Date.now());
+      if (scrape.authorized) reached.connections.trust(req.socket);
+      sendScrape(req, res, scrape);
+      return;
+    }
     const match = BRIDGE_PATH.exec(path);
     if (!match) {
-      if (this.files && listener === 'web' && (req.method === 'GET' || req.method === 'HEAD')) {
-        this.files(req, res, () => answer(res, { status: 404, body: '{"error":"not found"}' }));
+      if (listener === 'web' && (req.method === 'GET' || req.method === 'HEAD')) {
+        this.files(req, res).catch((error: unknown) => this.failed(res, error));
       } else {
         refuse(req, res, { status: 404, body: '{"error":"not found"}' });
       }
@@ -213,11 +257,13 @@ export class AgentServer {
     const command = match[1];
     const now = Date.now();
     const presented = req.headers[DESKTOP_KEY_HEADER];
+    const cookieName = sessionCookieName(req.socket.localPort ?? 0);
     const caller = {
       listener, command,
-      session: listener === 'web' ? this.sessions.check(cookieValue(req.headers.cookie, SESSION_COOKIE), now) : null,
+      session: listener === 'web' ? sessionOf(this.sessions, cookieValues(req.headers.cookie, cookieName), now) : null,
       desktopKey: listener === 'desktop' && this.options.desktopKey.matches(typeof presented === 'string' ? presented : undefined),
     };
+    if (caller.session !== null || caller.desktopKey) reached.connections.trust(req.socket);
     // Decided on the headers alone: a refused caller's body is never read.
     const screened = screenRequest(caller);
     if ('status' in screened) {
@@ -238,13 +284,15 @@ export class AgentServer {
       let result: BridgeAnswer;
       try {
         result = handleBridge({
-          agent: this.options.agent, token: this.options.token, sessions: this.sessions, now,
+          agent: this.options.agent, token: this.options.token, sessions: this.sessions, cookieName, saves: this.saves, now,
           onSettingsSaved: (record) => { moveTo = webBinding(record, this.options.webPort); },
         }, { ...caller, body });
       } catch (error) {
-        this.options.log(`Error answering ${command}: ${(error as Error).message}`);
-        result = { status: 500, body: '{"error":"internal error"}' };
+        this.logFailure(command, error);
+        result = INTERNAL_ERROR;
       }
+      // A valid token opened a session: the connection is the page's.
+      if (result.setCookie) reached.connections.trust(req.socket);
       // The answer goes out first: moving the listener must not cut the request that asked for it.
       if (moveTo) {
         const target = moveTo;
@@ -253,7 +301,8 @@ export class AgentServer {
       // The listener may have moved while the body came.
       letGoIfMoved(reached, res);
       answer(res, result, cors);
-    }, () => refuse(req, res, { status: 400, body: '{"error":"unreadable body"}' }, cors));
+    }, () => refuse(req, res, { status: 400, body: '{"error":"unreadable body"}' }, cors))
+      .catch((error: unknown) => this.failed(res, error));
   }
 }
 
@@ -267,14 +316,23 @@ function answer(res: ServerResponse, result: BridgeAnswer, cors = false): void {
   if (cors) res.setHeader('Access-Control-Allow-Origin', 'null');
   if (result.setCookie) res.setHeader('Set-Cookie', result.setCookie);
   res.setHeader('Cache-Control', 'no-store');
-  if (result.body !== '') res.setHeader('Content-Type', 'application/json; charset=UTF-8');
   res.statusCode = result.status;
+  if (result.stream) {
+    res.setHeader('Content-Type', result.stream.contentType);
+    sendPages(res, result.stream.pages);
+    return;
+  }
+  if (result.body !== '') res.setHeader('Content-Type', 'application/json; charset=UTF-8');
   res.end(result.body);
 }
 
-/** Answers without reading the body: the connection closes rather than take in what is left of it. */
+/**
+ * Answers without reading the body. A refused caller's connection closes, so neither what is
+ * left of its body nor the connection itself stays with the listener.
+ */
 function refuse(req: IncomingMessage, res: ServerResponse, result: BridgeAnswer, cors = false): void {
-  if (Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined) res.setHeader('Connection', 'close');
+  const bodyLeft = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+  if (bodyLeft || result.status >= 400) res.setHeader('Connection', 'close');
   answer(res, result, cors);
 }
 

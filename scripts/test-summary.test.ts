@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { addTallies, summaryLine, tallyBrowser, tallyUnit, type BrowserReport, type UnitReport } from './test-summary';
+import { addTallies, summaryLines, tallyBrowser, tallyUnit, type BrowserReport, type UnitReport } from './test-summary';
 
 const file = (status: string, tests: string[]) => ({ name: 'a.test.ts', status, assertionResults: tests.map((s) => ({ status: s })) });
 
@@ -48,8 +48,19 @@ describe('browser report', () => {
   });
 });
 
-it('adds the steps up into the last line', () => {
+describe('closing lines', () => {
   const unit = tallyUnit({ numPassedTests: 10, numFailedTests: 1, success: false }, 1);
-  const browser = tallyBrowser({ stats: { expected: 4, unexpected: 0, flaky: 1 }, errors: [] }, 0);
-  expect(summaryLine(addTallies(unit, browser, { passed: 0, flaky: 0, failed: 1, flakyNames: [] }))).toBe('14 passed, 1 flaky, 2 failed');
+
+  it('add the steps up into a plain last line, flaky tests named and counted above it', () => {
+    const browser: BrowserReport = { stats: { expected: 4, unexpected: 0, flaky: 1 }, errors: [], suites: [{ title: 'link.spec.ts', specs: [{ title: 'starts', tests: [{ status: 'flaky' }] }] }] };
+    expect(summaryLines(addTallies(unit, tallyBrowser(browser, 0), { passed: 0, flaky: 0, failed: 1, flakyNames: [] }))).toEqual([
+      'Flaky (passed on retry): link.spec.ts › starts',
+      '1 flaky',
+      '14 passed, 2 failed',
+    ]);
+  });
+
+  it('are the last line alone when nothing was flaky', () => {
+    expect(summaryLines(unit)).toEqual(['10 passed, 1 failed']);
+  });
 });

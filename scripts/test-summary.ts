@@ -1,4 +1,4 @@
-// Adds up the runners' JSON reports for the test command's last line. Whatever a report does
+// Adds up the runners' JSON reports for the test command's closing lines. Whatever a report does
 // not show (a runner that crashed, a test file that failed to load, an error outside any test)
 // still counts as a failure, so a broken run never reads as success.
 
@@ -74,6 +74,11 @@ export function addTallies(...tallies: Tally[]): Tally {
   }), { passed: 0, flaky: 0, failed: 0, flakyNames: [] });
 }
 
-export function summaryLine(t: Tally): string {
-  return `${t.passed} passed, ${t.flaky} flaky, ${t.failed} failed`;
+/**
+ * The closing lines: flaky tests named and counted on lines of their own, then the plain
+ * "N passed, N failed" alone on the last line, the form CI readers take.
+ */
+export function summaryLines(t: Tally): string[] {
+  const flaky = t.flaky > 0 ? [...t.flakyNames.map((name) => `Flaky (passed on retry): ${name}`), `${t.flaky} flaky`] : [];
+  return [...flaky, `${t.passed} passed, ${t.failed} failed`];
 }

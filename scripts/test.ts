@@ -6,7 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium';
-import { addTallies, summaryLine, tallyBrowser, tallyUnit, type BrowserReport, type Tally, type UnitReport } from './test-summary';
+import { ensurePrometheus, PROMETHEUS_MISSING } from './prometheus';
+import { addTallies, summaryLines, tallyBrowser, tallyUnit, type BrowserReport, type Tally, type UnitReport } from './test-summary';
 
 // Reports go beside the build, so runs that keep their builds apart keep their reports apart too.
 const out = process.env.TELVORA_DIST ? join(process.env.TELVORA_DIST, '.test-output') : '.test-output';
@@ -27,6 +28,11 @@ if (!chromium) {
   console.error('Browser tests need Chromium: install it with "sudo apt-get install chromium" or set CHROMIUM_PATH to a Chromium binary.');
   process.exit(1);
 }
+const prometheus = ensurePrometheus();
+if (!prometheus) {
+  console.error(PROMETHEUS_MISSING);
+  process.exit(1);
+}
 
 /** A step that is not a test runner: one failure when it fails. */
 const step = (exitCode: number): Tally => ({ passed: 0, flaky: 0, failed: exitCode === 0 ? 0 : 1, flakyNames: [] });
@@ -42,6 +48,8 @@ const unitExit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=
 const e2eExit = run('npx', ['playwright', 'test', '--retries=1', '--reporter=list,json'], {
   ...process.env,
   CHROMIUM_PATH: chromium,
+  PROMETHEUS_PATH: prometheus.prometheus,
+  PROMTOOL_PATH: prometheus.promtool,
   PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json`,
 });
 
@@ -51,6 +59,5 @@ const total = addTallies(
   tallyUnit(readJson(`${out}/unit.json`) as UnitReport | null, unitExit),
   tallyBrowser(readJson(`${out}/e2e.json`) as BrowserReport | null, e2eExit),
 );
-for (const name of total.flakyNames) console.log(`Flaky (passed on retry): ${name}`);
-console.log(summaryLine(total));
+for (const line of summaryLines(total)) console.log(line);
 process.exit(total.failed > 0 ? 1 : 0);

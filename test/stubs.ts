@@ -7,7 +7,7 @@ import type { PopupMenu } from '../app/ui/trellune/popup-menu';
 import type { Tabs } from '../app/ui/trellune/tabs';
 
 export function stubLocales(lookup: (key: string) => string, currentId: () => number = () => 0): LocaleManager {
-  return { getValueFromDictionary: lookup, getCurrentLocaleID: currentId } as unknown as LocaleManager;
+  return { getValueFromDictionary: lookup, getCurrentLocaleID: currentId, getLocaleList: () => [], doApplyLocale: () => {} } as unknown as LocaleManager;
 }
 
 export function stubMainMenu(isPageOpened: (name: string) => boolean): MainMenu {

@@ -1,8 +1,9 @@
 // SQLite storage of the agent: parameters with their learned ranges, per-minute and
 // per-hour history with minimum and maximum, and the event log.
-import { closeSync, openSync } from 'node:fs';
+import { closeSync, existsSync, openSync, renameSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { ModelState } from '../analysis';
+import { moveAside } from './move-aside';
 
 export interface HistoryRow {
   /** Unix seconds at the start of the minute or hour. */
@@ -50,6 +51,27 @@ CREATE TABLE IF NOT EXISTS hour (
 CREATE TABLE IF NOT EXISTS event (id INTEGER PRIMARY KEY, ts INTEGER NOT NULL, record TEXT NOT NULL);
 `;
 
+/** What SQLite says of a file that is no database, or a damaged one. */
+const DAMAGED = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
+
+/**
+ * Opens the store. A damaged database is moved aside, as damaged settings are, and a new one is
+ * started; `movedAside` names where it went.
+ */
+export function openHistoryStore(file: string, log: (line: string) => void): { store: HistoryStore; movedAside: string | null } {
+  try {
+    return { store: new HistoryStore(file), movedAside: null };
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code !== 'string' || !DAMAGED.has(code)) throw error;
+    const aside = moveAside(file, log);
+    if (aside === null) throw error;
+    // Side files still there belong to the damaged file: kept with it, never applied to the new one.
+    for (const side of ['-wal', '-shm']) if (existsSync(`${file}${side}`)) renameSync(`${file}${side}`, `${aside}${side}`);
+    return { store: new HistoryStore(file), movedAside: aside };
+  }
+}
+
 export class HistoryStore {
   private readonly db: Database.Database;
   private readonly ids = new Map<string, number>();
@@ -59,11 +81,16 @@ export class HistoryStore {
     // History shows what the user runs: readable by the user alone. SQLite gives its side files
     // (-wal, -shm) the mode of the database file, so creating that one private is enough.
     closeSync(openSync(file, 'a', 0o600));
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.exec(SCHEMA);
-    const db = this.db;
+    const db = new Database(file);
+    try {
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+      db.exec(SCHEMA);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    this.db = db;
     // Databases from before the re-arm state was kept: their models count as armed, as they did then.
     if (!db.prepare<{ name: string }>("SELECT name FROM pragma_table_info('param')").all().some((c) => c.name === 'armed')) {
       db.exec('ALTER TABLE param ADD COLUMN armed INTEGER NOT NULL DEFAULT 1');

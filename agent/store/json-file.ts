@@ -1,9 +1,15 @@
 // A JSON record kept in one file, written atomically. A file that cannot be read as a record
 // is moved aside (kept for inspection) and the caller starts without it.
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { isRecord, type JsonRecord } from '../../app/common/wire';
-import { writeFileAtomic } from '../../app/common/node/atomic';
+import { atomicTempPrefix, writeFileAtomic } from '../../app/common/node/atomic';
+import { moveAside } from './move-aside';
+
+/** A record as it is kept on disk. */
+export function storedJson(record: JsonRecord): string {
+  return `${JSON.stringify(record, null, 2)}\n`;
+}
 
 export class JsonFile {
   constructor(readonly path: string, private readonly log: (line: string) => void) {}
@@ -18,19 +24,13 @@ export class JsonFile {
       value = undefined;
     }
     if (isRecord(value)) return value;
-    const aside = `${this.path}.damaged-${Date.now()}`;
-    try {
-      renameSync(this.path, aside);
-      this.log(`Damaged file ${this.path} moved aside to ${aside}; starting without it`);
-    } catch (error) {
-      this.log(`Damaged file ${this.path} could not be moved aside: ${String(error)}`);
-    }
+    moveAside(this.path, this.log);
     return null;
   }
 
   /** Temporary files of writes that a crash or a kill interrupted. */
   private removeLeftovers(): void {
-    const prefix = `${basename(this.path)}.tmp-`;
+    const prefix = basename(atomicTempPrefix(this.path));
     try {
       for (const file of readdirSync(dirname(this.path))) if (file.startsWith(prefix)) rmSync(join(dirname(this.path), file), { force: true });
     } catch {
@@ -38,7 +38,10 @@ export class JsonFile {
     }
   }
 
-  save(record: JsonRecord): void {
-    writeFileAtomic(this.path, `${JSON.stringify(record, null, 2)}\n`);
+  /** The bytes written. */
+  save(record: JsonRecord): number {
+    const text = storedJson(record);
+    writeFileAtomic(this.path, text);
+    return Buffer.byteLength(text);
   }
 }

@@ -117,6 +117,8 @@ export interface AppSettingsRecord {
 /** Commands the page sends to the agent's bridge and reads the answer of. */
 export const AGENT_ANSWERED_COMMANDS = [
   'doInitCommon', 'doSyncData', 'doLoadApplicationHistory', 'doLoadGlobalHistoryData', 'doLoadParameterDescription',
+  // The reference agent's own: one parameter's history as CSV (text/csv), for the same query as the history.
+  'doExportGlobalHistoryCsv',
 ] as const;
 
 /** Commands whose effect the page relies on. */

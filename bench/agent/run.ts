@@ -1,6 +1,7 @@
 // The agent's own cost: the reference agent on this machine's real readings, polled every 2 s
 // by a client of the page's shape, beside a widely used monitor's REST server polled the same
-// way when it is installed. Both run at once, so they share the machine's load.
+// way when it is installed. Both run at once, so they share the machine's load. Then what a
+// metrics scrape costs beside a synchronisation.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import { createInterface } from 'node:readline';
 import { DESKTOP_KEY_HEADER } from '../../app/common/node/desktop-key';
 import { freePort } from '../../test/e2e/agent-process';
 import { median, round } from '../harness';
+import { scrapeAgainstSync } from './scrape';
 import type { Benchmark } from '../run';
 
 const POLL_MS = 2000;
@@ -185,7 +187,7 @@ const run: Benchmark = async () => {
       console.log(`peer: ${(theirs.cpuShare * 100).toFixed(2)} % of a core, RSS ${figures.rss_mb_peer} MB, all data ${figures.peer_request_ms} ms`);
       console.log(`ours/peer: CPU ${figures.cpu_ratio} (target at most 0.2), RSS ${figures.rss_ratio} (target at most 1)`);
     }
-    return figures;
+    return { ...figures, ...(await scrapeAgainstSync()) };
   } finally {
     for (const m of monitors) await m.close();
   }

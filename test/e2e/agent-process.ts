@@ -52,15 +52,15 @@ async function end(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   await exited;
 }
 
-/** `args` go after the usual options, for example a scenario of the simulated source. */
-export async function startAgentProcess(seed: number, sampleMs = 200, args: readonly string[] = []): Promise<AgentProcess> {
+/** `args` go after the usual options, for example a scenario of the simulated source; `env` adds to the agent's environment (its TZ, say). */
+export async function startAgentProcess(seed: number, sampleMs = 200, args: readonly string[] = [], env: NodeJS.ProcessEnv = {}): Promise<AgentProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'telvora-e2e-process-'));
   const [bridgePort, webPort] = [await freePort(), await freePort()];
   const launch = async (): Promise<{ child: ChildProcess; port: number }> => {
     const started = spawn(resolve(import.meta.dirname, '../../bin/telvora-agent'), [
       '--source', 'sim', '--seed', String(seed), '--data-dir', dir,
       '--bridge-port', String(bridgePort), '--web-port', String(webPort), '--sample-ms', String(sampleMs), ...args,
-    ], { stdio: ['ignore', 'pipe', 'inherit'] });
+    ], { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
     return { child: started, port: await webPortFrom(started) };
   };
   const readToken = () => readFileSync(join(dir, 'device-token'), 'utf8').trim();
@@ -90,10 +90,10 @@ export async function startAgentProcess(seed: number, sampleMs = 200, args: read
 }
 
 /** A browser test with its own agent process, started before the test and stopped after it. */
-export function testWithAgentProcess(seed: number, args: readonly string[] = [], sampleMs = 200) {
+export function testWithAgentProcess(seed: number, args: readonly string[] = [], sampleMs = 200, env: NodeJS.ProcessEnv = {}) {
   return base.extend<{ agent: AgentProcess }>({
     agent: async ({}, use) => {
-      const agent = await startAgentProcess(seed, sampleMs, args);
+      const agent = await startAgentProcess(seed, sampleMs, args, env);
       await use(agent);
       await agent.stop();
     },

@@ -1,7 +1,9 @@
 // The web copy of the page served by the reference agent run as its own process (simulated
 // source, its own data directory, free ports): the page works under the agent's content
-// security policy, no site can frame it, and a name rebound to this machine gets nothing.
+// security policy, no site can frame it, a name rebound to this machine gets nothing, and a
+// flood of connections from another program does not keep the page out.
 import type { Page } from '@playwright/test';
+import { connect } from 'node:net';
 import { testWithAgentProcess } from './agent-process';
 import { expect } from './fixtures';
 
@@ -77,6 +79,50 @@ test.describe('a name rebound to this machine', () => {
       expect(init.text).not.toContain('"status":"1"');
     } finally {
       await browser.close();
+    }
+  });
+});
+
+test.describe('a flood of connections from another local program', () => {
+  test('the page loads, starts and has every synchronisation answered while the flood runs', async ({ page, agent }) => {
+    const port = Number(new URL(agent.url).port);
+    // Well past the listener's bound: sockets held idle and reopened when dropped, a quarter of
+    // them sending an unkeyed request every half second.
+    let flooding = true;
+    const hold = async (unkeyed: boolean) => {
+      while (flooding) {
+        await new Promise<void>((done) => {
+          const socket = connect(port, '127.0.0.1');
+          const beat = unkeyed
+            ? setInterval(() => socket.write(`POST /bridge/doLoadApplicationHistory/ HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`), 500)
+            : null;
+          socket.on('error', () => {});
+          socket.on('close', () => {
+            if (beat) clearInterval(beat);
+            done();
+          });
+        });
+      }
+    };
+    const holders = Array.from({ length: 100 }, (_, i) => hold(i % 4 === 0));
+    try {
+      await page.waitForTimeout(500);
+      const failed: string[] = [];
+      page.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText}`));
+      const syncs: number[] = [];
+      page.on('response', (response) => {
+        if (bridgeAnswer('doSyncData')(response)) syncs.push(response.status());
+      });
+      const init = page.waitForResponse(bridgeAnswer('doInitCommon'));
+      await page.goto(`${agent.url}?t=${agent.token}`);
+      expect((await init).status()).toBe(200);
+      await expect.poll(() => syncs.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+      expect(syncs.every((status) => status === 200)).toBe(true);
+      expect(failed).toEqual([]);
+      await expect(page.locator('#WTE')).toBeHidden();
+    } finally {
+      flooding = false;
+      await Promise.all(holders);
     }
   });
 });

@@ -51,4 +51,27 @@ test.describe('page against the reference agent', () => {
     await expect(page.locator('#WTE')).toBeVisible();
     expect(await page.evaluate(async () => (await fetch('/bridge/doLoadApplicationHistory/', { method: 'POST' })).status)).toBe(401);
   });
+
+  test('takes the token out of the address once stored, keeping the hash; a reload still gets in', async ({ page, reference }) => {
+    const init = page.waitForResponse(bridgeAnswer('doInitCommon'));
+    await page.goto(`${reference.url}?t=${reference.token}#Events`);
+    expect(await (await init).json()).toMatchObject({ status: '1' });
+    expect(page.url()).toBe(`${reference.url}#Events`);
+    const again = page.waitForResponse(bridgeAnswer('doInitCommon'));
+    await page.reload();
+    expect(await (await again).json()).toMatchObject({ status: '1' });
+    await expect(page.locator('#WTE')).toBeHidden();
+  });
+
+  for (const [locale, text] of [['en-GB', 'prints it on the computer running the agent'], ['ru-RU', 'Её печатает команда «npm start»']]) {
+    test(`without a token, a ${locale} browser is told in its language how to get the link`, async ({ browser, reference }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      await page.goto(reference.url);
+      const help = page.locator('#WTE-H');
+      await expect(help).toBeVisible();
+      expect(await help.evaluate((element) => getComputedStyle(element, '::before').content)).toContain(text);
+      await context.close();
+    });
+  }
 });

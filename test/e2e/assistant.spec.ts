@@ -57,6 +57,10 @@ test('a handed board draws its cards and counts; resolving one sends its id and 
   await expect(page.locator('#ABID-TS')).toHaveText('<b>+12 V</b> rail: solution');
   await page.locator('#ADID-R').click();
   await expect(page.locator('#AE')).toBeVisible();
+  // The confirmation asks in words, its caption and question written by the caption sheet.
+  const shown = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el, '::before').content + el.textContent);
+  expect(await shown('#AE-C')).toBe('"Отметить проблему как решённую"');
+  expect(await shown('#AE .AlertText')).toBe('"Вы действительно хотите отметить эту проблему как решённую?"');
   const mark = page.waitForRequest((r) => r.url().endsWith('/bridge/doAssistantMarkSolved/'));
   await page.locator('#AB-Y').click();
   expect((await mark).postData()).toBe('rail');

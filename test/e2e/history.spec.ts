@@ -4,11 +4,18 @@
 // and hours.
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { zoneClock, zoneNearNoon } from './noon-zone';
 
-const test = testWithAgentProcess(7);
+// The agent, the page and the seed share a zone where it is now about noon, so today's chart
+// has hours of data before and after the seed's gap whatever the hour the suite runs at.
+const zone = zoneNearNoon();
+const clock = zoneClock(zone);
+const test = testWithAgentProcess(7, [], 200, { TZ: zone.timezoneId });
+test.use({ timezoneId: zone.timezoneId });
 
 interface Param { id: number; hwname: string; pgroup: string; pname: string }
 
@@ -18,16 +25,16 @@ function seedHistory(agent: AgentProcess, param: Param): void {
   db.pragma('busy_timeout = 5000');
   try {
     const now = Date.now();
-    const midnight = new Date(new Date(now).setHours(0, 0, 0, 0)).getTime();
+    const midnight = clock.midnight(now);
     const wave = (i: number) => 45 + 8 * Math.sin(i / 37);
     const put = (table: 'minute' | 'hour', ts: number, v: number) =>
       db.prepare(`INSERT OR REPLACE INTO ${table} (param, ts, value, vmin, vmax) VALUES (?, ?, ?, ?, ?)`).run(param.id, Math.floor(ts / 1000), v, v - 2, v + 3);
     db.transaction(() => {
       for (let t = midnight, i = 0; t < now - 120_000; t += 60_000, i++) {
-        const hour = new Date(t).getHours();
+        const hour = clock.hours(t);
         if (hour < 3 || hour > 6) put('minute', t, wave(i));
       }
-      const from = new Date(new Date(now).getFullYear(), new Date(now).getMonth() - 1, new Date(now).getDate()).getTime();
+      const from = clock.monthsFrom(now, -1);
       for (let t = from, i = 0; t < now - 3_600_000; t += 3_600_000, i++) put('hour', t, wave(i * 5));
     })();
   } finally {
@@ -117,12 +124,115 @@ test('the month tab draws the last month by the hour with dates as many as fit, 
   // Dates as many as the width holds, the first on the first hour a month back.
   const dates = page.locator('#GH-C svg text').filter({ hasText: /^\d{2}\.\d{2}\.\d{2}$/ });
   await expect.poll(() => dates.count()).toBeGreaterThan(4);
-  const now = new Date();
-  const start = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate());
-  const two = (n: number) => String(n).padStart(2, '0');
-  await expect(dates.first()).toHaveText(`${two(start.getDate())}.${two(start.getMonth() + 1)}.${two(start.getFullYear() % 100)}`);
+  await expect(dates.first()).toHaveText(clock.dateText(clock.monthsFrom(Date.now(), -1)));
   // Two days ago has no record: "No data" in place of a chart.
   await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(2).click();
   await expect(page.locator('#GH-C-ND')).toBeVisible();
   await expect(page.locator('#GH-C svg')).toHaveCount(0);
 });
+
+/** Every minute of yesterday but 09:00 to 11:59: a whole day, whatever the hour the test runs. */
+function seedYesterday(agent: AgentProcess, param: Param): void {
+  const db = new Database(join(agent.dir, 'history.db'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    const today = clock.midnight(Date.now());
+    const put = db.prepare('INSERT OR REPLACE INTO minute (param, ts, value, vmin, vmax) VALUES (?, ?, ?, ?, ?)');
+    db.transaction(() => {
+      for (let t = today - 86_400_000, i = 0; t < today; t += 60_000, i++) {
+        const hour = clock.hours(t);
+        const v = Math.round((40 + 6 * Math.sin(i / 23)) * 1000) / 1000;
+        if (hour < 9 || hour > 11) put.run(param.id, Math.floor(t / 1000), v, v - 1.5, v + 2.25);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+interface Drawn { value: number; min: number; max: number }
+
+/** The chart's slots with data as drawn: the line's points, and the whiskers' ends, read back through the y axis. */
+async function drawnSlots(page: Page): Promise<{ slots: Drawn[]; perPixel: number; lastX: number }> {
+  return page.locator('#GH-C svg').evaluate((svg) => {
+    const labels = Array.from(svg.querySelectorAll('text.lc-axis-label-y'), (t) => ({ y: Number(t.getAttribute('y')), v: Number(t.textContent) }));
+    const [a, b] = [labels[0], labels[labels.length - 1]];
+    const perPixel = (b.v - a.v) / (b.y - a.y);
+    const toValue = (y: number) => a.v + (y - a.y) * perPixel;
+    const ys = (selector: string, pick: RegExp) => Array.from((svg.querySelector(selector)?.getAttribute('d') ?? '').matchAll(pick), (m) => toValue(Number(m[1])));
+    const values = ys('path.lc-line', /[ML]-?[\d.]+ (-?[\d.]+)/g);
+    const maxs = ys('path.lc-range-max', /L-?[\d.]+ (-?[\d.]+)/g);
+    const mins = ys('path.lc-range-min', /L-?[\d.]+ (-?[\d.]+)/g);
+    const xs = Array.from((svg.querySelector('path.lc-line')?.getAttribute('d') ?? '').matchAll(/[ML](-?[\d.]+) /g), (m) => Number(m[1]));
+    return { slots: values.map((value, i) => ({ value, min: mins[i], max: maxs[i] })), perPixel: Math.abs(perPixel), lastX: xs[xs.length - 1] };
+  });
+}
+
+/** The CSV the dialog's button saves, as rows of time and numbers. */
+async function downloadCsv(page: Page): Promise<{ name: string; header: string; rows: Array<{ time: string; value: number; min: number; max: number; unit: string }> }> {
+  const saving = page.waitForEvent('download');
+  await page.locator('#GH-CSV').click();
+  const download = await saving;
+  const [header, ...lines] = readFileSync(await download.path(), 'utf8').split('\r\n');
+  expect(lines.pop()).toBe('');
+  return {
+    name: download.suggestedFilename(), header,
+    rows: lines.map((line) => {
+      const [time, value, min, max, unit] = line.split(',');
+      return { time, value: Number(value), min: Number(min), max: Number(max), unit };
+    }),
+  };
+}
+
+for (const [lang, caption] of [[0, 'Скачать CSV'], [1, 'Download CSV']] as const) {
+  test(`"${caption}" saves the rows the chart draws: yesterday by the minute, the month by the hour`, async ({ page, agent }) => {
+    // Two periods of thousands of rows, each compared slot by slot, on a machine others load too.
+    test.setTimeout(60_000);
+    await page.addInitScript((n) => window.localStorage.setItem('settings', JSON.stringify({ lang: n })), lang);
+    const param = await storedTemperature(agent);
+    seedHistory(agent, param);
+    seedYesterday(agent, param);
+    await openMetrics(page, agent);
+    await openDetails(page, param);
+    await expect(page.locator('#GH-CSV')).toHaveAccessibleName(caption);
+    const yesterday = clock.midnight(Date.now()) - 86_400_000;
+    // The day as ISO 8601 writes it in the zone, and the zone's offset every time carries.
+    const day = new Date(yesterday + zone.offsetHours * 3_600_000).toISOString().slice(0, 10);
+    const offset = `${zone.offsetHours < 0 ? '-' : '+'}${String(Math.abs(zone.offsetHours)).padStart(2, '0')}:00`;
+    for (const [tab, date, hours] of [[1, clock.dateText(yesterday), false], [3, 'month', true]] as const) {
+      // The month gains an hour when one ends while the test runs; then the period is taken again.
+      for (let attempt = 0; ; attempt++) {
+        const hour = clock.hours(Date.now());
+        await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(tab).click();
+        await expect(chartPath(page)).toBeVisible();
+        const { slots, perPixel, lastX } = await drawnSlots(page);
+        const csv = await downloadCsv(page);
+        if (hours && clock.hours(Date.now()) !== hour && attempt === 0) continue;
+        expect(csv.name).toBe(`${param.hwname} - ${param.pname} - ${date}.csv`.replace(/[/\\:*?"<>|]/g, '_'));
+        expect(csv.header).toBe('time,value,min,max,unit');
+        expect(csv.rows.length, `rows of tab ${tab}`).toBe(slots.length);
+        expect(csv.rows.length).toBeGreaterThan(hours ? 24 * 27 : 20 * 60);
+        const time = new RegExp(`^\\d{4}-\\d{2}-\\d{2}T\\d{2}:${hours ? '00' : '\\d{2}'}:00${offset.replace('+', '\\+')}$`);
+        const wrong = csv.rows.flatMap((row, i) => [
+          ...(time.test(row.time) && row.unit === '°C' ? [] : [`${row.time} ${row.unit}`]),
+          ...(['value', 'min', 'max'] as const).filter((key) => !(Math.abs(slots[i][key] - row[key]) <= perPixel * 1.5))
+            .map((key) => `${key} of ${row.time}: ${row[key]} in the file, ${slots[i][key]} drawn`),
+        ]);
+        expect(wrong).toEqual([]);
+        // Minutes in order, the hours of the outage left out: the rows are the day's own.
+        if (!hours) {
+          expect(csv.rows.every((r) => r.time.startsWith(`${day}T`))).toBe(true);
+          expect(csv.rows.some((r) => /T1[01]:/.test(r.time))).toBe(false);
+        }
+        // The last slot's hover box shows the last row's figures exactly.
+        const box = (await page.locator('#GH-C svg').boundingBox())!;
+        await page.mouse.move(box.x + lastX - 3, box.y + box.height / 2);
+        await page.mouse.move(box.x + lastX, box.y + box.height / 2);
+        const last = csv.rows.at(-1)!;
+        await expect(page.locator('#GH-T')).toContainText(`${last.value} °C`);
+        await expect(page.locator('#GH-T')).toContainText(`Max: ${last.max} °C`);
+        break;
+      }
+    }
+  });
+}

@@ -75,3 +75,36 @@ test('the Processes tab appears with the agent\'s process data and lists the hea
   expect((await cellTexts(page, 'PL', 6)).every((v) => /^\d+(\.\d)?$/.test(v))).toBe(true);
   expect(await page.locator('#PL [data-popupmenu]').count()).toBe(0);
 });
+
+// The machine's own processes: the agent ranks them anew at every census, so the same names
+// come in another order, and some drop out of the top for others, from one delivery to the next.
+const linuxTest = testWithAgentProcess(1, ['--source', 'linux'], 1000);
+
+linuxTest('with the Linux source every process row shows the figure of the process it names, census after census', async ({ page, agent }) => {
+  linuxTest.setTimeout(90_000);
+  const deliveries: string[][] = [];
+  page.on('response', async (response) => {
+    if (!response.url().includes('/bridge/doSyncData/')) return;
+    const answer = await response.json().catch(() => null) as { process_data?: string } | null;
+    if (!answer?.process_data) return;
+    const records = JSON.parse(answer.process_data) as Array<{ pid: number; name: string; value: number | string }>;
+    deliveries.push(records.map((r) => `${r.name}|${r.pid}|${r.value}`));
+  });
+  await openMetrics(page, agent);
+  await page.locator('#MT-PT').click();
+  await expect(rows(page, 'PL').first()).toBeVisible({ timeout: 20_000 });
+  const shownRows = async () => {
+    const [names, pids, values] = await Promise.all([2, 4, 6].map((cell) => cellTexts(page, 'PL', cell)));
+    return names.map((name, i) => `${name}|${pids[i]}|${values[i]}`);
+  };
+  const checked = new Set<number>();
+  while (checked.size < 4) {
+    await expect.poll(() => deliveries.length, { timeout: 20_000 }).toBeGreaterThan(Math.max(0, ...checked) + 1);
+    // Read after a delivery has had time to be drawn; the next may be on its way, so either of the last two counts.
+    await page.waitForTimeout(300);
+    const shown = await shownRows();
+    const at = deliveries.length - 1;
+    expect([deliveries[at], deliveries[at - 1]], `census ${at}`).toContainEqual(shown);
+    checked.add(at);
+  }
+});

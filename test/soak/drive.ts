@@ -7,11 +7,10 @@ import { EventDataMax } from '../../app/ui/src/events/state';
 import { toHex } from '../../app/common/hex';
 import { initAnswer, startTestAgent, type TestAgent } from '../agent/test-agent';
 import { installSoakProbe, type SoakProbe } from './instrument';
-import { SAMPLE_STEP, SYNC_MS, dayHistory, storedEvents, syncAnswerAt } from './payloads';
+import { plantLeak, type PlantedLeak } from './leak';
+import { REMOVABLE_DRIVE, SAMPLE_STEP, SYNCS_PER_HOUR, SYNC_MS, dayHistory, storedEvents, syncAnswerAt } from './payloads';
+import { sampleMarks, type SoakPlan, type SoakSample } from './verdict';
 
-export { SAMPLE_STEP } from './payloads';
-
-export const SYNCS_PER_HOUR = 3_600_000 / SYNC_MS;
 /** The page's clock at start. */
 const START_MS = new Date('2026-12-01T10:00:00Z').getTime();
 /** Once in this many syncs the history dialog is opened, and closed again HISTORY_OPEN_SYNCS later, between samples. */
@@ -20,21 +19,6 @@ const HISTORY_AT = 200;
 const HISTORY_OPEN_SYNCS = 100;
 /** Real time a single answer may take before the run is called stuck. */
 const ANSWER_LIMIT_MS = 10_000;
-
-export interface SoakSample {
-  hours: number;
-  syncs: number;
-  /** Elements in the document. */
-  elements: number;
-  /** Nodes the renderer holds (Performance metrics), after a collection. */
-  nodes: number;
-  listeners: number;
-  timeouts: number;
-  intervals: number;
-  frames: number;
-  heapMb: number;
-  wallSeconds: number;
-}
 
 /** The scripted agent: a long-running agent's full event log at start-up, then one moving answer per sync. */
 export async function startSoakAgent(): Promise<TestAgent> {
@@ -50,12 +34,21 @@ export async function startSoakAgent(): Promise<TestAgent> {
   return agent;
 }
 
-/** The page with its clock stopped and the probe in, on the Metrics page once its sensor list shows. */
-export async function openSoakPage(page: Page, agent: TestAgent): Promise<void> {
+/** A function of ours to run in the page before its own scripts, with these arguments. */
+function initScript<A extends unknown[]>(fn: (...args: A) => void, ...args: A): { content: string } {
+  // tsx names inner functions through a helper of its own, which the page lacks.
+  return { content: `(() => { const __name = (f) => f; (${fn.toString()})(...${JSON.stringify(args)}); })();` };
+}
+
+/**
+ * The page with its clock stopped and the probe in (and the leak, when one is planted), on the
+ * Metrics page once its sensor list shows.
+ */
+export async function openSoakPage(page: Page, agent: TestAgent, leak?: PlantedLeak): Promise<void> {
   await page.clock.install({ time: START_MS });
   await page.clock.pauseAt(START_MS + 1000);
-  // tsx names inner functions through a helper of its own, which the page lacks.
-  await page.addInitScript({ content: `(() => { const __name = (f) => f; (${installSoakProbe.toString()})(); })();` });
+  await page.addInitScript(initScript(installSoakProbe));
+  if (leak) await page.addInitScript(initScript(plantLeak, leak, REMOVABLE_DRIVE));
   const started = page.waitForResponse((r) => r.url().endsWith('/bridge/doInitCommon/'));
   await page.goto(`${agent.url}?t=soak`);
   await started;
@@ -91,15 +84,20 @@ async function runUntil(page: Page, target: string | Locator, visible: boolean):
 /**
  * `count` synchronisations, each handled before the clock moves on; gives the page's count
  * after them. One step is one interval: the link sends no new synchronisation while one is
- * under way, so a longer step would skip syncs instead of doing them.
+ * under way, so a longer step would skip syncs instead of doing them. Steps end on one grid
+ * of intervals whatever the clock did between them (a sample, the dialog), so the page's
+ * interval fires at the same place of every step and never within a sample.
  */
 export async function runSyncs(page: Page, count: number): Promise<number> {
   return page.evaluate(async ({ count, stepMs, limitMs }) => {
-    const w = window as unknown as { soakProbe: SoakProbe } & ClockWindow;
+    const w = window as unknown as { soakProbe: SoakProbe; soakStepEnd?: number } & ClockWindow;
     const { soakProbe: probe, __pwClock: clock } = w;
     for (let i = 0; i < count; i++) {
       const next = probe.synced + 1;
-      await clock.controller.runFor(stepMs);
+      let end = (w.soakStepEnd ?? Date.now()) + stepMs;
+      while (end <= Date.now()) end += stepMs;
+      await clock.controller.runFor(end - Date.now());
+      w.soakStepEnd = end;
       await probe.waitSynced(next, limitMs);
     }
     return probe.synced;
@@ -126,17 +124,19 @@ async function historyCycle(page: Page): Promise<number> {
 /** Figures after a forced collection. */
 export async function measure(page: Page, cdp: CDPSession, syncs: number, started: number): Promise<SoakSample> {
   // Short timers of the last answer (highlight restarts, tooltip delays) run out first; the
-  // next interval still falls within the next step.
+  // next interval falls within the next step.
   await advance(page, 1000);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const inPage = await page.evaluate(() => ({
-    elements: document.getElementsByTagName('*').length,
-    ...(window as unknown as { soakProbe: SoakProbe }).soakProbe.timers(),
-  }));
+  const inPage = await page.evaluate(() => {
+    const probe = (window as unknown as { soakProbe: SoakProbe }).soakProbe;
+    return { elements: document.getElementsByTagName('*').length, synced: probe.synced, ...probe.timers() };
+  });
+  // Such a sample would find the page between two answers, unlike every other.
+  if (inPage.synced !== syncs) throw new Error(`a synchronisation ran while the sample at ${syncs} syncs was taken`);
   return {
     hours: Math.round((syncs / SYNCS_PER_HOUR) * 100) / 100,
     syncs,
@@ -151,21 +151,11 @@ export async function measure(page: Page, cdp: CDPSession, syncs: number, starte
   };
 }
 
-export interface SoakPlan {
-  syncs: number;
-  /** The sample the later ones are held to: by then the page has loaded and warmed up. */
-  settledAt: number;
-  /** Syncs between two samples after that one. */
-  sampleEvery: number;
-  onSample?: (sample: SoakSample) => void;
-}
-
 /**
- * Runs the plan on a page opened by openSoakPage: samples at the start, at `settledAt`, every
- * `sampleEvery` syncs after it, and at the end. At multiples of SAMPLE_STEP the removable
- * drive and the dialog are in the same state each time.
+ * Runs the plan on a page opened by openSoakPage: samples at the start and at the plan's marks.
+ * The dialog opens every SAMPLE_STEP syncs, but not where its visit would run over a mark.
  */
-export async function soak(page: Page, plan: SoakPlan): Promise<SoakSample[]> {
+export async function soak(page: Page, plan: SoakPlan & { onSample?: (sample: SoakSample) => void }): Promise<SoakSample[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const started = Date.now();
@@ -179,40 +169,15 @@ export async function soak(page: Page, plan: SoakPlan): Promise<SoakSample[]> {
   // answers follow the syncs the page made.
   let done = await syncedSoFar(page);
   await sample(done);
-  const marks = [plan.settledAt];
-  for (let at = plan.settledAt + plan.sampleEvery; at < plan.syncs; at += plan.sampleEvery) marks.push(at);
-  marks.push(plan.syncs);
+  const marks = sampleMarks(plan);
   const nextOpen = (from: number) => (Math.floor((from - HISTORY_AT) / HISTORY_EVERY) + 1) * HISTORY_EVERY + HISTORY_AT;
   while (done < plan.syncs) {
-    const next = Math.min(nextOpen(done), marks.find((m) => m > done) ?? plan.syncs);
-    done = await runSyncs(page, next - done);
-    if (done % HISTORY_EVERY === HISTORY_AT && done + 2 * HISTORY_OPEN_SYNCS <= plan.syncs) done = await historyCycle(page);
+    const open = nextOpen(done);
+    done = await runSyncs(page, Math.min(open, marks.find((m) => m > done) ?? plan.syncs) - done);
     if (marks.includes(done)) await sample(done);
+    const nextMark = marks.find((m) => m > done);
+    if (done === open && nextMark !== undefined && done + 2 * HISTORY_OPEN_SYNCS <= nextMark) done = await historyCycle(page);
   }
   await cdp.detach();
   return samples;
-}
-
-export interface SoakVerdict {
-  ok: boolean;
-  failures: string[];
-}
-
-/** Bounds between the settled sample and the last. */
-export const SOAK_BOUNDS = { nodes: 50, elements: 20, listeners: 10, timers: 2, heapMb: 2 };
-
-export function judge(samples: readonly SoakSample[], settledAt: number): SoakVerdict {
-  const hour = samples.find((s) => s.syncs === settledAt);
-  const last = samples.at(-1);
-  if (!hour || !last || last === hour) return { ok: false, failures: [`no sample at ${settledAt} syncs and after it`] };
-  const failures: string[] = [];
-  const check = (what: string, grew: number, bound: number, unit = '') => {
-    if (grew > bound) failures.push(`${what} grew by ${grew}${unit} (bound ${bound}${unit})`);
-  };
-  check('elements', last.elements - hour.elements, SOAK_BOUNDS.elements);
-  check('nodes', last.nodes - hour.nodes, SOAK_BOUNDS.nodes);
-  check('listeners', last.listeners - hour.listeners, SOAK_BOUNDS.listeners);
-  check('timers', last.timeouts + last.intervals + last.frames - (hour.timeouts + hour.intervals + hour.frames), SOAK_BOUNDS.timers);
-  check('heap', Math.round((last.heapMb - hour.heapMb) * 1000) / 1000, SOAK_BOUNDS.heapMb, ' MB');
-  return { ok: failures.length === 0, failures };
 }

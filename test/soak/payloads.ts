@@ -9,19 +9,29 @@ import type {
 } from '../../app/common/wire';
 
 export const SYNC_MS = 3000;
-/**
- * The soak samples at multiples of this; the changes below are laid out so that every sample
- * finds the page in the same state: the same devices, forecast and kinds of recent events.
- */
-export const SAMPLE_STEP = 600;
 const SYNCS_PER_MINUTE = 60_000 / SYNC_MS;
+export const SYNCS_PER_HOUR = 3_600_000 / SYNC_MS;
+/**
+ * Every change below repeats within this many syncs (an hour), counted from the first answer,
+ * so samples this far apart find the page in the same state: the same devices, deviations,
+ * forecast, processes, board and kinds of recent events, each the same number of syncs old.
+ */
+export const CYCLE_SYNCS = SYNCS_PER_HOUR;
+/**
+ * Half an hour: the drive, the forecast and the new events repeat on this step, and the soak
+ * samples at multiples of it.
+ */
+export const SAMPLE_STEP = CYCLE_SYNCS / 2;
 const HISTORY = 20;
 /** A removable drive is plugged in for this many syncs, then out for as many; the forecast turns likewise. */
 const PLUG_PERIOD = SAMPLE_STEP / 2;
 /** One new event every this many syncs; the first of each sample step comes with a second. */
 const EVENT_EVERY = 20;
 /** The assistant board changes this often. */
-const BOARD_EVERY = 1000;
+const BOARD_EVERY = SAMPLE_STEP;
+/** Syncs between two turns of the process lists, and the sensors' deviations' period. */
+const PROCESS_EVERY = PLUG_PERIOD;
+const DEVIATION_EVERY = 100;
 
 interface DeviceShape { name: string; type: string; sensors: Array<[name: string, group: string, base: number, swing: number]> }
 
@@ -35,7 +45,9 @@ const DEVICES: DeviceShape[] = [
   { name: 'Soak GPU', type: 'GpuAmd', sensors: [['GPU core', 'Temperature', 55, 10], ['GPU fan', 'Fan', 1400, 300], ['GPU core clock', 'Clock', 1800, 400], ['GPU load', 'Load', 35, 30]] },
   { name: 'Soak SSD', type: 'Storage', sensors: [['Temperature', 'Temperature', 38, 4], ['Read rate', 'Throughput', 40, 40], ['Used space', 'Load', 71, 0.2]] },
 ];
-const PLUGGED: DeviceShape = { name: 'Soak USB drive', type: 'Storage', sensors: [['Temperature', 'Temperature', 31, 3], ['Write rate', 'Throughput', 12, 12]] };
+/** The removable drive's device name. */
+export const REMOVABLE_DRIVE = 'Soak USB drive';
+const PLUGGED: DeviceShape = { name: REMOVABLE_DRIVE, type: 'Storage', sensors: [['Temperature', 'Temperature', 31, 3], ['Write rate', 'Throughput', 12, 12]] };
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
@@ -45,7 +57,7 @@ function reading(n: number, id: number, base: number, swing: number): number {
 
 function sensorEntry(n: number, id: number, [name, group, base, swing]: DeviceShape['sensors'][number]): SensorEntry {
   const history = Array.from({ length: HISTORY }, (_, i) => reading(n - HISTORY + 1 + i, id, base, swing));
-  const level = (n + id) % 97 === 0 ? 3 : 0;
+  const level = (n + id) % DEVIATION_EVERY === 0 ? 3 : 0;
   return { name, group, value: history[HISTORY - 1], deviation: level * 0.2, deviated_flag: level > 0, id, history, level };
 }
 
@@ -104,9 +116,12 @@ function systemEvents(n: number): SystemEventRecord[] {
   }));
 }
 
+/** Ten of fourteen processes, the list moved on by four at each turn and back where it began each hour. */
 function processes(n: number): ProcessRecord[] {
+  const turns = CYCLE_SYNCS / PROCESS_EVERY;
+  const shift = (Math.floor(n / PROCESS_EVERY) % turns) * 4;
   return Array.from({ length: 10 }, (_, i) => ({
-    pid: 1000 + ((i + Math.floor(n / 300)) % 14), group: i < 5 ? 'Cpu' : 'Memory', name: `proc-${(i + Math.floor(n / 300)) % 14}`,
+    pid: 1000 + ((i + shift) % 14), group: i < 5 ? 'Cpu' : 'Memory', name: `proc-${(i + shift) % 14}`,
     value: round2(i < 5 ? 40 - i * 6 + (n % 7) : 900 - i * 50 + (n % 11)),
   }));
 }

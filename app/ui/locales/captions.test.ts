@@ -16,6 +16,13 @@ function rulesOf(sheet: string): Array<{ key: string; place: string; text: strin
 
 /** The process list's header, which the page labels beyond the keys of the fixture. */
 const ProcessHeaderKeys = ['P-LH-Type', 'P-LH-Group', 'P-LH-Parameter', 'P-LH-Count'];
+/** The device link's outcome, which the page tells in both languages, beyond the keys of the fixture. */
+const LinkOutcomeKeys = ['FLA-E-C', 'FLA-E-T', 'FLA-D-C', 'FLA-D-T'];
+/** How to get the link, under the access refusal: also beyond the fixture. */
+const AccessHelpKeys = ['WTE-H'];
+/** The history dialog's download, also beyond the fixture. */
+const HistoryActionKeys = ['GH-CSV'];
+const BeyondFixtureKeys = [...ProcessHeaderKeys, ...LinkOutcomeKeys, ...AccessHelpKeys, ...HistoryActionKeys];
 
 /** Where a text's edge blanks and punctuation must agree between the two languages. */
 const edges = (text: string) => [/^[\s.,:;?!]*/.exec(text)![0], /[\s.,:;?!]*$/.exec(text)![0]];
@@ -25,10 +32,13 @@ describe('caption sheets', () => {
     expect(sheetText(language)).toBe(doBuildCaptionSheet(Captions, language));
   });
 
-  it.each(languages)('the %s sheet defines the 175 keys in order, the nine "after" keys after the content, and the process list header', (language) => {
+  it.each(languages)('the %s sheet defines the 175 keys in order, the nine "after" keys after the content, the process list header, the link outcome, the access help and the history download', (language) => {
     const rules = rulesOf(sheetText(language));
-    expect(rules.map((r) => r.key).filter((key) => !ProcessHeaderKeys.includes(key))).toEqual(CaptionKeys);
+    expect(rules.map((r) => r.key).filter((key) => !BeyondFixtureKeys.includes(key))).toEqual(CaptionKeys);
+    expect(rules.map((r) => r.key).filter((key) => LinkOutcomeKeys.includes(key))).toEqual(LinkOutcomeKeys);
     expect(rules.map((r) => r.key).filter((key) => ProcessHeaderKeys.includes(key))).toEqual(ProcessHeaderKeys);
+    expect(rules.map((r) => r.key).filter((key) => AccessHelpKeys.includes(key))).toEqual(AccessHelpKeys);
+    expect(rules.map((r) => r.key).filter((key) => HistoryActionKeys.includes(key))).toEqual(HistoryActionKeys);
     expect(rules.filter((r) => r.place === 'after').map((r) => r.key)).toEqual(AfterKeys);
     expect(rules.every((r) => r.text.trim() !== '')).toBe(true);
   });

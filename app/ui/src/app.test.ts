@@ -7,7 +7,9 @@ import { trellune } from '../trellune/trellune';
 import { expectNoTimersLeft, trackListeners } from '../trellune/test-leaks';
 import { App, LightThemeSheets, dispose as disposeApp } from './app';
 import { dispose as disposeFrame } from './frame';
+import { onEventListUpdate } from './events';
 import { onMetricsTabChanged } from './sections';
+import { AppSettings } from './settings';
 import { dispose as disposeLink } from './web';
 
 const UI = join(import.meta.dirname, '..');
@@ -123,6 +125,25 @@ describe('start-up', () => {
     // The process section has no tab of its own; the hook still knows it.
     onMetricsTabChanged(2);
     expect(['MT-S', 'MT-SE', 'MT-P'].map((id) => marks(id).includes('Hidden'))).toEqual([true, true, false]);
+  });
+
+  it('after a visit to the events tab, new events on another page mark the menu; coming back to the log clears it', () => {
+    App();
+    vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
+    AppSettings.event_level = 0;
+    const open = (page: string) => document.querySelector<HTMLElement>(`.MainMenuItem[data-pagename="${page}"]`)!.click();
+    const critical = () => onEventListUpdate(JSON.stringify({
+      timestamp: 1_700_000_000, type_id: 5, hw_type: 'Cpu', hw_name: 'CPU', info: { type: '0', name: 'CPU Total', group: 'Load', value: 97 },
+    }));
+    open('Events');
+    (trellune.Tabs.ST as unknown as { doSelectTab(n: number): void }).doSelectTab(1);
+    open('Dashboard');
+    critical();
+    expect(marks('MME')).toContain('Attention');
+    open('Events');
+    expect(marks('MME')).not.toContain('Attention');
+    critical();
+    expect(marks('MME')).not.toContain('Attention');
   });
 
   it('links every tab with the section it shows, for screen readers', () => {

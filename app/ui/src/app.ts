@@ -15,7 +15,7 @@ import { getHostMode } from './host-mode';
 import { doAttachLinkSettings } from './link-settings';
 import { onLocaleApplied } from './locale-hook';
 import { doInitScreenRules } from './screen-rules';
-import { doLinkTabPanels, onAssistantTabChanged, onMetricsTabChanged } from './sections';
+import { doLinkTabPanels, onAssistantTabChanged, onMetricsTabChanged, onPageOpened } from './sections';
 import { doAttachFilterRow } from './sensors/filter-row';
 import { doAttachSensorMenuHooks } from './sensors/menu';
 import { doAttachSettingsPage } from './settings';
@@ -82,6 +82,7 @@ export function App(): void {
     menu.onPageOpen = (name) => {
       trellune.doUpdateAllScrollboxes();
       doAppListUnselect();
+      onPageOpened();
       if (name === 'Events') doLoadApplicationHistory();
     };
   }

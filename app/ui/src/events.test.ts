@@ -82,7 +82,7 @@ afterEach(() => {
 describe('event log and new records', () => {
   it('a start-up log of 15 shows newest first in the list, the latest ten on the Dashboard, and "More" opens each row\'s own record', () => {
     onEventListLoad(JSON.stringify(Array.from({ length: 15 }, (_, i) => sensorEvent(i))));
-    expect(l2Texts()).toEqual(Array.from({ length: 15 }, (_, i) => `[E-L3]|[E-MR]Sensor ${14 - i}[E-MV]${14 - i}`));
+    expect(l2Texts()).toEqual(Array.from({ length: 15 }, (_, i) => `[E-L3]|[E-MR]Sensor ${14 - i}[E-MV]${14 - i} °C`));
     expect(delTexts()).toEqual(Array.from({ length: 10 }, (_, i) => `[E-P-I1]Sensor ${14 - i}`));
     expect([hidden('ELH'), hidden('E-N')]).toEqual([false, true]);
     expect(more(0)).toContain('Sensor 14');
@@ -109,7 +109,7 @@ describe('event log and new records', () => {
     expect(EventState.EventData).toEqual([]);
     onEventListLoad(JSON.stringify([sensorEvent(1)]));
     onEventListLoad(JSON.stringify([sensorEvent(2), sensorEvent(3)]));
-    expect(l2Texts()).toEqual(['[E-L3]|[E-MR]Sensor 1[E-MV]1']);
+    expect(l2Texts()).toEqual(['[E-L3]|[E-MR]Sensor 1[E-MV]1 °C']);
   });
 
   it('the log again after the agent was lost adds, as new records, only those the page missed', () => {
@@ -128,7 +128,7 @@ describe('event log and new records', () => {
     onEventListLoad(JSON.stringify([
       sensorEvent(1), { ...sensorEvent(2), timestamp: 'yesterday' }, { ...sensorEvent(3), info: undefined }, 7, sensorEvent(4),
     ]));
-    expect(l2Texts().map((t) => t.split('|')[1])).toEqual(['[E-MR]Sensor 4[E-MV]4', '[E-MR]Sensor 1[E-MV]1']);
+    expect(l2Texts().map((t) => t.split('|')[1])).toEqual(['[E-MR]Sensor 4[E-MV]4 °C', '[E-MR]Sensor 1[E-MV]1 °C']);
     expect(error).toHaveBeenCalledTimes(3);
     // A log that is not a list at all is refused whole.
     dispose();
@@ -161,7 +161,7 @@ describe('event log and new records', () => {
   it('a new record that the level filter refuses is kept but neither listed nor on the Dashboard; "More" still opens the rows\' own records', () => {
     onEventListLoad(JSON.stringify([sensorEvent(1, 4), sensorEvent(2, 1), sensorEvent(3, 4)]));
     click('CCBELC2');
-    expect(l2Texts().map((t) => t.split('|')[1])).toEqual(['[E-MR]Sensor 3[E-MV]3', '[E-MR]Sensor 1[E-MV]1']);
+    expect(l2Texts().map((t) => t.split('|')[1])).toEqual(['[E-MR]Sensor 3[E-MV]3 °C', '[E-MR]Sensor 1[E-MV]1 °C']);
     onEventListUpdate(JSON.stringify(sensorEvent(4, 0)));
     expect(EventState.EventData).toHaveLength(4);
     expect(l2()).toHaveLength(2);
@@ -197,7 +197,7 @@ describe('event log and new records', () => {
     click('CCBELC3');
     onEventListUpdate(JSON.stringify(sensorEvent(EventDataMax + 4, 5)));
     onEventListUpdate(JSON.stringify(sensorEvent(EventDataMax + 5, 3)));
-    expect(l2Texts()).toEqual([`[E-L5]|[E-MR]Sensor ${EventDataMax + 4}[E-MV]${EventDataMax + 4}`]);
+    expect(l2Texts()).toEqual([`[E-L5]|[E-MR]Sensor ${EventDataMax + 4}[E-MV]${EventDataMax + 4} °C`]);
   });
 });
 
@@ -218,8 +218,11 @@ describe('attention', () => {
     ['Dashboard', 0, 2, 0, true],
     ['Dashboard', 0, 1, 0, false],
     ['Dashboard', 0, 5, 3, true],
-    ['Metrics', 1, 5, 0, false],
-    ['Events', 0, 5, 0, false],
+    // The log is in view only on its own page and tab: a tab selected on an earlier visit hides nothing.
+    ['Metrics', 1, 5, 0, true],
+    ['Dashboard', 1, 5, 0, true],
+    ['Events', 0, 5, 0, true],
+    ['Events', 1, 5, 0, false],
     ['Dashboard', 0, 5, undefined, false],
   ])('on %s with tab %i, level %i and event_level %s: mark %s', (page, tab, level, eventLevel, marked) => {
     trellune.MainMenuBox = stubMainMenu((name) => name === page);
@@ -290,6 +293,16 @@ describe('filters', () => {
     expect([checked('CCBEPC2'), checked('CCBEPC1'), checked('CCBEPC'), button('EPFB')]).toEqual([false, true, false, '[E-P][e-p1] tuned']);
     click('CCBEPC1');
     expect([checked('CCBEPC'), button('EPFB'), levels().length]).toEqual([true, '[E-PA]', 5]);
+  });
+
+  it.each([
+    ['a level', ['CCBELC3'], ['[E-P-I1]Sensor 4']],
+    ['a period', ['CCBEPC2'], ['[E-P-I1]Sensor 4', '[E-P-I1]Sensor 3', '[E-P-I1]Sensor 2', '[E-P-I1]Sensor 1']],
+    ['a level and back to all', ['CCBELC1', 'CCBELC'], [5, 4, 3, 2, 1].map((n) => `[E-P-I1]Sensor ${n}`)],
+  ])('the Dashboard\'s latest events follow %s at once, as the log does', (_name, clicks, latest) => {
+    for (const id of clicks) click(id);
+    expect(delTexts()).toEqual(latest);
+    expect(delTexts()).toHaveLength(levels().length);
   });
 
   it('a click on the ticked "All" leaves it ticked', () => {

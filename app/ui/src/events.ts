@@ -13,15 +13,13 @@ import { doAttachEventMenu, disposeEventMenu } from './events/menu';
 import { missedEvents } from './events/missed';
 import { disposeEventRows } from './events/rows';
 import { EventDataMax, EventState, resetEventState } from './events/state';
-import { shouldNotify } from './notification-rule';
+import { EVENTS_TAB, isEventLogInView, shouldNotify } from './notification-rule';
 import { AppSettings } from './settings';
 
 export { EventState } from './events/state';
 
-const EVENTS_PAGE = 'Events';
 /** The menu opens pages by their lower-case names. */
 const EVENTS_PAGE_KEY = 'events';
-const EVENTS_TAB = 1;
 /** The Dashboard's links to the event log: the incidents panel's and the events panel's. */
 const EVENT_LINKS = ['G-Action', 'E-Action'];
 
@@ -58,7 +56,6 @@ export function onEventListLoad(data: unknown): void {
   if (value === null) return;
   EventState.EventData = readEachEvent(readList(value, 'event list')).slice(-EventDataMax);
   doBuildEventList(EventState.EventData);
-  doUpdateDashboardEventList();
 }
 
 /** The stored log again, once the link has the agent back after losing it: what this page missed comes as new records. */
@@ -81,10 +78,9 @@ export function onEventListUpdate(data: unknown): void {
   if (!record) return;
   doAddEvent(record);
   doUpdateDashboardEventList();
-  // The rule that decides a notification decides the mark: the user cannot see the events tab, and the level reaches the choice.
+  // The rule that decides a notification decides the mark: the user cannot see the event log, and the level reaches the choice.
   const unseen = shouldNotify({
-    eventsPageShown: trellune.MainMenuBox?.isPageOpened(EVENTS_PAGE) ?? false,
-    selectedAssistantTab: trellune.Tabs.ST?.getSelectedTab() ?? -1,
+    eventLogInView: isEventLogInView(),
     level: record.type_id,
     eventLevel: AppSettings.event_level,
   });

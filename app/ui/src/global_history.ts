@@ -3,7 +3,9 @@
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
-import { disposeHistoryDialog, doCloseGlobalHistoryAlert, doCopyParameterNameToClipboard, historyHandlers } from './global_history/history-dialog';
+import {
+  disposeHistoryDialog, doCloseGlobalHistoryAlert, doCopyParameterNameToClipboard, doDownloadGlobalHistoryCsv, historyHandlers,
+} from './global_history/history-dialog';
 
 export { GlobalHistoryState } from './global_history/history-dialog';
 
@@ -15,10 +17,11 @@ export function dispose(): void {
   disposeHistoryDialog();
 }
 
-/** The dialog's close and copy buttons; run once at start-up. */
+/** The dialog's close, copy and download buttons; run once at start-up. */
 export function doAttachGlobalHistory(): void {
   owner.listen(document.getElementById('GHC-X'), 'click', doCloseGlobalHistoryAlert);
   owner.listen(document.getElementById('GH-PNC'), 'click', doCopyParameterNameToClipboard);
+  owner.listen(document.getElementById('GH-CSV'), 'click', doDownloadGlobalHistoryCsv);
 }
 
 export const GlobalHistoryHandlers: HandlerTable = historyHandlers();

@@ -106,7 +106,7 @@ describe('the linking code of a native host', () => {
   it('the empty text is a link error', () => {
     local('onTelvoraLinkCreate', '');
     expect(byId('AE').classList.contains('Error')).toBe(true);
-    expect(byId('AE').children[1].textContent).toBe('Link error');
+    expect(byId('AE').children[1].getAttribute('data-caption')).toBe('FLA-E-T');
     expect(hidden('FLA')).toBe(true);
   });
 
@@ -125,6 +125,6 @@ describe('the linking code of a native host', () => {
     expect(hidden('FLA')).toBe(true);
     expect(hidden('AE')).toBe(false);
     expect(byId('AE').classList.contains('Error')).toBe(false);
-    expect(byId('AE').children[1].textContent).toBe('Linking done');
+    expect(byId('AE').children[1].getAttribute('data-caption')).toBe('FLA-D-T');
   });
 });

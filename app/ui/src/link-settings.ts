@@ -70,10 +70,10 @@ export function doCopyLinkToClipboard(): void {
 export function onTelvoraLinkCreate(data: unknown): void {
   const code = asText(data);
   if (code === '') {
-    AlertShow('Error', 'Link error', 'error');
+    AlertShow('', '', 'error', 'OK', [], 'FLA-E-C', 'FLA-E-T');
   } else if (code === 'linked') {
     AlertHideCustom('FLA');
-    AlertShow('Done', 'Linking done', 'info');
+    AlertShow('', '', 'info', 'OK', [], 'FLA-D-C', 'FLA-D-T');
   } else {
     const area = document.getElementById('FLAC');
     AlertShowCustom('FLA');

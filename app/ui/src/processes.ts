@@ -41,17 +41,22 @@ export function processId(pid: number): string {
   return pid > 0 ? String(pid) : '';
 }
 
+/** A process is its id and name under its kind: one process may be listed under several kinds. */
+export function processKey(record: ProcessRecord): string {
+  return JSON.stringify([record.group, record.pid, record.name]);
+}
+
 export function doDrawProcessListElement(num: number, record: ProcessRecord, list = PROCESS_LIST): void {
-  doDrawEventShapeRow(list, num, [record.name, processKind(record.group), processId(record.pid)], record.value, []);
+  doDrawEventShapeRow(list, num, [record.name, processKind(record.group), processId(record.pid)], record.value, [], processKey(record));
 }
 
 export function doUpdateProcessListElement(num: number, record: ProcessRecord, list = PROCESS_LIST): void {
   doUpdateEventShapeRow(list, num, record.value, []);
 }
 
-/** Rows matched by position; a new number of processes (or a new language) draws the list anew. */
+/** Rows kept while they name the same processes in the same order; anything else (or a new language) draws the list anew. */
 export function doParseProcessData(force_redraw = false): void {
-  doRefreshEventShapeList(PROCESS_LIST, 'PLSB', ProcessState.ProcessList, force_redraw,
+  doRefreshEventShapeList(PROCESS_LIST, 'PLSB', ProcessState.ProcessList, force_redraw, processKey,
     (num, r) => doDrawProcessListElement(num, r), (num, r) => doUpdateProcessListElement(num, r));
 }
 

@@ -2,6 +2,7 @@
 // refreshes the section's scroll box.
 import { trellune } from '../trellune/trellune';
 import { doAppListUnselect } from './global_history/applications';
+import { EVENTS_TAB, isEventLogInView } from './notification-rule';
 
 interface Section { id: string; scrollbox: string | null }
 
@@ -41,8 +42,13 @@ export function doSeeEvents(): void {
 
 export function onAssistantTabChanged(tab: number): void {
   doShowSection('ST', tab);
-  if (tab === 1) doSeeEvents();
+  if (tab === EVENTS_TAB) doSeeEvents();
   if (tab === 2) doAppListUnselect();
+}
+
+/** A page opened: coming back to the assistant page on its events tab shows the log again. */
+export function onPageOpened(): void {
+  if (isEventLogInView()) doSeeEvents();
 }
 
 export function onMetricsTabChanged(tab: number): void {

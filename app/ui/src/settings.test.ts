@@ -7,6 +7,7 @@ import { startNativePage, stopPage } from './settings/test-page';
 import { trellune } from '../trellune/trellune';
 import { FavoriteState, resetFavoriteState } from './sensors/favorites-state';
 import { AppSettings, SettingsState, dispose, doSaveSettings } from './settings';
+import { DictionaryRu } from './locales_ru';
 import { SETTINGS_KEY, doLoadWebSettings } from './web';
 
 const CPU_TOTAL: FavoriteSensorRecord = { hw_name: 'Ryzen 7', sensor_group: 'Load', sensor_name: 'CPU Total' };
@@ -83,6 +84,22 @@ describe('saving the settings record in each host mode', () => {
     const text = String(FakeXhr.sent[1].body);
     expect(text).toBe(JSON.stringify(JSON.parse(text), null, 4));
     expect(JSON.parse(text)).toMatchObject({ lang: 1, favorite_sensors: [CPU_TOTAL, HEALTH] });
+  });
+
+  it.each([
+    ['its disk refused the file', 503, true],
+    ['too many changes came at once', 429, true],
+    ['no answer came', 0, true],
+    ['it was kept', 200, false],
+  ])('in desktop mode tells the user with an error alert when the agent did not keep the record (%s)', (_, status, alerted) => {
+    startPage();
+    trellune.bridge_mode = 'desktop';
+    doSaveSettings();
+    const save = FakeXhr.sent.at(-1)!;
+    expect(save.url).toBe(SAVE_URL);
+    save.answer(status, status === 200 ? '{}' : '{"error":"not saved"}');
+    expect([!byId('AE').classList.contains('Hidden') && marks('AE').includes('Error'), byId('AE').children[1].textContent])
+      .toEqual(alerted ? [true, DictionaryRu['SP-NS-T']] : [false, expect.anything()]);
   });
 
   it('keeps the record in the browser in web mode, where the next load finds the favourites', () => {

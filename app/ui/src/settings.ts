@@ -3,10 +3,12 @@
 import { readSettingsRecord } from '../../common/readers';
 import type { AppSettingsRecord } from '../../common/wire';
 import { DESKTOP_BRIDGE_PORT, asText } from '../../common/wire';
+import { AlertShow } from '../trellune/alert';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
-import { doBuildEventList, doUpdateDashboardEventList } from './events/list';
+import { getText } from './dictionary';
+import { doBuildEventList } from './events/list';
 import { doDrawEventFilterLists } from './events/filter-row';
 import { EventState } from './events/state';
 import { onTelvoraLinkCreate } from './link-settings';
@@ -48,7 +50,11 @@ export function doSaveSettings(): void {
   console.log('Saving app settings', AppSettings);
   const text = JSON.stringify(AppSettings, null, 4);
   const mode = trellune.getBridgeMode();
-  if (mode === 'desktop') trellune.doEventSend('doSaveAppSettings', text, { type: 'backend', local_port: DESKTOP_BRIDGE_PORT });
+  if (mode === 'desktop') {
+    trellune.doEventSend('doSaveAppSettings', text, {
+      type: 'backend', local_port: DESKTOP_BRIDGE_PORT, event_ok: 'onSettingsSaved', event_err: 'onSettingsNotSaved',
+    });
+  }
   else if (mode === 'web') trellune.doEventSend('doSaveAppSettings', text, { type: 'local' });
   else trellune.doEventSend('doSaveAppSettings', text);
 }
@@ -95,7 +101,6 @@ function onLanguageChosen(n: number): void {
   doDrawEventFilterLists();
   doDrawFilterLists(true);
   doBuildEventList(EventState.EventData);
-  doUpdateDashboardEventList();
   doClearFavoriteSensorList();
   doParseSensorData(true);
   doSaveSettings();
@@ -198,6 +203,10 @@ export const SettingsHandlers: HandlerTable = {
   setUpdatesState,
   onUpdateError,
   onTelvoraLinkCreate,
+  onSettingsSaved: () => console.log('App settings saved'),
+  // The agent refuses a save its disk does not take, or one of too many: what the page shows is
+  // not kept, and the user hears it.
+  onSettingsNotSaved: () => AlertShow(getText('SP-NS-C'), getText('SP-NS-T'), 'error', 'OK'),
 };
 
 trellune.doEventHandlersAttach(SettingsHandlers);

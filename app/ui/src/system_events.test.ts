@@ -1,5 +1,6 @@
-// The system event list and the process list in jsdom, with the real list widget: rows by
-// position, redraws only on a new count, pulses only on changed values, and the process tab.
+// The system event list and the process list in jsdom, with the real list widget: rows kept
+// while they name the same records in order, redrawn otherwise, pulses only on changed values,
+// and the process tab.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProcessRecord, SystemEventRecord } from '../../common/wire';
 import { List } from '../trellune/list';
@@ -62,6 +63,15 @@ describe('system event list', () => {
     expect(rows('SEL')).toHaveLength(13);
     expect(rows('SEL').some((r) => drawn.includes(r))).toBe(false);
     expect(new Set(rowTexts('SEL')).size).toBe(13);
+  });
+
+  it('sources sent in another order, or one source swapped for another, are drawn under their own names', () => {
+    onSystemEventList(sources(3));
+    const reordered = [source(3), source(1), source(2)];
+    onSystemEventList(JSON.stringify(reordered));
+    expect(rowTexts('SEL')).toEqual(['1|File System|ext4|source 3||30', '2|File System|ext4|source 1||10', '3|Kernel|OOM Killer|source 2||20']);
+    onSystemEventList(JSON.stringify([source(3), source(1), { ...source(4), value: 44 }]));
+    expect(rowTexts('SEL')[2]).toBe('3|Kernel|OOM Killer|source 4||44');
   });
 
   it('an unchanged count does not pulse, and "N/A" is written without a pulse', () => {
@@ -130,6 +140,38 @@ describe('process list', () => {
     expect(rowTexts('PL')).toEqual(['1|kworker|Processor, %|||4.5 %', '2|dd|io|42||7']);
     expect(document.querySelector('#PL_HI2')!.children).toHaveLength(0);
     expect(rows('PL')[0].children[6].getAttribute('data-popupmenu')).toBeNull();
+  });
+
+  // The reference agent ranks its processes anew at every sample: the same processes come in
+  // another order, or one drops out of the top for another, while the count stays.
+  const ps = (...rows: Array<[number, string, string, number]>): string =>
+    JSON.stringify(rows.map(([pid, group, name, value]): ProcessRecord => ({ pid, group, name, value })));
+  const figures = () => Object.fromEntries(rowTexts('PL').map((t) => {
+    const [, name, kind, pid, , value] = t.split('|');
+    return [`${kind} ${pid} ${name}`, value];
+  }));
+
+  it.each([
+    ['re-sorted', ps([7, 'Cpu', 'node', 30], [9, 'Cpu', 'sh', 2], [7, 'Memory', 'node', 512]),
+      ps([9, 'Cpu', 'sh', 40], [7, 'Cpu', 'node', 3], [7, 'Memory', 'node', 515])],
+    ['one process in another one\'s place', ps([7, 'Cpu', 'node', 30], [9, 'Cpu', 'sh', 2]),
+      ps([7, 'Cpu', 'node', 31], [11, 'Cpu', 'sh', 5])],
+    ['a pid taken by a new program', ps([7, 'Cpu', 'node', 30], [9, 'Cpu', 'sh', 2]),
+      ps([7, 'Cpu', 'node', 31], [9, 'Cpu', 'bash', 5])],
+  ])('%s: every row shows the figure of the process it names', (_name, first, second) => {
+    onProcessData(first);
+    onProcessData(second);
+    const sent = JSON.parse(second) as ProcessRecord[];
+    expect(figures()).toEqual(Object.fromEntries(sent.map((r) => [`${r.group === 'Cpu' ? 'Processor, %' : r.group} ${r.pid} ${r.name}`, String(r.value)])));
+    expect(rowTexts('PL').map((t) => t.split('|')[0])).toEqual(sent.map((_, i) => String(i + 1)));
+  });
+
+  it('a pulse pending when the processes come in another order does not land on another process\'s row', () => {
+    onProcessData(ps([7, 'Cpu', 'node', 30], [9, 'Cpu', 'sh', 2]));
+    onProcessData(ps([7, 'Cpu', 'node', 31], [9, 'Cpu', 'sh', 2]));
+    onProcessData(ps([9, 'Cpu', 'sh', 2], [7, 'Cpu', 'node', 31]));
+    vi.advanceTimersByTime(HIGHLIGHT_RESTART_MS);
+    expect(pulsing('PL')).toEqual([]);
   });
 
   it('updates in place by position and redraws on a new count, apart from the system event list', () => {

@@ -1,6 +1,6 @@
 // The operating system's event sources on the Metrics page's "System events" tab: one row per
 // source with its area, source name, own name, history and count of events analysed,
-// refreshed in place at every synchronisation.
+// refreshed in place at every synchronisation while the agent sends the same sources in the same order.
 import { readSystemEventList } from '../../common/readers';
 import type { SystemEventRecord } from '../../common/wire';
 import { trellune } from '../trellune/trellune';
@@ -25,21 +25,27 @@ export function dispose(): void {
   Object.assign(SystemEventState, systemEventsStart());
 }
 
+/** A source is its area, source key and own name. */
+export function systemEventKey(record: Pick<SystemEventRecord, 'type' | 'group' | 'parameter'>): string {
+  return JSON.stringify([record.type, record.group, record.parameter]);
+}
+
 /** Appends a row; the area and source keys show as their dictionary labels (empty when unknown). */
 export function doDrawSystemEventListElement(
   num: number, type: string, group: string, parameter: string, value: number | string, history: readonly number[], list = SYSTEM_EVENT_LIST,
 ): void {
-  doDrawEventShapeRow(list, num, [getText(`SE-L-T-${type}`), getText(`SE-L-G-${group}`), parameter], value, history);
+  const texts = [getText(`SE-L-T-${type}`), getText(`SE-L-G-${group}`), parameter] as const;
+  doDrawEventShapeRow(list, num, texts, value, history, systemEventKey({ type, group, parameter }));
 }
 
 export function doUpdateSystemEventListElement(num: number, value: number | string, history: readonly number[], list = SYSTEM_EVENT_LIST): void {
   doUpdateEventShapeRow(list, num, value, history);
 }
 
-/** Rows matched by position; a new number of sources (or a new language) draws the list anew. */
+/** Rows kept while they name the same sources in the same order; anything else (or a new language) draws the list anew. */
 export function doParseSystemEventData(force_redraw = false): void {
   doRefreshEventShapeList(
-    SYSTEM_EVENT_LIST, 'SELSB', SystemEventState.SystemEventList, force_redraw,
+    SYSTEM_EVENT_LIST, 'SELSB', SystemEventState.SystemEventList, force_redraw, systemEventKey,
     (num, r) => doDrawSystemEventListElement(num, r.type, r.group, r.parameter, r.value, r.history),
     (num, r) => doUpdateSystemEventListElement(num, r.value, r.history),
   );

@@ -218,7 +218,11 @@ describe('status wave', () => {
     doUpdateTotalSensorValueDiff('0.5');
     expect(() => doUpdateTotalSensorValueDiff('lots')).toThrow();
     vi.advanceTimersByTime(300);
-    expect(parseFloat(bars('S-HC')[9])).toBeCloseTo(1.5 * (Math.log(251) + 1) * 50);
+    expect(StatusState.SystemStatusData[9]).toBeCloseTo((Math.log(251) + 1) * 50);
+    // A peak that high is drawn scaled to the chart: the centre fills it, its neighbours stay below.
+    const drawn = bars('S-HC').map(parseFloat);
+    expect(drawn[9]).toBeCloseTo(100);
+    expect(drawn[8]).toBeCloseTo((100 * 8 * 0.95) / 9);
   });
 });
 

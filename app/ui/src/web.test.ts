@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeXhr } from '../../../test/fake-xhr';
 import { trellune } from '../trellune/trellune';
 import { resetOverlay } from '../trellune/overlay';
-import { shouldNotify } from './notification-rule';
+import { isEventLogInView, shouldNotify } from './notification-rule';
 import { BACKEND_TIME_LIMIT_MS } from '../trellune/route';
 import { AppSettings, SettingsState, dispose as disposeSettings } from './settings';
 import {
-  DESKTOP_SYNC_MS, LinkState, dispose as disposeLink, doInitToken, doLoadWebSettings, doRunDesktopBridge, doRunWebBridge,
+  DESKTOP_SYNC_MS, LinkState, browserLocaleId, dispose as disposeLink, doInitToken, doLoadWebSettings, doRunDesktopBridge, doRunWebBridge,
   doShowNotification, doTryEnableNotification,
 } from './web';
 import { stubLocales, stubMainMenu, stubTabs } from '../../../test/stubs';
 
 const PAGE = `<div class="GlobalArea"></div><div id="OV" class="Hidden"></div>
-  <div id="WTE" class="Hidden"></div><div id="NRW" class="Hidden"></div>
+  <div id="WTE" class="Hidden"><div id="WTE-H" class="Hidden"></div></div><div id="NRW" class="Hidden"></div>
   <div id="OV-P"></div><div id="CS-P"></div><div id="RM-P"></div><div id="EULAL"></div><div id="LN"></div>`;
 
 const FIELDS = [
@@ -120,6 +120,7 @@ describe('desktop start', () => {
     ['start-up', 0],
     ['synchronisation', 1],
   ])('a refused %s answer shows the token panel and dispatches nothing; the timer keeps going', (_what, index) => {
+    trellune.bridge_mode = 'desktop';
     record(FIELDS);
     doRunDesktopBridge();
     if (index === 1) {
@@ -354,27 +355,31 @@ describe('notification rule', () => {
   const rows: Array<[number, number]> = [[0, 2], [1, 3], [2, 4], [3, 5]];
   it.each(rows)('choice %i notifies levels %i and above', (choice, lowest) => {
     for (let level = 0; level <= 5; level++) {
-      expect(shouldNotify({ eventsPageShown: false, selectedAssistantTab: 0, level, eventLevel: choice })).toBe(level >= lowest);
+      expect(shouldNotify({ eventLogInView: false, level, eventLevel: choice })).toBe(level >= lowest);
     }
   });
 
+  // The events tab stays selected while another page is shown, and the assistant page may show another tab.
   it.each([
-    ['the assistant page is shown', true, 0, false],
-    ['its events tab is selected, while another page is shown', false, 1, false],
-    ['another tab and page', false, 2, true],
-    ['no tab selected yet', false, -1, true],
-  ])('when %s', (_name, eventsPageShown, tab, expected) => {
-    expect(shouldNotify({ eventsPageShown, selectedAssistantTab: tab, level: 5, eventLevel: 0 })).toBe(expected);
+    ['the assistant page on its events tab', 'Events', 1, false],
+    ['the events tab, selected on a visit, while another page is shown', 'Dashboard', 1, true],
+    ['the assistant page on its board tab', 'Events', 0, true],
+    ['another tab and page', 'Metrics', 2, true],
+    ['no tab selected yet', 'Dashboard', -1, true],
+  ])('when %s: notified %s', (_name, page, tab, expected) => {
+    trellune.MainMenuBox = stubMainMenu((name) => name === page);
+    trellune.Tabs = { ST: stubTabs(tab) };
+    expect(shouldNotify({ eventLogInView: isEventLogInView(), level: 5, eventLevel: 0 })).toBe(expected);
   });
 
   it('without a loaded threshold nothing is notified', () => {
-    expect(shouldNotify({ eventsPageShown: false, selectedAssistantTab: 0, level: 5, eventLevel: undefined })).toBe(false);
+    expect(shouldNotify({ eventLogInView: false, level: 5, eventLevel: undefined })).toBe(false);
   });
 
   it('reads the page and the tab from the toolkit; native mode never notifies', () => {
     trellune.bridge_mode = 'desktop';
     AppSettings.event_level = 0;
-    trellune.MainMenuBox = stubMainMenu(() => false);
+    trellune.MainMenuBox = stubMainMenu((name) => name === 'Events');
     trellune.Tabs = { ST: stubTabs(1) };
     doRunDesktopBridge();
     answer(0, { ...INIT, token: 'k' });
@@ -400,6 +405,50 @@ describe('web start and the browser store', () => {
     visit('');
     expect(doInitToken()).toBe(true);
     expect(SettingsState.Token).toBe('new');
+  });
+
+  it.each([
+    ['?t=new', '/'], ['?t=new#Events', '/#Events'], ['?a=1&t=new&b=2#x', '/?a=1&b=2#x'],
+  ])('takes the token out of the address %s once stored, leaving %s', (search, left) => {
+    visit(search);
+    expect(doInitToken()).toBe(true);
+    expect(`${window.location.pathname}${window.location.search}${window.location.hash}`).toBe(left);
+    expect(localStorage.getItem('telvora-web-token')).toBe('new');
+  });
+
+  it.each<[string[], number | null]>([
+    [['de-DE', 'en-GB', 'ru'], 1], [['ru-RU'], 0], [['RU'], 0], [['EN-us'], 1], [['de', 'fr'], null], [[], null],
+  ])('browser languages %j are the page\'s locale %s', (languages, id) => {
+    expect(browserLocaleId([{ lang: 'ru' }, { lang: 'en' }], languages)).toBe(id);
+  });
+
+  // The browser prefers German, then English; the page speaks Russian (0) and English (1).
+  it.each<[string, string | null, number[]]>([
+    ['a first visit without the link', null, [1]],
+    ['a visit after the user chose a language', '{"lang":0}', []],
+  ])('%s: the refusal says how to get the link, in the browser\'s language only without a chosen one', (_, stored, applied) => {
+    trellune.bridge_mode = 'web';
+    if (stored !== null) localStorage.setItem('settings', stored);
+    const applies: number[] = [];
+    trellune.Locales = {
+      ...stubLocales((k) => k), getLocaleList: () => [{ lang: 'ru' }, { lang: 'en' }], doApplyLocale: (id: number) => applies.push(id),
+    } as unknown as typeof trellune.Locales;
+    vi.stubGlobal('navigator', { ...navigator, languages: ['de-DE', 'en-GB'] });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    doLoadWebSettings();
+    doRunWebBridge();
+    expect(applies).toEqual(applied);
+    expect(['WTE', 'WTE-H'].map((id) => document.getElementById(id)!.classList.contains('Hidden'))).toEqual([false, false]);
+  });
+
+  it('leaves the token in the address where the browser cannot store it', () => {
+    visit('?t=new');
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    expect(doInitToken()).toBe(true);
+    refuse.mockRestore();
+    expect([SettingsState.Token, window.location.search]).toEqual(['new', '?t=new']);
   });
 
   it('without any token shows the panel, logs, and sends nothing, ever', () => {

@@ -19,7 +19,7 @@ import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
-import { shouldNotify, notificationBody } from './notification-rule';
+import { isEventLogInView, shouldNotify, notificationBody } from './notification-rule';
 import { AppSettings, SettingsState } from './settings';
 
 export const DESKTOP_SYNC_MS = 2000;
@@ -44,10 +44,13 @@ export interface LinkStateRecord {
   // which of its stored events this page was sent. The first synchronisation that succeeds again
   // asks for the stored log once more, so the events of the agent's last moments are not missed.
   Lost: boolean;
+  // Whether the browser held settings of this page before it loaded them (web mode): only then
+  // is the language in force one the user chose.
+  SettingsFound: boolean;
 }
 
 function linkStart(): LinkStateRecord {
-  return { BackendPort: null, NotificationsEnabled: false, InitState: 'none', SyncUnderWay: false, Lost: false };
+  return { BackendPort: null, NotificationsEnabled: false, InitState: 'none', SyncUnderWay: false, Lost: false, SettingsFound: false };
 }
 
 export const LinkState = linkStart();
@@ -80,7 +83,7 @@ export function doRunWebBridge(): void {
   console.log('Running web bridge');
   if (!doInitToken()) {
     console.log('Error checking device token');
-    AlertShowCustom('WTE');
+    showAccessRefused();
     return;
   }
   doInitCommon();
@@ -122,13 +125,33 @@ export function doInitToken(): boolean {
   const store = storage();
   if (fromLink !== null && fromLink !== '') {
     SettingsState.Token = fromLink;
-    store?.setItem(TOKEN_KEY, fromLink);
+    if (keep(store, fromLink)) dropTokenFromAddress();
     return true;
   }
   const stored = store?.getItem(TOKEN_KEY) ?? null;
   if (stored === null || stored === '') return false;
   SettingsState.Token = stored;
   return true;
+}
+
+/** Stores the token; false where the browser keeps nothing (then the link must stay as it is). */
+function keep(store: Storage | null, token: string): boolean {
+  try {
+    store?.setItem(TOKEN_KEY, token);
+    return store?.getItem(TOKEN_KEY) === token;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Once stored, the token leaves the address bar and the history entry, so it is not shown,
+ * bookmarked or shared with the address; the rest of the address stays.
+ */
+function dropTokenFromAddress(): void {
+  const url = new URL(window.location.href);
+  url.searchParams.delete('t');
+  window.history.replaceState(window.history.state, '', `${url.pathname}${url.search}${url.hash}`);
 }
 
 export function getData(): void {
@@ -144,14 +167,41 @@ export function getData(): void {
 }
 
 export function doLoadWebSettings(): void {
-  local('doLoadAppSettings', storage()?.getItem(SETTINGS_KEY) ?? '{}');
+  const stored = storage()?.getItem(SETTINGS_KEY) ?? null;
+  LinkState.SettingsFound = stored !== null;
+  local('doLoadAppSettings', stored ?? '{}');
 }
 
 /** The answer's record when the agent accepts the page; otherwise the token panel and null. */
 function acceptedAnswer(body: unknown, what: string): JsonRecord | null {
   const answer = parseRecord(body, what);
   if (asText(answer.status) === '1') return answer;
+  showAccessRefused();
+  return null;
+}
+
+/**
+ * The token panel. A browser is also told how to get the link, in its own language unless the
+ * user chose one on an earlier visit.
+ */
+function showAccessRefused(): void {
+  if (trellune.getBridgeMode() === 'web') {
+    if (!LinkState.SettingsFound) {
+      const locales = trellune.Locales;
+      const id = browserLocaleId(locales?.getLocaleList() ?? [], navigator.languages ?? [navigator.language]);
+      if (id !== null) locales?.doApplyLocale(id);
+    }
+    document.getElementById('WTE-H')?.classList.remove('Hidden');
+  }
   AlertShowCustom('WTE');
+}
+
+/** The first of the browser's languages the page speaks, as a locale id; null for none of them. */
+export function browserLocaleId(locales: ReadonlyArray<{ lang: string }>, languages: readonly string[]): number | null {
+  for (const tag of languages) {
+    const id = locales.findIndex((locale) => locale.lang !== '' && tag.toLowerCase().split('-')[0] === locale.lang);
+    if (id >= 0) return id;
+  }
   return null;
 }
 
@@ -233,8 +283,7 @@ function newEvents(field: unknown): Array<[unknown, number]> {
 
 export function doGenerateEventNotification(level: number, messageStart: string): void {
   const notify = shouldNotify({
-    eventsPageShown: trellune.MainMenuBox?.isPageOpened('Events') ?? false,
-    selectedAssistantTab: trellune.Tabs.ST?.getSelectedTab() ?? -1,
+    eventLogInView: isEventLogInView(),
     level,
     eventLevel: AppSettings.event_level,
   });

@@ -121,7 +121,12 @@ export class Scrollbox {
     this.setContentOffset(0);
   }
 
+  /**
+   * A box on a page or tab not shown has no layout: it measures 0 and its thumb sits at 0, so
+   * it keeps its bar and offset as they are, and the user finds the place again on return.
+   */
   doUpdateScrollbar(): void {
+    if (this.escrollbox.getClientRects().length === 0) return;
     const box = this.boxHeight();
     const data = this.contentHeight();
     if (data <= box) {

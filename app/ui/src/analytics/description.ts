@@ -5,7 +5,6 @@ import type { BoardItem } from '../../../common/wire';
 import { AlertHideCustom, AlertShow, AlertShowCustom } from '../../trellune/alert';
 import { trellune } from '../../trellune/trellune';
 import { writeText } from '../../trellune/write';
-import { getText } from '../dictionary';
 import { doTimestamp2Str } from '../timestamps';
 import { getAnalyticsMode, writeAreaIcon, writeLevelBox } from './areas';
 import { doDrawAssistantBoardItems } from './board';
@@ -56,5 +55,5 @@ function doMarkSolved(item: BoardItem): void {
 export function doAskMarkSolved(): void {
   const item = AnalyticsState.DescriptionItem;
   if (!item) return;
-  AlertShow(getText('ADID-A-C'), getText('ADID-A-T'), 'warning', 'YESNO', [() => doMarkSolved(item), null]);
+  AlertShow('', '', 'warning', 'YESNO', [() => doMarkSolved(item), null], 'ADID-A-C', 'ADID-A-T');
 }

@@ -76,13 +76,17 @@ function drawOlder(count: number): boolean {
   return EventState.Drawn < EventState.EventList.length;
 }
 
-/** Empties EventList and L2 and takes every admitted record in order; L2 shows them newest on top. */
+/**
+ * Empties EventList and L2 and takes every admitted record in order; L2 shows them newest on
+ * top, and the Dashboard's latest events follow, so both show what the filters admit now.
+ */
 export function doBuildEventList(evt_data: readonly EventRecord[]): void {
   listOf(EVENT_LIST)?.doClear();
   const now = new Date();
   EventState.EventList = evt_data.filter((record) => admits(record, now)).map(rowOf);
   EventState.Drawn = 0;
   if (drawOlder(FIRST_ROWS)) moreRows().recheck();
+  doUpdateDashboardEventList();
 }
 
 /**

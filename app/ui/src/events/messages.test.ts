@@ -23,8 +23,8 @@ const other = system('Kernel', 'Memory');
 describe('event texts', () => {
   // Record, English message, short description, Russian message, short description.
   it.each<[string, EventRow, string, string, string, string]>([
-    ['a sensor event', sensor, 'Parameter deviation detected Package, value 91.56', 'Deviation of parameter Package',
-      'Обнаружено отклонение параметра Package, значение 91.56', 'Отклонение параметра Package'],
+    ['a sensor event', sensor, 'Parameter deviation detected Package, value 91.56 °C', 'Deviation of parameter Package',
+      'Обнаружено отклонение параметра Package, значение 91.56 °C', 'Отклонение параметра Package'],
     ['an application error', appError, 'Process fault: game.exe (error code 0x1F), module: /usr/lib/libgl.so', 'Fault of process game.exe',
       'Сбой процесса: game.exe (код ошибки 0x1F), модуль: /usr/lib/libgl.so', 'Сбой процесса game.exe'],
     ['a file system error, told by its type before its group', fsError,
@@ -59,15 +59,32 @@ describe('event texts', () => {
   });
 
   it.each([
-    ['English, whose prefixes are Russian only', en, 'Parameter deviation detected Package\n91.56\nTemperature\nCPU\nRyzen 7'],
-    ['Russian', ru, 'Обнаружено отклонение параметра Package\nЗначение: 91.56\nГруппа: Температура\nТип: Процессор\nУстройство: Ryzen 7'],
+    ['English, whose prefixes are Russian only', en, 'Parameter deviation detected Package\n91.56 °C\nTemperature\nCPU\nRyzen 7'],
+    ['Russian', ru, 'Обнаружено отклонение параметра Package\nЗначение: 91.56 °C\nГруппа: Температура\nТип: Процессор\nУстройство: Ryzen 7'],
   ])('the description of a sensor event in %s', (_, text, expected) => {
     expect(eventDescription(sensor, text)).toBe(expected);
   });
 
   it('a sensor event without a device ends its description with the type line\'s break; a system event shows its full message', () => {
-    expect(eventDescription([...sensor.slice(0, 4), ''] as EventRow, en)).toBe('Parameter deviation detected Package\n91.56\nTemperature\nCPU\n');
+    expect(eventDescription([...sensor.slice(0, 4), ''] as EventRow, en)).toBe('Parameter deviation detected Package\n91.56 °C\nTemperature\nCPU\n');
     expect(eventDescription(appError, en)).toBe('Full text.');
+  });
+
+  // Record's hardware type, group and value; the reading as the message ends with it.
+  it.each<[string, string, number, string]>([
+    ['Motherboard', 'Fan', 1180.5, '1180.5 RPM'],
+    ['Cpu', 'Load', 63.599, '63.59%'],
+    ['Motherboard', 'Control', 48.06, '48.06%'],
+    ['Memory', 'Data', 7.25, '7.25 Gb'],
+    // A storage event counts as "Status", whatever its group.
+    ['Storage', 'Data', 120, '120'],
+    ['Gpu', 'Voltage', -0.125, '-0.13 V'],
+    ['Cpu', 'Factor', 1.5, '1.5'],
+    ['Cpu', 'NoSuchGroup', 2, '2'],
+  ])('a %s %s reading of %d is told as %j, with the unit the sensor list writes', (hw_type, group, value, reading) => {
+    const r = row(hw_type, { type: '0', name: 'X', value, group });
+    expect(eventMessage(r, en)).toBe(`Parameter deviation detected X, value ${reading}`);
+    expect(eventDescription(r, ru).split('\n')[1]).toBe(`Значение: ${reading}`);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // the Dashboard's short description and the description dialog's text. Hex fields are decoded
 // here; what comes out is text, never markup.
 import { doHex2String } from '../../../common/hex';
-import { groupLabelKey, hardwareLabelKey, truncateTwoDecimals } from '../sensors/groups';
+import { groupLabelKey, hardwareLabelKey, valueText } from '../sensors/groups';
 import type { TextOf } from './filter';
 import type { EventRow } from './state';
 
@@ -41,8 +41,9 @@ export function groupText(row: EventRow, text: TextOf): string {
   return eventKind(row) === 'sensor' ? text(groupLabelKey(group)) : text(`E-G-${group}`);
 }
 
+/** The reading with its group's unit, as the sensor list writes it. */
 function valueOf(row: EventRow): string {
-  return String(truncateTwoDecimals(row[2].value ?? 0));
+  return valueText(row[2].value ?? 0, eventGroup(row), row[3]);
 }
 
 /** The decoded subject of a system event (process, volume, processor unit). */

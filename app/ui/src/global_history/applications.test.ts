@@ -194,6 +194,7 @@ describe('adding and removing', () => {
 
   it.each([
     ['desktop', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onLoadApplicationHistoryList', 'onAddApplicationRefused']]],
+    ['web', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onLoadApplicationHistoryList', 'onAddApplicationRefused']]],
     ['native', [['doAddApplicationToList', 'C:/Apps/app.exe', 'default', undefined], ['doLoadApplicationHistory', '', 'native', undefined]]],
   ])('in %s mode the normalised path is sent, the dialog closes and the selection is cleared', (mode, expected) => {
     start(mode);
@@ -219,16 +220,19 @@ describe('adding and removing', () => {
     expect(shown('AADA')).toBe(true);
   });
 
-  it('an add the agent refuses is told plainly', () => {
+  it.each([
+    ['an add', 'onAddApplicationRefused', '[AAL-E-A]'],
+    ['a removal', 'onRemoveApplicationRefused', '[AAL-E-R]'],
+  ])('%s the agent refuses (or could not save) is told plainly', (_, event, text) => {
     start('desktop');
-    trellune.doEventHandle('onAddApplicationRefused', undefined, 1);
+    trellune.doEventHandle(event, undefined, 1);
     expect(shown('AE')).toBe(true);
     expect(el('AE').classList.contains('Error')).toBe(true);
-    expect(el('AE').children[1].textContent).toBe('[AAL-E-A]');
+    expect(el('AE').children[1].textContent).toBe(text);
   });
 
   it.each([
-    ['Yes', 'AB-Y', [['doRemoveApplication', toHex('/opt/b/b'), 'onLoadApplicationHistoryList', 'onError']]],
+    ['Yes', 'AB-Y', [['doRemoveApplication', toHex('/opt/b/b'), 'onLoadApplicationHistoryList', 'onRemoveApplicationRefused']]],
     ['No', 'AB-N', []],
   ])('"Delete" asks first; %s', (_, button, expected) => {
     start('desktop');

@@ -31,6 +31,7 @@ const PATH_FIELD = 'AAC-P';
 const DROP_AREA = 'AADA';
 const LIST_ANSWER = 'onLoadApplicationHistoryList';
 const ADD_REFUSED = 'onAddApplicationRefused';
+const REMOVE_REFUSED = 'onRemoveApplicationRefused';
 
 export interface ApplicationStateRecord {
   /** The last list the agent answered, in its order; row n of AL shows AppList[n]. */
@@ -79,11 +80,13 @@ export function doLoadApplicationHistory(): void {
 }
 
 /**
- * Add and remove: in desktop mode the agent answers with the new list (or refuses); elsewhere
- * the command takes the mode's own route and the list is asked for right after it.
+ * Add and remove: the agent (desktop and web mode) answers with the new list, or refuses, and a
+ * refusal (the agent could not save the change, say) reaches the user; elsewhere the command
+ * takes the mode's own route and the list is asked for right after it.
  */
 function sendListChange(command: string, data: string, event_err: string): void {
-  if (trellune.getBridgeMode() === 'desktop') {
+  const mode = trellune.getBridgeMode();
+  if (mode === 'desktop' || mode === 'web') {
     trellune.doEventSend(command, data, agentRoute(LIST_ANSWER, event_err));
     return;
   }
@@ -240,6 +243,11 @@ export function onAddApplicationRefused(): void {
   AlertShow('', getText('AAL-E-A'), 'error', 'OK', [], 'AAL-E-C');
 }
 
+/** The agent keeps the list as it was when it cannot save the change. */
+export function onRemoveApplicationRefused(): void {
+  AlertShow('', getText('AAL-E-R'), 'error', 'OK', [], 'AL-RT');
+}
+
 export function doRemoveAppFromList(): void {
   AlertShow('', '', 'warning', 'YESNO', [doRemoveMenuRow, null], 'AL-RT', 'AL-RC');
 }
@@ -249,7 +257,7 @@ function doRemoveMenuRow(): void {
   const row = Number.parseInt(byId(ROW_MENU)?.getAttribute('data-id') ?? '', 10);
   const record = ApplicationState.AppList[row];
   if (!record) return;
-  sendListChange('doRemoveApplication', record.path, 'onError');
+  sendListChange('doRemoveApplication', record.path, REMOVE_REFUSED);
   doAppListUnselect();
 }
 
@@ -275,6 +283,7 @@ export const ApplicationHandlers: HandlerTable = {
   doLoadApplicationHistory,
   onLoadApplicationHistoryList: (data, tag) => ApplicationState.answers.only(onLoadApplicationHistoryList)(data, tag),
   onAddApplicationRefused,
+  onRemoveApplicationRefused,
   onAppBrowse,
   doAppListUnselect,
 };

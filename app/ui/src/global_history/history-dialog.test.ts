@@ -11,7 +11,7 @@ import { stubLocales, stubMainMenu } from '../../../../test/stubs';
 import { dispose, doAttachGlobalHistory, GlobalHistoryState } from '../global_history';
 import { SensorState } from '../sensors/state';
 import type { HoverPayload } from '../line-chart';
-import { doShowHoverBox } from './history-dialog';
+import { csvFileName, doShowHoverBox } from './history-dialog';
 import { getDateStr, minuteKey } from './history-walk';
 
 const PAGE = `
@@ -20,6 +20,7 @@ const PAGE = `
   <div id="GHC" class="Alert Custom Hidden"><button id="GHC-X"></button>
     <div id="GH-FT"><div></div><div></div><div></div><div></div></div>
     <div id="GH-W"><div id="GH-C"></div><div id="GH-C-ND" class="Hidden"></div><div id="GH-C-ER" class="Hidden"></div></div>
+    <button id="GH-CSV"></button>
     <div id="PI-HW"></div><span id="GH-PN"></span><button id="GH-PNC"></button>
     <span id="PI-T"></span><span id="PI-V"></span><div id="PI-D"></div>
   </div>
@@ -251,5 +252,63 @@ describe('hover box', () => {
     doShowHoverBox(payload(false));
     trellune.Tabs['GH-FT'].doSelectTab(1);
     expect(document.getElementById('GH-T')!.classList.contains('Show')).toBe(false);
+  });
+});
+
+describe('"Download CSV"', () => {
+  /** What the page handed the browser to save: file name and text, one per click of a link. */
+  function downloads(): Array<{ name: string; text: Promise<string> }> {
+    const saved: Array<{ name: string; text: Promise<string> }> = [];
+    const blobs = new Map<string, Blob>();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      const url = `blob:test/${blobs.size}`;
+      blobs.set(url, blob as Blob);
+      return url;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      const reader = new FileReader();
+      const text = new Promise<string>((done) => reader.addEventListener('load', () => done(String(reader.result))));
+      reader.readAsText(blobs.get(this.href)!);
+      saved.push({ name: this.download, text });
+    });
+    return saved;
+  }
+  const exportAnswer = (data: string, tag = lastSent('doExportGlobalHistoryCsv').params!.tag) => trellune.doEventHandle('onExportGlobalHistoryCsv', data, tag);
+
+  it.each([[0, getDateStr()], [3, 'month']])('asks the agent for the period of tab %i shown and saves its answer under the sensor\'s name', async (tab, date) => {
+    const saved = downloads();
+    openDetails();
+    trellune.Tabs['GH-FT'].doSelectTab(tab);
+    document.getElementById('GH-CSV')!.click();
+    const request = lastSent('doExportGlobalHistoryCsv');
+    expect(request.query).toEqual({ date, hwname: 'Ryzen 7', pgroup: 'Load', pname: 'CPU Total' });
+    expect(request.params).toMatchObject({ type: 'backend', event_ok: 'onExportGlobalHistoryCsv', event_err: 'onExportGlobalHistoryCsvError' });
+    exportAnswer('time,value,min,max,unit\r\n');
+    expect(saved.map((s) => s.name)).toEqual([`Ryzen 7 - CPU Total - ${date}.csv`]);
+    expect(await saved[0].text).toBe('time,value,min,max,unit\r\n');
+  });
+
+  it('saves only the answer to the latest click, and nothing once the dialog is closed', () => {
+    const saved = downloads();
+    openDetails();
+    document.getElementById('GH-CSV')!.click();
+    const first = lastSent('doExportGlobalHistoryCsv').params!.tag;
+    document.getElementById('GH-CSV')!.click();
+    exportAnswer('old', first);
+    expect(saved).toHaveLength(0);
+    exportAnswer('new');
+    expect(saved).toHaveLength(1);
+    document.getElementById('GH-CSV')!.click();
+    document.getElementById('GHC-X')!.click();
+    exportAnswer('late');
+    expect(saved).toHaveLength(1);
+  });
+
+  it.each([
+    [{ hardware_name: 'NVMe SSD 1 TB (/)', sensor_name: 'Read Rate' }, '12.12.26', 'NVMe SSD 1 TB (_) - Read Rate - 12.12.26.csv'],
+    [{ hardware_name: 'C:\\Disk', sensor_name: 'a*b?"c"<d>|e\n' }, 'month', 'C__Disk - a_b__c__d__e_ - month.csv'],
+  ])('names the file of %j for %s %j', (names, date, file) => {
+    expect(csvFileName({ ...names, hardware_type: 'Storage', param_name: 'Throughput', value: 0 } as never, date)).toBe(file);
   });
 });

@@ -34,6 +34,8 @@ function historyStart() {
     ChosenDate: '',
     /** The time key of the chart's last slot with data, so a live minute is appended once. */
     LastTime: '',
+    /** The file name of the CSV asked for last. */
+    CsvName: '',
   };
 }
 
@@ -42,6 +44,7 @@ export const GlobalHistoryState = historyStart();
 // An answer to an earlier tab, sensor or opening is not drawn over the newer one.
 let historyAnswers = new LatestAnswer();
 let descriptionAnswers = new LatestAnswer();
+let csvAnswers = new LatestAnswer();
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -72,6 +75,7 @@ export function disposeHistoryDialog(): void {
   Object.assign(GlobalHistoryState, historyStart());
   historyAnswers = new LatestAnswer();
   descriptionAnswers = new LatestAnswer();
+  csvAnswers = new LatestAnswer();
 }
 
 /** Sends a query to the agent by this host's route; the answer comes back tagged. */
@@ -137,6 +141,32 @@ export function doLoadHistory(tab: number): void {
     date: GlobalHistoryState.ChosenDate, hwname: sensor.hardware_name, pgroup: sensor.param_name, pname: sensor.sensor_name,
   };
   sendQuery('doLoadGlobalHistoryData', query, 'onLoadGlobalHistory', historyAnswers.next(), 'onLoadGlobalHistoryError');
+}
+
+/** A name the file systems of every desktop take: no separators, reserved marks or control characters. */
+export function csvFileName(sensor: MenuSensor, chosenDate: string): string {
+  // eslint-disable-next-line no-control-regex
+  return `${sensor.hardware_name} - ${sensor.sensor_name} - ${chosenDate}.csv`.replace(/[\u0000-\u001f/\\:*?"<>|]/g, '_');
+}
+
+/** "Download CSV": the period shown, as the agent writes it, one row per minute or hour with data. */
+export function doDownloadGlobalHistoryCsv(): void {
+  const sensor = getMenuSensor();
+  const { ChosenDate } = GlobalHistoryState;
+  if (!sensor || ChosenDate === '') return;
+  GlobalHistoryState.CsvName = csvFileName(sensor, ChosenDate);
+  const query: GlobalHistoryQuery = { date: ChosenDate, hwname: sensor.hardware_name, pgroup: sensor.param_name, pname: sensor.sensor_name };
+  sendQuery('doExportGlobalHistoryCsv', query, 'onExportGlobalHistoryCsv', csvAnswers.next(), 'onExportGlobalHistoryCsvError');
+}
+
+/** Hands the CSV to the browser's (or the shell's) download as a file. */
+function onExportGlobalHistoryCsv(data: unknown): void {
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(new Blob([typeof data === 'string' ? data : ''], { type: 'text/csv;charset=utf-8' }));
+  link.download = GlobalHistoryState.CsvName;
+  link.click();
+  // The download holds the data by now; the address is not needed again.
+  URL.revokeObjectURL(link.href);
 }
 
 /** The agent is gone or did not answer in time: the dialog says so instead of staying blank. */
@@ -267,6 +297,7 @@ export function doCloseGlobalHistoryAlert(): void {
   // Answers still on their way are for a dialog no longer shown.
   historyAnswers.next();
   descriptionAnswers.next();
+  csvAnswers.next();
 }
 
 export function doCopyParameterNameToClipboard(): void {
@@ -283,6 +314,9 @@ export function historyHandlers() {
     onLoadGlobalHistory: (data: unknown, tag?: unknown) => historyAnswers.only(onLoadGlobalHistory)(data, tag),
     onLoadGlobalHistoryError: (data: unknown, tag?: unknown) => historyAnswers.only(onLoadGlobalHistoryError)(data, tag),
     onLoadParameterDescription: (data: unknown, tag?: unknown) => descriptionAnswers.only(onLoadParameterDescription)(data, tag),
+    doDownloadGlobalHistoryCsv,
+    onExportGlobalHistoryCsv: (data: unknown, tag?: unknown) => csvAnswers.only(onExportGlobalHistoryCsv)(data, tag),
+    onExportGlobalHistoryCsvError: () => console.log('Error'),
     onUpdateGlobalHistory,
   };
 }

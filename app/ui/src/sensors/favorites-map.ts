@@ -76,6 +76,11 @@ export function mappingHolds(
   });
 }
 
+/** Whether two mappings lead every favourite to the same place (or to the same missing names). */
+export function sameMappings(a: readonly FavoriteMapping[], b: readonly FavoriteMapping[]): boolean {
+  return a.length === b.length && a.every((m, n) => JSON.stringify(m) === JSON.stringify(b[n]));
+}
+
 /** What one panel row shows; `value` is "N/A" for a favourite whose sensor is missing. */
 export interface FavoriteRowData {
   hardware_name: string;

@@ -94,6 +94,26 @@ describe('the favourites panel', () => {
     expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'CPU Total', '12%'], ['RX 6600', 'GPU', 'GPU Core', '2400 MHz']]);
   });
 
+  it.each([
+    ['one device missing', [CPU_TOTAL, GPU_CORE]],
+    ['every device missing', [GPU_CORE]],
+  ])('with %s the cards stay from one update to the next, with the focus on one', (_name, favorites) => {
+    FavoriteState.FavoriteSensors = favorites;
+    sync([cpu(10)]);
+    const drawn = Array.from(document.getElementById('FSLD')!.children);
+    const action = drawn[0].lastElementChild as HTMLElement;
+    action.focus();
+    expect(document.activeElement).toBe(action);
+    sync([cpu(11)]);
+    sync([cpu(12)]);
+    expect(Array.from(document.getElementById('FSLD')!.children)).toEqual(drawn);
+    expect(document.activeElement).toBe(action);
+    expect(panelRows()[0][3]).toBe(favorites.length > 1 ? '12%' : 'N/A');
+    // The device comes back: a new mapping, drawn anew.
+    sync([cpu(13), gpu(2400)]);
+    expect(panelRows().at(-1)).toEqual(['RX 6600', 'GPU', 'GPU Core', '2400 MHz']);
+  });
+
   it('updates rows in place while the payload keeps its sensors, and follows them when it reorders', () => {
     FavoriteState.FavoriteSensors = [CPU_TOTAL, GPU_CORE];
     sync([cpu(10), gpu(2400)]);

@@ -8,7 +8,7 @@ import { writeMark } from '../../trellune/write';
 import { doSaveSettings } from '../settings';
 import {
   FavoriteSensorsMax, doCheckIfFavorite, favoriteRowData, isFavorite, mapFavorites, mappingHolds,
-  pickAutomaticFavorites,
+  pickAutomaticFavorites, sameMappings,
 } from './favorites-map';
 import { FavoriteState, resetFavoriteState } from './favorites-state';
 import { doDrawSensorListElement, doUpdateSensorListElement } from './row';
@@ -44,9 +44,13 @@ export function doGenFavoriteSensorList(): void {
   const kept = FavoriteSensorMappings.length > 0 && !FavoriteState.FavoriteSensorsHasNone
     && mappingHolds(FavoriteSensors, FavoriteSensorMappings, data);
   if (!kept) {
-    doClearFavoriteSensorList();
     const { mappings, hasNone } = mapFavorites(FavoriteSensors, data);
-    FavoriteState.FavoriteSensorMappings = mappings;
+    // The cards are drawn anew only for a new mapping: a favourite whose device stays missing
+    // keeps its card, and the keyboard focus on one, from one synchronisation to the next.
+    if (!sameMappings(mappings, FavoriteSensorMappings)) {
+      doClearFavoriteSensorList();
+      FavoriteState.FavoriteSensorMappings = mappings;
+    }
     FavoriteState.FavoriteSensorsHasNone = hasNone;
   }
   const hint = document.getElementById('FS-N');

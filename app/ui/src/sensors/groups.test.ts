@@ -13,6 +13,7 @@ describe('value text', () => {
     ['a percentage has no blank', 37, 'Load', 'Cpu', '37%'],
     ['data on memory in Gb', 15.999, 'Data', 'Memory', '15.99 Gb'],
     ['data elsewhere in Mb', 15.999, 'Data', 'Storage', '15.99 Mb'],
+    ['a fan control duty in per cent', 48.06, 'Control', 'Motherboard', '48.06%'],
     ['timings carry no unit', 16, 'Timing', 'Memory', '16'],
     ['a group outside the table', 3.5, 'Weird', 'Cpu', '3.5'],
     ['a name of the object prototype is no group', 3.5, 'constructor', 'Cpu', '3.5'],

@@ -1,44 +1,32 @@
-// The parameter group table (unit and colour per kind of quantity) and the value text every
-// view shows. Labels are the dictionary texts "S-SG-" + group.
+// The parameter groups' colours and the value text every view shows, with the group's unit.
+// Labels are the dictionary texts "S-SG-" + group.
+import { groupUnit } from '../../../common/units';
 
-interface GroupLook {
-  unit: string;
-  colour: string;
-}
-
-const GROUPS: Record<string, GroupLook> = {
-  Status: { unit: '', colour: '#ff7659' },
-  Control: { unit: '', colour: '#fdb989' },
-  Voltage: { unit: ' V', colour: '#daffb7' },
-  Temperature: { unit: ' °C', colour: '#78c7a7' },
-  Fan: { unit: ' RPM', colour: '#78bec7' },
-  Load: { unit: '%', colour: '#e78787' },
-  Power: { unit: ' W', colour: '#aca9f6' },
-  Clock: { unit: ' MHz', colour: '#6ec96f' },
-  Factor: { unit: '', colour: '#c5c5c5' },
-  Current: { unit: ' A', colour: '#d598ce' },
-  Data: { unit: ' Mb', colour: '#8499b2' },
-  SmallData: { unit: '', colour: '' },
-  Throughput: { unit: ' Kb/s', colour: '#ad9191' },
-  Level: { unit: '%', colour: '#bdb47c' },
-  Timing: { unit: '', colour: '#ffffff' },
+/** The badge colour of each group; the units live with the agent's in app/common. */
+const COLOURS: Record<string, string> = {
+  Status: '#ff7659',
+  Control: '#fdb989',
+  Voltage: '#daffb7',
+  Temperature: '#78c7a7',
+  Fan: '#78bec7',
+  Load: '#e78787',
+  Power: '#aca9f6',
+  Clock: '#6ec96f',
+  Factor: '#c5c5c5',
+  Current: '#d598ce',
+  Data: '#8499b2',
+  SmallData: '',
+  Throughput: '#ad9191',
+  Level: '#bdb47c',
+  Timing: '#ffffff',
 };
 
 /** The value shown for a favourite whose sensor is missing; it carries no unit. */
 export const NO_VALUE = 'N/A';
 
-function lookOf(group: string): GroupLook | undefined {
-  return Object.hasOwn(GROUPS, group) ? GROUPS[group] : undefined;
-}
-
-function unitOf(group: string, hardware_type: string): string {
-  if (group === 'Data' && hardware_type === 'Memory') return ' Gb';
-  return lookOf(group)?.unit ?? '';
-}
-
 /** The group colour, or the empty text for a group outside the table. */
 export function getColorFromGrid(param_name: string): string {
-  return lookOf(param_name)?.colour ?? '';
+  return Object.hasOwn(COLOURS, param_name) ? COLOURS[param_name] : '';
 }
 
 /** The dictionary key of a group's label. */
@@ -64,7 +52,7 @@ export function truncateTwoDecimals(value: number): number {
 
 /** The value's shortest decimal text followed by its group's unit. */
 export function getValueWithPostfix(value: number, param_name: string, hardware_type: string): string {
-  return `${String(value)}${unitOf(param_name, hardware_type)}`;
+  return `${String(value)}${groupUnit(param_name, hardware_type)}`;
 }
 
 /** What a row's value cell shows: the truncated value with its unit, or "N/A" as it came. */

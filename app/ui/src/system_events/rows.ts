@@ -1,6 +1,6 @@
 // Rows of the system event list SEL and the process list PL, which share one shape: number,
 // three texts, the history chart, the value, and an empty action cell. Drawn once, then the
-// value and history are rewritten in place by position.
+// value and history are rewritten in place while every row still names the record at its place.
 import type { List } from '../../trellune/list';
 import { trellune } from '../../trellune/trellune';
 import { writeText } from '../../trellune/write';
@@ -28,14 +28,20 @@ function rowCell(list: string, num: number, cell: number): HTMLElement | undefin
   return listOf(list)?.elist.children[num - 1]?.children[cell] as HTMLElement | undefined;
 }
 
-/** The rows drawn in the list now. */
-export function drawnRows(list: string): number {
-  return listOf(list)?.getLength() ?? 0;
+/** What a row was drawn for: the record's identity, kept on the row so an update can tell it still holds. */
+const ROW_KEY = 'data-row-key';
+
+/** The keys of the rows drawn now, in order. */
+function drawnKeys(list: string): string[] {
+  return Array.from(listOf(list)?.elist.children ?? [], (row) => row.getAttribute(ROW_KEY) ?? '');
 }
 
-/** Appends row `num` (from 1) with its three texts; the chart is named after the list (SEL_HI3). */
+/**
+ * Appends row `num` (from 1) with its three texts; the chart is named after the list (SEL_HI3).
+ * `key` names the record the row stands for.
+ */
 export function doDrawEventShapeRow(
-  list: string, num: number, texts: readonly [string, string, string], value: number | string, history: readonly number[],
+  list: string, num: number, texts: readonly [string, string, string], value: number | string, history: readonly number[], key: string,
 ): void {
   const target = listOf(list);
   if (!target) return;
@@ -45,6 +51,7 @@ export function doDrawEventShapeRow(
   // Without a group the bars scale from 50 to 100 per cent; a copy, so the record stays as delivered.
   doCreateHistoryChart(chart, history.slice(), '', historyText(texts[2], history, String, getText));
   target.doAdd([String(num), ...texts.map((text) => textCell(text)), { element: chart }, textCell(String(value), 'Value')]);
+  target.elist.lastElementChild?.setAttribute(ROW_KEY, key);
 }
 
 /** Rewrites the value and the history of row `num`; the value pulses only when its text changed. */
@@ -60,14 +67,20 @@ export function doUpdateEventShapeRow(list: string, num: number, value: number |
 }
 
 /**
- * Draws the records anew when their number differs from the rows drawn (or when forced),
- * otherwise updates each row in place: record k rewrites row k + 1.
+ * Updates each row in place (record k rewrites row k + 1) while the rows drawn name the same
+ * records in the same order; a sender that re-sorts its records at every sample would
+ * otherwise show one record's figures under another's name. Any other set or order, or a
+ * forced refresh, draws the records anew.
  */
 export function doRefreshEventShapeList<T>(
-  list: string, scrollbox: string, records: readonly T[], force: boolean,
+  list: string, scrollbox: string, records: readonly T[], force: boolean, keyOf: (record: T) => string,
   draw: (num: number, record: T) => void, update: (num: number, record: T) => void,
 ): void {
-  if (force || records.length !== drawnRows(list)) {
+  const keys = records.map(keyOf);
+  const drawn = drawnKeys(list);
+  if (force || keys.length !== drawn.length || keys.some((key, k) => key !== drawn[k])) {
+    // A pulse still pending belongs to a row about to go; by position it would land on another record's row.
+    cancelHighlights(list);
     listOf(list)?.doClear();
     records.forEach((record, k) => draw(k + 1, record));
     trellune.Scrollboxes[scrollbox]?.doUpdateScrollbar();

@@ -37,6 +37,29 @@ describe('status wave', () => {
     expect(waveAmplitudes(inputs(more), 9, 0)[9]).toBeCloseTo(centre);
   });
 
+  // The agent's total difference moves by whole per cents: rises of 0.5 to 5 put the centre far above the chart.
+  it.each([
+    ['a rise of 0.5', { UpdatedCount: 100, TotalDiff: 0.5 }],
+    ['a rise of 5', { UpdatedCount: 100, TotalDiff: 5 }],
+    ['three times as many updated as analysed', { UpdatedCount: 300 }],
+  ])('a wave above the chart (%s) is scaled as a whole: the centre fills it and the other bars keep their proportions', (_, more) => {
+    const w = inputs(more);
+    const amplitudes = waveAmplitudes(w, 9, 0);
+    const unscaled = amplitudes.map((a, d) => (d / 6) * a);
+    expect(unscaled[9]).toBeGreaterThan(100);
+    const bars = heights(w, 9, 0);
+    expect(bars[9]).toBeCloseTo(100);
+    expect(bars.filter((h) => h >= 99.9)).toHaveLength(1);
+    for (let d = 1; d <= 9; d++) expect(bars[d]).toBeCloseTo(Math.max(1, (unscaled[d] * 100) / unscaled[9]));
+    expect(bars).toEqual([...bars].reverse());
+  });
+
+  it.each([0.1, 0.5, 0.6])('a wave whose centre stays within the chart (%d of the parameters updated) is drawn as it is', (share) => {
+    const bars = heights(inputs({ UpdatedCount: share * 100 }), 9, 0);
+    expect(bars[9]).toBeCloseTo(1.5 * share * 100);
+    expect(bars[9]).toBeLessThanOrEqual(100);
+  });
+
   it.each([
     [{ UpdatedCount: 0 }, false],
     [{ TotalCount: 0 }, false],

@@ -44,14 +44,23 @@ export function waveAmplitudes(w: WaveInputs, length: number, jitter: number): n
   return amplitudes;
 }
 
-/** Bar heights in per cent, edge to edge (2 × length + 1 bars); not capped above. */
+/** The chart's full height, in per cent. */
+export const FULL_HEIGHT = 100;
+
+/**
+ * Bar heights in per cent, edge to edge (2 × length + 1 bars). A wave that fits the chart is
+ * drawn as it is; a higher one (the total difference of an agent reaches several hundred per
+ * cent) is scaled down as a whole until its highest bar fills the chart, so the peak keeps its
+ * shape instead of most bars being cut to one solid block.
+ */
 export function waveHeights(amplitudes: readonly number[], length: number): number[] {
   const heights = new Array<number>(2 * length + 1);
   for (let i = 0; i <= 2 * length; i++) {
     const distance = i <= length ? i : 2 * length - i;
-    heights[i] = Math.max(MIN_HEIGHT, (distance / DISTANCE_SCALE) * amplitudes[distance]);
+    heights[i] = (distance / DISTANCE_SCALE) * amplitudes[distance];
   }
-  return heights;
+  const scale = Math.min(1, FULL_HEIGHT / Math.max(...heights));
+  return heights.map((h) => Math.max(MIN_HEIGHT, h * scale));
 }
 
 export function flatHeights(length: number, height = FLAT_HEIGHT): number[] {
