@@ -10,6 +10,10 @@
 // `main` is the main thread's busy time from each call to its frame (every task, microtask and
 // frame there), `offMain` the raster and compositor threads' over the whole round until its
 // raster has ended. Labels must be unique within a trace.
+// Not in `main`: timeouts of a longer delay, or set by the deferred work, unless they happen to
+// run before the frame; observer callbacks and animation frames after it. Every step holds the
+// harness's own tasks and frame once (calibration.json's empty_step_ms, about half a
+// millisecond), which matters in a round of many small steps.
 
 /** Resolves once the next frame has been produced: in the first task after its animation frame. */
 export function nextFrame(): Promise<void> {
