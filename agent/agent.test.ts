@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SensorPayload } from '../app/common/wire';
 import { readEventRecord, readSensorPayload, readStatusPayload, readSystemEventList } from '../app/common/readers';
-import { WARMUP_SAMPLES } from './analysis';
+import { FOR_SAMPLES, WARMUP_SAMPLES } from './analysis';
 import { HISTORY_LENGTH } from './agent';
 import { makeTestAgent, type TestAgent } from './testing';
 
@@ -68,7 +68,8 @@ describe('agent state between samples', () => {
     expect(payload()).toEqual([]);
     t.source.setTemperature(60);
     t.agent.sample(4 * 3600_000 + 1000);
-    expect(payload()[0].info[0].level).toBe(5);
+    // One reading far out: a deviation at once, shown at level 2 until it holds.
+    expect(payload()[0].info[0]).toMatchObject({ deviation: 17, level: 2, deviated_flag: true });
   });
 
   it('sends each payload in exactly the form the page\'s readers give back', () => {
@@ -81,10 +82,11 @@ describe('agent state between samples', () => {
     ];
     t.agent.initAnswer('one', '');
     for (let i = 0; i < WARMUP_SAMPLES; i++) t.agent.sample(1000 * (i + 1));
-    t.source.hardware[0].sensors[0].value = 5000;
-    t.agent.sample(1000 * (WARMUP_SAMPLES + 1));
+    // The fan stops, long enough to be an event.
+    t.source.hardware[0].sensors[0].value = 0;
+    for (let i = 1; i <= FOR_SAMPLES; i++) t.agent.sample(1000 * (WARMUP_SAMPLES + i));
 
-    const answer = t.agent.syncAnswer('one', 1000 * (WARMUP_SAMPLES + 2));
+    const answer = t.agent.syncAnswer('one', 1000 * (WARMUP_SAMPLES + FOR_SAMPLES + 1));
     const events = answer.event_data!;
     expect(events.map((e) => [JSON.parse(e).hw_type, JSON.parse(e).info.type])).toEqual([['AE', '1'], ['FS', '1'], ['Motherboard', '0']]);
     for (const event of events) expect(readEventRecord(event)).toEqual(JSON.parse(event));

@@ -4,10 +4,11 @@
 import { hostname, networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import type {
-  EventRecord, GlobalHistoryQuery, HardwareEntry, InitCommonAnswer, JsonRecord, ParameterDescriptionQuery, SensorEntry,
+  EventRecord, FavoriteSensorRecord, GlobalHistoryQuery, HardwareEntry, InitCommonAnswer, JsonRecord, ParameterDescriptionQuery, SensorEntry,
   StatusPayload, SyncDataAnswer, SystemEventRecord,
 } from '../app/common/wire';
-import { EVENT_LEVEL, ParameterModel, type ModelState } from './analysis';
+import { LoadLag, ParameterModel, type Load, type ModelState } from './analysis';
+import { watchOf } from './limits';
 import { Applications, type ParameterReading } from './applications';
 import { AssistantBoard } from './board';
 import { DAY_S, diagnose, type WatchedParameter } from './diagnosis';
@@ -56,12 +57,16 @@ interface Parameter {
   changedAt: number;
   /** Wall time of its last reading; parameters gone for an hour are let go. */
   seenAt: number;
-  /** Samples in a row at the event level or above, the Unix second of the first, the highest
-   * level since then and the normal range before it. */
+  /** Samples since its deviation became a problem (0: none), the Unix second it began, the
+   * highest level since then and the normal range before it. */
   heldSamples: number;
   heldSince: number;
   heldPeak: number;
   heldRange: [number, number] | null;
+  /** Board area of its problems. */
+  area: 1 | 2;
+  /** The device's load at its last reading. */
+  load: Load;
   /** Its label set in the metrics, made at the first scrape. */
   metricLabels?: string;
 }
@@ -84,6 +89,8 @@ export interface AgentDeps {
 
 export class Agent {
   private readonly parameters = new Map<string, Parameter>();
+  /** Each device's load, smoothed as its heat follows it, and the name of its own usage reading (null: none), by device name. */
+  private readonly loads = new Map<string, { lag: LoadLag; sensor: string | null }>();
   private hardware: HardwareReading[] = [];
   private sampleSeq = 0;
   private sensorJson = '[]';
@@ -112,7 +119,8 @@ export class Agent {
   /** Events of about the last day, oldest first. */
   private recent: EventRecord[];
   private readonly board: AssistantBoard;
-  private boardJson = '[]';
+  /** The board of the latest sample in each language asked for. */
+  private readonly boardJson = new Map<number, string>();
   private boardSeq = -1;
   private outlook = { seq: -1, prediction: '', total: '0' };
   /** Bytes written by the saves pages asked for, so far: what the saves of a caller cost. */
@@ -152,11 +160,13 @@ export class Agent {
     const batch: SampleBatch = { readings: [], events: [], models: [] };
     const { readings, events } = batch;
     dedupeNames(hardware, () => '');
+    const machineLoad = this.deps.source.totals().cpu;
     for (const hw of hardware) {
       dedupeNames(hw.sensors, (r) => r.group);
       dedupeNames(hw.additional, (r) => r.group);
-      for (const reading of hw.sensors) this.update(hw, reading, now, batch);
-      for (const reading of hw.additional) this.update(hw, { ...reading, group: 'Status' }, now, batch);
+      const load = this.loadOf(hw, machineLoad);
+      for (const reading of hw.sensors) this.update(hw, reading, now, batch, load);
+      for (const reading of hw.additional) this.update(hw, { ...reading, group: 'Status' }, now, batch, load);
     }
     this.hardware = hardware;
 
@@ -183,16 +193,29 @@ export class Agent {
     this.maintain(now);
   }
 
-  private update(hw: HardwareReading, reading: Reading, now: number, batch: SampleBatch): void {
+  /** The device's smoothed load: its own first usage reading, or the processor's for a device without one. */
+  private loadOf(hw: HardwareReading, machineLoad: number): Load {
+    let device = this.loads.get(hw.name);
+    if (!device) {
+      const own = hw.sensors.find((r) => r.group === 'Load' && watchOf(r.group, r.name, hw.type).side === 'none');
+      this.loads.set(hw.name, (device = { lag: new LoadLag(), sensor: own?.name ?? null }));
+    }
+    let value: number | null = null;
+    if (device.sensor !== null) for (const r of hw.sensors) if (r.group === 'Load' && r.name === device.sensor) value = r.value;
+    return device.lag.update(value ?? machineLoad);
+  }
+
+  private update(hw: HardwareReading, reading: Reading, now: number, batch: SampleBatch, load: Load): void {
     const key = `${hw.name}\u0000${reading.group}\u0000${reading.name}`;
     let p = this.parameters.get(key);
     if (!p) {
       // A parameter first seen while the disk refuses to store it waits for a later sample.
       const id = this.writes.attempt(() => this.deps.store.paramId({ hwname: hw.name, pgroup: reading.group, pname: reading.name }), now);
       if (id === null) return;
+      const watch = watchOf(reading.group, reading.name, hw.type);
       p = {
-        id, model: new ParameterModel(reading.group, this.models.get(id)), history: [], value: null, deviation: 0, level: 0,
-        changedAt: this.sampleSeq, seenAt: now, heldSamples: 0, heldSince: 0, heldPeak: 0, heldRange: null,
+        id, model: new ParameterModel(reading.group, this.models.get(id), watch), history: [], value: null, deviation: 0, level: 0,
+        changedAt: this.sampleSeq, seenAt: now, heldSamples: 0, heldSince: 0, heldPeak: 0, heldRange: null, area: watch.area, load,
       };
       this.parameters.set(key, p);
     }
@@ -200,18 +223,19 @@ export class Agent {
     if (value !== p.value) p.changedAt = this.sampleSeq;
     p.value = value;
     p.seenAt = now;
+    p.load = load;
     if (value === null) return;
     p.history.push(value);
     if (p.history.length > HISTORY_LENGTH) p.history.shift();
     const wasArmed = p.model.armed;
-    const rangeBefore = p.heldSamples === 0 ? p.model.range() : p.heldRange;
-    const assessment = p.model.assess(value);
+    const rangeBefore = p.heldSamples === 0 ? p.model.range(load) : p.heldRange;
+    const assessment = p.model.assess(value, load);
     // Saved when it changes, not only every few minutes: a restart, even after a kill, must
     // neither raise an event again for a deviation that goes on nor miss the next one.
     if (p.model.armed !== wasArmed) batch.models.push([p.id, p.model.state()]);
     p.deviation = round3(assessment.deviation);
     p.level = assessment.level;
-    if (p.level < EVENT_LEVEL) {
+    if (!assessment.problem) {
       p.heldSamples = 0;
     } else {
       if (p.heldSamples++ === 0) Object.assign(p, { heldSince: Math.floor(now / 1000), heldPeak: 0, heldRange: rangeBefore });
@@ -333,9 +357,16 @@ export class Agent {
 
   // ---- answers ----
 
-  initAnswer(client: string, token: string): InitCommonAnswer {
+  /**
+   * `browser`: a web page, which keeps its own settings; it is given the machine's favourites
+   * instead of the desktop page's record.
+   */
+  initAnswer(client: string, token: string, browser = false): InitCommonAnswer {
     this.feed.open(client, this.sampleSeq);
+    this.feed.favoritesSent(client, this.favoritesJson());
     const events = this.deps.store.events();
+    const settings: Pick<InitCommonAnswer, 'app_settings' | 'favorite_sensors'> = browser
+      ? { app_settings: '', favorite_sensors: this.favorites() } : { app_settings: this.settings ?? '' };
     return {
       status: '1',
       first_start: this.deps.firstStart.take() ? '1' : '0',
@@ -344,12 +375,18 @@ export class Agent {
       version: this.deps.version,
       is_root: typeof process.getuid === 'function' ? process.getuid() === 0 : false,
       event_list: `[${events.join(',')}]`,
-      app_settings: this.settings ?? '',
+      ...settings,
       token,
     };
   }
 
-  syncAnswer(client: string, now = Date.now()): SyncDataAnswer {
+  /** The language texts are written in: the one asked for, else the one the settings keep. */
+  private language(lang: number | undefined): number {
+    return lang ?? Number(this.settings?.lang ?? 0);
+  }
+
+  /** `lang`: the language of the client's page, when it says. */
+  syncAnswer(client: string, now = Date.now(), lang?: number): SyncDataAnswer {
     const { events, lastSampleSeq } = this.feed.take(client, this.sampleSeq);
     let updated = 0;
     for (const p of this.parameters.values()) if (p.changedAt > lastSampleSeq && p.value !== null) updated++;
@@ -357,7 +394,8 @@ export class Agent {
     const status: StatusPayload = {
       parameter_count: this.countPresent(), cpu_usage: usage.cpu, mem_usage: usage.memMb, updated_count: updated,
     };
-    const board = this.boardPayload(now);
+    const board = this.boardPayload(now, this.language(lang));
+    const favorites = this.favoritesJson();
     const outlook = this.outlookFor(now);
     return {
       status: '1',
@@ -372,6 +410,7 @@ export class Agent {
       total_sensor_value_diff: outlook.total,
       ...(this.processJson !== null ? { process_data: this.processJson } : {}),
       ...this.liveHistoryFor(client),
+      ...(this.feed.favoritesSent(client, favorites) ? { favorite_sensors: favorites } : {}),
     };
   }
 
@@ -391,24 +430,29 @@ export class Agent {
     return { global_history_update: this.live.json };
   }
 
-  /** The board as sent: diagnosed at most once per sample, and again after a solved mark. */
-  private boardPayload(now: number): string {
-    if (this.boardSeq === this.sampleSeq) return this.boardJson;
+  /** The board as sent: diagnosed at most once per sample and language, and again after a solved mark. */
+  private boardPayload(now: number, lang: number): string {
+    if (this.boardSeq !== this.sampleSeq) {
+      this.boardJson.clear();
+      this.boardSeq = this.sampleSeq;
+    }
+    const cached = this.boardJson.get(lang);
+    if (cached !== undefined) return cached;
     const seconds = Math.floor(now / 1000);
     const parameters: WatchedParameter[] = [];
     for (const [key, p] of this.parameters) {
       if (p.heldSamples === 0) continue;
       const [hwname, pgroup, pname] = key.split('\u0000');
       parameters.push({
-        hwname, pgroup, pname, level: p.heldPeak, range: p.heldRange, heldSamples: p.heldSamples, heldSince: p.heldSince,
+        hwname, pgroup, pname, area: p.area, level: p.heldPeak, range: p.heldRange, heldSamples: p.heldSamples, heldSince: p.heldSince,
       });
     }
     this.board.update(diagnose({
-      now: seconds, lang: this.lang, parameters, events: this.recent, applications: this.applications.records(),
+      now: seconds, lang, parameters, events: this.recent, applications: this.applications.records(),
     }), seconds);
-    this.boardJson = JSON.stringify(this.board.items());
-    this.boardSeq = this.sampleSeq;
-    return this.boardJson;
+    const json = JSON.stringify(this.board.items());
+    this.boardJson.set(lang, json);
+    return json;
   }
 
   /** The forecast and the total deviation of the latest sample. */
@@ -446,7 +490,7 @@ export class Agent {
       for (const r of hw.additional) add(r, 'Status');
     }
     const board = Object.fromEntries(BOARD_AREAS.map((area) => [area, 0])) as MetricsSnapshot['board'];
-    this.boardPayload(now);
+    this.boardPayload(now, this.language(undefined));
     for (const item of this.board.items()) if (!item.solved) board[BOARD_AREAS[item.mode] ?? 'common']++;
     const events = (['sensor', 'system'] as const).flatMap((kind) => this.eventCounts[kind].map((count, level) => ({ kind, level, count })));
     return {
@@ -457,7 +501,7 @@ export class Agent {
 
   /** Marks a board item solved; false when the board holds no item with this id. */
   markSolved(id: string, now = Date.now()): boolean {
-    this.boardPayload(now);
+    this.boardPayload(now, this.language(undefined));
     if (!this.board.markSolved(id)) return false;
     this.boardSeq = -1;
     return true;
@@ -489,8 +533,11 @@ export class Agent {
     return this.sensorJson;
   }
 
-  /** Kept only once saved: throws, changing nothing, when the file cannot be written. */
-  saveSettings(record: JsonRecord): void {
+  /**
+   * Kept only once saved: throws, changing nothing, when the file cannot be written.
+   * `client`: the page that saved it, which holds its favourites already.
+   */
+  saveSettings(record: JsonRecord, client?: string): void {
     try {
       this.savedBytes += this.deps.settingsFile.save(record);
     } catch (error) {
@@ -498,6 +545,22 @@ export class Agent {
       throw error;
     }
     this.settings = record;
+    if (client !== undefined) this.feed.favoritesSent(client, this.favoritesJson());
+  }
+
+  /** The machine's favourites: those of the settings record, which every page shares. */
+  favorites(): FavoriteSensorRecord[] {
+    const list = this.settings?.favorite_sensors;
+    return Array.isArray(list) ? (list as FavoriteSensorRecord[]) : [];
+  }
+
+  private favoritesJson(): string {
+    return JSON.stringify(this.favorites());
+  }
+
+  /** A browser's change of the favourites: only that field of the record changes. */
+  saveFavorites(list: FavoriteSensorRecord[], client: string): void {
+    this.saveSettings({ ...(this.settings ?? {}), favorite_sensors: list }, client);
   }
 
   get settingsRecord(): JsonRecord | null {
@@ -527,17 +590,16 @@ export class Agent {
   parameterDescription(query: ParameterDescriptionQuery): string {
     let found: { hw: HardwareReading; p: Parameter } | null = null;
     for (const hw of this.hardware) {
-      if (hw.type !== query.hwtype) continue;
+      if (hw.type !== query.hwtype || (query.hwname !== undefined && hw.name !== query.hwname)) continue;
       const p = this.parameters.get(`${hw.name}\u0000${query.pgroup}\u0000${query.pname}`);
       if (p) {
         found = { hw, p };
         break;
       }
     }
-    const lang = this.lang;
     return toHex(describeParameter({
-      pname: query.pname, pgroup: query.pgroup, hwtype: query.hwtype, hardwareName: found?.hw.name ?? null,
-      range: found?.p.model.range() ?? null, lang,
+      pname: query.pname, pgroup: query.pgroup, hwtype: query.hwtype, hardwareName: found?.hw.name ?? query.hwname ?? null,
+      ...rangeOf(found?.p ?? null), judgement: found?.p.model.judgement ?? null, lang: this.language(query.lang),
     }));
   }
 
@@ -567,6 +629,12 @@ export class Agent {
     this.deps.source.close();
     this.deps.store.close();
   }
+}
+
+/** A parameter's normal range at its device's present load, for its description. */
+function rangeOf(p: Parameter | null): { range: [number, number] | null; rangeBand: [number, number] | null } {
+  const at = p?.model.rangeAt(p.load) ?? null;
+  return { range: at?.range ?? null, rangeBand: at?.band ?? null };
 }
 
 /** The stored events of the last day that still read as event records, oldest first. */

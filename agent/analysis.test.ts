@@ -1,31 +1,36 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { EVENT_LEVEL, levelOf, ParameterModel, WARMUP_SAMPLES } from './analysis';
+import {
+  BAND_WARMUP, CLEAR_SAMPLES, EVENT_LEVEL, FOR_SAMPLES, HOLD_SAMPLES, levelOf, ParameterModel, WARMUP_SAMPLES, type Load,
+} from './analysis';
+import { watchOf } from './limits';
 
-/** A model warmed up on readings alternating around 50 (standard deviation 1). */
-function warmModel(): ParameterModel {
-  const model = new ParameterModel('Temperature');
-  feed(model, [49, 51], WARMUP_SAMPLES);
+/** A model warmed up on readings alternating around 50 (standard deviation 1), judged both ways. */
+function warmModel(group = 'Voltage', name = 'Vcore', pattern = [49, 51]): ParameterModel {
+  const model = new ParameterModel(group, undefined, { ...watchOf(group, name, 'Motherboard'), followsLoad: null });
+  feed(model, pattern, WARMUP_SAMPLES);
   return model;
 }
 
 /** Assesses `count` readings, repeating `pattern`. */
-function feed(model: ParameterModel, pattern: number[], count: number): void {
-  for (let i = 0; i < count; i++) model.assess(pattern[i % pattern.length]);
+function feed(model: ParameterModel, pattern: number[], count: number, load?: Load): void {
+  for (let i = 0; i < count; i++) model.assess(pattern[i % pattern.length], load);
 }
+
+const at = (now: number, lagged = now): Load => ({ now, lagged });
 
 describe('learned normal range', () => {
   it('finds no deviation while warming up, however wild the readings', () => {
     const model = new ParameterModel('Temperature');
     for (let i = 0; i < WARMUP_SAMPLES - 1; i++) {
-      expect(model.assess(i % 10 === 0 ? 500 : 40)).toEqual({ deviation: 0, level: 0, event: false });
+      expect(model.assess(i % 10 === 0 ? 85 : 40)).toMatchObject({ deviation: 0, level: 0, event: false });
     }
     expect(model.range()).toBeNull();
   });
 
   it('learns mean ± 3 standard deviations, with the group floor on the spread', () => {
     expect(warmModel().range()).toEqual([47, 53]);
-    const steady = new ParameterModel('Voltage');
+    const steady = new ParameterModel('Voltage', undefined, watchOf('Voltage', '+12V', 'Motherboard'));
     for (let i = 0; i < WARMUP_SAMPLES; i++) steady.assess(12);
     // A perfectly steady 12 V still gets 1 % of its mean as spread, not zero.
     const [low, high] = steady.range()!;
@@ -33,30 +38,31 @@ describe('learned normal range', () => {
     expect(high).toBeCloseTo(12.36);
   });
 
+  // One reading alone: its own level, shown at 2 at most until the deviation holds.
   it.each([
-    [52, 0, 0], [53.5, 0.5, 1], [54.5, 1.5, 2], [56, 3, 3], [58, 5, 4], [70, 17, 5], [30, 17, 5],
-  ])('a reading of %s lies %s spreads outside: level %s', (reading, deviation, level) => {
+    [52, 0, 0], [53.5, 0.5, 1], [54.5, 1.5, 2], [56, 3, 3], [58, 5, 4], [70, 17, 4], [30, 17, 4],
+  ])('a single reading of %s lies %s spreads outside: its own level %s, shown at 2 at most', (reading, deviation, spike) => {
     const result = warmModel().assess(reading);
     expect(result.deviation).toBeCloseTo(deviation);
-    expect(result.level).toBe(level);
+    expect(result.spike).toBe(spike);
+    expect(result.level).toBe(Math.min(spike, 2));
+    expect(result.event).toBe(false);
   });
 
-  it.each([
-    ['jumps into level 3: one event, again only after coming back to normal',
-      [56, 58, 56, 54.5, 56, 50, 56], [3, 4, 3, 2, 3, 0, 3], [true, false, false, false, false, false, true]],
-    ['rises gradually through levels 1 and 2: the event comes on reaching level 3',
-      [52, 53.5, 54.5, 55, 56, 58], [0, 1, 2, 2, 3, 4], [false, false, false, false, true, false]],
-  ])('a reading that %s', (_name, readings, levels, events) => {
-    const model = warmModel();
-    const results = readings.map((v) => model.assess(v));
-    expect(results.map((r) => r.level)).toEqual(levels);
-    expect(results.map((r) => r.event)).toEqual(events);
+  it.each<[string, string, string, number[], number[], number]>([
+    ['a cool processor is no fault', 'Temperature', 'CPU Package', [49, 51], [30], 0],
+    ['a fan faster than usual is cooling at work', 'Fan', 'CPU Fan', [990, 1010], [1400], 0],
+    ['a slow fan is', 'Fan', 'CPU Fan', [990, 1010], [600], 4],
+    ['a rail both ways', 'Voltage', '+12V', [11.99, 12.01], [11, 13], 4],
+    ['a rail a tenth off its nominal voltage threatens the machine', 'Voltage', '+12V', [11.99, 12.01], [10.7, 13.3], 5],
+  ])('judges only the side that tells of a fault: %s', (_name, group, name, pattern, readings, spike) => {
+    for (const reading of readings) expect(warmModel(group, name, pattern).assess(reading).spike).toBe(spike);
   });
 
-  it('learns from strong deviations only slowly: a fault stays a fault for hours, a new habit is learned in the end', () => {
+  it('learns from readings beyond the range only slowly: a fault stays a fault for hours, a new habit is learned in the end', () => {
     const model = warmModel();
     for (let i = 0; i < 3600; i++) model.assess(80);
-    expect(model.assess(80).level).toBe(5);
+    expect(model.assess(80)).toMatchObject({ level: 4, problem: true });
     for (let i = 0; i < 30 * 3600; i++) model.assess(80);
     expect(model.assess(80).level).toBe(0);
   });
@@ -73,7 +79,7 @@ describe('learned normal range', () => {
   });
 
   it('keeps forgetting after warm-up: a calmer spell narrows the range to the group floor', () => {
-    const model = warmModel();
+    const model = warmModel('Temperature', 'CPU Package');
     feed(model, [47, 53], 10 * 3600);
     expect(model.range()![1]).toBeGreaterThan(58);
     feed(model, [50], 3 * 3600);
@@ -93,11 +99,136 @@ describe('learned normal range', () => {
   });
 
   it('resumes from a saved state', () => {
-    const restored = new ParameterModel('Temperature', warmModel().state());
-    expect(restored.assess(56).level).toBe(3);
+    const model = warmModel();
+    const restored = new ParameterModel('Voltage', model.state(), { ...watchOf('Voltage', 'Vcore', 'Motherboard'), followsLoad: null });
+    expect(restored.assess(56).spike).toBe(3);
   });
 
   it('maps a deviation to its level at the boundaries', () => {
     expect([0, 0.01, 1, 1.01, 2, 2.01, 4, 4.01, 8, 8.01, NaN].map(levelOf)).toEqual([0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 0]);
+  });
+});
+
+describe('ranges within what is possible', () => {
+  /** A model of the parameter warmed up on the pattern, its range, and how it judges one more reading. */
+  const judge = (group: string, name: string, hwtype: string, pattern: number[], reading: number) => {
+    const model = new ParameterModel(group, undefined, { ...watchOf(group, name, hwtype), followsLoad: null });
+    feed(model, pattern, WARMUP_SAMPLES);
+    return { range: model.range()!, deviation: model.assess(reading).deviation };
+  };
+
+  it.each<[string, string, string, string, number[], number, [number, number]]>([
+    ['a busy processor at 100 % is at the top of what is possible: no deviation', 'Load', 'CPU Total', 'Cpu', [5, 100], 100, [0, 100]],
+    ['an idle one at 0 %', 'Load', 'CPU Total', 'Cpu', [0, 90], 0, [0, 100]],
+    ['a disk fill level never past 100 %', 'Load', 'Used Space', 'Storage', [98, 100], 100, [0, 100]],
+    ['a drive\'s spare never past 100 %', 'Level', 'Available Spare', 'Storage', [100], 100, [0, 100]],
+    ['a fan speed never below 0', 'Fan', 'GPU Fan', 'Gpu', [0, 900], 0, [0, Infinity]],
+    ['a transfer rate never below 0', 'Throughput', 'Read Rate', 'Storage', [0, 50_000], 0, [0, Infinity]],
+    ['memory in use never below 0', 'Data', 'Memory Used', 'Memory', [0.1, 9], 0, [0, Infinity]],
+  ])('%s', (_name, group, name, hwtype, pattern, reading, [min, max]) => {
+    const { range, deviation } = judge(group, name, hwtype, pattern, reading);
+    expect(range[0]).toBeGreaterThanOrEqual(min);
+    expect(range[1]).toBeLessThanOrEqual(max);
+    expect(deviation).toBe(0);
+  });
+
+  it('what tells only of how busy the machine is never raises an event, however long it lasts', () => {
+    for (const [group, name] of [['Load', 'CPU Total'], ['Clock', 'Core #1'], ['Throughput', 'Write Rate'], ['Control', 'CPU Fan']]) {
+      const model = new ParameterModel(group, undefined, watchOf(group, name, 'Cpu'));
+      feed(model, [10, 12], WARMUP_SAMPLES);
+      const results = Array.from({ length: 2 * HOLD_SAMPLES }, () => model.assess(group === 'Load' || group === 'Control' ? 100 : 1e6));
+      expect(results.some((r) => r.event || r.problem || r.level > 2)).toBe(false);
+    }
+  });
+});
+
+describe('ranges that follow the load', () => {
+  /** A CPU temperature learned at idle (40 °C at 5 %) and busy (75 °C at 95 %). */
+  function cpuTemperature(): ParameterModel {
+    const model = new ParameterModel('Temperature', undefined, watchOf('Temperature', 'CPU Package', 'Cpu'));
+    feed(model, [39.5, 40.5], WARMUP_SAMPLES, at(5));
+    feed(model, [74.5, 75.5], BAND_WARMUP, at(95));
+    return model;
+  }
+
+  it.each<[string, number, Load, boolean]>([
+    ['hot while busy is normal', 75, at(95), false],
+    ['as hot at idle is high for the load', 75, at(5), true],
+    ['still hot while cooling after busy (the load lately high) is normal', 70, at(5, 80), false],
+    ['cool at idle is normal', 40, at(5), false],
+  ])('a temperature %s', (_name, reading, load, deviates) => {
+    expect(cpuTemperature().assess(reading, load).deviation > 0).toBe(deviates);
+  });
+
+  it('names the range and the band of the load a reading was judged by', () => {
+    const model = cpuTemperature();
+    model.assess(75, at(5));
+    expect(model.judgement).toMatchObject({ value: 75, side: 'high', band: [0, 20] });
+    const [low, high] = model.range(at(5))!;
+    expect([low < 40, high > 40, high < 75]).toEqual([true, true, true]);
+  });
+
+  it('a fan still speeding up after the load rose is judged at the load lately, not slow for the load now', () => {
+    const model = new ParameterModel('Fan', undefined, watchOf('Fan', 'CPU Fan', 'Motherboard'));
+    feed(model, [690, 710], WARMUP_SAMPLES, at(5));
+    feed(model, [1690, 1710], BAND_WARMUP, at(95));
+    expect(model.assess(700, at(95, 10)).deviation).toBe(0);
+    expect(model.assess(700, at(95)).deviation).toBeGreaterThan(0);
+  });
+
+  it('a load never seen is not judged by the learned range, yet a reading near the device\'s limit is critical', () => {
+    const model = cpuTemperature();
+    expect(model.assess(80, at(50)).deviation).toBe(0);
+    expect(model.assess(95, at(50)).spike).toBe(5);
+  });
+});
+
+describe('alarms that hold or recur', () => {
+  /** Levels shown, events and problem flags of a warmed model fed the readings in order. */
+  function play(steps: Array<[number, number]>) {
+    const model = warmModel();
+    const shown: number[] = [];
+    const events: number[] = [];
+    const problems: boolean[] = [];
+    let i = 0;
+    for (const [reading, count] of steps) {
+      for (let k = 0; k < count; k++, i++) {
+        const r = model.assess(reading);
+        shown.push(r.level);
+        problems.push(r.problem);
+        if (r.event) events.push(i);
+      }
+    }
+    return { shown, events, problems };
+  }
+
+  it('a single spike shows at level 2 at most and raises nothing', () => {
+    const { shown, events, problems } = play([[58, 1], [50, 100]]);
+    expect(Math.max(...shown)).toBe(2);
+    expect(events).toEqual([]);
+    expect(problems.some(Boolean)).toBe(false);
+  });
+
+  it.each<[string, Array<[number, number]>, number[], number | null]>([
+    ['held: an event once it has held, then its level', [[58, FOR_SAMPLES + 5]], [FOR_SAMPLES - 1], null],
+    ['held long enough: a problem', [[58, HOLD_SAMPLES]], [FOR_SAMPLES - 1], HOLD_SAMPLES - 1],
+    // Each pair adds 1 and drains a quarter: the 20th deviating reading, the 39th in all, holds,
+    // and the 53rd makes it a problem.
+    ['recurring every other sample: an event, then a problem', Array.from({ length: 120 }, (_, i): [number, number] => [i % 2 ? 50 : 58, 1]), [38], 104],
+    ['a deviation one sample short of holding, then normal: nothing', [[58, FOR_SAMPLES - 1], [50, 200]], [], null],
+  ])('%s', (_name, steps, events, problemAt) => {
+    const result = play(steps);
+    expect(result.events).toEqual(events);
+    expect(result.problems.indexOf(true)).toBe(problemAt ?? -1);
+    if (events.length) expect(result.shown[events[0]]).toBe(4);
+  });
+
+  it('a problem clears itself once the parameter has been normal for a while, and only then can a new event come', () => {
+    const { events, problems } = play([[58, 200], [50, CLEAR_SAMPLES - 1], [58, 30], [50, CLEAR_SAMPLES], [58, FOR_SAMPLES]]);
+    const back = 200 + CLEAR_SAMPLES - 1;
+    // Still a problem while draining, so a short return of the fault is the same one.
+    expect(problems[back - 1]).toBe(true);
+    expect(events).toEqual([FOR_SAMPLES - 1, back + 30 + CLEAR_SAMPLES + FOR_SAMPLES - 1]);
+    expect(problems[back + 30 + CLEAR_SAMPLES - 1]).toBe(false);
   });
 });

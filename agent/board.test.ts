@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fromHex } from '../app/common/hex';
 import { readBoardItems } from '../app/common/readers';
 import type { SystemFault } from './sources/types';
-import { WARMUP_SAMPLES } from './analysis';
+import { CLEAR_SAMPLES, WARMUP_SAMPLES } from './analysis';
 import { HOLD_SAMPLES } from './diagnosis';
 import { SimSource } from './sources/sim';
 import { makeTestAgent, type TestAgent } from './testing';
@@ -105,7 +105,7 @@ describe('assistant board of the agent', () => {
     // Back to normal, then out again: a new deviation event, so the problem is back; and a
     // new error on the volume brings its item back too.
     t.source.setTemperature(40);
-    sample();
+    sample(CLEAR_SAMPLES);
     t.source.setTemperature(60);
     sample(HOLD_SAMPLES);
     t.source.faults = [fsError('/dev/sda1')];

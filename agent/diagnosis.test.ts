@@ -7,7 +7,7 @@ import { DAY_S, HOLD_SAMPLES, diagnose, type DiagnosisInput, type WatchedParamet
 const NOW = 1_780_000_000;
 
 const rail = (over: Partial<WatchedParameter> = {}): WatchedParameter => ({
-  hwname: 'Board', pgroup: 'Voltage', pname: '+12V', level: 4, range: [11.7, 12.4],
+  hwname: 'Board', pgroup: 'Voltage', pname: '+12V', area: 1, level: 4, range: [11.7, 12.4],
   heldSamples: HOLD_SAMPLES, heldSince: NOW - 300, ...over,
 });
 
@@ -32,10 +32,9 @@ describe('diagnosis rules', () => {
   it.each<[string, Partial<DiagnosisInput>, Array<[number, number, number]>]>([
     ['nothing seen: no problem', {}, []],
     ['a parameter held at level 4 long enough: hardware, dated by its deviation event', { parameters: [rail()], events: [deviation(NOW - 290)] }, [[1, 4, NOW - 290]]],
-    ['held one sample too few: nothing yet', { parameters: [rail({ heldSamples: HOLD_SAMPLES - 1 })] }, []],
+    ['not (or no longer) lasting by its model: nothing', { parameters: [rail({ heldSamples: 0 })] }, []],
     ['level 2 however long: nothing', { parameters: [rail({ level: 2 })] }, []],
-    ['a lasting high load, memory use, power draw, current or clock: how busy the machine is, no fault',
-      { parameters: ['Load', 'Data', 'Power', 'Current', 'Clock'].map((pgroup) => rail({ pgroup, pname: pgroup })) }, []],
+    ['disk space or memory filling up: the system\'s', { parameters: [rail({ pgroup: 'Load', pname: 'Used Space', area: 2, level: 5 })] }, [[2, 5, NOW - 300]]],
     ['a lasting fan or wear level deviation: hardware',
       { parameters: ['Fan', 'Level'].map((pgroup) => rail({ pgroup, pname: pgroup })) }, [[1, 4, NOW - 300], [1, 4, NOW - 300]]],
     ['no event of it in the day: dated by the start of the stretch', { parameters: [rail()] }, [[1, 4, NOW - 300]]],
@@ -47,10 +46,11 @@ describe('diagnosis rules', () => {
     ['events older than a day: forgotten', { events: [system(NOW - DAY_S, 'FS', '/dev/sda1', 'Other')] }, []],
     ['a crash of a watched application: applications', { applications: [app('game')], events: [system(NOW - 5, 'AE', 'game', 'Other', 4)] }, [[3, 4, NOW - 5]]],
     ['a crash of an unwatched one: nothing', { applications: [app('game')], events: [system(NOW - 5, 'AE', 'editor', 'Other', 4)] }, []],
-    ['a temperature raised by 30 %: level 3; by 50 %: level 4; a load raised tenfold: nothing',
-      { applications: [app('a', [['Temperature', 30]]), app('b', [['Temperature', 50]]), app('c', [['Load', 1000]])] }, [[3, 4, 0], [3, 3, 0]]],
+    ['a temperature raised to 80 °C: level 3; to 90 °C: level 4; raised by 50 % to 60 °C, or a load, power or fan raised tenfold: nothing',
+      { applications: [app('a', [['Temperature', 100]]), app('b', [['Temperature', 125]]), app('c', [['Temperature', 50]]), app('d', [['Load', 1000], ['Power', 1000], ['Fan', 1000]])] },
+      [[3, 4, 0], [3, 3, 0]]],
     ['areas in order, the most severe first within each',
-      { parameters: [rail({ level: 3 })], applications: [app('game', [['Power', 60]])], events: [system(NOW - 5, 'FS', 'v', 'Other', 5)] },
+      { parameters: [rail({ level: 3 })], applications: [app('game', [['Temperature', 110]])], events: [system(NOW - 5, 'FS', 'v', 'Other', 5)] },
       [[1, 3, NOW - 300], [2, 5, NOW - 5], [3, 3, 0]]],
   ])('%s', (_name, input, expected) => {
     expect(summary(input)).toEqual(expected);
@@ -71,15 +71,18 @@ describe('diagnosis rules', () => {
       expect(fromHex(found.item.solvation_info)).toContain(words);
     });
 
-  it('names the parameter an application raises most for its group', () => {
-    const [found] = run({ applications: [app('game', [['Temperature', 40], ['Fan', 90]])] });
+  it('names the temperature an application brings closest to its limit', () => {
+    const hot = app('game', [['Temperature', 110], ['Fan', 900]]);
+    hot.diff.push({ ...hot.diff[0], pname: 'Hot Spot', value_after: 88, value_diff: 120 });
+    const [found] = run({ applications: [hot] });
     expect(fromHex(found.item.title)).toBe('game strains GPU');
-    expect(fromHex(found.item.problem_info)).toContain('fan speed "Core"');
+    expect(fromHex(found.item.problem_info)).toContain('temperature "Hot Spot"');
+    expect(fromHex(found.item.problem_info)).toContain('88 °C');
   });
 
   it('gives each problem a stable id of its own, the same whatever the language and the time', () => {
     const input: Partial<DiagnosisInput> = {
-      parameters: [rail()], applications: [app('game', [['Power', 60]])],
+      parameters: [rail()], applications: [app('game', [['Temperature', 110]])],
       events: [system(NOW - 5, 'FS', 'v', 'Other'), system(NOW - 5, 'FS', 'w', 'Other'), system(NOW - 5, 'AE', 'game', 'Other')],
     };
     const ids = run(input).map((f) => f.item.id);
@@ -89,7 +92,7 @@ describe('diagnosis rules', () => {
 
   it('writes every text in the saved language, Russian unless English is chosen, as plain hex text', () => {
     const input: Partial<DiagnosisInput> = {
-      parameters: [rail()], applications: [app('game', [['Temperature', 60]])],
+      parameters: [rail()], applications: [app('game', [['Temperature', 110]])],
       events: [system(NOW - 5, 'FS', '/dev/sda1', 'Other', 4, '<b>bad</b> sector'), system(NOW - 4, 'AE', 'game', 'Other'),
         system(NOW - 3, 'Kernel', 'Kernel', 'Memory'), system(NOW - 2, 'Kernel', 'Kernel', 'smbus')],
     };

@@ -1,47 +1,52 @@
 // The assistant's diagnosis: problems found in what the agent already watches, each a board
 // item in one of three areas, with its texts in the language of the saved settings.
 //
-// Hardware (area 1): a parameter of a HARDWARE_GROUPS group (what tells of the device's health,
-//   not of how busy it is: a high load, memory use, clock, power draw or current is no fault) whose deviation has
-//   stayed at level 3 or above for HOLD_SAMPLES samples in a row (three minutes at the default
-//   pace). Level: the highest it reached in that stretch. The item lasts as long as the
-//   deviation does; its events stay in the log and count in the forecast for the day.
-//   It occurs anew with each new deviation event of the parameter, which the parameter's model
-//   raises only after it has come back to normal, also across restarts.
+// Hardware (area 1) and system (area 2): a parameter whose deviation the model found lasting
+// (held or recurring for HOLD_SAMPLES samples; what tells only of how busy the machine is,
+// such as a high load, a clock or a transfer rate, never is). Temperatures, fans, voltages,
+// power and wear are hardware; disk space and memory filling up are the system's. Level: the
+// highest it reached since. The item lasts until the parameter has been normal for a while;
+// its events stay in the log and count in the forecast for the day. It occurs anew with each
+// new deviation event of the parameter, which the model raises only after the last one has
+// drained, also across restarts.
 // System (area 2): system events of the last day, grouped by what they concern: errors of one
 //   file system (one item per volume), memory (out-of-memory kills, memory errors: one item),
 //   other kernel reports (one item per kind). Level: the highest event level among them.
 // Applications (area 3): crashes, in the last day, of a watched application (one item per
 //   application, level the highest crash event level); and a watched application whose runs
-//   raise a temperature, a power draw or a fan speed by IMPACT_PERCENT of its group or more
-//   (level 3; level 4 from twice that), naming the parameter it raises most.
+//   raise a temperature by IMPACT_PERCENT or more and bring it within IMPACT_NEAR_C of the
+//   device's limit (level 3; level 4 at the limit), naming the temperature it raises most. A
+//   program that makes the machine work harder, draw more power or spin its fans up is using
+//   it, not harming it.
 // An event-based item occurs anew with each newer event. Ids are stable: the area and what the
 // item concerns, hashed, so a solved mark finds its item again after a restart. The texts hold
 // no live readings, so the board a client was sent changes only when a problem does.
 import { fromHex, toHex } from '../app/common/hex';
 import { groupUnit } from '../app/common/units';
 import type { ApplicationRecord, BoardItem, EventRecord } from '../app/common/wire';
+import { HOT_C } from './limits';
 
-/** Samples a parameter stays at level 3 or above before it is a hardware problem. */
-export const HOLD_SAMPLES = 180;
-/** Groups whose lasting deviation is a hardware problem. */
-export const HARDWARE_GROUPS: ReadonlySet<string> = new Set(['Temperature', 'Fan', 'Voltage', 'Level']);
+export { HOLD_SAMPLES } from './analysis';
 /** How far back events count, in seconds. */
 export const DAY_S = 86_400;
-/** Rise of a parameter while an application runs, in per cent, from which it is a large impact. */
-export const IMPACT_PERCENT: Readonly<Record<string, number>> = { Temperature: 25, Power: 50, Fan: 50 };
+/** Rise of a temperature while an application runs, in per cent, from which it may be a large impact. */
+export const IMPACT_PERCENT = 25;
+/** How close to the device's limit, °C, the temperature must come while the application runs. */
+export const IMPACT_NEAR_C = 10;
 
 export interface WatchedParameter {
   hwname: string;
   pgroup: string;
   pname: string;
-  /** The highest level since the stretch at level 3 or above began. */
+  /** Board area of its problems: 1 hardware, 2 system (space and memory). */
+  area: 1 | 2;
+  /** The highest level since its deviation became a problem. */
   level: number;
-  /** The normal range when the stretch began. */
+  /** The normal range when it became one. */
   range: [number, number] | null;
-  /** Samples in a row at level 3 or above; 0 below. */
+  /** Samples since it became a problem; 0: it is none. */
   heldSamples: number;
-  /** Unix seconds of the first of those samples. */
+  /** Unix seconds when it became one. */
   heldSince: number;
 }
 
@@ -89,10 +94,11 @@ const KERNEL_KINDS: Record<Lang, Record<string, string>> = {
 };
 
 /** What to do about a lasting hardware deviation, by what the parameter tells of. */
-type Remedy = 'cooling' | 'power' | 'wear';
+type Remedy = 'cooling' | 'power' | 'wear' | 'space' | 'memory';
 
-function remedy(group: string): Remedy {
-  return group === 'Voltage' ? 'power' : group === 'Level' ? 'wear' : 'cooling';
+function remedy(p: WatchedParameter): Remedy {
+  if (p.area === 2) return p.hwname === 'Memory' || /memory/i.test(p.pname) ? 'memory' : 'space';
+  return p.pgroup === 'Voltage' ? 'power' : p.pgroup === 'Level' ? 'wear' : 'cooling';
 }
 
 const REMEDIES: Record<Lang, Record<Remedy, string>> = {
@@ -100,11 +106,15 @@ const REMEDIES: Record<Lang, Record<Remedy, string>> = {
     cooling: 'Check that the fans turn and that the air intakes and heat sinks are free of dust, and close programs that load the device for no reason. If it stays out of range with little load, have the cooling checked.',
     power: 'Check that the power cables sit firmly and that the power supply is not overloaded by the devices it feeds. If the reading stays out of range, have the power supply and the board checked: unstable power can damage the devices.',
     wear: 'Back up the important data on this device now. Then look at its health readings in the disk tool of your system and plan to replace it if the wear keeps growing.',
+    space: 'Find what fills the disk (large downloads, logs, caches, a program writing without end), stop it and delete or move the files you do not need. A full disk makes programs fail and can lose the data they were writing.',
+    memory: 'Look in the process list for the program whose memory keeps growing and restart or close it. If no single program grows, close the ones you do not need or add memory: when memory runs out, the system ends programs and their unsaved work is lost.',
   },
   ru: {
     cooling: 'Проверьте, вращаются ли вентиляторы и не забиты ли пылью воздухозаборники и радиаторы, закройте программы, которые без нужды нагружают устройство. Если показание остаётся вне нормы при малой нагрузке, отдайте систему охлаждения на проверку.',
     power: 'Проверьте, плотно ли сидят кабели питания и не перегружен ли блок питания подключёнными устройствами. Если показание остаётся вне нормы, отдайте блок питания и плату на проверку: нестабильное питание может повредить устройства.',
     wear: 'Сразу сохраните копии важных данных с этого устройства. Затем посмотрите показатели его состояния в программе для дисков вашей системы и запланируйте замену, если износ продолжает расти.',
+    space: 'Найдите, что заполняет диск (большие загрузки, журналы, кэши, программа, которая пишет без остановки), остановите это и удалите или перенесите ненужные файлы. На заполненном диске программы дают сбои и могут потерять записываемые данные.',
+    memory: 'Найдите в списке процессов программу, чья память всё растёт, и перезапустите или закройте её. Если ни одна программа не растёт, закройте ненужные или добавьте память: когда память кончается, система завершает программы и их несохранённая работа теряется.',
   },
 };
 
@@ -129,9 +139,9 @@ const TEXTS = {
       const range = p.range ? ` Its normal range is ${reading(p.range[0], p.pgroup)} to ${reading(p.range[1], p.pgroup)}.` : '';
       return {
         title: `${p.pname}: ${what} out of its normal range`,
-        summary: `The ${what} "${p.pname}" of ${p.hwname} has been far outside its normal range for several minutes.`,
-        problem: `The ${what} "${p.pname}" of ${p.hwname} has stayed at deviation level 3 or above for several minutes in a row, reaching level ${p.level}.${range} A deviation that lasts this long is rarely a passing peak: the device is working under conditions it does not usually meet.`,
-        solution: REMEDIES.en[remedy(p.pgroup)],
+        summary: `The ${what} "${p.pname}" of ${p.hwname} has stayed far outside its normal range for a while.`,
+        problem: `The ${what} "${p.pname}" of ${p.hwname} has stayed at deviation level 3 or above, or come back to it again and again, reaching level ${p.level}.${range} A deviation that lasts or recurs like this is no passing peak: the device is working under conditions it does not usually meet.`,
+        solution: REMEDIES.en[remedy(p)],
       };
     },
     fileSystem: (volume: string, n: number, message: string): Texts => ({
@@ -162,8 +172,8 @@ const TEXTS = {
       const what = GROUP_NAMES.en[d.pgroup] ?? d.pgroup;
       return {
         title: `${app} strains ${d.hwname}`,
-        summary: `While ${app} runs, the ${what} "${d.pname}" is more than ${d.band}% higher than without it.`,
-        problem: `While ${app} runs, the ${what} "${d.pname}" of ${d.hwname} is on average more than ${d.band}% higher than without it. A load this heavy over long periods wears the device faster.`,
+        summary: `While ${app} runs, the ${what} "${d.pname}" is more than ${d.band}% higher than without it, close to its limit.`,
+        problem: `While ${app} runs, the ${what} "${d.pname}" of ${d.hwname} is on average more than ${d.band}% higher than without it, ${reading(d.value, d.pgroup)}, close to the most the device stands. Heat like this over long periods wears the device faster.`,
         solution: `Lower the demands of ${app} (quality settings, frame rate limit, background work) or close it when you do not use it. Make sure the cooling of ${d.hwname} copes with the load.`,
       };
     },
@@ -174,9 +184,9 @@ const TEXTS = {
       const range = p.range ? ` Его нормальный диапазон: от ${reading(p.range[0], p.pgroup)} до ${reading(p.range[1], p.pgroup)}.` : '';
       return {
         title: `${p.pname}: ${what} вне нормы`,
-        summary: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже несколько минут далеко за пределами нормы.`,
-        problem: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже несколько минут подряд держится на уровне отклонения 3 или выше и достиг уровня ${p.level}.${range} Столь долгое отклонение редко бывает случайным всплеском: устройство работает в непривычных для него условиях.`,
-        solution: REMEDIES.ru[remedy(p.pgroup)],
+        summary: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже некоторое время далеко за пределами нормы.`,
+        problem: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} держится на уровне отклонения 3 или выше или снова и снова к нему возвращается и достиг уровня ${p.level}.${range} Такое долгое или повторяющееся отклонение не случайный всплеск: устройство работает в непривычных для него условиях.`,
+        solution: REMEDIES.ru[remedy(p)],
       };
     },
     fileSystem: (volume: string, n: number, message: string): Texts => ({
@@ -207,8 +217,8 @@ const TEXTS = {
       const what = GROUP_NAMES.ru[d.pgroup] ?? d.pgroup;
       return {
         title: `${app} нагружает ${d.hwname}`,
-        summary: `Пока работает ${app}, параметр «${d.pname}» (${what}) более чем на ${d.band}% выше, чем без него.`,
-        problem: `Пока работает ${app}, параметр «${d.pname}» (${what}) устройства ${d.hwname} в среднем более чем на ${d.band}% выше, чем без него. Такая нагрузка в течение долгого времени ускоряет износ устройства.`,
+        summary: `Пока работает ${app}, параметр «${d.pname}» (${what}) более чем на ${d.band}% выше, чем без него, и близок к пределу.`,
+        problem: `Пока работает ${app}, параметр «${d.pname}» (${what}) устройства ${d.hwname} в среднем более чем на ${d.band}% выше, чем без него: ${reading(d.value, d.pgroup)}, близко к пределу устройства. Такой нагрев в течение долгого времени ускоряет износ устройства.`,
         solution: `Уменьшите нагрузку, которую создаёт ${app} (настройки качества, ограничение частоты кадров, фоновая работа), или закрывайте его, когда не пользуетесь. Убедитесь, что охлаждение устройства ${d.hwname} справляется с нагрузкой.`,
       };
     },
@@ -270,10 +280,10 @@ export function diagnose(input: DiagnosisInput): Finding[] {
   const found: Finding[] = [];
 
   for (const p of input.parameters) {
-    if (p.level < 3 || p.heldSamples < HOLD_SAMPLES || !HARDWARE_GROUPS.has(p.pgroup)) continue;
+    if (p.level < 3 || p.heldSamples === 0) continue;
     const raised = recent.filter((e) => e.info.type !== '1' && e.hw_name === p.hwname && e.info.group === p.pgroup && e.info.name === p.pname);
     const occurred = raised.length > 0 ? raised[raised.length - 1].timestamp : p.heldSince;
-    found.push(finding(`hw-${hash(`${p.hwname}\u0000${p.pgroup}\u0000${p.pname}`)}`, 1, p.level, occurred, t.hardware(p)));
+    found.push(finding(`hw-${hash(`${p.hwname}\u0000${p.pgroup}\u0000${p.pname}`)}`, p.area, p.level, occurred, t.hardware(p)));
   }
 
   const bySubject = grouped(system, (e) => {
@@ -302,25 +312,24 @@ export function diagnose(input: DiagnosisInput): Finding[] {
   return found.sort((a, b) => a.item.mode - b.item.mode || b.item.level - a.item.level || byText(String(a.item.id), String(b.item.id)));
 }
 
-/** A large impact: the parameter, the threshold it passed (its group's or twice that) and the level. */
+/** A large impact: the temperature, the rise it passed, its value while the application runs, and the level. */
 interface Impact {
   hwname: string;
   pgroup: string;
   pname: string;
   band: number;
+  value: number;
   level: number;
 }
 
-/** The parameter an application raises most past its group's threshold, relative to that threshold. */
+/** The temperature an application brings closest to its limit, among those it raises by IMPACT_PERCENT or more. */
 function largestImpact(app: ApplicationRecord): Impact | null {
-  let best: { diff: ApplicationRecord['diff'][number]; ratio: number; threshold: number } | null = null;
+  let best: ApplicationRecord['diff'][number] | null = null;
   for (const diff of app.diff) {
-    const threshold = IMPACT_PERCENT[diff.pgroup];
-    if (threshold === undefined || diff.value_diff < threshold) continue;
-    const ratio = diff.value_diff / threshold;
-    if (!best || ratio > best.ratio) best = { diff, ratio, threshold };
+    if (diff.pgroup !== 'Temperature' || diff.value_diff < IMPACT_PERCENT) continue;
+    if (!best || diff.value_after > best.value_after) best = diff;
   }
-  if (!best) return null;
-  const twice = best.ratio >= 2;
-  return { hwname: best.diff.hwname, pgroup: best.diff.pgroup, pname: best.diff.pname, band: twice ? 2 * best.threshold : best.threshold, level: twice ? 4 : 3 };
+  const limit = HOT_C.other;
+  if (!best || best.value_after < limit - IMPACT_NEAR_C) return null;
+  return { hwname: best.hwname, pgroup: best.pgroup, pname: best.pname, band: IMPACT_PERCENT, value: best.value_after, level: best.value_after >= limit ? 4 : 3 };
 }

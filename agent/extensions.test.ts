@@ -22,7 +22,7 @@ const byHand: SampleTimer = (sample) => {
     sampleOnce = () => {};
   };
 };
-const options = (): AgentOptions => ({ source: 'sim', seed: 4, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 20 });
+const options = (): AgentOptions => ({ source: 'sim', seed: 4, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 20, scenario: 'chance' });
 
 async function post(listener: 'desktop' | 'web', command: string, body: string, cookie = '') {
   const base = `http://127.0.0.1:${listener === 'desktop' ? running.server.bridgePort : running.server.webPort}`;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { readForecastRecord } from '../app/common/readers';
 import type { EventRecord } from '../app/common/wire';
-import { WARMUP_SAMPLES } from './analysis';
+import { FOR_SAMPLES, WARMUP_SAMPLES } from './analysis';
 import { DAY_S } from './diagnosis';
 import { forecast, totalDeviation } from './forecast';
 import { makeTestAgent } from './testing';
@@ -56,8 +56,9 @@ describe('the agent\'s forecast', () => {
       }
       expect([readForecastRecord(answer().prediction_info), answer().total_sensor_value_diff]).toEqual([{ state: 0, value: 0 }, '0']);
       t.source.faults = [{ level: 5, hw_type: 'Kernel', hw_name: 'Kernel', group: 'Memory', name: 'DIMM 2', message: 'memory error' }];
-      t.source.setTemperature(60);
-      sample();
+      // Near the processor's limit, held until it is an event.
+      t.source.setTemperature(95);
+      for (let i = 0; i < FOR_SAMPLES; i++) sample();
       // A critical system event, a critical deviation event and the deviation itself: 36 points.
       const during = answer();
       expect(readForecastRecord(during.prediction_info)).toEqual({ state: 1, value: 69.9 });

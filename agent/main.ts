@@ -12,6 +12,7 @@ import { printScrapeConfig } from './scrape-config';
 import { AgentServer } from './server';
 import { LinuxSource } from './sources/linux';
 import { SimSource } from './sources/sim';
+import { RecordingSource, ReplaySource } from './sources/trace';
 import type { Source } from './sources/types';
 import { FirstStart } from './store/first-start';
 import { openHistoryStore } from './store/history-store';
@@ -39,8 +40,9 @@ export function webRoot(env: NodeJS.ProcessEnv = process.env): string {
   return resolve(root, env.TELVORA_DIST ?? 'dist', 'web');
 }
 
-/** Calls `sample` every `ms` until the stop it returns is called; tests pass a manual tick. */
-export type SampleTimer = (sample: () => void, ms: number) => () => void;
+/** Calls `sample` every `ms` until the stop it returns is called; tests pass a manual tick. A
+ * replay passes the recorded time of each sample. */
+export type SampleTimer = (sample: (at?: number) => void, ms: number) => () => void;
 
 const intervalTimer: SampleTimer = (sample, ms) => {
   const timer = setInterval(sample, ms);
@@ -48,7 +50,39 @@ const intervalTimer: SampleTimer = (sample, ms) => {
 };
 
 function createSource(options: AgentOptions): Source {
-  return options.source === 'sim' ? new SimSource(options.seed, options.scenario) : new LinuxSource();
+  const source = options.source === 'sim' ? new SimSource(options.seed, options.scenario)
+    : options.source === 'replay' ? new ReplaySource(options.replayFile ?? '') : new LinuxSource();
+  return options.record ? new RecordingSource(source, options.record) : source;
+}
+
+/** Samples a replay at its recorded times, `speed` times as fast or as fast as it goes; stops at its end. */
+function replayTimer(source: ReplaySource, speed: number | 'max', log: (line: string) => void): SampleTimer {
+  return (sample) => {
+    let stopped = false;
+    let timer: NodeJS.Timeout | undefined;
+    const step = (): void => {
+      if (stopped) return;
+      const at = source.nextTime();
+      if (at === null) {
+        log('Replay finished; the agent keeps serving what it found');
+        return;
+      }
+      // As fast as it goes: a batch at a time, so requests are answered between batches.
+      if (speed === 'max') {
+        for (let i = 0; i < 500 && source.nextTime() !== null; i++) sample(source.nextTime()!);
+        timer = setTimeout(step, 0);
+        return;
+      }
+      sample(at);
+      const next = source.nextTime();
+      timer = setTimeout(step, next === null ? 0 : Math.max(0, (next - at) / speed));
+    };
+    timer = setTimeout(step, 0);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  };
 }
 
 export async function startAgent(
@@ -72,12 +106,19 @@ export async function startAgent(
     appsFile: new JsonFile(join(options.dataDir, 'applications.json'), log),
     version,
     firstStart: new FirstStart(options.dataDir, fresh, log),
-    systemEveryMs: options.source === 'sim' ? options.sampleMs * 10 : 60_000,
+    systemEveryMs: options.source === 'linux' ? 60_000 : options.sampleMs * 10,
     processEveryMs: Math.max(options.sampleMs, 5000),
     log,
   });
   log(`Starting version ${version}, source ${options.source}, sample every ${options.sampleMs} ms, data in ${options.dataDir}`);
-  agent.sample();
+  const replay = source instanceof ReplaySource ? source : source instanceof RecordingSource && source.inner instanceof ReplaySource ? source.inner : null;
+  if (replay) {
+    const first = replay.nextTime();
+    if (first !== null) agent.sample(first);
+    sampleTimer = replayTimer(replay, options.speed ?? 1, log);
+  } else {
+    agent.sample();
+  }
   const server = new AgentServer({
     agent, token, scrapeToken, desktopKey, bridgePort: options.bridgePort, webPort: options.webPort, webRoot: webRoot(), log,
   });
@@ -93,9 +134,9 @@ export async function startAgent(
     : `Page in web mode at http://127.0.0.1:${server.webPort}/`);
   // A failure that repeats at every sample (a full disk, say) is logged once a minute.
   let lastError = { text: '', at: -Infinity };
-  const stopSampling = sampleTimer(() => {
+  const stopSampling = sampleTimer((at) => {
     try {
-      agent.sample();
+      agent.sample(at);
     } catch (error) {
       const text = (error as Error).message;
       if (text === lastError.text && Date.now() - lastError.at < 60_000) return;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { FOR_SAMPLES } from './analysis';
 import { formatMetrics, negotiateFormat, type MetricsSnapshot, type SensorFigure } from './metrics';
 import { makeTestAgent } from './testing';
 
@@ -133,8 +134,9 @@ describe('the agent\'s figures', () => {
         t.source.setTemperature(40 + (i % 2));
         t.agent.sample((now += 1000));
       }
+      // Near the processor's limit, held until it is an event.
       t.source.setTemperature(90);
-      t.agent.sample((now += 1000));
+      for (let i = 0; i < FOR_SAMPLES; i++) t.agent.sample((now += 1000));
       const figures = t.agent.metricsSnapshot(now);
       const [temperature] = figures.sensors;
       expect(temperature).toMatchObject({ hardware: 'Test CPU', hardwareType: 'Cpu', group: 'Temperature', sensor: 'Package', value: 90 });

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fromHex } from '../app/common/hex';
 import type { EventRecord } from '../app/common/wire';
-import { WARMUP_SAMPLES } from './analysis';
+import { CLEAR_SAMPLES, FOR_SAMPLES, WARMUP_SAMPLES } from './analysis';
 import { startAgent } from './main';
 import { HistoryStore } from './store/history-store';
 import { makeTestAgent, ScriptedSource, type TestAgent } from './testing';
@@ -28,6 +28,10 @@ function reading(value: number): void {
 function warmUp(): void {
   for (let i = 0; i < WARMUP_SAMPLES; i++) reading(i % 2 ? 39 : 41);
 }
+/** Holds the reading long enough for a deviation to count: `samples` readings. */
+function hold(value: number, samples = FOR_SAMPLES): void {
+  for (let i = 0; i < samples; i++) reading(value);
+}
 const eventCount = () => (JSON.parse(current().agent.initAnswer('test', '').event_list ?? '') as unknown[]).length;
 const firstStart = () => current().agent.initAnswer('page', '').first_start;
 
@@ -35,15 +39,15 @@ describe('events across restarts', () => {
   it.each(['stop', 'kill'] as const)('a deviation that goes on through a restart (%s) is one event; a new one after the return to normal is another', (how) => {
     t = makeTestAgent();
     warmUp();
-    reading(70);
+    hold(70);
     expect(eventCount()).toBe(1);
     t = current().restart(how);
-    reading(70);
-    reading(71);
+    hold(70);
+    hold(71);
     expect(eventCount()).toBe(1);
-    reading(40);
+    hold(40, CLEAR_SAMPLES);
     t = current().restart(how);
-    reading(70);
+    hold(70);
     expect(eventCount()).toBe(2);
   });
 
@@ -57,10 +61,10 @@ describe('events across restarts', () => {
     db.prepare('INSERT INTO param (hwname, pgroup, pname, n, mean, variance) VALUES (?, ?, ?, ?, ?, ?)').run('Test CPU', 'Temperature', 'Package', 500, 40, 1);
     db.close();
     t = makeTestAgent(new ScriptedSource(), dir);
-    reading(70);
+    hold(70);
     expect(eventCount()).toBe(1);
     t = current().restart('kill');
-    reading(70);
+    hold(70);
     expect(eventCount()).toBe(1);
   });
 });

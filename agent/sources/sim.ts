@@ -1,17 +1,31 @@
-// A seeded, deterministic simulation of a desktop computer, for tests and demos on machines
-// without sensors: daily rhythm, noise, running applications that load the machine,
-// occasional deviations of one parameter and system faults of every kind.
+// A seeded, deterministic simulation of a desktop computer, for tests, demos and the
+// diagnosis bench on machines without sensors. With no scenario it is a healthy machine that
+// lives: work comes in bursts with idle stretches and now and then a long build, busier by
+// day; temperatures follow the load with a lag and fans follow the temperatures; clocks boost
+// under load; disks read and write in bursts. A scenario plays one fault from a known sample on.
 import type {
   HardwareReading, MachineTotals, ProcessSample, ProcessUsage, Reading, Source, SystemFault, SystemSourceReading,
 } from './types';
 
-/**
- * "problem": soon after the models have learned their ranges, the +12 V rail rises well out of
- * its range and stays there, and the first system fault is a file system error, so the
- * assistant has problems to show within a few hundred samples, whatever the seed.
- */
-export const SCENARIOS = ['none', 'problem'] as const;
+/** What each scenario plays, for --help. */
+export const SCENARIO_HELP = {
+  none: 'a healthy machine',
+  'fan-stops': 'the CPU fan stops',
+  'temp-creep': 'the CPU runs hotter and hotter at equal load',
+  'rail-drift': 'the +12 V rail drifts slowly down and out',
+  'disk-filling': 'a program fills the system disk',
+  'memory-leak': 'one process takes more and more memory',
+  'storage-errors': 'the second disk reports a burst of read errors',
+  'busy-but-healthy': 'a long build: high load, hot, fast fans, nothing wrong',
+  chance: 'now and then a short deviation and a system fault of any kind',
+  problem: 'a file system error at sample 20, the +12 V rail far out from 130',
+} as const;
+
+export const SCENARIOS = Object.keys(SCENARIO_HELP) as Array<keyof typeof SCENARIO_HELP>;
 export type Scenario = (typeof SCENARIOS)[number];
+
+/** The sample from which a fault scenario plays its fault: an hour of healthy life first. */
+export const ONSET = 3600;
 
 /** mulberry32: small, fast and good enough for noise. */
 export function seededRandom(seed: number): () => number {
@@ -121,6 +135,23 @@ function pick<T>(random: () => number, items: readonly T[]): T {
   return items[Math.floor(random() * items.length) % items.length];
 }
 
+/** The process that leaks memory in the memory-leak scenario. */
+const LEAKING = { name: 'media-indexer', pid: 2790, memKb: 180_000 };
+/** How fast it leaks, kilobytes per sample: half a gigabyte a minute. */
+const LEAK_KB = 8_700;
+
+/** A stretch of work the machine is doing: its processor and disk share, until which sample. */
+interface Work {
+  cpu: number;
+  disk: number;
+  until: number;
+}
+
+/** A first-order lag: each sample moves `1 / lag` of the way to the target. */
+function follow(value: number, target: number, lag: number): number {
+  return value + (target - value) / lag;
+}
+
 export class SimSource implements Source {
   readonly kind = 'sim';
   private readonly random: () => number;
@@ -133,12 +164,19 @@ export class SimSource implements Source {
   private readonly counts: number[];
   private readonly slow = new Map<string, number>();
   private totalsNow: MachineTotals = { cpu: 0, memTotalKb: MEM_TOTAL_KB, memUsedKb: 0, gpu: 0, gpuMemTotalKb: GPU_MEM_TOTAL_KB, gpuMemUsedKb: 0 };
+  /** Chance faults and deviation episodes: the chance and problem scenarios only. */
+  private readonly chance: boolean;
+  private work: Work = { cpu: 0, disk: 0, until: 0 };
+  private diskBurst: Work = { cpu: 0, disk: 0, until: 0 };
+  /** The machine's thermal state, carried from sample to sample. */
+  private heat = { cpu: 40, gpu: 36, board: 33, nvme: 40, fan: 800, gpuFan: 0 };
 
   constructor(seed: number, private readonly scenario: Scenario = 'none', warmup = 120) {
     this.random = seededRandom(seed);
+    this.chance = scenario === 'chance' || scenario === 'problem';
     // Something to show soon after a start, then rarely.
     this.nextEpisode = warmup + 30;
-    this.nextFault = scenario === 'problem' ? 20 : 40;
+    this.nextFault = scenario === 'problem' ? 20 : scenario === 'storage-errors' ? ONSET : 40;
     this.counts = SOURCES.map(() => Math.floor(this.random() * 400));
     // Nine times the rail's spread (1 % of 12 V) away from its mean: deviation level 4.
     this.lasting = scenario === 'problem' ? { key: 'mb.12v', from: warmup + 10, until: Infinity, offset: 0, cap: 1.08 } : null;
@@ -161,6 +199,44 @@ export class SimSource implements Source {
     return APPS.filter((app) => Math.floor((this.step + app.offset) / app.period) % 2 === 0);
   }
 
+  /** Samples since the scenario's fault began; negative before, and for the scenarios without one. */
+  private sinceOnset(): number {
+    return this.scenario === 'none' || this.chance ? -1 : this.step - ONSET;
+  }
+
+  /** What the leaking process has taken so far, kilobytes. */
+  private leakKb(): number {
+    return this.scenario === 'memory-leak' && this.sinceOnset() >= 0 ? this.sinceOnset() * LEAK_KB : 0;
+  }
+
+  /** The work of this sample: idle stretches, bursts of work, now and then a build; more by day. */
+  private nextWork(rhythm: number): Work {
+    if (this.scenario === 'busy-but-healthy' && this.sinceOnset() >= 0 && this.sinceOnset() < 4 * 3600) {
+      return { cpu: 88 + this.random() * 12, disk: 0.3, until: this.step + 1 };
+    }
+    if (this.step >= this.work.until) {
+      const r = this.random();
+      const build = r < 0.04 * rhythm;
+      const burst = !build && r < 0.5 * rhythm + 0.1;
+      this.work = build ? { cpu: 85 + this.random() * 15, disk: 0.4, until: this.step + 120 + Math.floor(this.random() * 900) }
+        : burst ? { cpu: 10 + this.random() * 60, disk: this.random() * 0.3, until: this.step + 5 + Math.floor(this.random() * 120) }
+          : { cpu: 0, disk: 0, until: this.step + 10 + Math.floor(this.random() * 300 * (1.2 - rhythm)) };
+    }
+    return this.work;
+  }
+
+  /** Disk reads and writes in bursts, kilobytes per second. */
+  private diskRates(work: Work): { read: number; write: number } {
+    if (this.step >= this.diskBurst.until && this.random() < 0.02 + work.disk * 0.1) {
+      this.diskBurst = { cpu: 0, disk: 20_000 + this.random() * 180_000, until: this.step + 2 + Math.floor(this.random() * 20) };
+    }
+    const burst = this.step < this.diskBurst.until ? this.diskBurst.disk : 0;
+    const read = Math.max(0, 60 + this.noise(30) + burst * (0.3 + this.random() * 0.7));
+    let write = Math.max(0, 40 + this.noise(20) + burst * 0.4 * this.random());
+    if (this.scenario === 'disk-filling' && this.sinceOnset() >= 0) write += 60_000;
+    return { read, write };
+  }
+
   sampleHardware(now: number): HardwareReading[] {
     this.step++;
     const hour = new Date(now).getHours() + new Date(now).getMinutes() / 60;
@@ -169,20 +245,37 @@ export class SimSource implements Source {
     const apps = this.running();
     const appCpu = apps.reduce((s, a) => s + a.cpu, 0);
     const appGpu = apps.reduce((s, a) => s + a.gpu, 0);
-    const appMem = apps.reduce((s, a) => s + a.memKb, 0);
-    this.scheduleEvents();
+    const since = this.sinceOnset();
+    const appMem = apps.reduce((s, a) => s + a.memKb, 0) + this.leakKb();
+    if (this.chance) this.scheduleEvents();
+    else this.scheduleScenario();
+    const work = this.nextWork(rhythm);
 
     const v = (key: string, value: number) => this.deviate(key, value);
-    const cpuTotal = clamp(v('cpu.load', 6 + 18 * rhythm + appCpu + this.noise(3)), 0, 100);
+    const cpuTotal = clamp(v('cpu.load', 3 + 4 * rhythm + work.cpu + appCpu + this.noise(2)), 0, 100);
     const cores = Array.from({ length: CORES }, (_, i) => clamp(cpuTotal + this.noise(6) + (i === 0 ? 5 : 0), 0, 100));
-    const cpuTemp = v('cpu.temp', 36 + cpuTotal * 0.38 + this.drift('cpu.temp', 0, 1));
-    const gpuLoad = clamp(v('gpu.load', 2 + 4 * rhythm + appGpu + this.noise(2)), 0, 100);
-    const gpuTemp = v('gpu.temp', 33 + gpuLoad * 0.42 + this.drift('gpu.temp', 0, 0.8));
-    const memUsedKb = clamp(5_200_000 + 2_000_000 * rhythm + appMem + this.drift('mem', 0, 40_000), 0, MEM_TOTAL_KB);
+    const gpuLoad = clamp(v('gpu.load', 1 + 3 * rhythm + appGpu + this.noise(1.5)), 0, 100);
+    const fanStopped = this.scenario === 'fan-stops' && since >= 0;
+    const creep = this.scenario === 'temp-creep' && since >= 0 ? Math.min(25, (since / 3600) * 8) : 0;
+    // Heat follows the work with a lag; without its fan the processor cools far worse.
+    const h = this.heat;
+    h.cpu = follow(h.cpu, 35 + cpuTotal * 0.45 + (fanStopped ? 12 + cpuTotal * 0.2 : 0) + creep, 20);
+    h.gpu = follow(h.gpu, 33 + gpuLoad * 0.42, 60);
+    h.board = follow(h.board, 30 + cpuTotal * 0.06 + gpuLoad * 0.03, 300);
+    const { read: readRate, write: writeRate } = this.diskRates(work);
+    const activity = clamp((readRate + writeRate) / 2500 + this.noise(0.5), 0, 100);
+    h.nvme = follow(h.nvme, 37 + activity * 0.12 + cpuTotal * 0.03, 120);
+    h.fan = follow(h.fan, 650 + Math.max(0, h.cpu - 40) * 28, 5);
+    h.gpuFan = follow(h.gpuFan, h.gpu > 50 ? 900 + (h.gpu - 50) * 60 : 0, 10);
+    const cpuTemp = v('cpu.temp', h.cpu + this.noise(0.3));
+    const gpuTemp = v('gpu.temp', h.gpu + this.noise(0.3));
+    const memUsedKb = clamp(5_200_000 + 2_000_000 * rhythm + appMem + this.drift('mem', 0, 40_000), 0, MEM_TOTAL_KB - 200_000);
     const gpuMemKb = 600_000 + apps.reduce((s, a) => s + a.gpuMemKb, 0);
-    const readRate = Math.max(0, v('disk.read', 120 + 900 * rhythm * this.random()));
-    const writeRate = Math.max(0, 80 + 500 * rhythm * this.random());
     this.totalsNow = { cpu: cpuTotal, memTotalKb: MEM_TOTAL_KB, memUsedKb, gpu: gpuLoad, gpuMemTotalKb: GPU_MEM_TOTAL_KB, gpuMemUsedKb: gpuMemKb };
+    const railDrift = this.scenario === 'rail-drift' && since >= 0 ? Math.min(1.4, (since / 3600) * 0.4) : 0;
+    const usedSpace = this.scenario === 'disk-filling' && since >= 0 ? Math.min(99.6, 61.4 + since * 0.01) : 61.4 + this.step * 0.000001;
+    // Idle cores save power; under load they boost, less so when hot.
+    const clock = (load: number) => (load < 5 ? 800 + this.random() * 600 : 3600 + load * 12 - Math.max(0, cpuTemp - 80) * 20) + this.noise(20);
 
     const r = (name: string, group: string, value: number): Reading => ({ name, group, value });
     const gb = (kb: number) => kb / 1024 / 1024;
@@ -190,16 +283,16 @@ export class SimSource implements Source {
       {
         name: 'Desktop Board B650', type: 'Motherboard',
         sensors: [
-          r('System', 'Temperature', v('mb.temp', this.drift('mb.temp', 31 + cpuTotal * 0.05, 0.3))),
-          r('Chipset', 'Temperature', this.drift('chipset', 44 + cpuTotal * 0.04, 0.3)),
-          r('CPU Fan', 'Fan', v('mb.fan', 650 + Math.max(0, cpuTemp - 40) * 28 + this.noise(8))),
-          r('System Fan #1', 'Fan', 820 + this.noise(6)),
-          r('System Fan #2', 'Fan', 790 + this.noise(6)),
+          r('System', 'Temperature', v('mb.temp', h.board + this.noise(0.2))),
+          r('Chipset', 'Temperature', this.drift('chipset', 14 + h.board, 0.3)),
+          r('CPU Fan', 'Fan', fanStopped ? 0 : v('mb.fan', h.fan + this.noise(8))),
+          r('System Fan #1', 'Fan', 820 + Math.max(0, h.board - 33) * 20 + this.noise(6)),
+          r('System Fan #2', 'Fan', 790 + Math.max(0, h.board - 33) * 20 + this.noise(6)),
           r('CPU Fan', 'Control', clamp(30 + Math.max(0, cpuTemp - 40) * 1.4, 0, 100)),
-          r('Vcore', 'Voltage', v('mb.vcore', 1.1 + cpuTotal * 0.0012 + this.noise(0.004))),
+          r('Vcore', 'Voltage', v('mb.vcore', 0.95 + cpuTotal * 0.0035 + this.noise(0.004))),
           r('+3.3V', 'Voltage', 3.31 + this.noise(0.003)),
           r('+5V', 'Voltage', 5.02 + this.noise(0.004)),
-          r('+12V', 'Voltage', v('mb.12v', 12.05 + this.noise(0.01))),
+          r('+12V', 'Voltage', v('mb.12v', 12.05 - railDrift + this.noise(0.01))),
         ],
         additional: [],
       },
@@ -208,11 +301,11 @@ export class SimSource implements Source {
         sensors: [
           r('CPU Total', 'Load', cpuTotal),
           ...cores.map((load, i) => r(`CPU Core #${i + 1}`, 'Load', load)),
-          ...cores.map((load, i) => r(`Core #${i + 1}`, 'Clock', 3600 + load * 14 + this.noise(20))),
+          ...cores.map((load, i) => r(`Core #${i + 1}`, 'Clock', clock(load))),
           r('CPU Package', 'Temperature', cpuTemp),
           ...cores.slice(0, 4).map((load, i) => r(`Core #${i + 1}`, 'Temperature', cpuTemp - 2 + load * 0.03 + this.noise(0.5))),
-          r('CPU Package', 'Power', v('cpu.power', 18 + cpuTotal * 0.9 + this.noise(1))),
-          r('CPU Core', 'Current', 12 + cpuTotal * 0.6 + this.noise(0.4)),
+          r('CPU Package', 'Power', v('cpu.power', 12 + cpuTotal * 1.1 + this.noise(1))),
+          r('CPU Core', 'Current', 8 + cpuTotal * 0.7 + this.noise(0.4)),
           r('Bus Speed', 'Clock', 100 + this.noise(0.01)),
         ],
         additional: [
@@ -235,13 +328,13 @@ export class SimSource implements Source {
         sensors: [
           r('GPU Core', 'Load', gpuLoad),
           r('GPU Memory Controller', 'Load', clamp(gpuLoad * 0.6 + this.noise(1), 0, 100)),
-          r('GPU Core', 'Clock', 500 + gpuLoad * 21 + this.noise(10)),
+          r('GPU Core', 'Clock', (gpuLoad < 5 ? 500 : 1200 + gpuLoad * 14) + this.noise(10)),
           r('GPU Memory', 'Clock', gpuLoad > 20 ? 2250 : 96),
           r('GPU Core', 'Temperature', gpuTemp),
-          r('GPU Hot Spot', 'Temperature', gpuTemp + 9 + this.noise(0.6)),
-          r('GPU Fan', 'Fan', gpuTemp > 50 ? 900 + (gpuTemp - 50) * 60 : 0),
+          r('GPU Hot Spot', 'Temperature', gpuTemp + 9 + gpuLoad * 0.05 + this.noise(0.6)),
+          r('GPU Fan', 'Fan', Math.max(0, h.gpuFan + (h.gpuFan > 0 ? this.noise(10) : 0))),
           r('GPU Package', 'Power', 11 + gpuLoad * 1.9 + this.noise(1.5)),
-          r('GPU Core', 'Voltage', 0.75 + gpuLoad * 0.003),
+          r('GPU Core', 'Voltage', 0.75 + gpuLoad * 0.003 + this.noise(0.002)),
           r('GPU Memory Used', 'Data', gpuMemKb / 1024),
         ],
         additional: [],
@@ -249,10 +342,10 @@ export class SimSource implements Source {
       {
         name: 'NVMe SSD 1 TB (/)', type: 'Storage',
         sensors: [
-          r('Temperature', 'Temperature', v('nvme.temp', 38 + readRate / 200 + this.noise(0.4))),
-          r('Used Space', 'Load', 61.4 + this.step * 0.00001),
-          r('Total Activity', 'Load', clamp((readRate + writeRate) / 40 + this.noise(1), 0, 100)),
-          r('Read Rate', 'Throughput', readRate),
+          r('Temperature', 'Temperature', v('nvme.temp', h.nvme + this.noise(0.3))),
+          r('Used Space', 'Load', usedSpace),
+          r('Total Activity', 'Load', activity),
+          r('Read Rate', 'Throughput', v('disk.read', readRate)),
           r('Write Rate', 'Throughput', writeRate),
           r('Available Spare', 'Level', 100),
           r('Percentage Used', 'Level', 4),
@@ -271,6 +364,16 @@ export class SimSource implements Source {
         additional: [r('Health', 'Status', 100)],
       },
     ];
+  }
+
+  /** The storage-errors scenario: read errors of the second disk, every half a minute or so for ten minutes. */
+  private scheduleScenario(): void {
+    if (this.scenario !== 'storage-errors' || this.step < this.nextFault || this.sinceOnset() > 600) return;
+    const block = 18_000_000 + Math.floor(this.random() * 1_000_000);
+    this.faults.push({ level: 5, hw_type: 'FS', hw_name: '/dev/sda3', group: 'NTFS', name: '/dev/sda3',
+      message: `Buffer I/O error on /dev/sda3, logical block ${block}: the disk could not read the data.` });
+    this.counts[SOURCES.findIndex((s) => s.group === 'SMART')]++;
+    this.nextFault = this.step + 10 + Math.floor(this.random() * 40);
   }
 
   /** Starts deviation episodes and system faults at random intervals. */
@@ -339,6 +442,7 @@ export class SimSource implements Source {
     const desktop = DESKTOP_PROCESSES.map((p) => ({
       pid: p.pid, name: p.name, cpu: Math.max(0, p.cpu + this.noise(p.cpu * 0.3)), memKb: Math.max(0, p.memKb + this.noise(p.memKb * 0.02)),
     }));
+    desktop.push({ pid: LEAKING.pid, name: LEAKING.name, cpu: Math.max(0, 0.4 + this.noise(0.1)), memKb: LEAKING.memKb + this.leakKb() });
     const apps = this.running().map((app) => ({
       pid: 4000 + APPS.indexOf(app) * 1000 + (Math.floor((this.step + app.offset) / app.period) % 1000),
       name: app.path.split('/').pop() ?? app.path,

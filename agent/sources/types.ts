@@ -69,7 +69,7 @@ export interface MachineTotals {
 }
 
 export interface Source {
-  readonly kind: 'linux' | 'sim';
+  readonly kind: 'linux' | 'sim' | 'replay';
   /** Readings of every sensor the machine has, at wall time `now` (ms). */
   sampleHardware(now: number): HardwareReading[];
   /** Event source counts; called less often than the hardware sample. */

@@ -7,9 +7,10 @@ import type { EventRecord } from '../../app/common/wire';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
 
-// The simulated machine raises its first system fault 40 samples after it starts, about eight
-// seconds at the helper's pace: after the page has taken the stored log.
-const test = testWithAgentProcess(5);
+// The simulated machine is healthy unless told otherwise; by chance it raises its first system
+// fault 40 samples after it starts, about eight seconds at the helper's pace: after the page
+// has taken the stored log.
+const test = testWithAgentProcess(5, ['--scenario', 'chance']);
 
 /** DD.MM.YYYY HH:MM in local time, as the lists show it. */
 function shown(seconds: number): string {
@@ -33,7 +34,7 @@ async function finishTour(page: Page): Promise<void> {
 /** The events of the first synchronisation that brings any. */
 async function nextEvents(page: Page): Promise<EventRecord[]> {
   const answer = await page.waitForResponse(async (r) => {
-    if (!r.url().endsWith('/bridge/doSyncData/')) return false;
+    if (new URL(r.url()).pathname !== '/bridge/doSyncData/') return false;
     const events = (await r.json() as { event_data?: unknown[] }).event_data;
     return Array.isArray(events) && events.length > 0;
   }, { timeout: 45_000 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorWith } from '../../../test/errors';
 import { APPLICATION_USAGE_FIELDS, type ApplicationUsage } from '../wire';
 import { toHex } from '../hex';
 import { readApplicationList } from './applications';
@@ -27,6 +28,6 @@ describe('application list', () => {
     ['a change rate as word', JSON.stringify([{ ...app, diff: [change, { ...change, value_diff: 'high' }] }]), 'application list[0].diff[1].value_diff: not a number'],
     ['a numeric path', JSON.stringify([{ ...app, path: 1234 }]), 'application list[0].path: not a text'],
   ])('refuses %s', (_, text, message) => {
-    expect(() => readApplicationList(text)).toThrow(message);
+    expect(() => readApplicationList(text)).toThrow(errorWith(message));
   });
 });

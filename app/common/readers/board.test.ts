@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorWith } from '../../../test/errors';
 import { toHex } from '../hex';
 import { readBoardItem, readBoardItems } from './board';
 
@@ -27,6 +28,6 @@ describe('assistant board items', () => {
     ['a hex text that is a number', readBoardItem, JSON.stringify({ ...item, title: 1 }), 'board item.title: not a text'],
     ['an id that is a record', readBoardItem, JSON.stringify({ ...item, id: {} }), 'board item.id: not a number'],
   ])('refuses %s', (_, read, text, message) => {
-    expect(() => read(text)).toThrow(message);
+    expect(() => read(text)).toThrow(errorWith(message));
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorWith } from '../../../test/errors';
 import { toHex } from '../hex';
 import { readEventList, readEventRecord } from './events';
 
@@ -18,6 +19,8 @@ describe('event record', () => {
     ['an absent info type as a sensor event', { ...sensorEvent, info: { name: 'Package', value: '91.5', group: 'Temperature' } }, sensorEvent],
     ['a system event without its hex texts, and a numeric error code', { ...systemEvent, info: { type: 1, group: 'Other', error: 31 } },
       { ...systemEvent, info: { type: '1', name: '', group: 'Other', error: '31' } }],
+    ['an application error without a code', { ...systemEvent, info: { type: '1', group: 'Other' } }, { ...systemEvent, info: { type: '1', name: '', group: 'Other' } }],
+    ['an application error whose code is null', { ...systemEvent, info: { ...systemEvent.info, error: null } }, { ...systemEvent, info: { ...systemEvent.info, error: undefined } }],
     ['a sensor event without a value', { ...sensorEvent, info: { type: '0', name: 'Package', group: 'Temperature' } }, { ...sensorEvent, info: { ...sensorEvent.info, value: 0 } }],
   ])('reads %s', (_, record, expected) => {
     expect(readEventRecord(JSON.stringify(record))).toEqual(expected);
@@ -33,7 +36,7 @@ describe('event record', () => {
     ['a sensor value as word', JSON.stringify({ ...sensorEvent, info: { ...sensorEvent.info, value: 'hot' } }), 'event record.info.value: not a number'],
     ['a hex text that is a number', JSON.stringify({ ...systemEvent, info: { ...systemEvent.info, full_message: 12 } }), 'event record.info.full_message: not a text'],
   ])('refuses %s', (_, text, message) => {
-    expect(() => readEventRecord(text)).toThrow(message);
+    expect(() => readEventRecord(text)).toThrow(errorWith(message));
   });
 });
 
@@ -52,6 +55,6 @@ describe('stored event list', () => {
     ['a number among the records', '[1]', 'event list[0]: not a record'],
     ['one bad record among good ones', JSON.stringify([sensorEvent, { ...sensorEvent, type_id: 'high' }]), 'event list[1].type_id: not a number'],
   ])('refuses %s', (_, text, message) => {
-    expect(() => readEventList(text)).toThrow(message);
+    expect(() => readEventList(text)).toThrow(errorWith(message));
   });
 });

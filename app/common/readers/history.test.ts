@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorWith } from '../../../test/errors';
 import { liveHistoryEntry, readHistoryAnswer, readLiveHistory } from './history';
 
 const record = { value: 41.5, value_min: 40, value_max: 43 };
@@ -22,7 +23,7 @@ describe('history answer', () => {
     ['a word as minimum', '{"10:00":{"value":1,"value_min":"low"}}', 'history answer["10:00"].value_min: not a number'],
     ['not JSON', '{"10:00":', 'history answer: not JSON'],
   ])('refuses %s', (_, text, message) => {
-    expect(() => readHistoryAnswer(text)).toThrow(message);
+    expect(() => readHistoryAnswer(text)).toThrow(errorWith(message));
   });
 });
 
@@ -41,7 +42,7 @@ describe('live history record', () => {
   it.each([
     ['CPU', 'Temperature', 'Fan'], ['CPU', 'Load', 'Package'], ['GPU', 'Temperature', 'Package'], ['CPU', 'Temperature', 'constructor'], ['toString', 'a', 'b'],
   ])('fails for a parameter it lacks: %s / %s / %s', (hw, group, name) => {
-    expect(() => liveHistoryEntry(readLiveHistory(live), hw, group, name)).toThrow('live history record: no');
+    expect(() => liveHistoryEntry(readLiveHistory(live), hw, group, name)).toThrow(errorWith('live history record: no'));
   });
 
   it.each([
@@ -51,6 +52,6 @@ describe('live history record', () => {
     ['a blank value', '{"CPU":{"Load":{"Total":{"value":" "}}}}', '["Total"].value: not a number'],
     ['a numeric date', '{"date":140326,"time":"14:37"}', 'live history record.date: not a text'],
   ])('refuses %s', (_, text, message) => {
-    expect(() => readLiveHistory(text)).toThrow(message);
+    expect(() => readLiveHistory(text)).toThrow(errorWith(message));
   });
 });

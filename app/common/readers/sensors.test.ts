@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorWith } from '../../../test/errors';
 import { readSensorPayload } from './sensors';
 
 const entry = { name: 'Package', group: 'Temperature', value: 45.5, deviation: 0.2, deviated_flag: false, id: 7, history: [44, 45.5], level: 0 };
@@ -43,6 +44,7 @@ describe('sensor payload', () => {
     ['no reading', { ...entry, value: -1.5, deviated_flag: true }],
     ['a fractional level and a text id', { ...entry, level: 2.7, id: 'cpu/0' }],
     ['a negative zero level', { ...entry, level: -0.4 }],
+    ['no history', { ...entry, history: null }],
   ])('reads %s alike on either path', (_, quick) => {
     const general = { ...quick, deviated_flag: quick.deviated_flag ? 1 : 0 };
     const read = (e: unknown) => readSensorPayload([device([e], [e])]);
@@ -65,7 +67,13 @@ describe('sensor payload', () => {
     ['a history with a word', payload(device([{ ...entry, history: [1, 'x'] }])), 'info[0].history[1]: not a number'],
     ['a numeric name', payload(device([{ ...entry, name: 5 }])), 'info[0].name: not a text'],
     ['a text flag', payload(device([{ ...entry, deviated_flag: 'no' }])), 'info[0].deviated_flag: not a flag'],
+    // Each of these is the agent's form but for one field, which the quicker path must refuse too.
+    ['a numeric group', payload(device([{ ...entry, group: 5 }])), 'info[0].group: not a text'],
+    ['a word as deviation', payload(device([], [{ ...entry, deviation: 'high' }])), 'additional[0].deviation: not a number'],
+    ['an id that is a record', payload(device([{ ...entry, id: { n: 7 } }])), 'info[0].id: not a number'],
+    ['a history of flags', payload(device([{ ...entry, history: [true, false] }])), 'info[0].history[0]: not a number'],
+    ['a history that is a record', payload(device([{ ...entry, history: { 0: 44 } }])), 'info[0].history: not a list'],
   ])('refuses %s', (_, data, message) => {
-    expect(() => readSensorPayload(data)).toThrow(message);
+    expect(() => readSensorPayload(data)).toThrow(errorWith(message));
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorWith } from '../../../test/errors';
 import { DEFAULT_OVERLAY, readSettingsRecord } from './settings';
 
 const favourite = { hw_name: 'CPU', sensor_group: 'Load', sensor_name: 'CPU Total' };
@@ -27,6 +28,10 @@ describe('settings record', () => {
     ['an infinite language', { lang: '1e999' }],
     ['a text flag', { auto_start: 'yes' }],
     ['a record as flag', { diagnostic: {} }],
+    ['a text animation flag', { animate: 'on' }],
+    ['a word as auto-update flag', { auto_update: 'never' }],
+    ['a list as notification flag', { event_ass: [1] }],
+    ['a text web interface flag', { web_interface_enable: 'off' }],
     ['a flag as port', { web_interface_port: true }],
     ['an overlay that is a list', { overlay: [] }],
     ['favourites that are a record', { favorite_sensors: {} }],
@@ -50,7 +55,7 @@ describe('settings record', () => {
 
   it.each([['not json', 'settings record: not JSON'], ['[]', 'settings record: not a record'], ['""', 'settings record: not a record']])(
     'refuses %j as a whole', (text, message) => {
-      expect(() => readSettingsRecord(text)).toThrow(message);
+      expect(() => readSettingsRecord(text)).toThrow(errorWith(message));
     },
   );
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorWith } from '../../../test/errors';
 import { readForecastRecord, readStatusPayload } from './status';
 
 describe('status payload', () => {
@@ -20,7 +21,7 @@ describe('status payload', () => {
     ['{"mem_usage":true}', 'status payload.mem_usage: not a number'],
     ['{"n":', 'status payload: not JSON'],
   ])('refuses %s', (text, message) => {
-    expect(() => readStatusPayload(text)).toThrow(message);
+    expect(() => readStatusPayload(text)).toThrow(errorWith(message));
   });
 });
 
@@ -35,7 +36,7 @@ describe('forecast record', () => {
 
   it.each([['not json', 'not JSON'], ['[1]', 'not a record'], ['{"value":""}', 'forecast record.value: not a number'], ['{"state":"x"}', 'forecast record.state']])(
     'refuses %s', (text, message) => {
-      expect(() => readForecastRecord(text)).toThrow(message);
+      expect(() => readForecastRecord(text)).toThrow(errorWith(message));
     },
   );
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorWith } from '../../../test/errors';
 import { readProcessList, readSystemEventList } from './system-events';
 
 const source = { type: 'FS', group: 'ext4', parameter: 'sda1', value: 12, history: [10, 11, 12] };
@@ -22,7 +23,7 @@ describe('system event list', () => {
     ['a flag as count', JSON.stringify([{ ...source, value: false }]), 'system event list[0].value: not a number'],
     ['a numeric source name', JSON.stringify([{ ...source, parameter: 1 }]), 'system event list[0].parameter: not a text'],
   ])('refuses %s', (_, text, message) => {
-    expect(() => readSystemEventList(text)).toThrow(message);
+    expect(() => readSystemEventList(text)).toThrow(errorWith(message));
   });
 });
 
@@ -35,7 +36,7 @@ describe('process list', () => {
 
   it.each([['{}', 'process list: not a list'], ['[{"pid":""}]', 'process list[0].pid: not a number'], ['[{"name":["a"]}]', 'process list[0].name: not a text']])(
     'refuses %s', (text, message) => {
-      expect(() => readProcessList(text)).toThrow(message);
+      expect(() => readProcessList(text)).toThrow(errorWith(message));
     },
   );
 });

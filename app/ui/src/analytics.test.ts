@@ -158,6 +158,18 @@ describe('areas', () => {
     expect(cardTitles()).toEqual(['Problem 1', 'Problem 2', 'Problem 3', 'Problem 4', 'Problem 5', 'Problem 6']);
   });
 
+  it.each([
+    ['A-I0', 0, 'Common status', 'All', ['Problem 1', 'Problem 2', 'Problem 3', 'Problem 4']],
+    ['A-I1', 1, 'Hardware issues', 'Hardware', ['Problem 1']],
+    ['A-I2', 2, 'System issues', 'System', ['Problem 2']],
+    ['A-I3', 3, 'App issues', 'Applications', ['Problem 3']],
+  ])('the selector\'s %s chooses area %i: its name, icon and cards', (entry, mode, name, icon, titles) => {
+    setAssistantBoardData(JSON.stringify(items));
+    doSwitchAnalyticsMode((mode + 1) % 4);
+    click(entry);
+    expect([AnalyticsState.CurrentMode, text('AEF-N'), document.getElementById('AEF-I')!.className, cardTitles()]).toEqual([mode, name, `AreaIcon ${icon}`, titles]);
+  });
+
   it('an area with no cards shows the hint', () => {
     setAssistantBoardData(JSON.stringify([item(1, 1, 3)]));
     click('A-I2');
@@ -203,6 +215,31 @@ describe('description and marking solved', () => {
     click('ABID-B');
     expect(hidden('ABID')).toBe(true);
     expect(hidden('OV')).toBe(true);
+  });
+
+  it.each([['ABID-B'], ['ABID-X']])('%s closes the dialog', (button) => {
+    setAssistantBoardData(JSON.stringify([item(1, 1, 3)]));
+    openCard(0);
+    click(button);
+    expect([hidden('ABID'), hidden('OV')]).toEqual([true, true]);
+  });
+
+  it('a click on a card outside its link opens nothing and raises no error', () => {
+    // An error in a listener reaches the window, not the click's caller.
+    const errors: unknown[] = [];
+    const note = (e: ErrorEvent) => {
+      errors.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', note);
+    try {
+      setAssistantBoardData(JSON.stringify([item(1, 1, 3), item(2, 3, 5)]));
+      cards()[1].click();
+      (cards()[1].children[0] as HTMLElement).click();
+    } finally {
+      window.removeEventListener('error', note);
+    }
+    expect([hidden('ABID'), errors]).toEqual([true, []]);
   });
 
   it('No keeps the item; Yes marks it solved, sends its id, drops its card and closes the dialog', () => {

@@ -113,13 +113,19 @@ describe('start-up', () => {
     expect(FakeXhr.sent.map((x) => x.url)).toEqual(['/bridge/doInitCommon/']);
   });
 
-  it('the events tab clears the attention mark and reports the events seen', () => {
+  // Only the desktop shell has a tray icon to reset.
+  it.each([
+    ['native', [['doSeeAllEvents']]],
+    ['desktop', [['doChangeTrayIcon', '0', { type: 'desktop' }], ['doSeeAllEvents']]],
+  ])('in %s mode the events tab clears the attention mark and reports the events seen', (mode, calls) => {
     App();
+    trellune.bridge_mode = mode;
     const sent = vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
     document.getElementById('MME')!.classList.add('Attention');
     (trellune.Tabs.ST as unknown as { doSelectTab(n: number): void }).doSelectTab(1);
+    trellune.bridge_mode = 'native';
     expect(marks('MME')).not.toContain('Attention');
-    expect(sent.mock.calls).toEqual([['doSeeAllEvents']]);
+    expect(sent.mock.calls).toEqual(calls);
     expect(marks('ST-E')).not.toContain('Hidden');
     expect(marks('ST-O')).toContain('Hidden');
     // The process section has no tab of its own; the hook still knows it.

@@ -1,5 +1,6 @@
 // The events view in jsdom: the real list widgets and popup menus, records as the agent sends them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorWith } from '../../../test/errors';
 import { toHex } from '../../common/hex';
 import type { EventRecord } from '../../common/wire';
 import { List } from '../trellune/list';
@@ -7,12 +8,13 @@ import type { MainMenu } from '../trellune/main-menu';
 import { resetOverlay } from '../trellune/overlay';
 import type { Tabs } from '../trellune/tabs';
 import { trellune } from '../trellune/trellune';
+import { StubIntersectionObserver } from '../../../test/intersection';
 import { stubLocales, stubMainMenu, stubTabs } from '../../../test/stubs';
 import {
   dispose, doAttachEventsView, doOpenEventsAction, EventState, onEventAttention, onEventListLoad, onEventListResume, onEventListUpdate,
 } from './events';
 import { doDrawEventFilterLists, doShowEventFilters } from './events/filter-row';
-import { doBuildEventList, doUpdateDashboardEventList } from './events/list';
+import { doBuildEventList, doUpdateDashboardEventList, FIRST_ROWS } from './events/list';
 import { EventDataMax } from './events/state';
 import { AppSettings } from './settings';
 
@@ -24,7 +26,7 @@ const PAGE = `
   <button id="ELFB"></button><button id="EPFB"></button>
   <input id="CCBELC" type="checkbox" checked><div id="ELL"></div>
   <input id="CCBEPC" type="checkbox" checked><div id="EPL"></div>
-  <div id="EL" class="List EventList" data-listname="L2"></div>
+  <div id="ELB" class="Box Scrolling"><div id="EL" class="List EventList" data-listname="L2"></div><div id="ELS"></div></div>
   <div id="ELH"></div><div id="DEL" class="List DashboardEvents" data-listname="DEL"></div><div id="E-N"></div>
   <a id="E-Action" href="#"></a><a id="G-Action" href="#"></a>
   <div id="ELAM" class="PopupMenu Hidden"><div id="ELAM-I1"></div></div>
@@ -126,14 +128,14 @@ describe('event log and new records', () => {
   it('records that cannot be read are left out one by one and logged; the rest of the log stays', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     onEventListLoad(JSON.stringify([
-      sensorEvent(1), { ...sensorEvent(2), timestamp: 'yesterday' }, { ...sensorEvent(3), info: undefined }, 7, sensorEvent(4),
+      sensorEvent(1), { ...sensorEvent(2), timestamp: 'yesterday' }, { ...sensorEvent(3), info: undefined }, 7, null, sensorEvent(4),
     ]));
     expect(l2Texts().map((t) => t.split('|')[1])).toEqual(['[E-MR]Sensor 4[E-MV]4 °C', '[E-MR]Sensor 1[E-MV]1 °C']);
     expect(error).toHaveBeenCalledTimes(3);
     // A log that is not a list at all is refused whole.
     dispose();
-    expect(() => onEventListLoad('{"timestamp":1}')).toThrow('event list: not a list');
-    expect(() => onEventListLoad('[{')).toThrow('not JSON');
+    expect(() => onEventListLoad('{"timestamp":1}')).toThrow(errorWith('event list: not a list'));
+    expect(() => onEventListLoad('[{')).toThrow(errorWith('not JSON'));
     expect(EventState.EventData).toEqual([]);
   });
 
@@ -180,6 +182,19 @@ describe('event log and new records', () => {
     expect(ids.filter(([id]) => id).length).toBeGreaterThan(EventDataMax / 2);
   });
 
+  it('at the bound a record the filters refuse is not drawn, and the oldest row goes from the list, its item tree and the count of drawn rows', () => {
+    onEventListLoad(JSON.stringify(Array.from({ length: EventDataMax }, (_, i) => sensorEvent(i, i % 2 ? 4 : 3))));
+    click('CCBELC1');
+    expect(l2()).toHaveLength(EventDataMax / 2);
+    onEventListUpdate(JSON.stringify(sensorEvent(EventDataMax, 4)));
+    const left = EventDataMax / 2 - 1;
+    expect(l2Texts().map((t) => t.split('|')[0])).toEqual(new Array(left).fill('[E-L3]'));
+    expect(l2Texts().at(-1)).toContain('Sensor 2[');
+    expect([EventState.EventList.length, EventState.Drawn, trellune.Lists.L2!.getItemTree().length]).toEqual([left, left, left]);
+    expect(document.getElementById('ELS')!.style.getPropertyValue('--undrawn')).toBe('0');
+    expect(more(left - 1)).toContain('Sensor 2\n');
+  });
+
   it(`keeps at most the agent's bound of records, dropping the oldest with its row`, () => {
     onEventListLoad(JSON.stringify(Array.from({ length: EventDataMax + 3 }, (_, i) => sensorEvent(i, 3))));
     expect(EventState.EventData).toHaveLength(EventDataMax);
@@ -198,6 +213,52 @@ describe('event log and new records', () => {
     onEventListUpdate(JSON.stringify(sensorEvent(EventDataMax + 4, 5)));
     onEventListUpdate(JSON.stringify(sensorEvent(EventDataMax + 5, 3)));
     expect(l2Texts()).toEqual([`[E-L5]|[E-MR]Sensor ${EventDataMax + 4}[E-MV]${EventDataMax + 4} °C`]);
+  });
+});
+
+describe('a list longer than its first rows', () => {
+  let boxShown = true;
+  const spacer = () => document.getElementById('ELS')!;
+  const undrawn = () => spacer().style.getPropertyValue('--undrawn');
+  const count = FIRST_ROWS + 10;
+
+  beforeEach(() => {
+    StubIntersectionObserver.watchers = [];
+    vi.stubGlobal('IntersectionObserver', StubIntersectionObserver);
+    boxShown = true;
+    // jsdom lays nothing out: a box on the page in view has client rects, a hidden one none.
+    document.getElementById('ELB')!.getClientRects = () => (boxShown ? [new DOMRect(0, 0, 100, 100)] : []) as unknown as DOMRectList;
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('draws its newest rows at once and the older ones when the spacer comes near the view of a box that shows', () => {
+    doBuildEventList(Array.from({ length: count }, (_, i) => sensorEvent(i)));
+    expect([l2().length, undrawn()]).toEqual([FIRST_ROWS, '10']);
+    expect(l2Texts()[0]).toContain(`Sensor ${count - 1}[`);
+    // A hidden box (another page or tab) is near nothing.
+    boxShown = false;
+    StubIntersectionObserver.deliver(spacer(), true);
+    expect(l2()).toHaveLength(FIRST_ROWS);
+    boxShown = true;
+    StubIntersectionObserver.deliver(spacer(), false);
+    expect(l2()).toHaveLength(FIRST_ROWS);
+    StubIntersectionObserver.deliver(spacer(), true);
+    expect([l2().length, undrawn()]).toEqual([count, '0']);
+    expect(l2Texts().at(-1)).toContain('Sensor 0[');
+    expect(more(count - 1)).toContain('Sensor 0\n');
+  });
+
+  it('a new record on top sends the oldest drawn row back behind the spacer while older ones wait', () => {
+    doBuildEventList(Array.from({ length: count }, (_, i) => sensorEvent(i)));
+    onEventListUpdate(JSON.stringify(sensorEvent(count)));
+    expect([l2().length, undrawn(), trellune.Lists.L2!.getItemTree().length]).toEqual([FIRST_ROWS, '11', FIRST_ROWS]);
+    expect(l2Texts()[0]).toContain(`Sensor ${count}[`);
+    StubIntersectionObserver.deliver(spacer(), true);
+    expect([l2().length, undrawn()]).toEqual([count + 1, '0']);
+    expect(more(count)).toContain('Sensor 0\n');
   });
 });
 
@@ -233,14 +294,14 @@ describe('attention', () => {
     expect(attention()).toBe(marked);
   });
 
-  it('in desktop mode the mark also sends the tray icon state', () => {
-    trellune.bridge_mode = 'desktop';
+  // The tray is the desktop shell's; a web page or a native host has none to send to.
+  it.each([['desktop', 2], ['web', 0], ['native', 0]])('in %s mode the mark sends the tray icon state %i times', (mode, times) => {
+    trellune.bridge_mode = mode;
     const send = vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
     onEventListUpdate(JSON.stringify(sensorEvent(1, 4)));
     onEventAttention();
-    expect(send.mock.calls.filter(([c]) => c === 'doChangeTrayIcon')).toEqual([
-      ['doChangeTrayIcon', '1', { type: 'desktop' }], ['doChangeTrayIcon', '1', { type: 'desktop' }],
-    ]);
+    expect(attention()).toBe(true);
+    expect(send.mock.calls.filter(([c]) => c === 'doChangeTrayIcon')).toEqual(Array(times).fill(['doChangeTrayIcon', '1', { type: 'desktop' }]));
   });
 
   it('the Dashboard links and the events action open the Assistant page on its Events tab', () => {

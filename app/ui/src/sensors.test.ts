@@ -6,7 +6,7 @@ import type { MainMenu } from '../trellune/main-menu';
 import { stubLocales } from '../../../test/stubs';
 import { dispose, doParseSensorData, onSensorData, SensorState } from './sensors';
 import { FavoriteState } from './sensors/favorites';
-import { doDrawFilterLists, doOpenSensorAction, doShowSensorFilters, doTuneFilter, onSensorSearchInput } from './sensors/filter-row';
+import { doAttachFilterRow, doDrawFilterLists, doOpenSensorAction, doShowSensorFilters, doTuneFilter, onSensorSearchInput } from './sensors/filter-row';
 import { doAttachSensorMenuHooks } from './sensors/menu';
 import { HIGHLIGHT_RESTART_MS } from './sensors/row';
 
@@ -17,7 +17,7 @@ const PAGE = `
   <input id="CCBPC" type="checkbox" checked><div id="PGL"></div>
   <input id="CCBDC" type="checkbox" checked><div id="DGL"></div>
   <div id="SL" class="List SensorList" data-listname="L1"></div>
-  <div id="SL-AF"></div><div id="SL-RF" class="Hidden"></div><div id="PI-V">kept</div>`;
+  <div id="SL-AF"></div><div id="SL-RF" class="Hidden"></div><div id="PI-V">kept</div><a id="F-Action" href="#"></a>`;
 
 interface Entry { name: string; group?: string; value: unknown; history?: unknown; level?: unknown; deviated_flag?: unknown }
 const entry = (name: string, group: string, value: unknown, more: Partial<Entry> = {}): Entry =>
@@ -190,6 +190,37 @@ describe('filters and search', () => {
     expect(rows()[0]).not.toBe(first);
   });
 
+  it('the page\'s own controls drive it: ticks follow "All" and "Manage", the button looks tuned only with a filter, the clear button only with text', () => {
+    const tuned = (id: string) => document.getElementById(id)!.classList.contains('Tuned');
+    const opened: string[] = [];
+    trellune.MainMenuBox = { doPageOpenByName: (name: string) => opened.push(name) } as unknown as MainMenu;
+    doAttachFilterRow();
+    click('CCBPC2');
+    expect([box('CCBPC').checked, box('CCBPC2').checked, tuned('PFB'), rows().length]).toEqual([false, true, true, 1]);
+    click('CCBPC');
+    expect([box('CCBPC').checked, box('CCBPC2').checked, tuned('PFB'), rows().length]).toEqual([true, false, false, 5]);
+    click('CCBPC2');
+    click('CCBHWC1');
+    document.getElementById('F-Action')!.click();
+    expect(['CCBPC', 'CCBPC2', 'CCBHWC', 'CCBHWC1'].map((id) => box(id).checked)).toEqual([true, false, true, false]);
+    expect([tuned('PFB'), tuned('GFB'), rows().length, opened]).toEqual([false, false, 5, ['metrics']]);
+
+    const search = box('SSE');
+    const clearShown = () => !document.getElementById('SSC')!.classList.contains('Hidden');
+    const type = (text: string) => {
+      search.value = text;
+      search.dispatchEvent(new Event('input'));
+    };
+    type('ddr');
+    expect([clearShown(), rows().length]).toEqual([true, 2]);
+    type('');
+    expect([clearShown(), rows().length]).toEqual([false, 5]);
+    type('ddr');
+    document.getElementById('SSC')!.click();
+    expect([search.value, clearShown(), rows().length]).toEqual(['', false, 5]);
+    trellune.MainMenuBox = null;
+  });
+
   it('search shows the clear button and narrows by device or sensor name', () => {
     const search = box('SSE');
     search.value = 'ddr';
@@ -239,12 +270,23 @@ describe('sensor menu', () => {
     expect(shown()).toEqual(['SL-AF']);
     openOn(1);
     expect(shown()).toEqual(['SL-RF']);
+    // Another sensor of the favourite's group on the same device is not the favourite.
+    FavoriteState.FavoriteSensors = [{ hw_name: 'Ryzen 9', sensor_group: 'Temperature', sensor_name: 'Core 1' }];
+    send(payload(40, [{ name: 'Ryzen 9', type: 'Cpu', info: [entry('Core 0', 'Temperature', 40), entry('Core 1', 'Temperature', 60)], additional: [] }]));
+    const core = (name: string) => texts().findIndex((t) => t.split('|')[4] === name);
+    openOn(core('Core 0'));
+    expect(shown()).toEqual(['SL-AF']);
+    openOn(core('Core 1'));
+    expect(shown()).toEqual(['SL-RF']);
   });
 
   it('keeps the history panel on the menu\'s sensor at each update, and its text once the row is gone', () => {
     const panel = document.getElementById('PI-V')!;
     send(payload());
     expect(panel.textContent).toBe('kept');
+    openOn(0);
+    send(payload(42));
+    expect(panel.textContent).toBe('42%');
     openOn(3);
     send(payload());
     expect(panel.textContent).toBe('15.99 Gb');

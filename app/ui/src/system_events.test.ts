@@ -4,10 +4,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProcessRecord, SystemEventRecord } from '../../common/wire';
 import { List } from '../trellune/list';
+import type { Scrollbox } from '../trellune/scrollbox';
 import { trellune } from '../trellune/trellune';
 import { stubLocales } from '../../../test/stubs';
 import { dispose as disposeProcesses, doParseProcessData, onProcessData } from './processes';
-import { HIGHLIGHT_RESTART_MS } from './sensors/row';
+import { disposeRows, HIGHLIGHT_RESTART_MS } from './sensors/row';
 import { dispose, doParseSystemEventData, onSystemEventList } from './system_events';
 
 const PAGE = `
@@ -43,6 +44,8 @@ beforeEach(() => {
 afterEach(() => {
   dispose();
   disposeProcesses();
+  // The shared pulse timer, which fake timers would otherwise leave pending for the next test.
+  disposeRows();
   vi.useRealTimers();
 });
 
@@ -97,10 +100,13 @@ describe('system event list', () => {
     [[5, 5], [50, 50]],
     // Zeros and ones are stubs; a zero still counts as the lowest reading.
     [[0, 1, 4, 8], [1, 1, 75, 100]],
-  ])('history %j is drawn as %j per cent, at first and in place', (history, heights) => {
+  ])('history %j is drawn as %j per cent, at first and in place, named after its source', (history, heights) => {
+    const label = () => document.getElementById('SEL_HI1')!.getAttribute('aria-label');
     onSystemEventList(JSON.stringify([source(1, 1, [7, 7])]));
+    expect(label()).toMatch(/^source 1: /);
     onSystemEventList(JSON.stringify([source(1, 1, history)]));
     expect(bars('SEL_HI1')).toEqual(heights);
+    expect(label()).toMatch(/^source 1: /);
     onSystemEventList(JSON.stringify([source(1, 1, history), source(2)]));
     expect(bars('SEL_HI1')).toEqual(heights);
   });
@@ -123,6 +129,23 @@ describe('system event list', () => {
   });
 });
 
+describe('the scroll bar of each list', () => {
+  const processes = (count: number) => JSON.stringify(Array.from({ length: count }, (_, i): ProcessRecord => ({ pid: 100 + i, group: 'Cpu', name: `p${i}`, value: i })));
+  it.each([
+    ['system event', 'SELSB', (count: number) => onSystemEventList(sources(count))],
+    ['process', 'PLSB', (count: number) => onProcessData(processes(count))],
+  ])('the %s list\'s bar is updated after each redraw, the rows having changed', (_, scrollbox, deliver) => {
+    const update = vi.fn();
+    trellune.Scrollboxes = { [scrollbox]: { doUpdateScrollbar: update } as unknown as Scrollbox };
+    deliver(3);
+    expect(update).toHaveBeenCalledTimes(1);
+    deliver(5);
+    expect(update).toHaveBeenCalledTimes(2);
+    deliver(2);
+    expect(update).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('process list', () => {
   const processes = (...values: Array<number | string>): string =>
     JSON.stringify(values.map((value, i): ProcessRecord => ({ pid: 100 + i, group: i ? 'Cpu' : 'io', name: `proc${i}`, value })));
@@ -138,6 +161,9 @@ describe('process list', () => {
   it('rows read name, kind (an unknown kind as it came), process id and figure; empty chart, no menu', () => {
     onProcessData(JSON.stringify([{ pid: 0, group: 'Cpu', name: 'kworker', value: '4.5 %' }, { pid: 42, group: 'io', name: 'dd', value: 7 }]));
     expect(rowTexts('PL')).toEqual(['1|kworker|Processor, %|||4.5 %', '2|dd|io|42||7']);
+    expect(document.querySelector('#PL_HI2')!.children).toHaveLength(0);
+    onProcessData(JSON.stringify([{ pid: 0, group: 'Cpu', name: 'kworker', value: '5 %' }, { pid: 42, group: 'io', name: 'dd', value: 8 }]));
+    expect(rowTexts('PL')).toEqual(['1|kworker|Processor, %|||5 %', '2|dd|io|42||8']);
     expect(document.querySelector('#PL_HI2')!.children).toHaveLength(0);
     expect(rows('PL')[0].children[6].getAttribute('data-popupmenu')).toBeNull();
   });

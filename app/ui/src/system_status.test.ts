@@ -92,10 +92,14 @@ describe('status payload and the disconnect watch', () => {
     expect(document.querySelector('img')).toBeNull();
   });
 
-  it('the system name is text, markup included', () => {
+  it('the system name is text, markup included; none is shown as nothing', () => {
     onSystemNameUpdate('<b>desk</b>');
     expect(el('S-CN').textContent).toBe('<b>desk</b>');
     expect(el('S-CN').children).toHaveLength(0);
+    for (const none of [null, undefined]) {
+      onSystemNameUpdate(none);
+      expect(el('S-CN').textContent).toBe('');
+    }
   });
 });
 
@@ -173,10 +177,15 @@ describe('status wave', () => {
 
   it('for less motion it stands still, drawn once per status, and moves again when the user asks for motion', () => {
     const query = Object.assign(new EventTarget(), { matches: true });
-    vi.stubGlobal('matchMedia', () => query);
+    const other = Object.assign(new EventTarget(), { matches: false });
+    // Only the reduced-motion query answers that motion is unwanted.
+    vi.stubGlobal('matchMedia', (text: string) => (text === '(prefers-reduced-motion: reduce)' ? query : other));
+    const listen = vi.spyOn(query, 'addEventListener');
     try {
       vi.spyOn(Math, 'random').mockReturnValue(0.5); // jitter 1, which a still wave leaves out
-      doGenWave(9);
+      // A change of width rebuilds the wave but keeps the one listener on the query.
+      for (const length of [5, 9, 5, 9]) doGenWave(length);
+      expect(listen).toHaveBeenCalledTimes(1);
       expect(vi.getTimerCount()).toBe(0);
       status();
       const still = bars('S-HC');
@@ -237,6 +246,8 @@ describe('forecast panel', () => {
     onFillPredictionInfo('{"state":1,"value":37.8}');
     expect([el('S-PSC').textContent, tip(), ...widths()]).toEqual(['may fail', '[PC-T-C]37%', '63%', '37%']);
     expect(el('S-PSC').querySelector('b')?.textContent).toBe('fail');
+    onFillPredictionInfo('{"state":0,"value":12}');
+    expect([el('S-PSC').textContent, tip(), ...widths()]).toEqual(['[P-State0]', '[PC-T-C]12%', '88%', '12%']);
   });
 
   it.each([['not JSON', '{"state":'], ['an unknown state', '{"state":3,"value":50}'], ['a value as words', '{"state":1,"value":"high"}']])(
@@ -266,6 +277,12 @@ describe('incidents panel', () => {
     expect(el('S-TV').textContent).toBe('13');
     expect(el('S-TC').textContent).toBe('[IS-0]');
     expect(el('S-ISC').getAttribute('aria-label')).toBe('[AR-Incidents]24.03 1, 25.03 0, 26.03 0, 27.03 0, 28.03 9, 29.03 0, [E-TY] 1, [E-TT] 2');
+  });
+
+  it('keeps its own scale rather than the tallest bar\'s: one event today is a bar of 20 per cent', () => {
+    vi.setSystemTime(new Date(2024, 2, 31, 15));
+    doShowIncidentsChart([at(0)]);
+    expect(bars('S-ISC')).toEqual([...new Array(7).fill('1%'), '20%']);
   });
 
   it.each([[0, 21, '[IS-1]'], [0, 23, '[IS-2]'], [0, 12, '[IS-0]'], [1, 21, '[IS-0]']])('locale %d, total %d: label %s', (locale, total, label) => {

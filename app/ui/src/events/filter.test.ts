@@ -40,10 +40,12 @@ describe('periods', () => {
     expect(periodAdmits(period, now.getTime() / 1000, now)).toBe(true);
   });
 
-  it('"Today" is the calendar date: a later hour of today counts, the same hour yesterday does not', () => {
+  it('"Today" is the calendar date: a later hour of today counts, the same hour yesterday or the same date of another month or year does not', () => {
     const now = at(2025, 3, 31, 0, 5);
     expect(periodAdmits('Today', seconds(2025, 3, 31, 23, 0), now)).toBe(true);
     expect(periodAdmits('Today', seconds(2025, 3, 30, 0, 5), now)).toBe(false);
+    expect(periodAdmits('Today', seconds(2025, 1, 31, 12, 0), now)).toBe(false);
+    expect(periodAdmits('Today', seconds(2024, 3, 31, 12, 0), now)).toBe(false);
     expect(periodAdmits('', 0, now)).toBe(true);
   });
 });

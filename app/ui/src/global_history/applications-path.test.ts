@@ -13,6 +13,10 @@ describe('application path rule', () => {
     ['/usr/bin/app', '/usr/bin/app'],
     ['  /usr/bin/app\n', '/usr/bin/app'],
     ['con.txt', 'con.txt'],
+    // A device name is a whole piece, not a part of one.
+    ['/opt/beacon', '/opt/beacon'],
+    ['/srv/auxiliary', '/srv/auxiliary'],
+    ['/dev/COM10', '/dev/COM10'],
     ['C:app', 'C:app'],
     ['a//b', 'a//b'],
     ['/opt/./x/../App', '/opt/./x/../App'],
@@ -26,6 +30,7 @@ describe('application path rule', () => {
   it.each([
     ['con', 'Reserved Windows device name: "con"'],
     ['/dev/LPT9', 'Reserved Windows device name: "LPT9"'],
+    ['C:\\COM1', 'Reserved Windows device name: "COM1"'],
     ['C:/a:b', 'Path contains forbidden characters: "C:/a:b"'],
     ['/usr/bin/a*', 'Path contains forbidden characters: "/usr/bin/a*"'],
     ['/usr/bin/a\u0007', 'Path contains forbidden characters: "/usr/bin/a\u0007"'],

@@ -118,14 +118,18 @@ describe('the list', () => {
     expect(names()).toEqual(['host']);
   });
 
-  it('a new list keeps the chosen application chosen with its new figures, or shows the hint once it is gone', () => {
+  it('a new list chooses nothing while nothing is chosen, keeps the chosen application chosen with its new figures wherever it moves, or shows the hint once it is gone', () => {
+    const selected = () => rows('StAL').map((r) => r.classList.contains('Selected'));
     start('desktop');
     doLoadApplicationHistory();
     answer([app('a'), app('b')]);
+    doLoadApplicationHistory();
+    answer([app('a'), app('b')]);
+    expect([...selected(), shown('StA'), shown('StANS')]).toEqual([false, false, false, true]);
     rows('StAL')[1].click();
     doLoadApplicationHistory();
-    answer([app('b', { info: { ...zeros, cpu_usage_average: 5 } }), app('a')]);
-    expect(rows('StAL')[0].classList.contains('Selected')).toBe(true);
+    answer([app('c'), app('a'), app('b', { info: { ...zeros, cpu_usage_average: 5 } })]);
+    expect(selected()).toEqual([false, false, true]);
     expect(el('StA-I1-V2').textContent).toBe('AVG5%');
     doLoadApplicationHistory();
     answer([app('a')]);
@@ -152,6 +156,25 @@ describe('the chosen application', () => {
       ['Ryzen', 'Package', '[S-SG-Temperature]', '40.2 °C', '52.9 °C', '+31.6%'],
     ]);
     expect(rows('StAPL').map((r) => (r.querySelector('.Progressbar .Inner') as HTMLElement).style.width)).toEqual(['100%', '31.6%']);
+  });
+
+  // Each panel its own figures, so a panel left unwritten or written from another's shows.
+  const Mb = 1024;
+  const profile = {
+    ...zeros, cpu_usage_other: 1, cpu_usage_min: 2, cpu_usage_average: 11, cpu_usage_max: 21,
+    gpu_usage_other: 3, gpu_usage_min: 4, gpu_usage_average: 12, gpu_usage_max: 22,
+    mem_total: 128 * Mb, mem_usage_other: 8 * Mb, mem_usage_min: 16 * Mb, mem_usage_average: 24 * Mb, mem_usage_max: 40 * Mb,
+    gpu_mem_total: 128 * Mb, gpu_mem_usage_other: 4 * Mb, gpu_mem_usage_min: 12 * Mb, gpu_mem_usage_average: 20 * Mb, gpu_mem_usage_max: 56 * Mb,
+  };
+  it.each([
+    ['CPU', 'StA-I1', 'ALB1', 'AVG11%', 'MAX21%', ['1%@99', '2%@98', '11%@97', '21%@96']],
+    ['memory', 'StA-I2', 'ALB2', 'AVG24 Mb', 'MAX40 Mb', ['6.25%@99', '12.5%@98', '18.75%@97', '31.25%@96']],
+    ['GPU', 'StA-I3', 'ALB3', 'AVG12%', 'MAX22%', ['3%@99', '4%@98', '12%@97', '22%@96']],
+    ['GPU memory', 'StA-I4', 'ALB4', 'AVG20 Mb', 'MAX56 Mb', ['3.125%@99', '9.375%@98', '15.625%@97', '43.75%@96']],
+  ])('the %s panel shows its own average, maximum and strip', (_, panel, strip, average, max, strips) => {
+    answer([app('editor', { info: profile })]);
+    rows('StAL')[0].click();
+    expect([el(`${panel}-V2`).textContent, el(`${panel}-V3`).textContent, bars(strip)]).toEqual([average, max, strips]);
   });
 
   it('a record without usage profile or changes shows empty bars, zero figures and the impact hint', () => {
@@ -192,17 +215,71 @@ describe('adding and removing', () => {
     expect((el('AAC-P') as HTMLInputElement).value).toBe('C:/a:b');
   });
 
+  const addTag = () => sent.filter(([, , p]) => p?.event_ok === 'onApplicationAdded').at(-1)?.[2]?.tag;
+
+  // Only the desktop shell tells the page a dropped file's path, so only there is the drop area shown.
   it.each([
-    ['desktop', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onLoadApplicationHistoryList', 'onAddApplicationRefused']]],
-    ['web', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onLoadApplicationHistoryList', 'onAddApplicationRefused']]],
-    ['native', [['doAddApplicationToList', 'C:/Apps/app.exe', 'default', undefined], ['doLoadApplicationHistory', '', 'native', undefined]]],
-  ])('in %s mode the normalised path is sent, the dialog closes and the selection is cleared', (mode, expected) => {
+    ['desktop', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onApplicationAdded', 'onAddApplicationRefused']], true, true],
+    ['web', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onApplicationAdded', 'onAddApplicationRefused']], true, false],
+    ['native', [['doAddApplicationToList', 'C:/Apps/app.exe', 'default', undefined], ['doLoadApplicationHistory', '', 'native', undefined]], false, false],
+  ])('in %s mode the normalised path is sent; the dialog closes (where the agent answers, once it added it) and the selection is cleared; the drop area shows on the desktop only', (mode, expected, answered, drop) => {
     start(mode);
+    expect(shown('AADA')).toBe(drop);
     trellune.doEventHandle('onLoadApplicationHistoryList', JSON.stringify([app('a')]));
     rows('StAL')[0].click();
     openAndType('  C:\\Apps\\app.exe ');
     expect(sends()).toEqual(expected);
+    if (answered) {
+      expect(shown('AAAC')).toBe(true);
+      trellune.doEventHandle('onApplicationAdded', JSON.stringify([app('a'), app('b', { path: toHex('C:/Apps/app.exe') })]), addTag());
+      expect(names()).toEqual(['a', 'b']);
+      // Watched at the path given: nothing to tell.
+      expect(shown('AE')).toBe(false);
+    }
     expect([shown('AAAC'), shown('StA'), shown('StANS')]).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['Cancel', () => el('AAAC-N').click()],
+    ['the close button', () => el('AAAC-X').click()],
+  ])('%s closes the dialog and sends nothing', (_, leave) => {
+    start('desktop');
+    el('ALAA').click();
+    (el('AAC-P') as HTMLInputElement).value = '/opt/app';
+    el('AAC-P').dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    expect([shown('AAAC'), sent]).toEqual([true, []]);
+    leave();
+    expect([shown('AAAC'), sent]).toEqual([false, []]);
+  });
+
+  it('a path the agent refuses stays in the open dialog with the error', () => {
+    start('desktop');
+    openAndType('/usr/bin/missing');
+    trellune.doEventHandle('onAddApplicationRefused', undefined, addTag());
+    expect(shown('AE')).toBe(true);
+    expect(el('AE').children[1].textContent).toBe('[AAL-E-A]');
+    expect(shown('AAAC')).toBe(true);
+    expect((el('AAC-P') as HTMLInputElement).value).toBe('/usr/bin/missing');
+  });
+
+  it('a path through a link is watched as the file it leads to, and the user is told which one', () => {
+    start('desktop');
+    trellune.doEventHandle('onLoadApplicationHistoryList', JSON.stringify([app('a')]));
+    openAndType('/usr/bin/python3');
+    trellune.doEventHandle('onApplicationAdded', JSON.stringify([app('a'), app('python3.11', { path: toHex('/usr/bin/python3.11') })]), addTag());
+    expect(shown('AAAC')).toBe(false);
+    expect(shown('AE')).toBe(true);
+    expect(el('AE').textContent).toContain('[AAL-R]/usr/bin/python3.11');
+  });
+
+  it('Enter in the field adds once and spends the key press, so nothing else acts on it', () => {
+    start('desktop');
+    el('ALAA').click();
+    (el('AAC-P') as HTMLInputElement).value = '/usr/bin/env';
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true });
+    el('AAC-P').dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+    expect(sends()).toEqual([['doAddApplicationToList', '/usr/bin/env', 'onApplicationAdded', 'onAddApplicationRefused']]);
   });
 
   it('the dialog opens empty; a chosen path fills the field and a cancelled choice keeps it', () => {

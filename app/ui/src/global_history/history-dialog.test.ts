@@ -40,11 +40,12 @@ function answer(event: string, data: string, tag = lastSent(event === 'onLoadGlo
 }
 
 /** A day with data from 00:00 up to the minute before now. */
-function todayHistory(): GlobalHistoryAnswer {
+function todayHistory(value = 40): GlobalHistoryAnswer {
   const now = new Date();
   const out: GlobalHistoryAnswer = {};
-  for (let i = 0; i < now.getHours() * 60 + now.getMinutes(); i++) out[minuteKey(i)] = { value: 40, value_min: 30, value_max: 50 };
-  out['00:00'] ??= { value: 40, value_min: 30, value_max: 50 };
+  const slot = { value, value_min: value - 10, value_max: value + 10 };
+  for (let i = 0; i < now.getHours() * 60 + now.getMinutes(); i++) out[minuteKey(i)] = slot;
+  out['00:00'] ??= slot;
   return out;
 }
 
@@ -88,7 +89,7 @@ describe('opening and periods', () => {
     openDetails();
     expect(hidden('GHC')).toBe(false);
     expect(sent.map((s) => [s.command, s.query])).toEqual([
-      ['doLoadParameterDescription', { hwtype: 'Cpu', pgroup: 'Load', pname: 'CPU Total' }],
+      ['doLoadParameterDescription', { hwtype: 'Cpu', pgroup: 'Load', pname: 'CPU Total', hwname: 'Ryzen 7', lang: 0 }],
       ['doLoadGlobalHistoryData', { date: getDateStr(), hwname: 'Ryzen 7', pgroup: 'Load', pname: 'CPU Total' }],
     ]);
     expect(lastSent('doLoadGlobalHistoryData').params).toMatchObject({ type: 'backend', event_ok: 'onLoadGlobalHistory', event_err: 'onLoadGlobalHistoryError' });
@@ -99,6 +100,15 @@ describe('opening and periods', () => {
     // A "Load" parameter's axis is fixed at 0 to 100.
     expect(GlobalHistoryState.GlobalHistoryChart?.options?.yMax).toBe(100);
     expect(document.querySelector('#GH-C svg')!.getAttribute('aria-label')).toBe('CPU Total: [AR-History]40%[AR-To]40%, [AR-Latest]40%');
+  });
+
+  it.each([[0], [1]])('asks for the description of the menu\'s own device, in the language shown (%i)', (lang) => {
+    trellune.Locales = stubLocales((k) => `[${k}]`, () => lang);
+    // Two disks whose parameters share their names: the second one's menu.
+    SensorState.SensorList = ['vda', 'vdb'].map((hw, i) => [i + 1, hw, 'Storage', 'Load', 'Used Space', 50, 0, 'Used Space', [], 0]);
+    SensorState.MenuRow = 1;
+    openDetails();
+    expect(lastSent('doLoadParameterDescription').query).toEqual({ hwtype: 'Storage', pgroup: 'Load', pname: 'Used Space', hwname: 'vdb', lang });
   });
 
   it('drops the answer for an earlier tab that arrives after the newer tab was chosen, and draws the newer one', () => {
@@ -123,6 +133,16 @@ describe('opening and periods', () => {
     openDetails();
     trellune.Tabs['GH-FT'].doSelectTab(tab);
     expect(lastSent('doLoadGlobalHistoryData').query.date).toBe(date);
+  });
+
+  // Usage is per cent on a fixed scale; any other group's scale follows its readings.
+  it.each([['Load', 40, 100, 100], ['Clock', 4000, 4010, 8000]])('a %s history of %d draws its y-axis up to between %d and %d', (group, value, low, high) => {
+    SensorState.SensorList = [[1, 'Ryzen 7', 'Cpu', group, 'CPU Total', value, 0, 'CPU Total', [], 0]];
+    openDetails();
+    answer('onLoadGlobalHistory', JSON.stringify(todayHistory(value)));
+    const top = Math.max(...Array.from(document.querySelectorAll('#GH-C .lc-axis-label-y'), (t) => Number(t.textContent)));
+    expect(top).toBeGreaterThanOrEqual(low);
+    expect(top).toBeLessThanOrEqual(high);
   });
 
   it('shows "No data" for a period without records, and an answer that is no JSON changes nothing', () => {
@@ -157,6 +177,16 @@ describe('opening and periods', () => {
     expect(hidden('GH-C-ER')).toBe(true);
     answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
     expect(failed()).toEqual([false, true, true, true]);
+  });
+
+  it('in native mode every query goes by the host\'s own route', () => {
+    trellune.bridge_mode = 'native';
+    openDetails();
+    trellune.Tabs['GH-FT'].doSelectTab(3);
+    document.getElementById('GH-CSV')!.click();
+    expect(sent.map((s) => [s.command, s.params])).toEqual(
+      ['doLoadParameterDescription', 'doLoadGlobalHistoryData', 'doLoadGlobalHistoryData', 'doExportGlobalHistoryCsv'].map((command) => [command, { type: 'native' }]),
+    );
   });
 
   it('sends nothing for a sensor that is gone', () => {
@@ -196,8 +226,8 @@ describe('description', () => {
 });
 
 describe('live records', () => {
-  const live = (date: string, value: number | null = 55) => JSON.stringify({
-    date, time: '23:58', 'Ryzen 7': { Load: { 'CPU Total': { value, value_min: 1, value_max: 60 } } },
+  const live = (date: string, value: number | null = 55, time = '23:59') => JSON.stringify({
+    date, time, 'Ryzen 7': { Load: { 'CPU Total': { value, value_min: 1, value_max: 60 } } },
   });
   const points = () => (GlobalHistoryState.GlobalHistoryChart?.options?.series as Array<{ data: unknown[] }>)[0].data.length;
 
@@ -218,13 +248,40 @@ describe('live records', () => {
     expect(GlobalHistoryState.GlobalHistoryChart).toBeNull();
   });
 
-  it('leaves the month chart as it is', () => {
+  it('draws the label of an appended minute that carries one', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 15, 14, 0, 30));
+    try {
+      const labels = () => Array.from(document.querySelectorAll('#GH-C .lc-axis-label-x'), (t) => t.textContent);
+      openDetails();
+      answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
+      expect(labels().at(-1)).toBe('12:00');
+      trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr(), 55, '14:00'));
+      expect(labels().slice(-2)).toEqual(['12:00', '14:00']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not append the minute the answer already ends with', () => {
+    openDetails();
+    const history = todayHistory();
+    answer('onLoadGlobalHistory', JSON.stringify(history));
+    const before = points();
+    trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr(), 55, Object.keys(history).sort().at(-1)));
+    expect(points()).toBe(before);
+  });
+
+  it('leaves the month chart as it is, and on a new day loads the month again', () => {
     openDetails();
     trellune.Tabs['GH-FT'].doSelectTab(3);
     answer('onLoadGlobalHistory', JSON.stringify(monthHistory()));
     const before = points();
     trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr()));
     expect(points()).toBe(before);
+    const requests = sent.length;
+    trellune.doEventHandle('onUpdateGlobalHistory', live('01.01.99'));
+    expect(sent.slice(requests).map((s) => [s.command, s.query.date])).toEqual([['doLoadGlobalHistoryData', 'month']]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { errorWith } from '../../../../test/errors';
 import { LineChart, type LineChartInstance, type LineChartOptions } from './index';
 
 const charts: LineChartInstance[] = [];
@@ -56,7 +57,7 @@ describe('create', () => {
     ['series 0', 'div', { series: 0 }, 'LineChart.create: options.series is required — legacy single-series data/labels/info are no longer supported'],
   ])('fails for %s and creates nothing', (_name, container, options, message) => {
     const el = container === 'div' ? document.createElement('div') : container;
-    expect(() => LineChart.create(el, options)).toThrow(message);
+    expect(() => LineChart.create(el, options)).toThrow(errorWith(message));
     if (el instanceof HTMLElement) expect(el.children).toHaveLength(0);
   });
 
@@ -218,7 +219,7 @@ describe('update, append and destroy', () => {
     const { chart, root } = mount({ series: [{ data: [1, 2] }], onPointLeave: leaves });
     move(chart, 584);
     const before = root.innerHTML;
-    expect(() => chart.append(records)).toThrow(message);
+    expect(() => chart.append(records)).toThrow(errorWith(message));
     expect(root.innerHTML).toBe(before);
     expect((chart.options!.series as { data: unknown[] }[])[0].data).toEqual([1, 2]);
     expect(leaves).not.toHaveBeenCalled();

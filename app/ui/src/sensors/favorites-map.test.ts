@@ -15,10 +15,12 @@ const fav = (hw_name: string, sensor_group: string, sensor_name: string): Favori
 const CPU = device('Ryzen 7', 'Cpu', [sensor('CPU Total', 'Load', 37), sensor('Package', 'Temperature', 55)], [sensor('Health', 'Status', 98)]);
 const GPU = device('RX 6600', 'GpuAmd', [sensor('GPU Core', 'Clock', 2400), sensor('Package', 'Temperature', 61)]);
 const DISK = device('Disk 0', 'Storage', [sensor('Used Space', 'Load', 40)], [sensor('Package', 'Status', 3)]);
+const CORES = device('Ryzen 9', 'Cpu', [sensor('Core 0', 'Temperature', 40), sensor('Core 1', 'Temperature', 60)]);
 
 describe('mapping favourites onto the payload', () => {
   it.each([
     ['a sensor entry', fav('RX 6600', 'Temperature', 'Package'), { data_id: 1, type: 'info', info_id: 1 }],
+    ['the second sensor of its group on its device', fav('Ryzen 9', 'Temperature', 'Core 1'), { data_id: 3, type: 'info', info_id: 1 }],
     ['an additional entry, by the group Status', fav('Ryzen 7', 'Status', 'Health'), { data_id: 0, type: 'additional', info_id: 0 }],
     // The sensor name alone is not enough: the device names it.
     ['the same sensor name on another device', fav('Disk 0', 'Status', 'Package'), { data_id: 2, type: 'additional', info_id: 0 }],
@@ -26,7 +28,7 @@ describe('mapping favourites onto the payload', () => {
     ['an additional entry asked for under its own group', fav('Ryzen 7', 'Load', 'Health'), { data_id: -1, type: { hwname: 'Ryzen 7', group: 'Load', name: 'Health' }, info_id: -1 }],
     ['a device that is absent', fav('Arc A770', 'Clock', 'GPU Core'), { data_id: -1, type: { hwname: 'Arc A770', group: 'Clock', name: 'GPU Core' }, info_id: -1 }],
   ])('%s', (_, favourite, expected) => {
-    const { mappings, hasNone } = mapFavorites([favourite], [CPU, GPU, DISK]);
+    const { mappings, hasNone } = mapFavorites([favourite], [CPU, GPU, DISK, CORES]);
     expect(mappings).toEqual([expected]);
     expect(hasNone).toBe(expected.data_id === -1);
   });
@@ -49,6 +51,8 @@ describe('mapping favourites onto the payload', () => {
       hardware_name: 'RX 6600', hardware_type: 'GpuAmd', param_name: 'Clock', sensor_name: 'GPU Core',
       value: 2400, deviation: 0.5, history: [2400], level: 2,
     });
+    // A mapping whose device kept its place but lost the sensor shows the favourite's names too.
+    expect(favoriteRowData(favourite, back.mappings[0], [CPU, { ...GPU, info: [] }])).toEqual(favoriteRowData(favourite, absent.mappings[0], [CPU]));
   });
 
   it('gives an additional entry the group Status whatever its payload says', () => {
@@ -70,6 +74,7 @@ describe('whether a mapping still names its favourites', () => {
     ['a sensor inserted ahead of a favourite', [CPU, device('RX 6600', 'GpuAmd', [sensor('Hot Spot', 'Temperature'), ...GPU.info])], false],
     ['a device gone', [CPU], false],
     ['a renamed device', [device('Ryzen 9', 'Cpu', CPU.info, CPU.additional), GPU], false],
+    ['another sensor of the same group at a favourite\'s place', [CPU, device('RX 6600', 'GpuAmd', [GPU.info[0], sensor('Hot Spot', 'Temperature')])], false],
   ])('%s', (_, data, holds) => {
     expect(mappingHolds(favourites, mappings, data)).toBe(holds);
   });

@@ -9,6 +9,7 @@ import {
   FavoriteState, dispose, doAddSensorToFavorite, doFindSomeFavoriteSensors, doGenFavoriteSensorList,
   doRemoveSensorFromFavorite, doUpdateFavoriteSensorValues,
 } from './favorites';
+import { disposeSensorMenu, doAttachSensorMenuHooks, getMenuSensor } from './menu';
 import { disposeRows } from './row';
 import { SensorState, resetSensorState, type SensorRow } from './state';
 
@@ -92,6 +93,9 @@ describe('the favourites panel', () => {
     expect(badge.style.color).not.toBe('');
     sync([cpu(12), gpu(2400)]);
     expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'CPU Total', '12%'], ['RX 6600', 'GPU', 'GPU Core', '2400 MHz']]);
+    // The device keeps its place but loses the sensor.
+    sync([cpu(14), { ...gpu(0), info: [] }]);
+    expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'CPU Total', '14%'], ['RX 6600', 'N/A', 'GPU Core', 'N/A']]);
   });
 
   it.each([
@@ -126,12 +130,36 @@ describe('the favourites panel', () => {
     expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'CPU Total', '30%'], ['RX 6600', 'GPU', 'GPU Core', '2600 MHz']]);
   });
 
+  it('shows the favourite\'s own sensor where its group has several on the device', () => {
+    FavoriteState.FavoriteSensors = [fav('Ryzen 7', 'Temperature', 'Core 1')];
+    sync([{ ...cpu(10), info: [sensor('Core 0', 'Temperature', 40), sensor('Core 1', 'Temperature', 60)] }]);
+    expect(panelRows()).toEqual([['Ryzen 7', 'CPU', 'Core 1', '60 °C']]);
+  });
+
   it('shows a list loaded with the settings at the next update, though every old favourite was found', () => {
     FavoriteState.FavoriteSensors = [CPU_TOTAL];
     sync([cpu(10), gpu(2400)]);
     doLoadAppSettings(JSON.stringify({ favorite_sensors: [GPU_CORE] }));
     sync([cpu(10), gpu(2400)]);
     expect(panelRows()).toEqual([['RX 6600', 'GPU', 'GPU Core', '2400 MHz']]);
+  });
+});
+
+describe('the menu of a card', () => {
+  afterEach(disposeSensorMenu);
+
+  // The sensor list behind the Dashboard holds other rows at the same places: "Details" must take the card's.
+  it.each([
+    [0, { hardware_name: 'Ryzen 7', hardware_type: 'Cpu', param_name: 'Load', sensor_name: 'CPU Total', value: 10 }],
+    [1, { hardware_name: 'RX 6600', hardware_type: 'GpuAmd', param_name: 'Clock', sensor_name: 'GPU Core', value: 2400 }],
+    [2, { hardware_name: 'Ryzen 7', hardware_type: 'Cpu', param_name: 'Status', sensor_name: 'Throttling', value: 1 }],
+  ])('opened on card %i names the card\'s sensor', (card, expected) => {
+    FavoriteState.FavoriteSensors = [CPU_TOTAL, GPU_CORE, fav('Ryzen 7', 'Status', 'Throttling')];
+    sync([{ ...cpu(10), additional: [sensor('Throttling', 'Load', 1)] }, gpu(2400)]);
+    SensorState.SensorList = [row('Disk 0', 'Storage', 'Load', 'Used Space'), row('Disk 1', 'Storage', 'Load', 'Used Space'), row('Disk 2', 'Storage', 'Load', 'Used Space')];
+    doAttachSensorMenuHooks();
+    trellune.Lists['A-FSL'].onPopupMenuChangeState(card, true);
+    expect(getMenuSensor()).toEqual(expected);
   });
 });
 
@@ -210,5 +238,40 @@ describe('the automatic choice', () => {
     doFindSomeFavoriteSensors();
     expect(FavoriteState.FavoriteSensors.map((f) => f.sensor_group)).toEqual(many.info.slice(0, 9).map((s) => s.group));
     expect(document.getElementById('AE')!.classList.contains('Hidden')).toBe(true);
+  });
+});
+
+describe('the favourites of the machine, kept with the agent', () => {
+  const agentSaves = () => vi.mocked(trellune.doEventSend).mock.calls.filter(([command]) => command === 'doSaveFavoriteSensors');
+  afterEach(() => {
+    trellune.bridge_mode = 'native';
+  });
+
+  it.each([
+    ['web', [[JSON.stringify([CPU_TOTAL, GPU_CORE, fav('Ryzen 7', 'Temperature', 'Package')]), { type: 'backend' }]]],
+    ['desktop', []],
+  ])('in %s mode a change (here the automatic choice) is sent to the agent apart from the settings record', (mode, expected) => {
+    trellune.bridge_mode = mode;
+    SensorState.SensorData = [cpu(10), gpu(2400)];
+    doFindSomeFavoriteSensors();
+    expect(agentSaves().map(([, data, params]) => [data, params])).toEqual(expected);
+  });
+
+  it('takes the list another page saved: shown at once, not saved back; the same list changes nothing', () => {
+    trellune.bridge_mode = 'web';
+    sync([cpu(10), gpu(2400)]);
+    trellune.doEventHandle('onFavoriteSensorsUpdate', JSON.stringify([GPU_CORE, CPU_TOTAL]));
+    expect(FavoriteState.FavoriteSensors).toEqual([GPU_CORE, CPU_TOTAL]);
+    expect(panelRows().map((r) => r[2])).toEqual(['GPU Core', 'CPU Total']);
+    const first = document.getElementById('FSLD')!.firstElementChild;
+    trellune.doEventHandle('onFavoriteSensorsUpdate', [GPU_CORE, CPU_TOTAL]);
+    expect(document.getElementById('FSLD')!.firstElementChild).toBe(first);
+    expect([saves(), agentSaves()]).toEqual([[], []]);
+  });
+
+  it('keeps its list when the agent sends something that is no list', () => {
+    FavoriteState.FavoriteSensors = [CPU_TOTAL];
+    trellune.doEventHandle('onFavoriteSensorsUpdate', '{"hw_name":"x"}');
+    expect(FavoriteState.FavoriteSensors).toEqual([CPU_TOTAL]);
   });
 });

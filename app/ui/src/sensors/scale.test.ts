@@ -5,6 +5,7 @@ describe('history bars', () => {
   it.each([
     ['zeros and ones are stubs, a zero counts as the minimum', [0, 1, 10, 20], 'Temperature', [1, 1, 75, 100]],
     ['minimum to maximum spans 50 to 100', [10, 15, 20], 'Temperature', [50, 75, 100]],
+    ['a one is no minimum: the scale runs over the other readings', [1, 10, 20], 'Fan', [1, 50, 100]],
     ['equal readings sit at half height', [30, 30], 'Temperature', [50, 50]],
     ['usage is already per cent', [12, 80], 'Load', [12, 80]],
     ['levels are already per cent', [0, 1, 55], 'Level', [0, 1, 55]],

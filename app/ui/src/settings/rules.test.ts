@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_OVERLAY } from '../../../common/readers/settings';
-import { completeLoadedRecord, portFieldText, updateErrorCode, webInterfaceAddress } from './rules';
+import { completeLoadedRecord, isNetworkAddress, portFieldText, updateErrorCode, webInterfaceAddress } from './rules';
 
 describe('the record after a load', () => {
   const DEFAULTS = { lang: 0, auto_start: 1, animate: 1, auto_update: 1, event_level: 0, event_ass: 1, design: 0, overlay: DEFAULT_OVERLAY };
@@ -52,6 +52,15 @@ describe('the web-access address', () => {
   it('joins the local address, the port and the token; a token is never read as more query', () => {
     expect(webInterfaceAddress('192.168.1.20', '18080', 'abc123')).toBe('http://192.168.1.20:18080?t=abc123');
     expect(webInterfaceAddress('10.0.0.2', '8081', 'a&b=c')).toBe('http://10.0.0.2:8081?t=a%26b%3Dc');
+  });
+});
+
+describe('addresses offered to other devices', () => {
+  it.each([
+    ['192.168.1.20', true], ['10.0.0.5', true], ['fd00::1', true], ['::10', true],
+    ['', false], ['localhost', false], ['::1', false], ['127.0.0.1', false], ['127.8.9.10', false],
+  ])('%j is offered: %s', (ip, offered) => {
+    expect(isNetworkAddress(ip)).toBe(offered);
   });
 });
 

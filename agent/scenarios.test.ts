@@ -1,0 +1,36 @@
+// @vitest-environment node
+// The agent's judgement over the simulated machine, as fast as it goes: each played fault is
+// found on the board in the time a user would want and at the level it deserves, with nothing
+// else raised, and a healthy machine, idle or busy for hours, raises nothing at all.
+import { describe, expect, it } from 'vitest';
+import { runTrial } from '../bench/diagnosis/trial';
+import { TRUTHS } from '../bench/diagnosis/truths';
+import { ONSET, SimSource, type Scenario } from './sources/sim';
+
+const START = new Date(2026, 2, 5, 9).getTime();
+const HOUR = 3600;
+
+describe('judgement of the simulated machine', () => {
+  it.each<[Scenario, number]>([
+    // A stopped fan within a minute; a storage error burst at once.
+    ['fan-stops', 60],
+    ['storage-errors', 60],
+    // Slow changes within an hour or so of leaving their range.
+    ['disk-filling', HOUR],
+    ['memory-leak', HOUR],
+    ['temp-creep', 2 * HOUR],
+    ['rail-drift', 3.5 * HOUR],
+  ])('%s is found on the board within %s samples of its onset, at the level it deserves, and nothing else is raised', (scenario, within) => {
+    const truth = TRUTHS[scenario];
+    const result = runTrial(new SimSource(2, scenario), truth, ONSET + within + 900, START);
+    expect(result.found).not.toBeNull();
+    expect(result.found!.sample - ONSET).toBeLessThanOrEqual(within);
+    expect(result.found!.level).toBeGreaterThanOrEqual(truth.deserves);
+    expect(result.false).toEqual([]);
+  }, 60_000);
+
+  it.each<[Scenario]>([['none'], ['busy-but-healthy']])('a healthy machine (%s) raises no problem and no event in half a day', (scenario) => {
+    const result = runTrial(new SimSource(4, scenario), { onset: Infinity, deserves: 0, concerns: () => false }, 12 * HOUR, START);
+    expect(result.false).toEqual([]);
+  }, 60_000);
+});

@@ -1,0 +1,126 @@
+// How far the agent's judgement can be trusted: the real agent over the simulated machine,
+// healthy and with each played fault, for several seeds and a simulated day each, as fast as
+// it goes. For each run: whether the fault reached the board, at which level, how many samples
+// after it began, and every problem or event raised where nothing was wrong. Then precision and
+// recall of board problems and events, false events per simulated day and time to detection.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { median, round } from '../harness';
+import type { Benchmark } from '../run';
+import { SimSource, type Scenario } from '../../agent/sources/sim';
+import { RecordingSource, ReplaySource } from '../../agent/sources/trace';
+import { runTrial, type TrialResult, type Truth } from './trial';
+import { JUDGED, TRUTHS } from './truths';
+
+/** TELVORA_BENCH_DIAGNOSIS_HOURS, _SEEDS and _SCENARIOS (names, comma-separated) shorten a trial run. */
+const HOURS = Number(process.env.TELVORA_BENCH_DIAGNOSIS_HOURS ?? 24);
+const SEEDS = Number(process.env.TELVORA_BENCH_DIAGNOSIS_SEEDS ?? 10);
+const ONLY = process.env.TELVORA_BENCH_DIAGNOSIS_SCENARIOS?.split(',');
+/** Hours of the traces recorded and replayed (a day of samples is some 300 MB). */
+const REPLAY_HOURS = Math.min(HOURS, 6);
+/** A fixed local midnight: the simulated day's rhythm starts from it whatever the hour of the run. */
+const START = new Date(2026, 2, 5, 0, 0, 0).getTime();
+
+interface Row {
+  scenario: string;
+  seed: number;
+  truth: Truth;
+  result: TrialResult;
+}
+
+const pad = (text: string | number, width: number) => String(text).padEnd(width);
+
+const run: Benchmark = async () => {
+  const samples = Math.round(HOURS * 3600);
+  const rows: Row[] = [];
+  const scenarios = (JUDGED as Scenario[]).filter((s) => !ONLY || ONLY.includes(s));
+  for (const scenario of scenarios) {
+    const truth = TRUTHS[scenario] ?? { onset: Infinity, deserves: 0, concerns: () => false };
+    for (let seed = 1; seed <= SEEDS; seed++) {
+      const result = runTrial(new SimSource(seed, scenario), truth, samples, START);
+      rows.push({ scenario, seed, truth, result });
+    }
+  }
+  // The same judgement over fixed traces: each scenario's first seed recorded, then replayed.
+  const dir = mkdtempSync(join(tmpdir(), 'telvora-traces-'));
+  try {
+    for (const scenario of scenarios.filter((s) => s in TRUTHS)) {
+      const file = join(dir, `${scenario}.jsonl`);
+      const truth = TRUTHS[scenario];
+      const replaySamples = Math.round(REPLAY_HOURS * 3600);
+      const recorded = runTrial(new RecordingSource(new SimSource(1, scenario), file), truth, replaySamples, START);
+      const replayed = runTrial(new ReplaySource(file), truth, replaySamples, START);
+      rmSync(file);
+      if (JSON.stringify({ ...recorded, msPerSample: 0 }) !== JSON.stringify({ ...replayed, msPerSample: 0 })) {
+        console.log(`The replay of ${scenario} judged otherwise than its recording`);
+      }
+      rows.push({ scenario: `${scenario} (replay)`, seed: 1, truth, result: replayed });
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  console.log(`${pad('scenario', 27)}${pad('seed', 6)}${pad('found', 7)}${pad('level', 7)}${pad('after', 9)}${pad('event', 7)}${pad('false board', 13)}false events`);
+  for (const { scenario, seed, truth, result } of rows) {
+    const faulty = truth.onset !== Infinity;
+    const falseBoard = result.false.filter((r) => r.kind === 'board');
+    const falseEvents = result.false.filter((r) => r.kind === 'event');
+    const deserved = result.found && result.found.level >= truth.deserves;
+    console.log(pad(scenario, 27) + pad(seed, 6)
+      + pad(faulty ? (result.found ? 'yes' : 'NO') : '-', 7)
+      + pad(result.found ? `${result.found.level}${deserved ? '' : ' low'}` : '-', 7)
+      + pad(result.found ? result.found.sample - truth.onset : '-', 9)
+      + pad(result.event ? `${result.event.level}` : '-', 7)
+      + pad(falseBoard.length, 13) + falseEvents.length);
+  }
+  // Every false alarm, grouped by what it concerned, so a tuning round sees where they come from.
+  const falseBy = new Map<string, { count: number; levels: Set<number> }>();
+  for (const { scenario, result } of rows) {
+    for (const r of result.false) {
+      const key = `${scenario}: ${r.kind} ${r.subject.slice(0, 90)}`;
+      const entry = falseBy.get(key) ?? { count: 0, levels: new Set<number>() };
+      entry.count++;
+      entry.levels.add(r.level);
+      falseBy.set(key, entry);
+    }
+  }
+  if (falseBy.size > 0) {
+    console.log('False problems and events, by subject:');
+    for (const [key, { count, levels }] of [...falseBy].sort((a, b) => b[1].count - a[1].count)) {
+      console.log(`  ${count} x ${key} (levels ${[...levels].sort().join(', ')})`);
+    }
+  }
+
+  const faulty = rows.filter((r) => r.truth.onset !== Infinity);
+  const truePositives = faulty.filter((r) => r.result.found).length;
+  const deservedLevel = faulty.filter((r) => r.result.found && r.result.found.level >= r.truth.deserves).length;
+  const falseBoard = rows.reduce((n, r) => n + r.result.false.filter((f) => f.kind === 'board').length, 0);
+  const trueEvents = faulty.filter((r) => r.result.event).length;
+  const falseEvents = rows.reduce((n, r) => n + r.result.false.filter((f) => f.kind === 'event').length, 0);
+  const days = (rows.length * samples) / 86_400;
+  const detection = faulty.filter((r) => r.result.found).map((r) => r.result.found!.sample - r.truth.onset);
+  const ratio = (a: number, b: number) => (b === 0 ? 1 : a / b);
+  const figures: Record<string, number> = {
+    'board.precision': round(ratio(truePositives, truePositives + falseBoard)),
+    'board.recall': round(ratio(truePositives, faulty.length)),
+    'board.deserved_level': round(ratio(deservedLevel, faulty.length)),
+    'events.precision': round(ratio(trueEvents, trueEvents + falseEvents)),
+    'events.recall': round(ratio(trueEvents, faulty.length)),
+    'events.false_per_day': round(falseEvents / days),
+    'board.false': falseBoard,
+    'detect.median_samples': detection.length > 0 ? median(detection) : -1,
+    'detect.max_samples': detection.length > 0 ? Math.max(...detection) : -1,
+    'analysis.ms_per_sample': round(median(rows.map((r) => r.result.msPerSample))),
+    runs: rows.length,
+    hours: HOURS,
+  };
+  console.log(`board: precision ${figures['board.precision']}, recall ${figures['board.recall']}, ${falseBoard} false problems, `
+    + `${figures['board.deserved_level']} of the faults at the level they deserve`);
+  console.log(`events: precision ${figures['events.precision']}, recall ${figures['events.recall']}, ${figures['events.false_per_day']} false events per simulated day`);
+  console.log(`detection: median ${figures['detect.median_samples']} samples after onset, at most ${figures['detect.max_samples']}`);
+  console.log(`agent: ${figures['analysis.ms_per_sample']} ms of processor per sample (median of runs)`);
+  return figures;
+};
+
+export default run;
