@@ -1,6 +1,6 @@
 // The Assistant page's event list as the page builds it: the page's own markup, style sheets,
 // dictionaries and events view, on its Events tab, scrolled to the top as a filter change
-// leaves it. A round is timed from the call until the frame it causes has been produced.
+// leaves it. A round is marked from the call until the frame it causes has been produced.
 import { trelluneCreate } from '../../app/ui/trellune/index';
 import { doRegisterLocales } from '../../app/ui/src/locales';
 import { eventRecords } from './records';
@@ -37,11 +37,11 @@ const bench = {
    * A filter change that rebuilds every row: "Last month" on and off in turn, both admitting
    * every record, which all lie within the last weeks.
    */
-  rebuild(label: string): Promise<number> {
+  rebuild(label: string): Promise<void> {
     return timed(label, () => doTuneEventFilter(PERIOD_FILTER, LAST_MONTH));
   },
   /** One new record of a synchronisation, with the log at the bound. */
-  newRecord(label: string): Promise<number> {
+  newRecord(label: string): Promise<void> {
     const record = { ...fresh[next++ % fresh.length], timestamp: Math.floor(Date.now() / 1000) };
     return timed(label, () => onEventListUpdate(JSON.stringify(record)));
   },
@@ -49,12 +49,11 @@ const bench = {
    * The floor: the one write a new record cannot avoid, a finished row put on top of the list
    * (a copy of the top row, built before the clock starts), taken off again after the round.
    */
-  async floor(label: string): Promise<number> {
+  async floor(label: string): Promise<void> {
     const list = document.getElementById('EL')!;
     const row = list.firstElementChild!.cloneNode(true) as HTMLElement;
-    const ms = await timed(label, () => list.prepend(row));
+    await timed(label, () => list.prepend(row));
     row.remove();
-    return ms;
   },
   /** Records kept, rows of the list, and rows drawn so far. */
   counts(): [number, number, number] {
