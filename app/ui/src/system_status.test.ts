@@ -196,7 +196,9 @@ describe('status wave', () => {
     vi.spyOn(Math, 'random').mockImplementation(() => ((n++ % 7) + 0.5) / 7);
     doGenWave(9);
     status();
-    expect(playing()).toHaveLength(19);
+    // The edge bars stay at the floor at every tick, so they are left still.
+    const wave = Array.from(el('S-HC').querySelectorAll('.PulseValue'));
+    expect(playing().map((p) => wave.indexOf(p.bar))).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
     for (const { frames, timing } of playing()) {
       expect(timing).toEqual({ duration: WAVE_STEPS * WAVE_TICK_MS, iterations: Infinity });
       expect(frames.map((f) => f.offset)).toEqual([...Array.from({ length: WAVE_STEPS }, (_, k) => k / WAVE_STEPS), 1]);
@@ -220,7 +222,7 @@ describe('status wave', () => {
     const before = playing();
     status({ updated_count: 20 });
     expect(before.every((p) => p.cancelled)).toBe(true);
-    expect(playing()).toHaveLength(19);
+    expect(playing()).toHaveLength(17);
     expect(Math.max(...centreTicks())).toBeLessThanOrEqual(1.5 * 24 + 1e-9);
   });
 
@@ -237,10 +239,12 @@ describe('status wave', () => {
       expect(playing()).toEqual([]);
       vi.advanceTimersByTime(900);
       expect(bars('S-HC')).toEqual(still);
+      let n = 0;
+      vi.mocked(Math.random).mockImplementation(() => ((n++ % 7) + 0.5) / 7); // jitters -2, -1, ..., 4
       query.matches = false;
       query.dispatchEvent(new Event('change'));
-      expect(parseFloat(bars('S-HC')[9])).toBeCloseTo(1.5 * 51);
-      expect(playing()).toHaveLength(19);
+      expect(parseFloat(bars('S-HC')[9])).toBeCloseTo(1.5 * 48);
+      expect(playing()).toHaveLength(17);
       query.matches = true;
       query.dispatchEvent(new Event('change'));
       expect(playing()).toEqual([]);

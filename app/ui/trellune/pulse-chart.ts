@@ -228,7 +228,8 @@ const playing = new WeakMap<Element, Animation[]>();
 /**
  * Plays a chart with scaled bars through `steps` (its values at each step, in percent as drawn
  * without adjust), each held `stepMs`, round and round. The compositor plays it, so no script
- * runs between steps. Fewer than two steps stop it; so does a draw that rebuilds the blocks.
+ * runs between steps; a bar the same at every step is left still. Fewer than two steps stop it;
+ * so does a draw that rebuilds the blocks.
  */
 export function doAnimatePulseChart(id: string | HTMLElement, steps: ReadonlyArray<readonly number[]>, stepMs: number): void {
   const chart = typeof id === 'string' ? document.getElementById(id) : id;
@@ -239,7 +240,8 @@ export function doAnimatePulseChart(id: string | HTMLElement, steps: ReadonlyArr
   const animations: Animation[] = [];
   Array.from(chart.children).forEach((block, i) => {
     const bar = blockStates.get(block)?.bar;
-    if (typeof bar?.animate !== 'function') return;
+    // A bar the same at every step has nothing to play, and the browser would tick it on the main thread.
+    if (typeof bar?.animate !== 'function' || steps.every((values) => values[i] === steps[0][i])) return;
     const frames: Keyframe[] = steps.map((values, k) => ({
       offset: k / steps.length, easing: 'steps(1, end)', transform: barStyle(`${values[i]}%`, true)[1],
     }));
