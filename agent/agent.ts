@@ -4,7 +4,7 @@
 import { hostname, networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import type {
-  EventRecord, GlobalHistoryQuery, HardwareEntry, InitCommonAnswer, JsonRecord, ParameterDescriptionQuery, SensorEntry,
+  EventRecord, FavoriteSensorRecord, GlobalHistoryQuery, HardwareEntry, InitCommonAnswer, JsonRecord, ParameterDescriptionQuery, SensorEntry,
   StatusPayload, SyncDataAnswer, SystemEventRecord,
 } from '../app/common/wire';
 import { EVENT_LEVEL, ParameterModel, type ModelState } from './analysis';
@@ -112,7 +112,8 @@ export class Agent {
   /** Events of about the last day, oldest first. */
   private recent: EventRecord[];
   private readonly board: AssistantBoard;
-  private boardJson = '[]';
+  /** The board of the latest sample in each language asked for. */
+  private readonly boardJson = new Map<number, string>();
   private boardSeq = -1;
   private outlook = { seq: -1, prediction: '', total: '0' };
   /** Bytes written by the saves pages asked for, so far: what the saves of a caller cost. */
@@ -333,9 +334,16 @@ export class Agent {
 
   // ---- answers ----
 
-  initAnswer(client: string, token: string): InitCommonAnswer {
+  /**
+   * `browser`: a web page, which keeps its own settings; it is given the machine's favourites
+   * instead of the desktop page's record.
+   */
+  initAnswer(client: string, token: string, browser = false): InitCommonAnswer {
     this.feed.open(client, this.sampleSeq);
+    this.feed.favoritesSent(client, this.favoritesJson());
     const events = this.deps.store.events();
+    const settings: Pick<InitCommonAnswer, 'app_settings' | 'favorite_sensors'> = browser
+      ? { app_settings: '', favorite_sensors: this.favorites() } : { app_settings: this.settings ?? '' };
     return {
       status: '1',
       first_start: this.deps.firstStart.take() ? '1' : '0',
@@ -344,12 +352,18 @@ export class Agent {
       version: this.deps.version,
       is_root: typeof process.getuid === 'function' ? process.getuid() === 0 : false,
       event_list: `[${events.join(',')}]`,
-      app_settings: this.settings ?? '',
+      ...settings,
       token,
     };
   }
 
-  syncAnswer(client: string, now = Date.now()): SyncDataAnswer {
+  /** The language texts are written in: the one asked for, else the one the settings keep. */
+  private language(lang: number | undefined): number {
+    return lang ?? Number(this.settings?.lang ?? 0);
+  }
+
+  /** `lang`: the language of the client's page, when it says. */
+  syncAnswer(client: string, now = Date.now(), lang?: number): SyncDataAnswer {
     const { events, lastSampleSeq } = this.feed.take(client, this.sampleSeq);
     let updated = 0;
     for (const p of this.parameters.values()) if (p.changedAt > lastSampleSeq && p.value !== null) updated++;
@@ -357,7 +371,8 @@ export class Agent {
     const status: StatusPayload = {
       parameter_count: this.countPresent(), cpu_usage: usage.cpu, mem_usage: usage.memMb, updated_count: updated,
     };
-    const board = this.boardPayload(now);
+    const board = this.boardPayload(now, this.language(lang));
+    const favorites = this.favoritesJson();
     const outlook = this.outlookFor(now);
     return {
       status: '1',
@@ -372,6 +387,7 @@ export class Agent {
       total_sensor_value_diff: outlook.total,
       ...(this.processJson !== null ? { process_data: this.processJson } : {}),
       ...this.liveHistoryFor(client),
+      ...(this.feed.favoritesSent(client, favorites) ? { favorite_sensors: favorites } : {}),
     };
   }
 
@@ -391,9 +407,14 @@ export class Agent {
     return { global_history_update: this.live.json };
   }
 
-  /** The board as sent: diagnosed at most once per sample, and again after a solved mark. */
-  private boardPayload(now: number): string {
-    if (this.boardSeq === this.sampleSeq) return this.boardJson;
+  /** The board as sent: diagnosed at most once per sample and language, and again after a solved mark. */
+  private boardPayload(now: number, lang: number): string {
+    if (this.boardSeq !== this.sampleSeq) {
+      this.boardJson.clear();
+      this.boardSeq = this.sampleSeq;
+    }
+    const cached = this.boardJson.get(lang);
+    if (cached !== undefined) return cached;
     const seconds = Math.floor(now / 1000);
     const parameters: WatchedParameter[] = [];
     for (const [key, p] of this.parameters) {
@@ -404,11 +425,11 @@ export class Agent {
       });
     }
     this.board.update(diagnose({
-      now: seconds, lang: this.lang, parameters, events: this.recent, applications: this.applications.records(),
+      now: seconds, lang, parameters, events: this.recent, applications: this.applications.records(),
     }), seconds);
-    this.boardJson = JSON.stringify(this.board.items());
-    this.boardSeq = this.sampleSeq;
-    return this.boardJson;
+    const json = JSON.stringify(this.board.items());
+    this.boardJson.set(lang, json);
+    return json;
   }
 
   /** The forecast and the total deviation of the latest sample. */
@@ -446,7 +467,7 @@ export class Agent {
       for (const r of hw.additional) add(r, 'Status');
     }
     const board = Object.fromEntries(BOARD_AREAS.map((area) => [area, 0])) as MetricsSnapshot['board'];
-    this.boardPayload(now);
+    this.boardPayload(now, this.language(undefined));
     for (const item of this.board.items()) if (!item.solved) board[BOARD_AREAS[item.mode] ?? 'common']++;
     const events = (['sensor', 'system'] as const).flatMap((kind) => this.eventCounts[kind].map((count, level) => ({ kind, level, count })));
     return {
@@ -457,7 +478,7 @@ export class Agent {
 
   /** Marks a board item solved; false when the board holds no item with this id. */
   markSolved(id: string, now = Date.now()): boolean {
-    this.boardPayload(now);
+    this.boardPayload(now, this.language(undefined));
     if (!this.board.markSolved(id)) return false;
     this.boardSeq = -1;
     return true;
@@ -489,8 +510,11 @@ export class Agent {
     return this.sensorJson;
   }
 
-  /** Kept only once saved: throws, changing nothing, when the file cannot be written. */
-  saveSettings(record: JsonRecord): void {
+  /**
+   * Kept only once saved: throws, changing nothing, when the file cannot be written.
+   * `client`: the page that saved it, which holds its favourites already.
+   */
+  saveSettings(record: JsonRecord, client?: string): void {
     try {
       this.savedBytes += this.deps.settingsFile.save(record);
     } catch (error) {
@@ -498,6 +522,22 @@ export class Agent {
       throw error;
     }
     this.settings = record;
+    if (client !== undefined) this.feed.favoritesSent(client, this.favoritesJson());
+  }
+
+  /** The machine's favourites: those of the settings record, which every page shares. */
+  favorites(): FavoriteSensorRecord[] {
+    const list = this.settings?.favorite_sensors;
+    return Array.isArray(list) ? (list as FavoriteSensorRecord[]) : [];
+  }
+
+  private favoritesJson(): string {
+    return JSON.stringify(this.favorites());
+  }
+
+  /** A browser's change of the favourites: only that field of the record changes. */
+  saveFavorites(list: FavoriteSensorRecord[], client: string): void {
+    this.saveSettings({ ...(this.settings ?? {}), favorite_sensors: list }, client);
   }
 
   get settingsRecord(): JsonRecord | null {
@@ -527,17 +567,16 @@ export class Agent {
   parameterDescription(query: ParameterDescriptionQuery): string {
     let found: { hw: HardwareReading; p: Parameter } | null = null;
     for (const hw of this.hardware) {
-      if (hw.type !== query.hwtype) continue;
+      if (hw.type !== query.hwtype || (query.hwname !== undefined && hw.name !== query.hwname)) continue;
       const p = this.parameters.get(`${hw.name}\u0000${query.pgroup}\u0000${query.pname}`);
       if (p) {
         found = { hw, p };
         break;
       }
     }
-    const lang = this.lang;
     return toHex(describeParameter({
-      pname: query.pname, pgroup: query.pgroup, hwtype: query.hwtype, hardwareName: found?.hw.name ?? null,
-      range: found?.p.model.range() ?? null, lang,
+      pname: query.pname, pgroup: query.pgroup, hwtype: query.hwtype, hardwareName: found?.hw.name ?? query.hwname ?? null,
+      range: found?.p.model.range() ?? null, lang: this.language(query.lang),
     }));
   }
 

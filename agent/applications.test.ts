@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, w
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Applications, isWatchablePath, type ParameterReading } from './applications';
+import { Applications, watchablePath, type ParameterReading } from './applications';
 import { toHex } from '../app/common/hex';
 import type { MachineTotals } from './sources/types';
 
@@ -53,6 +53,8 @@ describe('paths accepted for watching', () => {
     file('notes.txt', 0o644);
     symlinkSync(join(root, 'app'), join(root, 'link'));
     symlinkSync(root, join(root, 'dir-link'));
+    symlinkSync(join(root, 'notes.txt'), join(root, 'notes-link'));
+    symlinkSync(join(root, 'gone'), join(root, 'dangling'));
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -67,16 +69,20 @@ describe('paths accepted for watching', () => {
     ['a ".." piece', 'sub/../app', false],
     ['a doubled separator', '/app', false],
     ['a trailing separator', 'sub/', false],
-    ['a link to an executable', 'link', false],
-    ['a path through a linked directory', 'dir-link/app', false],
+    ['a link to an executable, as the file it leads to', 'link', 'app'],
+    ['a path through a linked directory, as the file it leads to', 'dir-link/app', 'app'],
+    ['a link to a file without an execute bit', 'notes-link', false],
+    ['a link that leads nowhere', 'dangling', false],
     ['a replacement character, though such a file exists', '\ufffd', false],
     ['a backslash, though such a file exists', 'a\\b', false],
     ['a control character, though such a file exists', 'a\u0007b', false],
   ])('%s: %s', (_, name, accepted) => {
-    expect(isWatchablePath(`${root}/${name}`)).toBe(accepted);
+    // true: watched at the path given; a name: watched as that file of the fixture.
+    const expected = accepted === false ? null : `${root}/${accepted === true ? name : accepted}`;
+    expect(watchablePath(`${root}/${name}`)).toBe(expected);
   });
 
   it.each([['relative', 'app'], ['empty', ''], ['not text', 7], ['too long', `/${'a/'.repeat(2100)}app`]])('refuses a %s path', (_, path) => {
-    expect(isWatchablePath(path)).toBe(false);
+    expect(watchablePath(path)).toBeNull();
   });
 });

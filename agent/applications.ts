@@ -187,18 +187,19 @@ export function isWatchablePathForm(path: unknown): path is string {
 }
 
 /**
- * A path the agent accepts to watch: of that form, naming an existing regular file that may be
- * run. Processes are matched by the real path of their executable, so a path through a link
- * would never match one: it must be its own real path.
+ * The path the agent watches for one it is given: the real path of an existing regular file
+ * that may be run, or null. Processes are matched by the real path of their executable, so a
+ * path through a link is watched as the file it leads to.
  */
-export function isWatchablePath(path: unknown): path is string {
-  if (!isWatchablePathForm(path)) return false;
+export function watchablePath(path: unknown): string | null {
+  if (!isWatchablePathForm(path)) return null;
   try {
-    if (realpathSync(path) !== path) return false;
-    const stat = statSync(path);
-    return stat.isFile() && (stat.mode & 0o111) !== 0;
+    const real = realpathSync(path);
+    if (!isWatchablePathForm(real)) return null;
+    const stat = statSync(real);
+    return stat.isFile() && (stat.mode & 0o111) !== 0 ? real : null;
   } catch {
-    return false;
+    return null;
   }
 }
 

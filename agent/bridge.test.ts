@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, realpathSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WARMUP_SAMPLES } from './analysis';
 import { Sessions } from './auth';
 import { handleBridge, originAllowed, type BridgeContext, type BridgeRequest, type Listener } from './bridge';
-import { toHex } from '../app/common/hex';
+import { fromHex, toHex } from '../app/common/hex';
 import { SAVE_BURST, SAVE_REFILL_MS, SaveLimit } from './save-limit';
 import { makeTestAgent, type TestAgent } from './testing';
 
@@ -311,5 +311,132 @@ describe('bridge commands', () => {
     }
     expect(sync(null, 'desktop')).toHaveLength(1);
     expect(JSON.parse(JSON.parse(call('desktop', 'doInitCommon').body).event_list)).toHaveLength(1);
+  });
+});
+
+describe('what a page shows of the agent\'s texts and the machine\'s favourites', () => {
+  let t: TestAgent;
+  let sessions: Sessions;
+  let ctx: BridgeContext;
+  beforeEach(() => {
+    t = makeTestAgent();
+    t.source.setTemperature(40);
+    sessions = new Sessions();
+    ctx = { agent: t.agent, token: TOKEN, sessions, cookieName: 'telvora_session_18080', saves: new SaveLimit(), now: 1_000, onSettingsSaved: () => {} };
+  });
+  afterEach(() => t.dispose());
+
+  const request = (listener: Listener, command: string, body: string, session: string | null = null, lang?: number) =>
+    handleBridge(ctx, { listener, command, body, session, desktopKey: listener === 'desktop', ...(lang === undefined ? {} : { lang }) });
+  /** A browser's session, as its start-up answer opens it. */
+  const browser = () => {
+    const opened = request('web', 'doInitCommon', TOKEN);
+    const cookie = /telvora_session_18080=([0-9a-f]+)/.exec(opened.setCookie ?? '')![1];
+    return { key: sessions.check(cookie, 1_000)!, answer: JSON.parse(opened.body) as Record<string, unknown> };
+  };
+  const sync = (listener: Listener, session: string | null, lang?: number) =>
+    JSON.parse(request(listener, 'doSyncData', TOKEN, session, lang).body) as Record<string, string | undefined>;
+  const boardTitle = (answer: Record<string, string | undefined>) =>
+    fromHex((JSON.parse(answer.assistant_board_data ?? '[]') as Array<{ title: string }>)[0]?.title ?? '');
+  const description = (query: Record<string, unknown>) => fromHex(JSON.parse(request('desktop', 'doLoadParameterDescription', JSON.stringify(query)).body));
+
+  it.each<[string, number | undefined, RegExp]>([
+    ['English asked for', 1, /^File system errors on \/dev\/sda1$/],
+    ['Russian asked for', 0, /^Ошибки файловой системы на \/dev\/sda1$/],
+    ['no language named: the one the settings keep', undefined, /^Ошибки файловой системы/],
+  ])('board texts with %s', (_, lang, title) => {
+    request('desktop', 'doSaveAppSettings', '{"lang":0}');
+    t.source.faults = [{ level: 4, hw_type: 'FS', hw_name: '/dev/sda1', group: 'Other', name: '/dev/sda1', message: 'checksum error' }];
+    t.agent.sample(1_000);
+    expect(boardTitle(sync('web', browser().key, lang))).toMatch(title);
+  });
+
+  it('gives a Russian desktop page and an English browser each its own board, and neither changes the stored language', () => {
+    request('desktop', 'doSaveAppSettings', '{"lang":0}');
+    t.source.faults = [{ level: 4, hw_type: 'FS', hw_name: '/dev/sda1', group: 'Other', name: '/dev/sda1', message: 'checksum error' }];
+    t.agent.sample(1_000);
+    const phone = browser().key;
+    expect(boardTitle(sync('web', phone, 1))).toMatch(/^File system/);
+    expect(boardTitle(sync('desktop', null, 0))).toMatch(/^Ошибки/);
+    // A page that switches its language is sent the board again, in the new one.
+    expect(boardTitle(sync('web', phone, 0))).toMatch(/^Ошибки/);
+    expect(t.agent.settingsRecord).toEqual({ lang: 0 });
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['English asked for', { lang: 1 }, /^<b>Package<\/b> \(Test CPU\) measures the temperature/],
+    ['Russian asked for', { lang: 0 }, /^<b>Package<\/b> \(Test CPU\) показывает температуру/],
+    ['no language named: the stored one', {}, /показывает/],
+  ])('the description with %s', (_, extra, text) => {
+    t.agent.sample(1_000);
+    expect(description({ hwtype: 'Cpu', pgroup: 'Temperature', pname: 'Package', ...extra })).toMatch(text);
+  });
+
+  it('describes the device the query names, not the first of its type', () => {
+    t.source.hardware = ['vda', 'vdb'].map((name) => ({ name, type: 'Storage', sensors: [{ name: 'Used Space', group: 'Load', value: 50 }], additional: [] }));
+    t.agent.sample(1_000);
+    const query = { hwtype: 'Storage', pgroup: 'Load', pname: 'Used Space' };
+    expect(description({ ...query, hwname: 'vdb' })).toContain('(vdb)');
+    expect(description(query)).toContain('(vda)');
+  });
+
+  it.each([
+    ['a language other than 0 or 1', { lang: 7 }],
+    ['a device that is no text', { hwname: 5 }],
+  ])('refuses a description query with %s', (_, extra) => {
+    const answer = request('desktop', 'doLoadParameterDescription', JSON.stringify({ hwtype: 'Cpu', pgroup: 'Temperature', pname: 'Package', ...extra }));
+    expect(answer.status).toBe(400);
+  });
+
+  const favourite = (n: number) => ({ hw_name: 'Test CPU', sensor_group: 'Temperature', sensor_name: `Package ${n}` });
+
+  it('keeps the favourites a browser saves for every page of the machine; the saver is not sent its own list back', () => {
+    request('desktop', 'doSaveAppSettings', '{"lang":0,"design":1}');
+    sync('desktop', null);
+    const first = browser().key;
+    const list = [favourite(1), favourite(2)];
+    expect(request('web', 'doSaveFavoriteSensors', JSON.stringify(list), first).status).toBe(200);
+    // Only the favourites of the stored record changed.
+    expect(t.agent.settingsRecord).toEqual({ lang: 0, design: 1, favorite_sensors: list });
+    expect(sync('web', first).favorite_sensors).toBeUndefined();
+    // Another browser opens with them, and is given no desktop record to load over its own settings.
+    const second = browser();
+    expect(second.answer).toMatchObject({ app_settings: '', favorite_sensors: list });
+    // The desktop page is told once.
+    expect(JSON.parse(sync('desktop', null).favorite_sensors ?? 'null')).toEqual(list);
+    expect(sync('desktop', null).favorite_sensors).toBeUndefined();
+    // A desktop save is the machine's list as well, and reaches the browsers.
+    request('desktop', 'doSaveAppSettings', JSON.stringify({ lang: 0, favorite_sensors: [favourite(3)] }));
+    expect(JSON.parse(sync('web', second.key).favorite_sensors ?? 'null')).toEqual([favourite(3)]);
+  });
+
+  it.each([
+    ['not a list', '{"hw_name":"a","sensor_group":"b","sensor_name":"c"}'],
+    ['ten entries', JSON.stringify(Array.from({ length: 10 }, (_, n) => favourite(n)))],
+    ['an entry with another field', JSON.stringify([{ ...favourite(1), web_interface_port: '80' }])],
+    ['an entry without a name', JSON.stringify([{ hw_name: 'a', sensor_group: 'b' }])],
+    ['a name that is no text', JSON.stringify([{ ...favourite(1), sensor_name: 5 }])],
+    ['a name past 200 characters', JSON.stringify([{ ...favourite(1), hw_name: 'a'.repeat(201) }])],
+    ['no JSON', 'favourites'],
+  ])('refuses favourites that are %s, and stores nothing', (_, body) => {
+    const { key } = browser();
+    expect(request('web', 'doSaveFavoriteSensors', body, key).status).toBe(400);
+    expect(t.agent.settingsRecord).toBeNull();
+  });
+
+  it('takes favourites from a browser only with a session, and still no settings record', () => {
+    expect(request('web', 'doSaveFavoriteSensors', JSON.stringify([favourite(1)])).status).toBe(401);
+    expect(request('web', 'doSaveAppSettings', '{"lang":1}', browser().key).status).toBe(403);
+    expect(t.agent.settingsRecord).toBeNull();
+  });
+
+  it('watches a program named through a link as the file it leads to, and answers that path', () => {
+    const real = join(realpathSync(t.dir), 'python3.11');
+    writeFileSync(real, '#!/bin/sh\n', { mode: 0o755 });
+    symlinkSync(real, join(t.dir, 'python3'));
+    const answer = request('desktop', 'doAddApplicationToList', join(t.dir, 'python3'));
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toEqual([expect.objectContaining({ name: 'python3.11', path: toHex(real) })]);
+    expect(t.agent.applications.paths).toEqual([real]);
   });
 });

@@ -1,10 +1,11 @@
 // The bridge's rules: which origins may call, which token or session each command needs,
 // what each body must be, and the answer. Kept apart from the sockets so it tests as a table.
 import {
-  AGENT_ANSWERED_COMMANDS, AGENT_EFFECT_COMMANDS, AGENT_IGNORABLE_COMMANDS, type JsonRecord,
+  AGENT_ANSWERED_COMMANDS, AGENT_EFFECT_COMMANDS, AGENT_IGNORABLE_COMMANDS, FAVORITE_SENSORS_MAX,
+  type FavoriteSensorRecord, type JsonRecord, type ParameterDescriptionQuery,
 } from '../app/common/wire';
 import type { Agent } from './agent';
-import { isWatchablePath } from './applications';
+import { watchablePath } from './applications';
 import { fromHex } from '../app/common/hex';
 import { sameSecret } from '../app/common/node/secret';
 import { sessionCookie, type Sessions } from './auth';
@@ -28,6 +29,8 @@ export interface BridgeCaller {
 
 export interface BridgeRequest extends BridgeCaller {
   body: string;
+  /** The language the page shows, when its request names one. */
+  lang?: number;
 }
 
 export interface BridgeAnswer {
@@ -49,6 +52,8 @@ export interface BridgeContext {
   now: number;
   /** Told when a saved settings record may move the web listener. */
   onSettingsSaved: (record: JsonRecord) => void;
+  /** The port the web interface listens on now, if it listens. */
+  webPort?: number | null;
 }
 
 const KNOWN = new Set<string>([...AGENT_ANSWERED_COMMANDS, ...AGENT_EFFECT_COMMANDS, ...AGENT_IGNORABLE_COMMANDS]);
@@ -59,7 +64,7 @@ const DESKTOP_ONLY = new Set(['doSaveAppSettings']);
 /** Largest body of a command; a settings record with many favourites stays far below it. */
 export const MAX_BODY = 1024 * 1024;
 /** Commands that rewrite a file of the data directory. */
-const SAVING = new Set(['doSaveAppSettings', 'doAddApplicationToList', 'doRemoveApplication', 'doAssistantMarkSolved']);
+const SAVING = new Set(['doSaveAppSettings', 'doSaveFavoriteSensors', 'doAddApplicationToList', 'doRemoveApplication', 'doAssistantMarkSolved']);
 /**
  * The settings record as stored: the page's nests four deep and takes a few kilobytes. Each
  * level of nesting indents every line below it in the file, so both are bounded.
@@ -108,20 +113,22 @@ export function handleBridge(ctx: BridgeContext, req: BridgeRequest): BridgeAnsw
   const { agent } = ctx;
   const tokenValid = sameSecret(req.body, ctx.token);
 
+  const web = ctx.webPort == null ? {} : { web_port: ctx.webPort };
   if (req.command === 'doInitCommon') {
-    if (req.listener === 'desktop') return ok(JSON.stringify(agent.initAnswer('desktop', ctx.token)));
+    if (req.listener === 'desktop') return ok(JSON.stringify({ ...agent.initAnswer('desktop', ctx.token), ...web }));
     if (!tokenValid) return ok(REFUSED);
     const session = ctx.sessions.open(ctx.now);
-    return { ...ok(JSON.stringify(agent.initAnswer(session.key, ''))), setCookie: sessionCookie(ctx.cookieName, session.id) };
+    return { ...ok(JSON.stringify({ ...agent.initAnswer(session.key, '', true), ...web })), setCookie: sessionCookie(ctx.cookieName, session.id) };
   }
   if (req.command === 'doSyncData') {
     if (!tokenValid) return ok(REFUSED);
-    if (req.listener === 'desktop') return ok(JSON.stringify(agent.syncAnswer('desktop', ctx.now)));
-    if (req.session !== null) return ok(JSON.stringify(agent.syncAnswer(req.session, ctx.now)));
+    const sync = (client: string) => JSON.stringify({ ...agent.syncAnswer(client, ctx.now, req.lang), ...web });
+    if (req.listener === 'desktop') return ok(sync('desktop'));
+    if (req.session !== null) return ok(sync(req.session));
     // A page open since before a restart (or past its session's age) still holds the token:
     // it gets a session of its own again, or its history and other requests stay refused.
     const session = ctx.sessions.open(ctx.now);
-    return { ...ok(JSON.stringify(agent.syncAnswer(session.key, ctx.now))), setCookie: sessionCookie(ctx.cookieName, session.id) };
+    return { ...ok(sync(session.key)), setCookie: sessionCookie(ctx.cookieName, session.id) };
   }
   if (!SAVING.has(req.command)) return answerCommand(ctx, req);
   const callers: Caller[] = req.listener === 'desktop' ? [['desktop', 1]] : [['web', 2], [`web ${req.session}`, 1]];
@@ -150,9 +157,9 @@ function answerCommand(ctx: BridgeContext, req: BridgeRequest): BridgeAnswer {
       return pages === null ? error(400, 'date must be DD.MM.YY or "month"') : { status: 200, body: '', stream: { contentType: 'text/csv; charset=utf-8', pages } };
     }
     case 'doLoadParameterDescription': {
-      const query = parseQuery(req.body, ['hwtype', 'pgroup', 'pname']);
-      if (!query) return error(400, 'expected a record with hwtype, pgroup and pname');
-      return ok(JSON.stringify(agent.parameterDescription({ hwtype: query.hwtype, pgroup: query.pgroup, pname: query.pname })));
+      const query = descriptionQuery(req.body);
+      if (!query) return error(400, 'expected a record with hwtype, pgroup and pname, and optionally hwname and lang');
+      return ok(JSON.stringify(agent.parameterDescription(query)));
     }
     case 'doSaveAppSettings': {
       const record = nestsDeeperThan(req.body, MAX_SETTINGS_DEPTH) ? null : parseJsonRecord(req.body);
@@ -160,16 +167,27 @@ function answerCommand(ctx: BridgeContext, req: BridgeRequest): BridgeAnswer {
       if (namedWebPort(record) === null) return error(400, 'web_interface_port must be a port from 1 to 65535');
       if (Buffer.byteLength(storedJson(record)) > MAX_BODY) return error(413, 'the settings record is too large as stored');
       try {
-        agent.saveSettings(record);
+        agent.saveSettings(record, 'desktop');
       } catch (failure) {
         return notSaved('the settings', failure);
       }
       ctx.onSettingsSaved(record);
       return ok('{}');
     }
+    case 'doSaveFavoriteSensors': {
+      // All a browser may change of the stored record, so it is checked field by field.
+      const list = favoriteList(req.body);
+      if (!list) return error(400, `expected a list of at most ${FAVORITE_SENSORS_MAX} records with hw_name, sensor_group and sensor_name`);
+      try {
+        agent.saveFavorites(list, req.listener === 'desktop' ? 'desktop' : req.session ?? '');
+      } catch (failure) {
+        return notSaved('the favourites', failure);
+      }
+      return ok('{}');
+    }
     case 'doAddApplicationToList': {
-      const path = req.body.trim();
-      if (!isWatchablePath(path)) return error(400, 'expected an executable path');
+      const path = watchablePath(req.body.trim());
+      if (path === null) return error(400, 'expected an executable path');
       try {
         if (!agent.addApplication(path, ctx.now)) return error(400, 'the application list is full');
       } catch (failure) {
@@ -198,6 +216,41 @@ function answerCommand(ctx: BridgeContext, req: BridgeRequest): BridgeAnswer {
       // Accepted and ignored: window and overlay notices, the updater, seen marks.
       return ok('{}');
   }
+}
+
+function descriptionQuery(text: string): ParameterDescriptionQuery | null {
+  const query = parseQuery(text, ['hwtype', 'pgroup', 'pname']);
+  if (!query) return null;
+  const { hwname, lang } = query as JsonRecord;
+  if (hwname !== undefined && (typeof hwname !== 'string' || hwname.length > 1000)) return null;
+  if (lang !== undefined && lang !== 0 && lang !== 1) return null;
+  return { hwtype: query.hwtype, pgroup: query.pgroup, pname: query.pname, ...(hwname !== undefined ? { hwname } : {}), ...(lang !== undefined ? { lang } : {}) };
+}
+
+const FAVORITE_FIELDS = ['hw_name', 'sensor_group', 'sensor_name'] as const;
+
+/** A list of favourites, each exactly the three names, or null. */
+function favoriteList(text: string): FavoriteSensorRecord[] | null {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(list) || list.length > FAVORITE_SENSORS_MAX) return null;
+  const records: FavoriteSensorRecord[] = [];
+  for (const entry of list as unknown[]) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry) || Object.keys(entry).length !== FAVORITE_FIELDS.length) return null;
+    const e = entry as Record<string, unknown>;
+    if (!FAVORITE_FIELDS.every((k) => typeof e[k] === 'string' && (e[k] as string).length <= 200)) return null;
+    records.push({ hw_name: e.hw_name as string, sensor_group: e.sensor_group as string, sensor_name: e.sensor_name as string });
+  }
+  return records;
+}
+
+/** The language a request's query names: 0 or 1, else none. */
+export function requestLanguage(value: string | null): number | undefined {
+  return value === '0' || value === '1' ? Number(value) : undefined;
 }
 
 function parseQuery<K extends string>(text: string, keys: readonly K[]): Record<K, string> | null {

@@ -13,6 +13,8 @@ interface ClientState {
   board: string | null;
   /** The last history minute the client was sent live; unset until its first synchronisation. */
   liveMinute?: number;
+  /** The favourites' JSON text as the client last held them; null before it was told. */
+  favorites: string | null;
 }
 
 export class EventFeed {
@@ -28,7 +30,7 @@ export class EventFeed {
   /** Starts (or restarts) a client at the present: the stored log already holds the past. */
   open(client: string, sampleSeq: number): void {
     this.clients.delete(client);
-    this.clients.set(client, { eventSeq: this.seq, sampleSeq, board: null });
+    this.clients.set(client, { eventSeq: this.seq, sampleSeq, board: null, favorites: null });
     while (this.clients.size > MAX_CLIENTS) this.clients.delete(this.clients.keys().next().value as string);
   }
 
@@ -53,6 +55,14 @@ export class EventFeed {
     const state = this.clients.get(client);
     if (!state || state.board === board) return false;
     state.board = board;
+    return true;
+  }
+
+  /** Whether the favourites differ from those the client holds; if so it holds them now. */
+  favoritesSent(client: string, favorites: string): boolean {
+    const state = this.clients.get(client);
+    if (!state || state.favorites === favorites) return false;
+    state.favorites = favorites;
     return true;
   }
 

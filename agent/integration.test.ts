@@ -101,7 +101,7 @@ function expectSyncAnswer(answer: Record<string, unknown>): { kinds: Array<'0' |
   // The named fields in order, then only the optional extensions.
   const keys = Object.keys(answer);
   expect(keys.slice(0, 6)).toEqual(['status', 'latest_version', 'data', 'system_status', 'system_event_data', 'event_data']);
-  expect(keys.slice(6).every((k) => ['assistant_board_data', 'prediction_info', 'total_sensor_value_diff', 'process_data', 'global_history_update'].includes(k))).toBe(true);
+  expect(keys.slice(6).every((k) => ['assistant_board_data', 'prediction_info', 'total_sensor_value_diff', 'process_data', 'global_history_update', 'favorite_sensors', 'web_port'].includes(k))).toBe(true);
   expect(answer.status).toBe('1');
   expect(answer.latest_version).toBe('');
   const sensorData = expectSensorPayload(answer.data);
@@ -157,8 +157,8 @@ describe('reference agent over HTTP', () => {
     expect(init.status).toBe(200);
     expect(init.headers.get('access-control-allow-origin')).toBe('null');
     const answer = init.json();
-    expect(Object.keys(answer)).toEqual(['status', 'first_start', 'system_name', 'local_ip', 'version', 'is_root', 'event_list', 'app_settings', 'token']);
-    expect(answer).toMatchObject({ status: '1', first_start: '1', version, app_settings: '' });
+    expect(Object.keys(answer)).toEqual(['status', 'first_start', 'system_name', 'local_ip', 'version', 'is_root', 'event_list', 'app_settings', 'token', 'web_port']);
+    expect(answer).toMatchObject({ status: '1', first_start: '1', version, app_settings: '', web_port: running.server.webPort });
     expect(answer.local_ip).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
     expect(typeof answer.is_root).toBe('boolean');
     expect(readExactly(readEventList, answer.event_list)).toEqual([]);

@@ -399,7 +399,7 @@ describe('moving the web listener', () => {
     await new Promise((done) => setTimeout(done, 50));
 
     const target = await freePort();
-    const saved = await post(desktop, 'doSaveAppSettings', JSON.stringify({ web_interface_port: String(target) }), { [DESKTOP_KEY_HEADER]: KEY });
+    const saved = await post(desktop, 'doSaveAppSettings', JSON.stringify({ web_interface_enable: 1, web_interface_port: String(target) }), { [DESKTOP_KEY_HEADER]: KEY });
     expect([saved.status, await saved.text()]).toEqual([200, '{}']);
     await expect.poll(() => server.webPort).toBe(target);
 
@@ -416,13 +416,29 @@ describe('moving the web listener', () => {
     const holder = createTcpServer();
     const taken = await new Promise<number>((done) => holder.listen(0, '127.0.0.1', () => done((holder.address() as AddressInfo).port)));
     try {
-      await post(desktop, 'doSaveAppSettings', JSON.stringify({ web_interface_port: String(taken) }), { [DESKTOP_KEY_HEADER]: KEY });
-      await expect.poll(() => logs.some((line) => line.includes(`could not listen on 127.0.0.1:${taken}`))).toBe(true);
+      await post(desktop, 'doSaveAppSettings', JSON.stringify({ web_interface_enable: 1, web_interface_port: String(taken) }), { [DESKTOP_KEY_HEADER]: KEY });
+      await expect.poll(() => logs.some((line) => line.includes(`could not listen on 0.0.0.0:${taken}`))).toBe(true);
       expect(server.webPort).toBe(web);
       expect((await post(web, 'doSyncData', TOKEN)).status).toBe(200);
     } finally {
       await new Promise((done) => holder.close(done));
     }
+  });
+});
+
+describe('a port saved while remote access is off', () => {
+  it('waits for remote access: the pages open on the interface keep it, and every answer names where it serves', async () => {
+    const { desktop, web } = await serve();
+    const target = await freePort();
+    const saved = await post(desktop, 'doSaveAppSettings', JSON.stringify({ web_interface_enable: 0, web_interface_port: String(target) }), { [DESKTOP_KEY_HEADER]: KEY });
+    expect(saved.status).toBe(200);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(server.webPort).toBe(web);
+    expect(await (await post(web, 'doSyncData', TOKEN)).json()).toMatchObject({ status: '1', web_port: web });
+    expect(await (await post(desktop, 'doInitCommon', '', { [DESKTOP_KEY_HEADER]: KEY })).json()).toMatchObject({ web_port: web });
+
+    await post(desktop, 'doSaveAppSettings', JSON.stringify({ web_interface_enable: 1, web_interface_port: String(target) }), { [DESKTOP_KEY_HEADER]: KEY });
+    await expect.poll(() => server.webPort).toBe(target);
   });
 });
 

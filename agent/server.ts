@@ -5,17 +5,19 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Agent } from './agent';
 import { cookieValues, sessionCookieName, sessionOf, Sessions } from './auth';
-import { handleBridge, originAllowed, screenRequest, type BridgeAnswer, type Listener } from './bridge';
+import { handleBridge, originAllowed, requestLanguage, screenRequest, type BridgeAnswer, type Listener } from './bridge';
 import { ConnectionGuard, type ConnectionLimits } from './connections';
 import { DESKTOP_KEY_HEADER } from '../app/common/node/desktop-key';
 import { hostAllowed } from './hosts';
 import { SaveLimit } from './save-limit';
 import { staticFiles, type StaticHandler } from './static-files';
 import { webBinding, type Binding } from './web-binding';
+import { LANGUAGE_QUERY, type JsonRecord } from '../app/common/wire';
 import { sendPages } from './history-csv';
 import { METRICS_PATH, Scrapes, sendScrape } from './scrape';
 
 const BRIDGE_PATH = /^\/bridge\/([A-Za-z]+)\/$/;
+const LOOPBACK = '127.0.0.1';
 
 /**
  * The page's own scripts, styles and bridge, nothing inline and nothing from elsewhere; no
@@ -113,6 +115,16 @@ export class AgentServer {
 
   get webPort(): number | null {
     return this.webAt?.port ?? null;
+  }
+
+  /**
+   * Where a saved record moves the web listener, or null. While remote access stays off, a new
+   * port waits until it is turned on (or the next start): the pages open on this machine would
+   * otherwise lose the interface under them. The page that saved it is told where it serves.
+   */
+  private webTarget(record: JsonRecord): Binding | null {
+    const target = webBinding(record, this.options.webPort);
+    return target.host === LOOPBACK && this.webAt?.host === LOOPBACK ? null : target;
   }
 
   /**
@@ -217,7 +229,7 @@ export class AgentServer {
       refuse(req, res, { status: 403, body: '{"error":"host refused"}' });
       return;
     }
-    const path = (req.url ?? '/').split('?')[0];
+    const [path, query = ''] = (req.url ?? '/').split('?', 2);
     // The metrics go where the page goes: the web listener, to the names it answers to.
     if (path === METRICS_PATH && listener === 'web') {
       const scrape = this.scrapes.answer({ method: req.method, authorization: req.headers.authorization, accept: req.headers.accept }, Date.now());
@@ -284,9 +296,9 @@ export class AgentServer {
       let result: BridgeAnswer;
       try {
         result = handleBridge({
-          agent: this.options.agent, token: this.options.token, sessions: this.sessions, cookieName, saves: this.saves, now,
-          onSettingsSaved: (record) => { moveTo = webBinding(record, this.options.webPort); },
-        }, { ...caller, body });
+          agent: this.options.agent, token: this.options.token, sessions: this.sessions, cookieName, saves: this.saves, now, webPort: this.webPort,
+          onSettingsSaved: (record) => { moveTo = this.webTarget(record); },
+        }, { ...caller, body, lang: requestLanguage(new URLSearchParams(query).get(LANGUAGE_QUERY)) });
       } catch (error) {
         this.logFailure(command, error);
         result = INTERNAL_ERROR;

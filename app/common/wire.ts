@@ -20,6 +20,11 @@ export interface InitCommonAnswer {
   app_settings?: Record<string, unknown> | '';
   /** Desktop bridge only: the device token for later requests. */
   token?: string;
+  // Sent by the reference agent only; a page does exactly as without them when they are absent.
+  /** Web interface only: the favourites of this machine, which every browser shares. */
+  favorite_sensors?: FavoriteSensorRecord[];
+  /** The port the web interface listens on now, which may not be the one saved. */
+  web_port?: number;
 }
 
 /** Answer to `doSyncData`. */
@@ -45,6 +50,10 @@ export interface SyncDataAnswer {
   process_data?: string;
   /** JSON text of the live history record (`LiveHistoryRecord`'s wire form) of the minute just ended; once per new minute. */
   global_history_update?: string;
+  /** JSON text of the machine's favourites (`FavoriteSensorRecord[]`); only when another page changed them since this client was last told. */
+  favorite_sensors?: string;
+  /** As in the start-up answer: the port the web interface listens on now. */
+  web_port?: number;
 }
 
 export type JsonRecord = Record<string, unknown>;
@@ -122,7 +131,9 @@ export const AGENT_ANSWERED_COMMANDS = [
 ] as const;
 
 /** Commands whose effect the page relies on. */
-export const AGENT_EFFECT_COMMANDS = ['doSaveAppSettings', 'doAddApplicationToList', 'doRemoveApplication', 'doAssistantMarkSolved'] as const;
+export const AGENT_EFFECT_COMMANDS = [
+  'doSaveAppSettings', 'doAddApplicationToList', 'doRemoveApplication', 'doAssistantMarkSolved', 'doSaveFavoriteSensors',
+] as const;
 
 /** Commands a browser page sends unobserved, with empty bodies; an agent may ignore them. */
 export const AGENT_IGNORABLE_COMMANDS = [
@@ -132,8 +143,21 @@ export const AGENT_IGNORABLE_COMMANDS = [
 /** Query of `doLoadGlobalHistoryData`. */
 export interface GlobalHistoryQuery { date: string; hwname: string; pgroup: string; pname: string }
 
-/** Query of `doLoadParameterDescription`. */
-export interface ParameterDescriptionQuery { hwtype: string; pgroup: string; pname: string }
+/**
+ * Query of `doLoadParameterDescription`. The optional fields name the device of the sensor
+ * shown (two devices of one type share parameter names) and the page's language (0 Russian,
+ * 1 English); an agent that reads neither answers as before.
+ */
+export interface ParameterDescriptionQuery { hwtype: string; pgroup: string; pname: string; hwname?: string; lang?: number }
+
+/** Favourites a page may keep with the agent, at most. */
+export const FAVORITE_SENSORS_MAX = 9;
+
+/**
+ * The query parameter of a bridge request that names the page's language (0 Russian, 1
+ * English), so texts the agent writes come in the language the page shows.
+ */
+export const LANGUAGE_QUERY = 'lang';
 
 // Payloads carried as JSON text inside the answers above. The agent produces exactly these
 // forms; the page's views take them through the readers.

@@ -17,7 +17,7 @@ function install(syncMs: number): void {
 
   const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-    if (String(args[1]).endsWith('/bridge/doSyncData/')) {
+    if (String(args[1]).includes('/bridge/doSyncData/')) {
       bench.sent = true;
       // The page's own load handler is kept here and called inside the timed round.
       let handler: ((this: XMLHttpRequest, ev: ProgressEvent) => unknown) | null = null;

@@ -72,7 +72,8 @@ export async function startTestAgent(options: TestAgentOptions = {}): Promise<Te
   };
 
   const server: Server = createServer((req, res) => {
-    const match = BRIDGE.exec(req.url ?? '');
+    // A query (the page's language) is no part of the command; this agent answers as one that reads none.
+    const match = BRIDGE.exec((req.url ?? '').split('?')[0]);
     if (!match) {
       pageFiles(req, res, () => {
         res.statusCode = 404;

@@ -119,7 +119,7 @@ test('killed, the agent shows as offline within 8 s; back on the same data, the 
   await markPage(page);
 
   // Killed as a synchronisation leaves the page.
-  await page.waitForRequest((r) => r.url().endsWith('/bridge/doSyncData/'));
+  await page.waitForRequest((r) => new URL(r.url()).pathname === '/bridge/doSyncData/');
   const shown = offlineShownAt(page);
   const killedAt = Date.now();
   await agent.kill();
@@ -166,7 +166,7 @@ test('a history dialog opened while the agent is down says it has no answer, and
   await expect(page.locator('#GH-C-ND')).toBeHidden();
   await closeHistory(page);
 
-  const synchronised = page.waitForResponse((r) => r.url().endsWith('/bridge/doSyncData/'));
+  const synchronised = page.waitForResponse((r) => new URL(r.url()).pathname === '/bridge/doSyncData/');
   await agent.restart();
   await synchronised;
   await openHistory(page);

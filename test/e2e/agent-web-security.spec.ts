@@ -24,7 +24,7 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return seen;
 }
 
-const bridgeAnswer = (command: string) => (r: { url(): string }) => r.url().endsWith(`/bridge/${command}/`);
+const bridgeAnswer = (command: string) => (r: { url(): string }) => new URL(r.url()).pathname === `/bridge/${command}/`;
 
 test.describe('web mode under the agent\'s security headers', () => {
   test('the page starts, synchronises and styles itself with no policy violation', async ({ page, agent }) => {

@@ -17,7 +17,7 @@ const test = base.extend<{ reference: RunningAgent & { url: string } }>({
   },
 });
 
-const bridgeAnswer = (command: string) => (r: Response) => r.url().endsWith(`/bridge/${command}/`);
+const bridgeAnswer = (command: string) => (r: Response) => new URL(r.url()).pathname === `/bridge/${command}/`;
 
 test.describe('page against the reference agent', () => {
   test('starts with the token from the link, then synchronises; the session covers the other commands', async ({ page, reference }) => {

@@ -1,7 +1,8 @@
 // Watched applications against the reference agent run as a process (sim source): the web
 // copy lists them read-only; the desktop copy, its bridge calls passed to the agent's desktop
 // bridge with the key as the shell would add it, adds one by its path and removes it again.
-import { constants, lstatSync, readdirSync, readFileSync } from 'node:fs';
+import { constants, lstatSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
@@ -116,12 +117,53 @@ test('desktop copy: an application added by its path is listed and shown, and re
   await expect(page.locator('#AE .AlertText')).toHaveText(DictionaryRu['AAL-E-A']);
   await page.locator('#AB-OK').click();
   await expect(appRows(page)).toHaveCount(4);
+  // The refused path stays in the open dialog, to be mended.
+  await expect(page.locator('#AAAC')).toBeVisible();
+  await expect(page.locator('#AAC-P')).toHaveValue('/usr/bin/no-such-program');
+  await page.locator('#AAAC-N').click();
 
   await appRows(page).nth(3).locator('.PopupMenuTarget').click();
   await page.locator('#ALPM-I1').click();
   await page.locator('#AB-Y').click();
   await expect(appRows(page)).toHaveText(SUGGESTED);
   await expect(page.locator('#StANS')).toBeVisible();
+});
+
+test('desktop copy: Enter in the path field adds the program once and the dialog stays closed; a path through a link is watched as its file, and told', async ({ page, agent }) => {
+  test.setTimeout(60_000);
+  // A program behind a link, as /usr/bin/python3 is on many systems.
+  const dir = mkdtempSync(join(tmpdir(), 'telvora-e2e-link-'));
+  const real = join(realpathSync(dir), 'tool-3.11');
+  writeFileSync(real, '#!/bin/sh\n', { mode: 0o755 });
+  symlinkSync(real, join(dir, 'tool'));
+  try {
+    await page.goto(`${agent.url}?t=${agent.token}`);
+    await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
+    await openDesktopCopy(page, agent, '/usr/bin/env');
+    await openApplicationsTab(page);
+    await expect(appRows(page)).toHaveText(SUGGESTED);
+
+    await page.locator('#ALAA').click();
+    await page.locator('#AAC-P').fill('/usr/bin/env');
+    await page.locator('#AAC-P').press('Enter');
+    await expect(appRows(page)).toHaveText([...SUGGESTED, 'env']);
+    // The key press did not also click the add button the dialog handed the focus back to.
+    await page.waitForTimeout(300);
+    await expect(page.locator('#AAAC')).toBeHidden();
+
+    await page.locator('#ALAA').click();
+    await page.locator('#AAC-P').fill(join(dir, 'tool'));
+    await page.locator('#AAAC-Y').click();
+    await expect(page.locator('#AAAC')).toBeHidden();
+    await expect(page.locator('#AE')).toBeVisible();
+    await expect(page.locator('#AE .AlertText')).toHaveText(DictionaryRu['AAL-R'] + real);
+    await expect(appRows(page)).toHaveText([...SUGGESTED, 'env', 'tool-3.11']);
+    await page.locator('#AB-OK').click();
+    await appRows(page).nth(4).click();
+    await expect(page.locator('#StA-P')).toHaveText(real);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('a list longer than its panel scrolls to its last row', async ({ page, agent }) => {

@@ -33,7 +33,7 @@ const item = (id: string, mode: number, level: number, title: string) => ({
 
 test('a handed board draws its cards and counts; resolving one sends its id and drops it', async ({ page, agent }) => {
   // This test's board is the one it hands over: the agent's own is kept out of the answers.
-  await page.route('**/bridge/doSyncData/', async (route) => {
+  await page.route((url) => url.pathname === '/bridge/doSyncData/', async (route) => {
     const response = await route.fetch();
     const { assistant_board_data: _, ...answer } = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: answer });
@@ -107,6 +107,6 @@ problemTest('the agent\'s own diagnosis reaches the board, and a resolved item s
   expect((await mark).status()).toBe(200);
   await expect(cards(page)).toHaveCount(systemCards - 1);
   // The agent's next lists leave it out as well.
-  for (let i = 0; i < 3; i++) await page.waitForResponse((r) => r.url().endsWith('/bridge/doSyncData/'));
+  for (let i = 0; i < 3; i++) await page.waitForResponse((r) => new URL(r.url()).pathname === '/bridge/doSyncData/');
   expect(await cards(page).locator('.BoardCardTitle').allTextContents()).not.toContain(title);
 });

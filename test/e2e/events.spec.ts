@@ -33,7 +33,7 @@ async function finishTour(page: Page): Promise<void> {
 /** The events of the first synchronisation that brings any. */
 async function nextEvents(page: Page): Promise<EventRecord[]> {
   const answer = await page.waitForResponse(async (r) => {
-    if (!r.url().endsWith('/bridge/doSyncData/')) return false;
+    if (new URL(r.url()).pathname !== '/bridge/doSyncData/') return false;
     const events = (await r.json() as { event_data?: unknown[] }).event_data;
     return Array.isArray(events) && events.length > 0;
   }, { timeout: 45_000 });

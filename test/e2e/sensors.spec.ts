@@ -47,7 +47,7 @@ test('a synchronisation keeps the row nodes and changes the values', async ({ pa
     (window as unknown as { firstRows: Element[] }).firstRows = Array.from(document.querySelectorAll('#SL > div'));
   });
   const before = await cellTexts(page, 7);
-  for (let i = 0; i < 2; i++) await page.waitForResponse((r) => r.url().endsWith('/bridge/doSyncData/'), { timeout: 10_000 });
+  for (let i = 0; i < 2; i++) await page.waitForResponse((r) => new URL(r.url()).pathname === '/bridge/doSyncData/', { timeout: 10_000 });
   await expect.poll(async () => (await cellTexts(page, 7)).filter((v, i) => v !== before[i]).length).toBeGreaterThan(0);
   const kept = await page.evaluate(() => {
     const first = (window as unknown as { firstRows: Element[] }).firstRows;

@@ -11,6 +11,7 @@ import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import sharp from 'sharp';
 import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from '../../app/common/node/desktop-key';
+import { DictionaryRu } from '../../app/ui/src/locales_ru';
 import { expect } from './fixtures';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -18,7 +19,7 @@ const desktopPage = resolve(ROOT, process.env.TELVORA_DIST ?? 'dist', 'desktop',
 /** Where the desktop page sends every bridge request, as the shell's page does. */
 const DESKTOP_BRIDGE = /^http:\/\/(localhost|127\.0\.0\.1):18180\//;
 /** Agent ports of these tests; each test runs its own agent on its own pair. */
-const PORTS = { language: [18820, 18821], connect: [18822, 18823], remote: [18824, 18825] } as const;
+const PORTS = { language: [18820, 18821], connect: [18822, 18823], remote: [18824, 18825], fresh: [18391, 18392] } as const;
 const REMOTE_PORT = 18826;
 
 interface Agent {
@@ -150,6 +151,45 @@ test.describe('parameters page in desktop mode', () => {
       await expect(page.locator('#spdi')).toBeChecked();
       // The loaded record brings the shell's autostart entry in line.
       expect(shellSends.filter(([c]) => c === 'doAutostartCheck')).toHaveLength(1);
+    } finally {
+      await agent.stop();
+      rmSync(agent.dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a fresh install shows and keeps the defaults; a pasted port is corrected, saved and told as not in use yet; a failed save is shown and undone', async ({ page }) => {
+    const agent = agentOn(PORTS.fresh);
+    await agent.start();
+    const stored = () => JSON.parse(readFileSync(join(agent.dir, 'settings.json'), 'utf8')) as Record<string, unknown>;
+    try {
+      await routeBridge(page, agent);
+      await openOptions(page);
+      // No record yet: the documented defaults, not the markup's switched-off toggles.
+      for (const id of ['spas', 'spuianimations', 'spau', 'spna']) await expect(page.locator(`#${id}`)).toBeChecked();
+      await page.locator('#spdi').evaluate((el: HTMLInputElement) => el.click());
+      await expect.poll(() => stored().diagnostic, { timeout: 5000 }).toBe(true);
+      expect(stored()).toMatchObject({ auto_start: true, animate: true, auto_update: true, event_ass: true });
+
+      // A paste brings no key release: the field corrects it all the same, and the save is a port.
+      await page.locator('#RMP').focus();
+      await page.keyboard.insertText('18393x');
+      await expect(page.locator('#RMP')).toHaveValue('18393');
+      await expect(page.locator('#RMP-E')).toBeVisible();
+      await page.locator('#RMP').blur();
+      await expect.poll(() => stored().web_interface_port, { timeout: 5000 }).toBe('18393');
+      // Remote access is off: the web interface stays where the open pages have it, and the help says so.
+      await page.locator('#RM-CL').click();
+      await expect(page.locator('#RMCT-N')).toHaveText(`${DictionaryRu['RM-PO']}${agent.webPort}.`);
+      if (lanAddress() !== undefined) await expect(page.locator('#RMCT')).toContainText(`:${agent.webPort}?t=`);
+      expect(listeningAddresses(agent.webPort)).toEqual(['127.0.0.1']);
+      await page.locator('#RMCA-X').click();
+
+      // The agent gone, a change cannot be saved: told, and the toggle shows what is kept.
+      await agent.stop();
+      await page.locator('#spau').evaluate((el: HTMLInputElement) => el.click());
+      await expect(page.locator('#AE')).toBeVisible();
+      await expect(page.locator('#AE')).toContainText(DictionaryRu['St-SE-T']);
+      await expect(page.locator('#spau')).toBeChecked();
     } finally {
       await agent.stop();
       rmSync(agent.dir, { recursive: true, force: true });

@@ -77,7 +77,8 @@ export function installSoakProbe(): void {
   const send = XMLHttpRequest.prototype.send;
   const syncing = new WeakSet<XMLHttpRequest>();
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
-    if (String(url).endsWith(SYNC)) syncing.add(this);
+    // The page's language rides in the query.
+    if (String(url).includes(SYNC)) syncing.add(this);
     return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
   } as typeof XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {

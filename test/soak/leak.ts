@@ -18,7 +18,7 @@ export function plantLeak(kind: PlantedLeak, drive: string): void {
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
     this.addEventListener('loadend', () => {
-      if (!this.responseURL.endsWith('/bridge/doSyncData/')) return;
+      if (new URL(this.responseURL).pathname !== '/bridge/doSyncData/') return;
       if (kind.endsWith('-with-drive') && !this.responseText.includes(drive)) return;
       leak();
     }, { once: true });

@@ -63,6 +63,11 @@ function favourites(value: unknown, at: string): FavoriteSensorRecord[] {
   return readList(value, at).map((element) => orDefault(element, favourite, null)).filter((f) => f !== null);
 }
 
+/** The machine's favourites as the agent sends them (a list, or its JSON text); null when that is no list. */
+export function readFavoriteList(data: unknown): FavoriteSensorRecord[] | null {
+  return orDefault(typeof data === 'string' ? parsePayload(data, 'favourites') : data, favourites, null);
+}
+
 export function readSettingsRecord(data: unknown): AppSettingsRecord {
   const record = { ...readRecord(parsePayload(data, 'settings record'), 'settings record') };
   // Kept, this key would replace the prototype of the record it is assigned into, with values

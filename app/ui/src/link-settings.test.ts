@@ -5,6 +5,7 @@ import '../trellune/index';
 import { startNativePage, stopPage } from './settings/test-page';
 import { trellune } from '../trellune/trellune';
 import { QR_DARK, QR_LIGHT, qrModulesPath } from './settings/qr';
+import { getText } from './dictionary';
 
 const byId = (id: string) => document.getElementById(id)!;
 const hidden = (id: string) => byId(id).classList.contains('Hidden');
@@ -52,6 +53,28 @@ describe('the connection help', () => {
     const sends = vi.spyOn(trellune, 'doEventSend');
     byId('RMCT').click();
     expect(sends.mock.calls).toEqual([['doOpenWebInterfaceLink', '18080?t=c0ffee']]);
+  });
+
+  it.each([
+    ['an empty field, the agent on 18080', '', false, 18080, '18080', null],
+    ['the field naming the port the agent serves', '18090', true, 18090, '18090', null],
+    ['an empty field, the agent elsewhere (18080 was taken)', '', true, 18100, '18100', 'RM-PT'],
+    ['a port the agent could not take', '18090', true, 18080, '18080', 'RM-PT'],
+    ['a port saved while remote access is off', '18090', false, 18080, '18080', 'RM-PO'],
+  ])('with %s, shows, encodes and copies the address the agent serves, and says why when it is not the field\'s', async (_, field, remote, served, port, note) => {
+    knowAgent();
+    local('onWebPort', String(served));
+    (byId('RMP') as HTMLInputElement).value = field;
+    (byId('rmen') as HTMLInputElement).checked = remote;
+    byId('RM-CL').click();
+    const address = `http://192.168.1.20:${port}?t=c0ffee`;
+    expect(byId('RMCT').textContent).toBe(address);
+    expect(byId('RMQR').querySelector('path')!.getAttribute('d')).toBe(qrModulesPath(address).path);
+    expect(hidden('RMCT-N')).toBe(note === null);
+    if (note !== null) expect(byId('RMCT-N').textContent).toBe(`${getText(note)}${port}.`);
+    byId('RMCT-C').click();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clipboard).toEqual([address]);
   });
 
   it('uses the port typed in the field, and opens the full address through the shell in desktop mode', () => {

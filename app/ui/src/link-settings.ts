@@ -6,9 +6,9 @@ import { AlertHideCustom, AlertShow, AlertShowCustom } from '../trellune/alert';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import { getText } from './dictionary';
-import { portField } from './settings/controls';
+import { isToggleOn, portField } from './settings/controls';
 import { doDrawQRCode } from './settings/qr';
-import { connectionPort, isNetworkAddress, webInterfaceAddress } from './settings/rules';
+import { isNetworkAddress, servedPort, webInterfaceAddress } from './settings/rules';
 import { SettingsState } from './settings';
 
 const CONNECT_QR_PIXELS = 150;
@@ -20,8 +20,13 @@ export function dispose(): void {
   owner.dispose();
 }
 
+/** The port the agent serves the web interface on, and the note when the field names another. */
+function served() {
+  return servedPort(portField()?.value ?? '', SettingsState.WebPort, isToggleOn('rmen'));
+}
+
 function fieldPort(): string {
-  return connectionPort(portField()?.value ?? '');
+  return served().port;
 }
 
 /** The address the help shows, or null while no network address or no token is known. */
@@ -41,6 +46,12 @@ export function doOpenWebInterfaceConnect(): void {
   document.getElementById('RMCT-C')?.classList.toggle('Hidden', address === null);
   area?.classList.toggle('Hidden', address === null);
   if (area && address !== null) doDrawQRCode(area, address, CONNECT_QR_PIXELS);
+  const { port, note } = served();
+  const told = document.getElementById('RMCT-N');
+  if (told) {
+    told.textContent = note === null ? '' : `${getText(note)}${port}.`;
+    told.classList.toggle('Hidden', note === null);
+  }
   AlertShowCustom('RMCA');
 }
 

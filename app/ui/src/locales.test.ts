@@ -16,7 +16,7 @@ const boldTerms = (text: string) => parseBoldPieces(text).filter((p) => typeof p
 const ProcessKindKeys = ['P-L-G-Cpu', 'P-L-G-Memory', ...Object.keys(DictionaryEn).filter((key) => key.startsWith('AR-'))];
 
 describe('dictionaries', () => {
-  it('English holds the 199 keys with every quoted text exactly, and the process kinds', () => {
+  it('English holds the 204 keys with every quoted text exactly, and the process kinds', () => {
     expect(Object.keys(english).filter((key) => !ProcessKindKeys.includes(key)).sort()).toEqual(Object.keys(DictionaryEnglish).sort());
     for (const key of ProcessKindKeys) expect(english[key], key).toMatch(/\S/);
     for (const [key, text] of Object.entries(DictionaryEnglish)) {
@@ -25,9 +25,9 @@ describe('dictionaries', () => {
     }
   });
 
-  it('Russian holds the English keys and its own six, 205 in all', () => {
+  it('Russian holds the English keys and its own six, 210 in all', () => {
     const keys = Object.keys(russian);
-    expect(keys).toHaveLength(205 + ProcessKindKeys.length);
+    expect(keys).toHaveLength(210 + ProcessKindKeys.length);
     expect(keys.sort()).toEqual([...Object.keys(english), ...RussianOnlyKeys].sort());
     for (const [key, text] of Object.entries(RussianTexts)) expect(russian[key], key).toBe(text);
     for (const key of RussianOnlyKeys) expect(english[key]).toBeUndefined();

@@ -6,7 +6,7 @@ import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { writeText } from '../trellune/write';
 import { canUpdateInPlace, doBuildSensorList, rowIdentity, type RowIdentity } from './sensors/build';
-import { doFindSomeFavoriteSensors, doGenFavoriteSensorList, doUpdateFavoriteSensorValues } from './sensors/favorites';
+import { doFindSomeFavoriteSensors, doGenFavoriteSensorList, doUpdateFavoriteSensorValues, onFavoriteSensorsUpdate } from './sensors/favorites';
 import { disposeFilterRow, doDrawFilterLists } from './sensors/filter-row';
 import { getValueWithPostfix, truncateTwoDecimals } from './sensors/groups';
 import { doRedrawSensorList, doUpdateSensorRow, drawnRowCount } from './sensors/list';
@@ -74,6 +74,7 @@ export function onSensorData(data: unknown): void {
 
 export const SensorHandlers: HandlerTable = {
   onSensorData,
+  onFavoriteSensorsUpdate,
 };
 
 trellune.doEventHandlersAttach(SensorHandlers);

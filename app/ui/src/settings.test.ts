@@ -7,6 +7,7 @@ import { startNativePage, stopPage } from './settings/test-page';
 import { trellune } from '../trellune/trellune';
 import { FavoriteState, resetFavoriteState } from './sensors/favorites-state';
 import { AppSettings, SettingsState, dispose, doSaveSettings } from './settings';
+import { getText } from './dictionary';
 import { DictionaryRu } from './locales_ru';
 import { SETTINGS_KEY, doLoadWebSettings } from './web';
 
@@ -99,7 +100,7 @@ describe('saving the settings record in each host mode', () => {
     expect(save.url).toBe(SAVE_URL);
     save.answer(status, status === 200 ? '{}' : '{"error":"not saved"}');
     expect([!byId('AE').classList.contains('Hidden') && marks('AE').includes('Error'), byId('AE').children[1].textContent])
-      .toEqual(alerted ? [true, DictionaryRu['SP-NS-T']] : [false, expect.anything()]);
+      .toEqual(alerted ? [true, DictionaryRu['St-SE-T']] : [false, expect.anything()]);
   });
 
   it('keeps the record in the browser in web mode, where the next load finds the favourites', () => {
@@ -355,6 +356,98 @@ describe('the device address and token of the start-up answer', () => {
   it('are kept for the connection help', () => {
     trellune.doEventSend('onLocalServerIP', '192.168.1.20', { type: 'local' });
     trellune.doEventSend('onSaveToken', 'tok', { type: 'local' });
-    expect(SettingsState).toEqual({ LocalServerIP: '192.168.1.20', Token: 'tok' });
+    trellune.doEventSend('onWebPort', 18081, { type: 'local' });
+    expect(SettingsState).toEqual({ LocalServerIP: '192.168.1.20', Token: 'tok', Saved: null, WebPort: 18081 });
+  });
+});
+
+describe('a language the page does not have', () => {
+  beforeEach(startPage);
+
+  it.each([['7', 7], ['-1', -1]])('lang %s falls back to Russian, shown in the chooser and saved as 0', (_, lang) => {
+    load(JSON.stringify({ lang, design: 1 }));
+    expect(AppSettings.lang).toBe(0);
+    expect(trellune.Comboboxes.CL.getState()).toBe(0);
+    expect(trellune.Locales?.getCurrentLocaleID()).toBe(0);
+    expect(saves()).toEqual([expect.objectContaining({ lang: 0, design: 1 })]);
+  });
+});
+
+describe('the port field on every input', () => {
+  beforeEach(() => {
+    startPage();
+    load('{}');
+    sends.mockClear();
+  });
+  const note = () => byId('RMP-E');
+
+  // A paste or a drop sends no key release, only an input event.
+  it.each([
+    ['a port', '8081', '8081', false],
+    ['a port with a letter after it', '80a', '80', true],
+    ['no number', 'abc', '1', true],
+    ['a port past the last', '70000', '65535', true],
+    ['a minus sign', '-5', '1', true],
+    ['nothing', '', '', false],
+  ])('%s pasted (%j): the field holds %j, told when corrected, and the change saves only a port', (_, pasted, kept, told) => {
+    const field = byId<HTMLInputElement>('RMP');
+    field.value = pasted;
+    field.dispatchEvent(new Event('input'));
+    expect(field.value).toBe(kept);
+    expect([note().classList.contains('Hidden'), note().textContent]).toEqual(told ? [false, getText('St-RMP-E')] : [true, '']);
+    field.dispatchEvent(new Event('change'));
+    expect(saves().at(-1)).toMatchObject({ web_interface_port: kept });
+  });
+
+  it('keeps telling of a correction over the key release that follows it, and clears at the next good input', () => {
+    const field = byId<HTMLInputElement>('RMP');
+    field.value = '80a';
+    field.dispatchEvent(new Event('input'));
+    field.dispatchEvent(new KeyboardEvent('keyup'));
+    expect(note().classList.contains('Hidden')).toBe(false);
+    field.value = '801';
+    field.dispatchEvent(new Event('input'));
+    expect(note().classList.contains('Hidden')).toBe(true);
+  });
+});
+
+describe('a save the agent does not take (desktop)', () => {
+  beforeEach(() => {
+    startPage();
+    trellune.bridge_mode = 'desktop';
+    window.trellune_bridge = { send: () => {}, receive: () => {} };
+    load(JSON.stringify({ lang: 1, auto_start: 1, diagnostic: 0, event_level: 1, web_interface_port: '18090' }));
+    // The load saved once; the agent took it.
+    FakeXhr.sent.at(-1)!.answer(200, '{}');
+    FakeXhr.sent = [];
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  it.each([
+    ['refused', 400],
+    ['unanswered', 0],
+  ])('%s: an error alert, and the controls and the record back to what the agent keeps', (_, status) => {
+    byId('spdi').click();
+    const field = byId<HTMLInputElement>('RMP');
+    field.value = '9000';
+    field.dispatchEvent(new Event('change'));
+    expect(checked('spdi')).toBe(true);
+    for (const request of FakeXhr.sent) request.answer(status, '{"error":"no"}');
+    expect(byId('AE').classList.contains('Error')).toBe(true);
+    expect(byId('AE').textContent).toContain(getText('St-SE-T'));
+    expect([checked('spdi'), field.value, checked('spas'), trellune.Comboboxes.CN.getState()]).toEqual([false, '18090', true, 1]);
+    expect(AppSettings).toMatchObject({ diagnostic: 0, web_interface_port: '18090', lang: 1 });
+    // The next change saves from what is kept, not from the refused change.
+    FakeXhr.sent = [];
+    byId('spau').click();
+    expect(JSON.parse(String(FakeXhr.sent[0].body))).toMatchObject({ diagnostic: false, web_interface_port: '18090', auto_update: false });
+  });
+
+  it('a refused language goes back to the kept one without saving again', () => {
+    (byId('POptions').querySelectorAll('[data-comboboxname="CL"] .ComboboxItem')[0] as HTMLElement).click();
+    expect(trellune.Locales?.getCurrentLocaleID()).toBe(0);
+    FakeXhr.sent.at(-1)!.answer(500, '');
+    expect([trellune.Locales?.getCurrentLocaleID(), trellune.Comboboxes.CL.getState(), AppSettings.lang]).toEqual([1, 1, 1]);
+    expect(FakeXhr.sent).toHaveLength(1);
   });
 });

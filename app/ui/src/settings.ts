@@ -4,6 +4,7 @@ import { readSettingsRecord } from '../../common/readers';
 import type { AppSettingsRecord } from '../../common/wire';
 import { DESKTOP_BRIDGE_PORT, asText } from '../../common/wire';
 import { AlertShow } from '../trellune/alert';
+import type { Combobox } from '../trellune/combobox';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
@@ -12,6 +13,7 @@ import { doBuildEventList } from './events/list';
 import { doDrawEventFilterLists } from './events/filter-row';
 import { EventState } from './events/state';
 import { onTelvoraLinkCreate } from './link-settings';
+import { LocaleRegistrations } from './locales';
 import { doAttachOverlayHotkey, doFillOverlayControls, readOverlayControls } from './overlay';
 import { doParseSensorData } from './sensors';
 import { doClearFavoriteSensorList } from './sensors/favorites';
@@ -19,7 +21,7 @@ import { doDrawFilterLists } from './sensors/filter-row';
 import { FavoriteState } from './sensors/favorites-state';
 import { doRunUpdater, onUpdateError, setUpdatesState, setVersion } from './settings/about';
 import { combobox, isToggleOn, picker, portField, selectQuietly, setToggle } from './settings/controls';
-import { completeLoadedRecord, copyOverlay, isOn, portFieldText } from './settings/rules';
+import { completeLoadedRecord, copyOverlay, isOn, knownLanguage, portFieldText } from './settings/rules';
 
 /** The settings record in force; empty until one is loaded. */
 export const AppSettings: AppSettingsRecord = {};
@@ -30,6 +32,10 @@ function settingsStart() {
     LocalServerIP: '',
     /** The device token, from the start-up answer (desktop) or the link and the browser store (web). */
     Token: '',
+    /** The record the agent last confirmed it stored (desktop), which a failed save puts back. */
+    Saved: null as AppSettingsRecord | null,
+    /** The port the agent's web interface listens on, when it says. */
+    WebPort: null as number | null,
   };
 }
 
@@ -51,8 +57,10 @@ export function doSaveSettings(): void {
   const text = JSON.stringify(AppSettings, null, 4);
   const mode = trellune.getBridgeMode();
   if (mode === 'desktop') {
+    // The answer is watched: a save the agent refuses or never gets must not pass for one.
     trellune.doEventSend('doSaveAppSettings', text, {
-      type: 'backend', local_port: DESKTOP_BRIDGE_PORT, event_ok: 'onSettingsSaved', event_err: 'onSettingsNotSaved',
+      type: 'backend', local_port: DESKTOP_BRIDGE_PORT, event_ok: 'onSaveAppSettings', event_err: 'onSaveAppSettingsError',
+      tag: JSON.parse(text) as AppSettingsRecord,
     });
   }
   else if (mode === 'web') trellune.doEventSend('doSaveAppSettings', text, { type: 'local' });
@@ -83,26 +91,46 @@ export function doAutostartChange(): void {
   }
 }
 
-export function onPortInput(): void {
+/**
+ * After every input (a key, a paste, a drop): the field keeps a port, and says so when it
+ * had to correct what was put in, since a bad port would make every later save fail.
+ */
+export function onPortInput(event?: Event): void {
   const field = portField();
   if (!field) return;
   const text = portFieldText(field.value);
-  if (text !== field.value) field.value = text;
+  const corrected = text !== field.value;
+  if (corrected) field.value = text;
+  // Told until the next input that needs no correction (the key release after one changes nothing).
+  if (corrected) showPortNote(getText('St-RMP-E'));
+  else if (event?.type !== 'keyup') showPortNote('');
+}
+
+function showPortNote(text: string): void {
+  const note = document.getElementById('RMP-E');
+  if (!note) return;
+  note.textContent = text;
+  note.classList.toggle('Hidden', text === '');
 }
 
 function applyTheme(id: number): void {
   trellune.Themes?.doApplyTheme(id);
 }
 
-/** A new language: applied, then every list whose cells hold dictionary texts is drawn again, then saved. */
-function onLanguageChosen(n: number): void {
-  AppSettings.lang = n;
+/** Applies a language, then draws again every list whose cells hold dictionary texts. */
+function applyLanguage(n: number): void {
   trellune.Locales?.doApplyLocale(n);
   doDrawEventFilterLists();
   doDrawFilterLists(true);
   doBuildEventList(EventState.EventData);
   doClearFavoriteSensorList();
   doParseSensorData(true);
+}
+
+/** A new language: applied and saved. */
+function onLanguageChosen(n: number): void {
+  AppSettings.lang = n;
+  applyLanguage(n);
   doSaveSettings();
 }
 
@@ -124,9 +152,30 @@ export function doLoadAppSettings(data: unknown): void {
   console.log('Parsing app settings');
   const loaded = readSettingsRecord(data);
   const record = completeLoadedRecord(AppSettings, loaded);
+  // A language this page does not have would leave the chooser blank and be saved back.
+  if (!knownLanguage(record.lang, LocaleRegistrations.length)) record.lang = 0;
   Object.assign(AppSettings, record);
   if (loaded.favorite_sensors) FavoriteState.FavoriteSensors = loaded.favorite_sensors.map((fs) => ({ ...fs }));
 
+  doFillSettingsControls(record);
+  const overlay = record.overlay!;
+  doAttachOverlayHotkey(doChangeSettings);
+  console.log('Overlay settings', copyOverlay(overlay));
+
+  attachChoosers();
+  const languages = combobox('CL');
+  // Choosing runs the language callback: the language applies, the lists redraw and the record is saved once.
+  languages?.setState(record.lang ?? 0);
+  if (!languages) doSaveSettings();
+
+  if (trellune.getBridgeMode() === 'desktop') {
+    SettingsState.Saved = JSON.parse(JSON.stringify(AppSettings)) as AppSettingsRecord;
+    trellune.doEventSend('doAutostartCheck', String(isOn(AppSettings.auto_start)), { type: 'desktop' });
+  }
+}
+
+/** The controls of the saving panels and the design picker, as the record has them; no callback runs. */
+function doFillSettingsControls(record: AppSettingsRecord): void {
   setToggle('spas', isOn(record.auto_start));
   setToggle('spuianimations', isOn(record.animate));
   setToggle('spau', isOn(record.auto_update));
@@ -142,20 +191,41 @@ export function doLoadAppSettings(data: unknown): void {
   selectQuietly(picker('DCP'), design);
   applyTheme(design);
 
-  const overlay = record.overlay!;
-  doFillOverlayControls(overlay);
-  doAttachOverlayHotkey(doChangeSettings);
-  console.log('Overlay settings', copyOverlay(overlay));
+  if (record.overlay) doFillOverlayControls(record.overlay);
+}
 
-  attachChoosers();
-  const languages = combobox('CL');
-  // Choosing runs the language callback: the language applies, the lists redraw and the record is saved once.
-  languages?.setState(record.lang ?? 0);
-  if (!languages) doSaveSettings();
-
-  if (trellune.getBridgeMode() === 'desktop') {
-    trellune.doEventSend('doAutostartCheck', String(isOn(AppSettings.auto_start)), { type: 'desktop' });
+function setQuietly(box: Combobox | undefined, n: number): void {
+  if (!box) return;
+  const callback = box.onChangeState;
+  box.onChangeState = () => {};
+  try {
+    box.setState(n);
+  } finally {
+    box.onChangeState = callback;
   }
+}
+
+/** The agent stored this record. */
+function onSaveAppSettings(_data: unknown, tag?: unknown): void {
+  if (tag && typeof tag === 'object') SettingsState.Saved = tag as AppSettingsRecord;
+}
+
+/**
+ * The agent refused a save, or did not answer: the user is told, and the record and the
+ * controls go back to what the agent keeps, so they never show a change that is not saved.
+ */
+function onSaveAppSettingsError(): void {
+  AlertShow(getText('St-SE-C'), getText('St-SE-T'), 'error');
+  const saved = SettingsState.Saved;
+  if (!saved) return;
+  const favorites = AppSettings.favorite_sensors;
+  for (const key of Object.keys(AppSettings)) delete AppSettings[key as keyof AppSettingsRecord];
+  Object.assign(AppSettings, JSON.parse(JSON.stringify(saved)) as AppSettingsRecord, { favorite_sensors: favorites });
+  doFillSettingsControls(AppSettings);
+  const lang = AppSettings.lang ?? 0;
+  if (trellune.Locales?.getCurrentLocaleID() !== lang) applyLanguage(lang);
+  setQuietly(combobox('CL'), lang);
+  showPortNote('');
 }
 
 /**
@@ -178,6 +248,8 @@ export function doAttachSettingsPage(): void {
   }
   owner.listen(document.getElementById('spas'), 'click', doAutostartChange, { capture: true });
   owner.listen(portField(), 'keyup', onPortInput);
+  // A paste or a drop changes the field without a key.
+  owner.listen(portField(), 'input', onPortInput);
   // A port typed and left without a click in the panel would otherwise be lost.
   owner.listen(portField(), 'change', doChangeSettings);
   // The agreement in the language in force: the shell opens its Russian copy for 0.
@@ -199,14 +271,16 @@ export const SettingsHandlers: HandlerTable = {
   onSaveToken: (data) => {
     SettingsState.Token = asText(data);
   },
+  onSaveAppSettings,
+  onSaveAppSettingsError,
+  onWebPort: (data) => {
+    const port = Number(data);
+    SettingsState.WebPort = Number.isInteger(port) && port >= 1 && port <= 65535 ? port : null;
+  },
   setVersion,
   setUpdatesState,
   onUpdateError,
   onTelvoraLinkCreate,
-  onSettingsSaved: () => console.log('App settings saved'),
-  // The agent refuses a save its disk does not take, or one of too many: what the page shows is
-  // not kept, and the user hears it.
-  onSettingsNotSaved: () => AlertShow(getText('SP-NS-C'), getText('SP-NS-T'), 'error', 'OK'),
 };
 
 trellune.doEventHandlersAttach(SettingsHandlers);

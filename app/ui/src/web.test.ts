@@ -98,7 +98,7 @@ describe('desktop start', () => {
     vi.advanceTimersByTime(1999);
     expect(FakeXhr.sent).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    expect([FakeXhr.sent[1].url, FakeXhr.sent[1].body]).toEqual(['http://localhost:18180/bridge/doSyncData/', 'shell-token']);
+    expect([FakeXhr.sent[1].url, FakeXhr.sent[1].body]).toEqual(['http://localhost:18180/bridge/doSyncData/?lang=1', 'shell-token']);
   });
 
   it('leaves out what the answer does not call for: no tour, no settings, no token outside desktop mode', () => {
@@ -107,6 +107,39 @@ describe('desktop start', () => {
     doRunDesktopBridge();
     answer(0, { ...INIT, first_start: '0', app_settings: '', is_root: true });
     expect(seen.map(([n]) => n)).toEqual(['onSystemNameUpdate', 'onLocalServerIP', 'setVersion', 'onIsRoot', 'onEventListLoad']);
+  });
+
+  it.each([
+    ['desktop', [['doLoadAppSettings', '{}']]],
+    ['web', []],
+  ])('with no settings record kept, the %s page loads the defaults, so its first save keeps them (a browser loaded its own)', (mode, loads) => {
+    trellune.bridge_mode = mode;
+    record(['doLoadAppSettings']);
+    doRunDesktopBridge();
+    answer(0, { ...INIT, app_settings: '' });
+    expect(stillSeen('doLoadAppSettings')).toEqual(loads);
+  });
+
+  it.each([[0], [1]])('every synchronisation names the language the page shows (%i), in the address and not the body', (lang) => {
+    trellune.Locales = stubLocales((k) => `[${k}]`, () => lang);
+    trellune.bridge_mode = 'desktop';
+    doRunDesktopBridge();
+    answer(0, INIT);
+    vi.advanceTimersByTime(DESKTOP_SYNC_MS);
+    expect([FakeXhr.sent[1].url, FakeXhr.sent[1].body]).toEqual([`http://localhost:18180/bridge/doSyncData/?lang=${lang}`, 'shell-token']);
+  });
+
+  it('hands the machine\'s favourites and the served web port on, from the start-up answer and from a synchronisation', () => {
+    trellune.bridge_mode = 'web';
+    record(['onFavoriteSensorsUpdate', 'onWebPort']);
+    const list = [{ hw_name: 'Ryzen 7', sensor_group: 'Load', sensor_name: 'CPU Total' }];
+    doRunDesktopBridge();
+    answer(0, { ...INIT, app_settings: '', favorite_sensors: list, web_port: 18081 });
+    vi.advanceTimersByTime(DESKTOP_SYNC_MS);
+    answer(1, { status: '1', latest_version: '', data: '[]', system_status: '{}', system_event_data: '[]', event_data: [], favorite_sensors: '[]', web_port: 18082 });
+    expect(seen).toEqual([
+      ['onFavoriteSensorsUpdate', list], ['onWebPort', 18081], ['onFavoriteSensorsUpdate', '[]'], ['onWebPort', 18082],
+    ]);
   });
 
   it('an empty settings record is loaded, so the defaults apply', () => {
@@ -151,7 +184,7 @@ describe('desktop start', () => {
     expect(FakeXhr.sent).toHaveLength(2);
     answer(1, { ...INIT, token: 'late' });
     vi.advanceTimersByTime(2000);
-    expect([FakeXhr.sent[2].url, FakeXhr.sent[2].body]).toEqual(['http://localhost:18180/bridge/doSyncData/', 'late']);
+    expect([FakeXhr.sent[2].url, FakeXhr.sent[2].body]).toEqual(['http://localhost:18180/bridge/doSyncData/?lang=1', 'late']);
   });
 
   it('a start-up request that never completes fails after the time limit and the next tick sends it again', () => {
@@ -174,13 +207,13 @@ describe('desktop start', () => {
     expect([FakeXhr.sent.length, seen]).toEqual([2, []]);
     answer(1, { ...INIT, token: 'fresh' });
     vi.advanceTimersByTime(DESKTOP_SYNC_MS);
-    expect([FakeXhr.sent[2].url, FakeXhr.sent[2].body]).toEqual(['http://localhost:18180/bridge/doSyncData/', 'fresh']);
+    expect([FakeXhr.sent[2].url, FakeXhr.sent[2].body]).toEqual(['http://localhost:18180/bridge/doSyncData/?lang=1', 'fresh']);
   });
 
   it('holds the ticks back while a synchronisation is under way; its answer, failure or time limit lets the next tick send', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const syncs = () => FakeXhr.sent.filter((x) => x.url.endsWith('/doSyncData/'));
+    const syncs = () => FakeXhr.sent.filter((x) => x.url.includes('/doSyncData/'));
     doRunDesktopBridge();
     answer(0, INIT);
     vi.advanceTimersByTime(DESKTOP_SYNC_MS * 3);
@@ -205,8 +238,8 @@ describe('desktop start', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const SYNC = JSON.stringify({ status: '1', latest_version: '', data: '[]', system_status: '{}', system_event_data: '[]', event_data: [] });
-    const link = () => FakeXhr.sent.filter((x) => /\/(doInitCommon|doSyncData)\/$/.test(x.url));
-    const commands = (from: number) => link().slice(from).map((x) => /(\w+)\/$/.exec(x.url)![1]);
+    const link = () => FakeXhr.sent.filter((x) => /\/(doInitCommon|doSyncData)\/(\?|$)/.test(x.url));
+    const commands = (from: number) => link().slice(from).map((x) => /(\w+)\/(\?.*)?$/.exec(x.url)![1]);
     const tick = () => vi.advanceTimersByTime(DESKTOP_SYNC_MS);
     doRunDesktopBridge();
     answer(0, INIT);
@@ -480,7 +513,7 @@ describe('web start and the browser store', () => {
     vi.advanceTimersByTime(2999);
     expect(FakeXhr.sent).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    expect([FakeXhr.sent[1].url, FakeXhr.sent[1].body]).toEqual(['/bridge/doSyncData/', 'abc']);
+    expect([FakeXhr.sent[1].url, FakeXhr.sent[1].body]).toEqual(['/bridge/doSyncData/?lang=1', 'abc']);
   });
 
   it('loads "{}" when no settings are stored, and keeps what the settings send to save', () => {

@@ -13,7 +13,9 @@
 // - Payloads are read by the shared readers of app/common; the DOM is written through the
 //   write-on-change helpers of trellune/write.ts, so an unchanged value costs no write.
 import { readEventRecord } from '../../common/readers';
-import { DESKTOP_BRIDGE_PORT, asText, isRecord, parseRecord, type JsonRecord, type SyncDataAnswer } from '../../common/wire';
+import {
+  DESKTOP_BRIDGE_PORT, LANGUAGE_QUERY, asText, isRecord, parseRecord, type JsonRecord, type SyncDataAnswer,
+} from '../../common/wire';
 import { AlertShowCustom } from '../trellune/alert';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
@@ -163,6 +165,8 @@ export function getData(): void {
   LinkState.SyncUnderWay = true;
   trellune.doEventSend('doSyncData', SettingsState.Token, {
     type: 'backend', local_port: LinkState.BackendPort, event_ok: 'onSyncData', event_err: 'onSyncDataError',
+    // The board's texts come in the language this page shows, whatever another page chose.
+    query: { [LANGUAGE_QUERY]: String(trellune.Locales?.getCurrentLocaleID() ?? 0) },
   });
 }
 
@@ -217,10 +221,17 @@ export function onInitCommon(body: unknown): void {
   local('onIsRoot', answer.is_root);
   local('onEventListLoad', answer.event_list);
   const settings = answer.app_settings;
+  const desktop = trellune.getBridgeMode() === 'desktop';
   if (settings !== '' && settings != null) {
     local('doLoadAppSettings', isRecord(settings) ? JSON.stringify(settings) : asText(settings));
+  } else if (desktop) {
+    // A first start keeps no record yet: the defaults load, so the first save keeps them
+    // rather than the switched-off state of the page's markup. (A browser loaded its own.)
+    local('doLoadAppSettings', '{}');
   }
-  if (trellune.getBridgeMode() === 'desktop') local('onSaveToken', answer.token);
+  if (answer.favorite_sensors != null) local('onFavoriteSensorsUpdate', answer.favorite_sensors);
+  if (answer.web_port != null) local('onWebPort', answer.web_port);
+  if (desktop) local('onSaveToken', answer.token);
 }
 
 /** The start-up answer asked again after a loss: only its stored log is taken, the rest is the page's already. */
@@ -237,6 +248,8 @@ const OPTIONAL_SYNC_FIELDS: ReadonlyArray<readonly [keyof SyncDataAnswer, string
   ['total_sensor_value_diff', 'doUpdateTotalSensorValueDiff'],
   ['process_data', 'onProcessData'],
   ['global_history_update', 'onUpdateGlobalHistory'],
+  ['favorite_sensors', 'onFavoriteSensorsUpdate'],
+  ['web_port', 'onWebPort'],
 ];
 
 /** The synchronisation answer, dispatched field by field, then the notification rule. */

@@ -12,10 +12,11 @@ export function defaultSendParams(mode: string): SendParams {
   }
 }
 
-/** Address of a bridge request: the page's own origin, or localhost at the given port. */
-export function bridgeAddress(command: string, localPort?: number | null): string {
+/** Address of a bridge request: the page's own origin, or localhost at the given port, with the query when there is one. */
+export function bridgeAddress(command: string, localPort?: number | null, query?: Record<string, string>): string {
   const base = localPort == null ? '' : `http://localhost:${localPort}`;
-  return `${base}/bridge/${command}/`;
+  const search = query ? new URLSearchParams(query).toString() : '';
+  return `${base}/bridge/${command}/${search === '' ? '' : `?${search}`}`;
 }
 
 /** Answers are observed only when both result commands are named. */

@@ -115,6 +115,14 @@ describe('routes', () => {
     expect([ready.url, ready.body]).toEqual(['/bridge/doWindowReady/', null]);
   });
 
+  it('backend adds a query to the address, never to the body', () => {
+    t.doEventSend('doSyncData', 'tok', { type: 'backend', local_port: 18180, query: { lang: '1' } });
+    t.doEventSend('doSyncData', 'tok', { type: 'backend', query: {} });
+    expect(FakeXhr.sent.map((x) => [x.url, x.body])).toEqual([
+      ['http://localhost:18180/bridge/doSyncData/?lang=1', 'tok'], ['/bridge/doSyncData/', 'tok'],
+    ]);
+  });
+
   it.each([
     ['both named, 200', { event_ok: 'ok', event_err: 'err' }, 200, 'body', [['ok', 'body']]],
     ['both named, 200 with empty body', { event_ok: 'ok', event_err: 'err' }, 200, '', [['ok', '']]],

@@ -196,7 +196,7 @@ export class Trellune {
 
   private doSendBackend(command: string, data: unknown, params: SendParams): void {
     const xhr = new XMLHttpRequest();
-    xhr.open('POST', bridgeAddress(command, params.local_port), true);
+    xhr.open('POST', bridgeAddress(command, params.local_port, params.query), true);
     xhr.setRequestHeader('Content-Type', 'application/json; charset=UTF-8');
     // An agent that accepts a request and never answers it would otherwise leave its caller
     // waiting for ever (the start-up exchange, for one, is repeated only after a failure).

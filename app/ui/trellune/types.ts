@@ -19,6 +19,8 @@ export interface SendParams {
   event_err?: string;
   /** Page-side only, never sent: passed back with `event_ok` or `event_err` as the handler's second argument. */
   tag?: unknown;
+  /** Backend only: parameters added to the address; the body stays as it is. */
+  query?: Record<string, string>;
 }
 
 export interface InitParams {

@@ -192,17 +192,56 @@ describe('adding and removing', () => {
     expect((el('AAC-P') as HTMLInputElement).value).toBe('C:/a:b');
   });
 
+  const addTag = () => sent.filter(([, , p]) => p?.event_ok === 'onApplicationAdded').at(-1)?.[2]?.tag;
+
   it.each([
-    ['desktop', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onLoadApplicationHistoryList', 'onAddApplicationRefused']]],
-    ['web', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onLoadApplicationHistoryList', 'onAddApplicationRefused']]],
-    ['native', [['doAddApplicationToList', 'C:/Apps/app.exe', 'default', undefined], ['doLoadApplicationHistory', '', 'native', undefined]]],
-  ])('in %s mode the normalised path is sent, the dialog closes and the selection is cleared', (mode, expected) => {
+    ['desktop', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onApplicationAdded', 'onAddApplicationRefused']], true],
+    ['web', [['doAddApplicationToList', 'C:/Apps/app.exe', 'onApplicationAdded', 'onAddApplicationRefused']], true],
+    ['native', [['doAddApplicationToList', 'C:/Apps/app.exe', 'default', undefined], ['doLoadApplicationHistory', '', 'native', undefined]], false],
+  ])('in %s mode the normalised path is sent; the dialog closes (where the agent answers, once it added it) and the selection is cleared', (mode, expected, answered) => {
     start(mode);
     trellune.doEventHandle('onLoadApplicationHistoryList', JSON.stringify([app('a')]));
     rows('StAL')[0].click();
     openAndType('  C:\\Apps\\app.exe ');
     expect(sends()).toEqual(expected);
+    if (answered) {
+      expect(shown('AAAC')).toBe(true);
+      trellune.doEventHandle('onApplicationAdded', JSON.stringify([app('a'), app('b', { path: toHex('C:/Apps/app.exe') })]), addTag());
+      expect(names()).toEqual(['a', 'b']);
+      // Watched at the path given: nothing to tell.
+      expect(shown('AE')).toBe(false);
+    }
     expect([shown('AAAC'), shown('StA'), shown('StANS')]).toEqual([false, false, true]);
+  });
+
+  it('a path the agent refuses stays in the open dialog with the error', () => {
+    start('desktop');
+    openAndType('/usr/bin/missing');
+    trellune.doEventHandle('onAddApplicationRefused', undefined, addTag());
+    expect(shown('AE')).toBe(true);
+    expect(el('AE').children[1].textContent).toBe('[AAL-E-A]');
+    expect(shown('AAAC')).toBe(true);
+    expect((el('AAC-P') as HTMLInputElement).value).toBe('/usr/bin/missing');
+  });
+
+  it('a path through a link is watched as the file it leads to, and the user is told which one', () => {
+    start('desktop');
+    trellune.doEventHandle('onLoadApplicationHistoryList', JSON.stringify([app('a')]));
+    openAndType('/usr/bin/python3');
+    trellune.doEventHandle('onApplicationAdded', JSON.stringify([app('a'), app('python3.11', { path: toHex('/usr/bin/python3.11') })]), addTag());
+    expect(shown('AAAC')).toBe(false);
+    expect(shown('AE')).toBe(true);
+    expect(el('AE').textContent).toContain('[AAL-R]/usr/bin/python3.11');
+  });
+
+  it('Enter in the field adds once and spends the key press, so nothing else acts on it', () => {
+    start('desktop');
+    el('ALAA').click();
+    (el('AAC-P') as HTMLInputElement).value = '/usr/bin/env';
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true, bubbles: true });
+    el('AAC-P').dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+    expect(sends()).toEqual([['doAddApplicationToList', '/usr/bin/env', 'onApplicationAdded', 'onAddApplicationRefused']]);
   });
 
   it('the dialog opens empty; a chosen path fills the field and a cancelled choice keeps it', () => {

@@ -30,6 +30,7 @@ const LIST_SCROLLBOX = 'ALLSB';
 const PATH_FIELD = 'AAC-P';
 const DROP_AREA = 'AADA';
 const LIST_ANSWER = 'onLoadApplicationHistoryList';
+const ADDED = 'onApplicationAdded';
 const ADD_REFUSED = 'onAddApplicationRefused';
 const REMOVE_REFUSED = 'onRemoveApplicationRefused';
 
@@ -38,10 +39,12 @@ export interface ApplicationStateRecord {
   AppList: ApplicationRecord[];
   /** Every list request (load, add, remove) answers with the whole list: only the newest counts. */
   answers: LatestAnswer;
+  /** The path sent to be added, until the agent answers (desktop). */
+  Adding: string | null;
 }
 
 function applicationStart(): ApplicationStateRecord {
-  return { AppList: [], answers: new LatestAnswer() };
+  return { AppList: [], answers: new LatestAnswer(), Adding: null };
 }
 
 export const ApplicationState = applicationStart();
@@ -70,7 +73,7 @@ function show(id: string, shown: boolean): void {
 /** The agent's bridge in desktop and web mode, the answer (when named) tagged as the newest. */
 function agentRoute(event_ok: string, event_err: string): SendParams {
   const params: SendParams = { type: 'backend', local_port: LinkState.BackendPort, event_ok, event_err };
-  if (event_ok === LIST_ANSWER) params.tag = ApplicationState.answers.next();
+  if (event_ok === LIST_ANSWER || event_ok === ADDED) params.tag = ApplicationState.answers.next();
   return params;
 }
 
@@ -84,10 +87,15 @@ export function doLoadApplicationHistory(): void {
  * refusal (the agent could not save the change, say) reaches the user; elsewhere the command
  * takes the mode's own route and the list is asked for right after it.
  */
-function sendListChange(command: string, data: string, event_err: string): void {
+/** Desktop and web mode ask the agent itself, which answers every change. */
+function agentAnswers(): boolean {
   const mode = trellune.getBridgeMode();
-  if (mode === 'desktop' || mode === 'web') {
-    trellune.doEventSend(command, data, agentRoute(LIST_ANSWER, event_err));
+  return mode === 'desktop' || mode === 'web';
+}
+
+function sendListChange(command: string, data: string, event_err: string, event_ok = LIST_ANSWER): void {
+  if (agentAnswers()) {
+    trellune.doEventSend(command, data, agentRoute(event_ok, event_err));
     return;
   }
   trellune.doEventSend(command, data);
@@ -227,10 +235,20 @@ export function onAppBrowse(data: unknown): void {
   if (field && text !== '') field.value = text;
 }
 
+/**
+ * Where the agent answers (desktop and web mode) the dialog stays open with its path until the
+ * agent has added it, so a refused path can be mended; elsewhere no answer comes, and the
+ * dialog closes at once.
+ */
 export function doAddApplicationToList(): void {
   const normalized = doNormalizePath(pathField()?.value ?? '');
   if (!normalized.ok) {
     AlertShow('', '', 'error', 'OK', [], 'AAL-E-C', 'AAL-E-T');
+    return;
+  }
+  if (agentAnswers()) {
+    ApplicationState.Adding = normalized.path;
+    sendListChange('doAddApplicationToList', normalized.path, ADD_REFUSED, ADDED);
     return;
   }
   sendListChange('doAddApplicationToList', normalized.path, ADD_REFUSED);
@@ -238,8 +256,25 @@ export function doAddApplicationToList(): void {
   doAppListUnselect();
 }
 
-/** The agent watches only an existing executable file named by its real path (no link), and only so many. */
+/**
+ * The agent added the program and answered the list: the dialog closes. A path through a
+ * link is watched as the file it leads to, and the user is told which one.
+ */
+export function onApplicationAdded(data: unknown): void {
+  const before = new Set(ApplicationState.AppList.map((r) => r.path));
+  onLoadApplicationHistoryList(data);
+  const sent = ApplicationState.Adding;
+  ApplicationState.Adding = null;
+  AlertHideCustom('AAAC');
+  doAppListUnselect();
+  const added = ApplicationState.AppList.find((r) => !before.has(r.path));
+  const watched = added ? trellune.doHex2String(added.path) : null;
+  if (sent !== null && watched !== null && watched !== sent) AlertShow(getText('AAL-R-C'), getText('AAL-R') + watched, 'info');
+}
+
+/** The agent watches only an existing executable file, and only so many; the path stays in the field to be mended. */
 export function onAddApplicationRefused(): void {
+  ApplicationState.Adding = null;
   AlertShow('', getText('AAL-E-A'), 'error', 'OK', [], 'AAL-E-C');
 }
 
@@ -271,7 +306,10 @@ export function doAttachApplicationsView(): void {
   click('AAAC-X', () => AlertHideCustom('AAAC'));
   click('ALPM-I1', doRemoveAppFromList);
   owner.listen(pathField(), 'keydown', (e) => {
-    if (e.key === 'Enter') doAddApplicationToList();
+    if (e.key !== 'Enter') return;
+    // The key press is spent here: left to run on, it clicks the add button that the closed dialog hands the focus back to.
+    e.preventDefault();
+    doAddApplicationToList();
   });
   const apps = list(APP_LIST);
   if (apps) apps.onSelect = doUpdateAppHistory;
@@ -282,6 +320,7 @@ export function doAttachApplicationsView(): void {
 export const ApplicationHandlers: HandlerTable = {
   doLoadApplicationHistory,
   onLoadApplicationHistoryList: (data, tag) => ApplicationState.answers.only(onLoadApplicationHistoryList)(data, tag),
+  onApplicationAdded: (data, tag) => ApplicationState.answers.only(onApplicationAdded)(data, tag),
   onAddApplicationRefused,
   onRemoveApplicationRefused,
   onAppBrowse,

@@ -88,7 +88,7 @@ describe('opening and periods', () => {
     openDetails();
     expect(hidden('GHC')).toBe(false);
     expect(sent.map((s) => [s.command, s.query])).toEqual([
-      ['doLoadParameterDescription', { hwtype: 'Cpu', pgroup: 'Load', pname: 'CPU Total' }],
+      ['doLoadParameterDescription', { hwtype: 'Cpu', pgroup: 'Load', pname: 'CPU Total', hwname: 'Ryzen 7', lang: 0 }],
       ['doLoadGlobalHistoryData', { date: getDateStr(), hwname: 'Ryzen 7', pgroup: 'Load', pname: 'CPU Total' }],
     ]);
     expect(lastSent('doLoadGlobalHistoryData').params).toMatchObject({ type: 'backend', event_ok: 'onLoadGlobalHistory', event_err: 'onLoadGlobalHistoryError' });
@@ -99,6 +99,15 @@ describe('opening and periods', () => {
     // A "Load" parameter's axis is fixed at 0 to 100.
     expect(GlobalHistoryState.GlobalHistoryChart?.options?.yMax).toBe(100);
     expect(document.querySelector('#GH-C svg')!.getAttribute('aria-label')).toBe('CPU Total: [AR-History]40%[AR-To]40%, [AR-Latest]40%');
+  });
+
+  it.each([[0], [1]])('asks for the description of the menu\'s own device, in the language shown (%i)', (lang) => {
+    trellune.Locales = stubLocales((k) => `[${k}]`, () => lang);
+    // Two disks whose parameters share their names: the second one's menu.
+    SensorState.SensorList = ['vda', 'vdb'].map((hw, i) => [i + 1, hw, 'Storage', 'Load', 'Used Space', 50, 0, 'Used Space', [], 0]);
+    SensorState.MenuRow = 1;
+    openDetails();
+    expect(lastSent('doLoadParameterDescription').query).toEqual({ hwtype: 'Storage', pgroup: 'Load', pname: 'Used Space', hwname: 'vdb', lang });
   });
 
   it('drops the answer for an earlier tab that arrives after the newer tab was chosen, and draws the newer one', () => {

@@ -102,7 +102,12 @@ export function doOpenGlobalHistory(): void {
   byId('PI-D')?.replaceChildren();
   const sensor = getMenuSensor();
   if (!sensor) return;
-  const query: ParameterDescriptionQuery = { hwtype: sensor.hardware_type, pgroup: sensor.param_name, pname: sensor.sensor_name };
+  // The device and the language: two disks share their parameters' names, and the text is
+  // for this page, whatever language another page of the machine shows.
+  const query: ParameterDescriptionQuery = {
+    hwtype: sensor.hardware_type, pgroup: sensor.param_name, pname: sensor.sensor_name, hwname: sensor.hardware_name,
+    lang: trellune.Locales?.getCurrentLocaleID() ?? 0,
+  };
   sendQuery('doLoadParameterDescription', query, 'onLoadParameterDescription', descriptionAnswers.next());
   const strip = tabs();
   if (strip) {

@@ -1,10 +1,10 @@
 // Where each favourite stands in the current sensor payload, and what its panel row shows.
 // Favourites name their sensor (device, group, sensor name); the payload is positional, so the
 // mapping is the bridge between the two and is checked by names before it is trusted.
-import type { FavoriteSensorRecord, HardwareRecord, SensorRecord } from '../../../common/wire';
+import { FAVORITE_SENSORS_MAX, type FavoriteSensorRecord, type HardwareRecord, type SensorRecord } from '../../../common/wire';
 import { NO_VALUE } from './groups';
 
-export const FavoriteSensorsMax = 9;
+export const FavoriteSensorsMax = FAVORITE_SENSORS_MAX;
 
 /** Additional entries of a device carry no group of their own; they all count as this one. */
 export const STATUS_GROUP = 'Status';

@@ -212,3 +212,38 @@ describe('the automatic choice', () => {
     expect(document.getElementById('AE')!.classList.contains('Hidden')).toBe(true);
   });
 });
+
+describe('the favourites of the machine, kept with the agent', () => {
+  const agentSaves = () => vi.mocked(trellune.doEventSend).mock.calls.filter(([command]) => command === 'doSaveFavoriteSensors');
+  afterEach(() => {
+    trellune.bridge_mode = 'native';
+  });
+
+  it.each([
+    ['web', [[JSON.stringify([CPU_TOTAL, GPU_CORE, fav('Ryzen 7', 'Temperature', 'Package')]), { type: 'backend' }]]],
+    ['desktop', []],
+  ])('in %s mode a change (here the automatic choice) is sent to the agent apart from the settings record', (mode, expected) => {
+    trellune.bridge_mode = mode;
+    SensorState.SensorData = [cpu(10), gpu(2400)];
+    doFindSomeFavoriteSensors();
+    expect(agentSaves().map(([, data, params]) => [data, params])).toEqual(expected);
+  });
+
+  it('takes the list another page saved: shown at once, not saved back; the same list changes nothing', () => {
+    trellune.bridge_mode = 'web';
+    sync([cpu(10), gpu(2400)]);
+    trellune.doEventHandle('onFavoriteSensorsUpdate', JSON.stringify([GPU_CORE, CPU_TOTAL]));
+    expect(FavoriteState.FavoriteSensors).toEqual([GPU_CORE, CPU_TOTAL]);
+    expect(panelRows().map((r) => r[2])).toEqual(['GPU Core', 'CPU Total']);
+    const first = document.getElementById('FSLD')!.firstElementChild;
+    trellune.doEventHandle('onFavoriteSensorsUpdate', [GPU_CORE, CPU_TOTAL]);
+    expect(document.getElementById('FSLD')!.firstElementChild).toBe(first);
+    expect([saves(), agentSaves()]).toEqual([[], []]);
+  });
+
+  it('keeps its list when the agent sends something that is no list', () => {
+    FavoriteState.FavoriteSensors = [CPU_TOTAL];
+    trellune.doEventHandle('onFavoriteSensorsUpdate', '{"hw_name":"x"}');
+    expect(FavoriteState.FavoriteSensors).toEqual([CPU_TOTAL]);
+  });
+});

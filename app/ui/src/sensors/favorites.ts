@@ -1,6 +1,7 @@
 // The favourites panel of the Dashboard (list A-FSL): up to nine sensors with their live value,
 // history and deviation meter, added and removed from the sensor menu, chosen once
 // automatically on a first run, and saved with the settings record at every change.
+import { readFavoriteList } from '../../../common/readers/settings';
 import type { FavoriteSensorRecord } from '../../../common/wire';
 import { AlertShow } from '../../trellune/alert';
 import { trellune } from '../../trellune/trellune';
@@ -77,12 +78,32 @@ export function doUpdateFavoriteSensorValues(): void {
   if (draw && FavoriteState.FavoriteSensorMappings.length > 0 && dashboardOpen()) trellune.doUpdateAllScrollboxes();
 }
 
-/** After any change of the list: save it, then map and draw the panel afresh. */
-function doFavoritesChanged(): void {
+/** Maps and draws the panel afresh from the list. */
+function doRedrawFavorites(): void {
   doClearFavoriteSensorList();
-  doSaveSettings();
   doGenFavoriteSensorList();
   doUpdateFavoriteSensorValues();
+}
+
+/**
+ * After any change of the list: save it, then draw the panel afresh. The favourites describe
+ * the machine, so a browser keeps them with the agent as well, where every other page of the
+ * machine finds them; its own store holds the rest of its settings.
+ */
+function doFavoritesChanged(): void {
+  doSaveSettings();
+  if (trellune.getBridgeMode() === 'web') {
+    trellune.doEventSend('doSaveFavoriteSensors', JSON.stringify(FavoriteState.FavoriteSensors), { type: 'backend' });
+  }
+  doRedrawFavorites();
+}
+
+/** The machine's favourites as the agent holds them, changed by another page (or at start): shown, not saved again. */
+export function onFavoriteSensorsUpdate(data: unknown): void {
+  const list = readFavoriteList(data);
+  if (!list || JSON.stringify(list) === JSON.stringify(FavoriteState.FavoriteSensors)) return;
+  FavoriteState.FavoriteSensors = list.slice(0, FavoriteSensorsMax);
+  doRedrawFavorites();
 }
 
 /** Appends a favourite unless the list is full; true when it was added. */

@@ -42,6 +42,11 @@ export function completeLoadedRecord(current: AppSettingsRecord, loaded: AppSett
   return record;
 }
 
+/** Whether a saved language index names one of the page's `count` languages. */
+export function knownLanguage(lang: number | undefined, count: number): boolean {
+  return lang !== undefined && Number.isInteger(lang) && lang >= 0 && lang < count;
+}
+
 /**
  * The port field after a key release: empty stays empty; no number, or any minus sign, is 1;
  * otherwise the leading decimal integer, clamped to 1..65535.
@@ -57,6 +62,17 @@ export function portFieldText(text: string): string {
 /** The port the connection help uses: the field's text, or the default when it is empty. */
 export function connectionPort(fieldText: string): string {
   return fieldText === '' ? DEFAULT_WEB_PORT : fieldText;
+}
+
+/**
+ * What the connection help shows: the port the agent says it serves (the field's port when it
+ * says nothing), and, when the field names another, why that one is not in use: taken while
+ * remote access is on, waiting for it while off.
+ */
+export function servedPort(fieldText: string, webPort: number | null, remote: boolean): { port: string; note: 'RM-PT' | 'RM-PO' | null } {
+  const wanted = connectionPort(fieldText);
+  if (webPort === null || String(webPort) === wanted) return { port: wanted, note: null };
+  return { port: String(webPort), note: remote ? 'RM-PT' : 'RM-PO' };
 }
 
 /** An address other devices can reach: a loopback one (the agent's answer when it has no network) is none. */
