@@ -26,6 +26,9 @@ const PERIOD_FILTER = 1;
 
 let next = 0;
 const fresh = eventRecords(1000, 11);
+const batchRecords = eventRecords(4000, 13);
+/** A log shorter than the rows a rebuild draws. */
+const SHORT_LOG = 20;
 
 const bench = {
   /** Takes the stored log. */
@@ -44,6 +47,23 @@ const bench = {
   newRecord(label: string): Promise<void> {
     const record = { ...fresh[next++ % fresh.length], timestamp: Math.floor(Date.now() / 1000) };
     return timed(label, () => onEventListUpdate(JSON.stringify(record)));
+  },
+  /**
+   * One synchronisation bringing `count` new records to a page that loaded a short log (every
+   * row drawn, so each new row stays drawn), dispatched as the page's link dispatches an
+   * answer's records. The log and the records' texts are made before the clock starts.
+   */
+  async batch(label: string, count: number): Promise<void> {
+    EventState.EventData = [];
+    onEventListLoad(JSON.stringify(eventRecords(SHORT_LOG)));
+    await settle();
+    const now = Math.floor(Date.now() / 1000);
+    const texts = batchRecords.slice(0, count).map((record) => JSON.stringify({ ...record, timestamp: now }));
+    await timed(label, () => {
+      t.doEventSend('doBeginEventBatch', undefined, { type: 'local' });
+      for (const text of texts) t.doEventSend('onEventListUpdate', text, { type: 'local' });
+      t.doEventSend('doEndEventBatch', undefined, { type: 'local' });
+    });
   },
   /**
    * The floor: the one write a new record cannot avoid, a finished row put on top of the list

@@ -10,6 +10,10 @@ import { traced } from '../trace';
 const REBUILDS = 30;
 const NEW_RECORDS = 100;
 const WARM_UP = 5;
+/** Sizes of one synchronisation's batch of new records, and rounds of each, taken in turn. */
+const SMALL_BATCH = 1000;
+const LARGE_BATCH = 4000;
+const BATCH_ROUNDS = 3;
 const TARGETS: Record<string, number> = { rebuild: 6, new_record: 0.25 };
 
 export default async function run(): Promise<Record<string, number>> {
@@ -59,6 +63,24 @@ export default async function run(): Promise<Record<string, number>> {
     }
     figures.new_record_to_floor_ratio = round(figures.new_record_median_ms / figures.floor_median_ms);
     console.log(`new record / floor ${figures.new_record_to_floor_ratio}`);
+
+    // Batches in turn, after one small one to warm up, each on a short log: growth near 4 is linear in the batch.
+    const batches: Record<number, string[]> = { [SMALL_BATCH]: [], [LARGE_BATCH]: [] };
+    const batchTrace = await traced(browser, page, async () => {
+      await page.evaluate((n) => window.eventListBench.batch('batch:warm', n), SMALL_BATCH);
+      for (let r = 0; r < BATCH_ROUNDS; r++) {
+        for (const n of r % 2 ? [LARGE_BATCH, SMALL_BATCH] : [SMALL_BATCH, LARGE_BATCH]) {
+          const label = `batch:${n}:${r}`;
+          await page.evaluate(([l, c]) => window.eventListBench.batch(l, c), [label, n] as const);
+          batches[n].push(label);
+        }
+      }
+    });
+    figures.batch_small_median_ms = round(batchTrace.medians(batches[SMALL_BATCH]).main);
+    figures.batch_large_median_ms = round(batchTrace.medians(batches[LARGE_BATCH]).main);
+    figures.batch_growth = round(figures.batch_large_median_ms / figures.batch_small_median_ms);
+    console.log(`One synchronisation of ${SMALL_BATCH} new records ${figures.batch_small_median_ms} ms, of ${LARGE_BATCH} `
+      + `${figures.batch_large_median_ms} ms (median of ${BATCH_ROUNDS}); batch growth ${figures.batch_growth} (target at most 4.5)`);
     return figures;
   });
 }

@@ -23,6 +23,8 @@ const WARM_UP = 5;
 const FIRST_MINUTE_MS = 60_000;
 /** Synchronisations at the end of that minute whose gaps give the idle share. */
 const IDLE_GAPS = 6;
+/** Gaps between synchronisations that give the busy fractions with motion and with reduced motion. */
+const MOTION_GAPS = 8;
 
 interface SyncPage {
   sensors: number;
@@ -43,9 +45,9 @@ async function sync(p: SyncPage, label: string): Promise<void> {
 }
 
 /** Opens the web copy on a fresh agent and synchronises until the splash and the first start's tour are past. */
-async function openPage(browser: Browser, sensors: number): Promise<SyncPage> {
+async function openPage(browser: Browser, sensors: number, reducedMotion: 'reduce' | 'no-preference' = 'no-preference'): Promise<SyncPage> {
   const agent = await startBenchAgent(sensors);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, reducedMotion });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error (${sensors} sensors): ${e.message}`));
   await page.addInitScript({ content: await hooksScript() });
@@ -160,6 +162,46 @@ async function weigh(browser: Browser): Promise<Record<string, number>> {
   };
 }
 
+/**
+ * The dashboard at 300 sensors idle between synchronisations, as it is and with reduced motion
+ * (no wave, no pulses), on two pages synchronised in turn in one trace: the main thread's busy
+ * fraction of each gap, and their ratio.
+ */
+export async function motionIdle(browser: Browser): Promise<Record<string, number>> {
+  const pages = [await openPage(browser, 300), await openPage(browser, 300, 'reduce')];
+  try {
+    for (const p of pages) await showView(p, 'Dashboard');
+    const gaps: Array<Array<[string, string]>> = pages.map(() => []);
+    const main = await traced(browser, pages[0].page, async () => {
+      for (let k = 0; k <= MOTION_GAPS; k++) {
+        for (const [i, p] of pages.entries()) {
+          await sync(p, `motion:${i}:${k}`);
+          if (k > 0) gaps[i].push([`motion:${i}:${k - 1}:end`, `motion:${i}:${k}:start`]);
+        }
+        await pages[0].page.waitForTimeout(WEB_SYNC_MS);
+      }
+    });
+    const fractions = await Promise.all(pages.map(async (p, i) => {
+      const gapMs = await p.page.evaluate((pairs) => pairs.map(([a, b]) =>
+        performance.getEntriesByName(b)[0].startTime - performance.getEntriesByName(a)[0].startTime), gaps[i]);
+      return gaps[i].reduce((s, [a, b]) => s + main.mainBusyMs(a, b), 0) / gapMs.reduce((s, g) => s + g, 0);
+    }));
+    const figures = {
+      idle_busy_fraction: round(fractions[0]),
+      idle_busy_fraction_reduced_motion: round(fractions[1]),
+      idle_busy_to_reduced_motion: round(fractions[0] / fractions[1]),
+    };
+    console.log(`main thread busy between synchronisations (dashboard, 300 sensors): ${round(fractions[0] * 100)} %, `
+      + `with reduced motion ${round(fractions[1] * 100)} %; ratio ${figures.idle_busy_to_reduced_motion} (target at most 1.5)`);
+    return figures;
+  } finally {
+    for (const p of pages) {
+      await p.page.context().close();
+      await p.agent.stop();
+    }
+  }
+}
+
 export default async function run(): Promise<Record<string, number>> {
   return withBenchBrowser(DISPLAY_RATE_FRAMES, async (browser) => {
     const figures: Record<string, number> = {};
@@ -206,6 +248,7 @@ export default async function run(): Promise<Record<string, number>> {
       + `${figures.frame_ratio_1000} at 1,000, growth 1000/100 ${figures.growth_1000_over_100} (target at most 10); `
       + `CPU throttled 4x: ${figures.frame_ratio_300_cpu4x} at 300, ${figures.frame_ratio_1000_cpu4x} at 1,000`);
     Object.assign(figures, await weigh(browser));
+    Object.assign(figures, await motionIdle(browser));
     return figures;
   });
 }
