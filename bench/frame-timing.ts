@@ -1,11 +1,25 @@
-// Timing inside a bench page: a call plus the frame it causes, as the page's user waits for it.
+// Timing inside a bench page. A step is a call and everything it sets going until the frame
+// that shows it: the call itself, the microtasks and zero-delay timeouts it queues, and that
+// frame. The page only marks the trace; the bench reads the times from it afterwards, so work
+// counts wherever it runs and idle waiting for a frame does not.
+//
+// In the page:   await timed('rebuild:3', () => view.rebuild());
+//                await timedSteps('hover:3', moves);       // several steps, one round
+// In the bench:  const trace = await traced(browser, page, async () => { ...rounds... });
+//                const { main, offMain, total } = trace.medians(['rebuild:0', 'rebuild:1', ...]);
+// `main` is the main thread's busy time from each call to its frame (every task, microtask and
+// frame there), `offMain` the raster and compositor threads' over the whole round until its
+// raster has ended. Labels must be unique within a trace.
+// Not in `main`: timeouts of a longer delay, or set by the deferred work, unless they happen to
+// run before the frame; observer callbacks and animation frames after it. Every step holds the
+// harness's own tasks and frame once (calibration.json's empty_step_ms, about half a
+// millisecond), which matters in a round of many small steps.
 
-/** Main-thread times of the frame after the call: from its animation frame until it has been produced. */
-export function nextFrame(): Promise<[number, number]> {
+/** Resolves once the next frame has been produced: in the first task after its animation frame. */
+export function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => {
-    const begun = performance.now();
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve([begun, performance.now()]);
+    channel.port1.onmessage = () => resolve();
     channel.port2.postMessage(null);
   }));
 }
@@ -16,18 +30,31 @@ export async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 30));
 }
 
-/** Milliseconds of the call plus the frame it causes; the marks `label:start` and `label:end` bound the round and its raster for the trace. */
-export async function timed(label: string, work: () => void): Promise<number> {
+/**
+ * Runs a round of steps under `label`, each marked from its call (`label:call`) to the frame
+ * produced after what it queued (`label:frame`); `label:start` and `label:end` bound the whole
+ * round and all the raster it causes. Resolves once the page has settled after it.
+ */
+export async function timedSteps(label: string, steps: ReadonlyArray<() => void>): Promise<void> {
   performance.mark(`${label}:start`);
-  const start = performance.now();
-  work();
-  const called = performance.now();
-  const [begun, produced] = await nextFrame();
+  for (const step of steps) {
+    performance.mark(`${label}:call`);
+    step();
+    // Microtasks and zero-delay timeouts the call queued have run once a zero-delay timeout of
+    // our own has, so the frame asked for after it shows their work too.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextFrame();
+    performance.mark(`${label}:frame`);
+  }
   // The round's raster can run well past the frames after it: the window ends when it has.
   await drained();
   performance.mark(`${label}:end`);
   await settle();
-  return called - start + (produced - begun);
+}
+
+/** One step as a round of its own. */
+export function timed(label: string, work: () => void): Promise<void> {
+  return timedSteps(label, [work]);
 }
 
 /**
@@ -49,25 +76,4 @@ export async function drained(): Promise<void> {
     fence.style.background = i % 2 ? '#000001' : '#000002';
     await nextFrame();
   }
-}
-
-/**
- * Milliseconds of a run of steps, each timed as the call plus the frame it causes (pointer
- * moves, say), summed. The marks `label:start` and `label:end` bound the whole run and all
- * the raster it causes, for the trace.
- */
-export async function timedSteps(label: string, steps: ReadonlyArray<() => void>): Promise<number> {
-  performance.mark(`${label}:start`);
-  let ms = 0;
-  for (const step of steps) {
-    const start = performance.now();
-    step();
-    const called = performance.now();
-    const [begun, produced] = await nextFrame();
-    ms += called - start + (produced - begun);
-  }
-  await drained();
-  performance.mark(`${label}:end`);
-  await settle();
-  return ms;
 }

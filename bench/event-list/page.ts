@@ -1,6 +1,6 @@
 // The Assistant page's event list as the page builds it: the page's own markup, style sheets,
 // dictionaries and events view, on its Events tab, scrolled to the top as a filter change
-// leaves it. A round is timed from the call until the frame it causes has been produced.
+// leaves it. A round is marked from the call until the frame it causes has been produced.
 import { trelluneCreate } from '../../app/ui/trellune/index';
 import { doRegisterLocales } from '../../app/ui/src/locales';
 import { eventRecords } from './records';
@@ -26,6 +26,9 @@ const PERIOD_FILTER = 1;
 
 let next = 0;
 const fresh = eventRecords(1000, 11);
+const batchRecords = eventRecords(4000, 13);
+/** A log shorter than the rows a rebuild draws. */
+const SHORT_LOG = 20;
 
 const bench = {
   /** Takes the stored log. */
@@ -37,24 +40,40 @@ const bench = {
    * A filter change that rebuilds every row: "Last month" on and off in turn, both admitting
    * every record, which all lie within the last weeks.
    */
-  rebuild(label: string): Promise<number> {
+  rebuild(label: string): Promise<void> {
     return timed(label, () => doTuneEventFilter(PERIOD_FILTER, LAST_MONTH));
   },
   /** One new record of a synchronisation, with the log at the bound. */
-  newRecord(label: string): Promise<number> {
+  newRecord(label: string): Promise<void> {
     const record = { ...fresh[next++ % fresh.length], timestamp: Math.floor(Date.now() / 1000) };
     return timed(label, () => onEventListUpdate(JSON.stringify(record)));
+  },
+  /**
+   * One synchronisation bringing `count` new records to a page that loaded a short log (every
+   * row drawn, so each new row stays drawn), dispatched as the page's link dispatches an
+   * answer's records. The log and the records' texts are made before the clock starts.
+   */
+  async batch(label: string, count: number): Promise<void> {
+    EventState.EventData = [];
+    onEventListLoad(JSON.stringify(eventRecords(SHORT_LOG)));
+    await settle();
+    const now = Math.floor(Date.now() / 1000);
+    const texts = batchRecords.slice(0, count).map((record) => JSON.stringify({ ...record, timestamp: now }));
+    await timed(label, () => {
+      t.doEventSend('doBeginEventBatch', undefined, { type: 'local' });
+      for (const text of texts) t.doEventSend('onEventListUpdate', text, { type: 'local' });
+      t.doEventSend('doEndEventBatch', undefined, { type: 'local' });
+    });
   },
   /**
    * The floor: the one write a new record cannot avoid, a finished row put on top of the list
    * (a copy of the top row, built before the clock starts), taken off again after the round.
    */
-  async floor(label: string): Promise<number> {
+  async floor(label: string): Promise<void> {
     const list = document.getElementById('EL')!;
     const row = list.firstElementChild!.cloneNode(true) as HTMLElement;
-    const ms = await timed(label, () => list.prepend(row));
+    await timed(label, () => list.prepend(row));
     row.remove();
-    return ms;
   },
   /** Records kept, rows of the list, and rows drawn so far. */
   counts(): [number, number, number] {

@@ -1,5 +1,5 @@
 // The parameter history dialog as the page builds it: its own markup, style sheets,
-// dictionaries and module, opened from a sensor row for a CPU temperature. A round is timed
+// dictionaries and module, opened from a sensor row for a CPU temperature. A round is marked
 // from the answer (or live record) arriving until the frame it causes has been produced.
 import { trelluneCreate } from '../../app/ui/trellune/index';
 import { doRegisterLocales } from '../../app/ui/src/locales';
@@ -58,19 +58,19 @@ const bench = {
     await settle();
   },
   /** Yesterday's 1,440 minutes arriving for its tab (chosen before the clock starts). */
-  async openDay(label: string): Promise<number> {
+  async openDay(label: string): Promise<void> {
     tabs().doSelectTab(1);
     await settle();
     return timed(label, () => t.doEventHandle('onLoadGlobalHistory', day));
   },
   /** The month's hours arriving for the month tab. */
-  async openMonth(label: string): Promise<number> {
+  async openMonth(label: string): Promise<void> {
     tabs().doSelectTab(3);
     await settle();
     return timed(label, () => t.doEventHandle('onLoadGlobalHistory', month));
   },
   /** One live minute appended to a freshly drawn today. */
-  async append(label: string): Promise<number> {
+  async append(label: string): Promise<void> {
     tabs().doSelectTab(0);
     t.doEventHandle('onLoadGlobalHistory', today);
     await settle();

@@ -1,10 +1,10 @@
 // In-page side of the line chart benchmark: the same day of data for our chart, uPlot and
-// Chart.js; each step is timed as the call plus the frame it causes, and marked so that the
-// trace gives the raster and compositor time beside it.
+// Chart.js; each step is marked so that the trace gives its main thread's time from the call
+// to the frame it causes, and the raster and compositor time beside it.
 import uPlot from 'uplot';
 import Chart from 'chart.js/auto';
 import { LineChart } from '../../app/ui/src/line-chart/index';
-import { settle, timedSteps } from '../frame-timing';
+import { settle, timed, timedSteps } from '../frame-timing';
 
 const SLOTS = 1440;
 const WIDTH = 1000;
@@ -205,14 +205,13 @@ function newBox(): HTMLElement {
 const api = {
   names: Object.keys(makers),
   /** A new chart until drawn, timed under `label`; it is removed afterwards. */
-  async create(name: string, label: string): Promise<number> {
+  async create(name: string, label: string): Promise<void> {
     const box = newBox();
     const subject = makers[name]();
     await showAlone(box);
-    const ms = await timedSteps(label, [() => subject.create(box)]);
+    await timed(label, () => subject.create(box));
     subject.destroy();
     box.remove();
-    return ms;
   },
   /** Keeps one chart per library for the append and hover runs. */
   async prepare(name: string): Promise<void> {
@@ -222,13 +221,13 @@ const api = {
     live[name] = { subject, box, appended: 0 };
     await settle();
   },
-  async append(name: string, label: string): Promise<number> {
+  async append(name: string, label: string): Promise<void> {
     const entry = live[name];
     await showAlone(entry.box);
-    return timedSteps(label, [() => entry.subject.append(entry.appended++)]);
+    await timed(label, () => entry.subject.append(entry.appended++));
   },
-  /** Pointer moves across the plot, left to right, each timed with its frame; all under one label. */
-  async hover(name: string, label: string, moves: number): Promise<{ ms: number; hovered: boolean }> {
+  /** Pointer moves across the plot, left to right, each timed with its frame; all under one label. Says whether the chart took them. */
+  async hover(name: string, label: string, moves: number): Promise<boolean> {
     const { subject, box } = live[name];
     await showAlone(box);
     const target = subject.hoverTarget();
@@ -236,8 +235,8 @@ const api = {
       const clientX = target.left + 1 + ((target.width - 2) * i) / (moves - 1);
       target.el.dispatchEvent(new MouseEvent('mousemove', { clientX, clientY: target.top, bubbles: true, cancelable: true, view: window }));
     });
-    const ms = await timedSteps(label, steps);
-    return { ms, hovered: subject.hovered() };
+    await timedSteps(label, steps);
+    return subject.hovered();
   },
 };
 

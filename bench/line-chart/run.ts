@@ -1,12 +1,13 @@
 // Line chart benchmark: our chart, uPlot and Chart.js side by side in one Chromium page, on the
 // same day of 1440 slots with values, minimums, maximums and two gap runs. Runs interleave the
-// three libraries, each step timed on an idle page with only its own chart on screen, as the
-// call plus the frame it causes (main thread) and, beside it from a trace, the raster and
-// compositor threads' time, where software rendering draws the pixels. Each figure is the
-// median of its runs; the totals are the median of each run's main plus raster time.
+// three libraries, each step timed on an idle page with only its own chart on screen, from a
+// trace: the main thread's busy time from the call to the frame it causes, work it defers to a
+// microtask or timeout included, and the raster and compositor threads' time, where software
+// rendering draws the pixels. Each figure is the median of its runs; the totals are the median
+// of each run's main plus raster time.
 import type { Page } from '@playwright/test';
-import { UNTHROTTLED_FRAMES, median, round, withBenchBrowser } from '../harness';
-import { readTrace } from '../trace';
+import { UNTHROTTLED_FRAMES, round, withBenchBrowser } from '../harness';
+import { traced } from '../trace';
 
 const RUNS = 21;
 const MOVES = 200;
@@ -30,11 +31,9 @@ function caller(page: Page): Call {
 }
 
 /** One step of one library, timed under `label`. */
-async function step(call: Call, kind: Kind, name: string, label: string, moves = MOVES): Promise<number> {
-  if (kind !== 'hover') return call<number>(kind, name, label);
-  const { ms, hovered } = await call<{ ms: number; hovered: boolean }>('hover', name, label, moves);
-  if (!hovered) throw new Error(`line-chart bench: pointer moves did not hover ${name}`);
-  return ms;
+async function step(call: Call, kind: Kind, name: string, label: string, moves = MOVES): Promise<void> {
+  if (kind !== 'hover') return call<void>(kind, name, label);
+  if (!(await call<boolean>('hover', name, label, moves))) throw new Error(`line-chart bench: pointer moves did not hover ${name}`);
 }
 
 const fixed = (n: number) => n.toFixed(2).padStart(7);
@@ -55,40 +54,34 @@ export default async function run(): Promise<Record<string, number>> {
       await step(call, 'hover', n, `warm:hover:${n}`, 20);
     }
 
-    const main: Record<string, number[]> = {};
     const labels: Record<string, string[]> = {};
-    for (const kind of KINDS) {
-      for (const n of names) {
-        main[`${kind}.${n}`] = [];
-        labels[`${kind}.${n}`] = [];
-      }
-    }
-    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
-    for (let r = 0; r < RUNS; r++) {
-      // Rotate the order so no library always runs first or last.
-      const order = names.map((_, i) => names[(i + r) % names.length]);
-      for (const kind of KINDS) {
-        for (const n of order) {
-          const label = `${kind}:${n}:${r}`;
-          main[`${kind}.${n}`].push(await step(call, kind, n, label));
-          labels[`${kind}.${n}`].push(label);
+    for (const kind of KINDS) for (const n of names) labels[`${kind}.${n}`] = [];
+    const trace = await traced(browser, page, async () => {
+      for (let r = 0; r < RUNS; r++) {
+        // Rotate the order so no library always runs first or last.
+        const order = names.map((_, i) => names[(i + r) % names.length]);
+        for (const kind of KINDS) {
+          for (const n of order) {
+            const label = `${kind}:${n}:${r}`;
+            await step(call, kind, n, label);
+            labels[`${kind}.${n}`].push(label);
+          }
         }
       }
-    }
-    const trace = readTrace((await browser.stopTracing()).toString('utf8'));
+    });
 
     const figures: Record<string, number> = {};
-    console.log(`median of ${RUNS} interleaved runs (1440 slots, 1000 x 320 px), ms: main thread (call and the frame it causes) `
+    console.log(`median of ${RUNS} interleaved runs (1440 slots, 1000 x 320 px), ms: main thread (busy from the call to the frame it causes) `
       + '+ raster and compositor threads = total');
     for (const kind of KINDS) {
       const total: Record<string, number> = {};
       const parts: string[] = [];
       for (const n of names) {
         const key = `${kind}.${n}`;
-        const offMain = labels[key].map((l) => trace.offMainMs(l));
-        total[n] = median(main[key].map((ms, i) => ms + offMain[i]));
-        figures[`${key}.ms`] = round(median(main[key]));
-        figures[`${key}.raster_compositor_ms`] = round(median(offMain));
+        const m = trace.medians(labels[key]);
+        total[n] = m.total;
+        figures[`${key}.ms`] = round(m.main);
+        figures[`${key}.raster_compositor_ms`] = round(m.offMain);
         figures[`total.${key}.ms`] = round(total[n]);
         parts.push(`${n} ${fixed(figures[`${key}.ms`])} + ${fixed(figures[`${key}.raster_compositor_ms`])} = ${fixed(total[n])}`);
       }

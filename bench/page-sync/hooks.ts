@@ -21,18 +21,18 @@ export function hooksScript(): Promise<string> {
 }
 
 /**
- * Fires the page's synchronisation and resolves with the round's time once its answer is
- * handled, or with null at once when the tick sent no request.
+ * Fires the page's synchronisation and resolves with true once its answer is handled and its
+ * round timed, or with false at once when the tick sent no request.
  */
-export function syncRound(label: string): Promise<number | null> {
+export function syncRound(label: string): Promise<boolean> {
   return new Promise((resolve) => {
     const bench: PageSyncHooks = window.pageSyncBench;
     bench.label = label;
-    bench.done = resolve;
+    bench.done = () => resolve(true);
     bench.sent = false;
     bench.sync!();
     if (bench.sent) return;
     bench.done = null;
-    resolve(null);
+    resolve(false);
   });
 }

@@ -1,18 +1,17 @@
 // One whole synchronisation of the real built page (web copy) in Chromium, as a user's page
 // takes it every few seconds: the reference agent's own answer builder, in this process, on its
 // simulated machine widened to 100, 300 and 1,000 sensors, answers the page's requests. With
-// the dashboard open and then the Metrics page, each round is timed from the answer's arrival
-// to the frame it causes (main thread), with the raster and compositor threads' time from a
-// trace beside it; the three sensor counts run on pages of their own, interleaved round by
+// the dashboard open and then the Metrics page, each round is timed from a trace as the main
+// thread's busy time from the answer's arrival to the frame it causes, with the raster and
+// compositor threads' time beside it; the three sensor counts run on pages of their own, interleaved round by
 // round, at full speed and with the processor throttled 4 times. Then the page's weight: what
 // a fresh web copy transfers at start, its JS heap after a minute of synchronisations, and how
 // idle its main thread stays between them with the dashboard open.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { DISPLAY_RATE_FRAMES, FRAME_MS, median, round, withBenchBrowser } from '../harness';
-import { readTrace } from '../trace';
+import { traced } from '../trace';
 import { startBenchAgent, type BenchAgent } from './agent';
 import { hooksScript, syncRound } from './hooks';
-import { readMainThread } from './main-thread';
 import { WEB_SYNC_MS } from './shared';
 
 const SENSORS = [100, 300, 1000] as const;
@@ -24,6 +23,8 @@ const WARM_UP = 5;
 const FIRST_MINUTE_MS = 60_000;
 /** Synchronisations at the end of that minute whose gaps give the idle share. */
 const IDLE_GAPS = 6;
+/** Gaps between synchronisations that give the busy fractions with motion and with reduced motion. */
+const MOTION_GAPS = 8;
 
 interface SyncPage {
   sensors: number;
@@ -33,21 +34,20 @@ interface SyncPage {
 }
 
 /** One synchronisation: the agent samples, the page's timer fires, the answer is handled. */
-async function sync(p: SyncPage, label: string): Promise<number> {
+async function sync(p: SyncPage, label: string): Promise<void> {
   p.agent.sample();
   // A tick before the start-up answer has come sends nothing; the next one will.
   for (let tries = 0; tries < 100; tries++) {
-    const ms = await p.page.evaluate(syncRound, label);
-    if (ms !== null) return ms;
+    if (await p.page.evaluate(syncRound, label)) return;
     await p.page.waitForTimeout(100);
   }
   throw new Error(`page-sync bench: the page of ${p.sensors} sensors sends no synchronisation`);
 }
 
 /** Opens the web copy on a fresh agent and synchronises until the splash and the first start's tour are past. */
-async function openPage(browser: Browser, sensors: number): Promise<SyncPage> {
+async function openPage(browser: Browser, sensors: number, reducedMotion: 'reduce' | 'no-preference' = 'no-preference'): Promise<SyncPage> {
   const agent = await startBenchAgent(sensors);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, reducedMotion });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error (${sensors} sensors): ${e.message}`));
   await page.addInitScript({ content: await hooksScript() });
@@ -76,32 +76,26 @@ async function showView(p: SyncPage, view: string): Promise<void> {
   if (rows !== p.sensors) throw new Error(`page-sync bench: the list of ${p.sensors} sensors holds ${rows} rows`);
 }
 
-/** Medians: the call and its frame; the main thread's busy time until the frame after (the highlight restarts' frame too); raster and compositor. */
+/** Medians: the main thread to the frame the answer causes, and on until the frame after (the highlight restarts' frame too); raster and compositor. */
 interface Measured { main: number; busy: number; offMain: number }
 
 /** Rounds on every page, interleaved (the first page rotating), in one trace; medians per page. */
 async function measure(browser: Browser, pages: readonly SyncPage[], key: string): Promise<Measured[]> {
-  await browser.startTracing(pages[0].page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
-  const main: number[][] = pages.map(() => []);
   const labels: string[][] = pages.map(() => []);
-  for (let r = 0; r < WARM_UP + ROUNDS; r++) {
-    for (let k = 0; k < pages.length; k++) {
-      const i = (k + r) % pages.length;
-      const label = `${key}:${pages[i].sensors}:${r}`;
-      const ms = await sync(pages[i], label);
-      if (r < WARM_UP) continue;
-      main[i].push(ms);
-      labels[i].push(label);
+  const trace = await traced(browser, pages[0].page, async () => {
+    for (let r = 0; r < WARM_UP + ROUNDS; r++) {
+      for (let k = 0; k < pages.length; k++) {
+        const i = (k + r) % pages.length;
+        const label = `${key}:${pages[i].sensors}:${r}`;
+        await sync(pages[i], label);
+        if (r >= WARM_UP) labels[i].push(label);
+      }
     }
-  }
-  const text = (await browser.stopTracing()).toString('utf8');
-  const trace = readTrace(text);
-  const thread = readMainThread(text);
-  return pages.map((_, i) => ({
-    main: median(main[i]),
-    busy: median(labels[i].map((l) => thread.busyMs(`${l}:start`, `${l}:end`))),
-    offMain: median(labels[i].map((l) => trace.offMainMs(l))),
-  }));
+  });
+  return labels.map((own) => {
+    const { main, offMain } = trace.medians(own);
+    return { main, offMain, busy: median(own.map((l) => trace.mainBusyMs(`${l}:start`, `${l}:end`))) };
+  });
 }
 
 /** A fresh web copy: what it transfers until its first synchronisations are shown, its heap after a minute, its idle share. */
@@ -133,20 +127,20 @@ async function weigh(browser: Browser): Promise<Record<string, number>> {
   const weight = { ...bytes };
 
   // The rest of the first minute at the web copy's own pace, the dashboard open; its last gaps traced.
-  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
   const gaps: Array<[string, string]> = [];
-  for (let last = ''; tick < ticks || Date.now() - opened < FIRST_MINUTE_MS; tick++) {
-    const label = `idle:${tick}`;
-    await sync(p, label);
-    if (last) gaps.push([`${last}:end`, `${label}:start`]);
-    last = label;
-    if (gaps.length >= IDLE_GAPS) gaps.shift();
-    await page.waitForTimeout(WEB_SYNC_MS);
-  }
-  const main = readMainThread((await browser.stopTracing()).toString('utf8'));
+  const trace = await traced(browser, page, async () => {
+    for (let last = ''; tick < ticks || Date.now() - opened < FIRST_MINUTE_MS; tick++) {
+      const label = `idle:${tick}`;
+      await sync(p, label);
+      if (last) gaps.push([`${last}:end`, `${label}:start`]);
+      last = label;
+      if (gaps.length >= IDLE_GAPS) gaps.shift();
+      await page.waitForTimeout(WEB_SYNC_MS);
+    }
+  });
   const gapMs = await page.evaluate((pairs) => pairs.map(([a, b]) =>
     performance.getEntriesByName(b)[0].startTime - performance.getEntriesByName(a)[0].startTime), gaps);
-  const busy = gaps.reduce((s, [a, b]) => s + main.busyMs(a, b), 0);
+  const busy = gaps.reduce((s, [a, b]) => s + trace.mainBusyMs(a, b), 0);
   const idleShare = 1 - busy / gapMs.reduce((s, g) => s + g, 0);
 
   await p.cdp.send('HeapProfiler.collectGarbage');
@@ -168,13 +162,53 @@ async function weigh(browser: Browser): Promise<Record<string, number>> {
   };
 }
 
+/**
+ * The dashboard at 300 sensors idle between synchronisations, as it is and with reduced motion
+ * (no wave, no pulses), on two pages synchronised in turn in one trace: the main thread's busy
+ * fraction of each gap, and their ratio.
+ */
+export async function motionIdle(browser: Browser): Promise<Record<string, number>> {
+  const pages = [await openPage(browser, 300), await openPage(browser, 300, 'reduce')];
+  try {
+    for (const p of pages) await showView(p, 'Dashboard');
+    const gaps: Array<Array<[string, string]>> = pages.map(() => []);
+    const main = await traced(browser, pages[0].page, async () => {
+      for (let k = 0; k <= MOTION_GAPS; k++) {
+        for (const [i, p] of pages.entries()) {
+          await sync(p, `motion:${i}:${k}`);
+          if (k > 0) gaps[i].push([`motion:${i}:${k - 1}:end`, `motion:${i}:${k}:start`]);
+        }
+        await pages[0].page.waitForTimeout(WEB_SYNC_MS);
+      }
+    });
+    const fractions = await Promise.all(pages.map(async (p, i) => {
+      const gapMs = await p.page.evaluate((pairs) => pairs.map(([a, b]) =>
+        performance.getEntriesByName(b)[0].startTime - performance.getEntriesByName(a)[0].startTime), gaps[i]);
+      return gaps[i].reduce((s, [a, b]) => s + main.mainBusyMs(a, b), 0) / gapMs.reduce((s, g) => s + g, 0);
+    }));
+    const figures = {
+      idle_busy_fraction: round(fractions[0]),
+      idle_busy_fraction_reduced_motion: round(fractions[1]),
+      idle_busy_to_reduced_motion: round(fractions[0] / fractions[1]),
+    };
+    console.log(`main thread busy between synchronisations (dashboard, 300 sensors): ${round(fractions[0] * 100)} %, `
+      + `with reduced motion ${round(fractions[1] * 100)} %; ratio ${figures.idle_busy_to_reduced_motion} (target at most 1.5)`);
+    return figures;
+  } finally {
+    for (const p of pages) {
+      await p.page.context().close();
+      await p.agent.stop();
+    }
+  }
+}
+
 export default async function run(): Promise<Record<string, number>> {
   return withBenchBrowser(DISPLAY_RATE_FRAMES, async (browser) => {
     const figures: Record<string, number> = {};
     const pages: SyncPage[] = [];
     try {
       for (const sensors of SENSORS) pages.push(await openPage(browser, sensors));
-      console.log(`median of ${ROUNDS} synchronisations per page (the answer's handling and the frame it causes, main thread; `
+      console.log(`median of ${ROUNDS} synchronisations per page (main thread busy from the answer's arrival to the frame it causes; `
         + 'beside it the main thread\'s busy time until the frame after, and the raster and compositor threads\' time):');
       for (const view of VIEWS) {
         for (const p of pages) await showView(p, view);
@@ -214,6 +248,7 @@ export default async function run(): Promise<Record<string, number>> {
       + `${figures.frame_ratio_1000} at 1,000, growth 1000/100 ${figures.growth_1000_over_100} (target at most 10); `
       + `CPU throttled 4x: ${figures.frame_ratio_300_cpu4x} at 300, ${figures.frame_ratio_1000_cpu4x} at 1,000`);
     Object.assign(figures, await weigh(browser));
+    Object.assign(figures, await motionIdle(browser));
     return figures;
   });
 }

@@ -8,7 +8,7 @@ export interface PageSyncHooks {
   sync: (() => void) | null;
   /** Label and receiver of the round whose answer comes next. */
   label: string;
-  done: ((ms: number) => void) | null;
+  done: (() => void) | null;
   /** Whether the last tick sent a synchronisation request (the link sends none before its start-up answer, or while one is under way). */
   sent: boolean;
 }

@@ -4,7 +4,7 @@
 import { trelluneCreate } from '../../app/ui/trellune/index';
 import type { List } from '../../app/ui/trellune/list';
 import { doCreatePulseChart } from '../../app/ui/trellune/pulse-chart';
-import { timedSteps } from '../frame-timing';
+import { timed } from '../frame-timing';
 
 const ROWS = 500;
 const BARS = 20;
@@ -72,28 +72,22 @@ function doUpdateRound(values: number[][], round: number, mode: Mode): void {
 // Every page starts drawn, so that the floor's bare writes find the bars they write into.
 doUpdateRound(roundValues(-1), -1, 'in-place');
 
-export interface RoundTimes {
-  /** The call plus the frame it causes. */
-  total: number;
-  /** The call alone. */
-  script: number;
-}
-
 declare global {
-  interface Window { benchPulseList(mode: Mode, round: number, label: string): Promise<RoundTimes> }
+  interface Window { benchPulseList(mode: Mode, round: number, label: string): Promise<number> }
 }
 
 /**
- * One round in the given mode, timed under `label`. The round's values are made before the
- * clock starts, as the agent's answer would be parsed before a sync draws it.
+ * One round in the given mode, timed under `label`; resolves with the milliseconds of the call
+ * alone. The round's values are made before the clock starts, as the agent's answer would be
+ * parsed before a sync draws it.
  */
 window.benchPulseList = async (mode, round, label) => {
   const values = roundValues(round);
   let script = 0;
-  const total = await timedSteps(label, [() => {
+  await timed(label, () => {
     const start = performance.now();
     doUpdateRound(values, round, mode);
     script = performance.now() - start;
-  }]);
-  return { total, script };
+  });
+  return script;
 };

@@ -2,12 +2,13 @@
 // history and a five-block meter, updated in place every round. Beside it, each on a page of
 // its own (a mode's writes must not meet another's rows) and interleaved round by round so
 // that all meet the same machine: the same rounds drawn by full chart rebuilds, and the bare
-// writes such a round cannot avoid (a floor that shows what the machine itself costs). Each round is timed as the call plus the frame it causes, and beside
-// it the renderer's raster and compositor time from a trace.
+// writes such a round cannot avoid (a floor that shows what the machine itself costs). Each
+// round is timed from a trace as the main thread's busy time from the call to the frame it
+// causes, and beside it the renderer's raster and compositor time.
 import type { Page } from '@playwright/test';
 import { DISPLAY_RATE_FRAMES, FRAME_MS, median, round, withBenchBrowser } from '../harness';
-import { readTrace } from '../trace';
-import type { Mode, RoundTimes } from './page';
+import { traced, type StepMedians } from '../trace';
+import type { Mode } from './page';
 
 const ROUNDS = 100;
 const WARM_UP = 10;
@@ -22,30 +23,30 @@ export default async function run(): Promise<Record<string, number>> {
       await pages[mode].waitForFunction(() => typeof window.benchPulseList === 'function', null, { timeout: 60_000 });
     }
 
-    const times: Record<Mode, RoundTimes[]> = { 'in-place': [], rebuild: [], 'writes-only': [] };
+    const scripts: number[] = [];
     const labels: Record<Mode, string[]> = { 'in-place': [], rebuild: [], 'writes-only': [] };
-    await browser.startTracing(pages[MODES[0]], { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
-    for (let r = 0; r < WARM_UP + ROUNDS; r++) {
-      // Rotate which goes first, so none always meets another's leftovers.
-      for (const mode of MODES.map((_, i) => MODES[(i + r) % MODES.length])) {
-        const label = `${mode}:${r}`;
-        const t = await pages[mode].evaluate(([m, v, l]) => window.benchPulseList(m, v, l), [mode, r, label] as const);
-        if (r < WARM_UP) continue;
-        times[mode].push(t);
-        labels[mode].push(label);
+    const trace = await traced(browser, pages[MODES[0]], async () => {
+      for (let r = 0; r < WARM_UP + ROUNDS; r++) {
+        // Rotate which goes first, so none always meets another's leftovers.
+        for (const mode of MODES.map((_, i) => MODES[(i + r) % MODES.length])) {
+          const label = `${mode}:${r}`;
+          const script = await pages[mode].evaluate(([m, v, l]) => window.benchPulseList(m, v, l), [mode, r, label] as const);
+          if (r < WARM_UP) continue;
+          if (mode === 'in-place') scripts.push(script);
+          labels[mode].push(label);
+        }
       }
-    }
-    const trace = readTrace((await browser.stopTracing()).toString('utf8'));
+    });
     if (new Set(MODES.map((m) => trace.rendererOf(labels[m][0]))).size !== MODES.length) {
       console.log('note: pages shared a renderer, so each side\'s figures hold some of another\'s frames');
     }
 
-    const total = (mode: Mode) => median(times[mode].map((t) => t.total));
-    const offMain = (mode: Mode) => round(median(labels[mode].map((l) => trace.offMainMs(l))));
-    const inPlace = total('in-place');
-    const script = median(times['in-place'].map((t) => t.script));
-    const rebuild = total('rebuild');
-    const floor = total('writes-only');
+    const medians = Object.fromEntries(MODES.map((m) => [m, trace.medians(labels[m])])) as Record<Mode, StepMedians>;
+    const offMain = (mode: Mode) => round(medians[mode].offMain);
+    const inPlace = medians['in-place'].main;
+    const script = median(scripts);
+    const rebuild = medians.rebuild.main;
+    const floor = medians['writes-only'].main;
     const figures = {
       median_round_ms: round(inPlace),
       frame_ratio: round(inPlace / FRAME_MS),
@@ -58,7 +59,7 @@ export default async function run(): Promise<Record<string, number>> {
       writes_only_raster_compositor_ms: offMain('writes-only'),
       in_place_to_writes_only_ratio: round(inPlace / floor),
     };
-    console.log(`500 rows, ${ROUNDS} rounds of each kind, interleaved; median per round (call and the frame it causes, main thread; `
+    console.log(`500 rows, ${ROUNDS} rounds of each kind, interleaved; median per round (main thread busy from the call to the frame it causes; `
       + 'raster and compositor threads beside it):');
     console.log(`  in place: ${figures.median_round_ms} ms = ${figures.frame_ratio} of a ${FRAME_MS} ms frame `
       + `(the call ${figures.script_median_ms} ms; raster and compositor ${figures.raster_compositor_ms} ms)`);

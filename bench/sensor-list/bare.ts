@@ -30,7 +30,7 @@ const bench = {
     }).slice(0, rows);
     return inView.length;
   },
-  floor(json: string, label: string): Promise<number> {
+  floor(json: string, label: string): Promise<void> {
     const values = payloadRows(json).map(rowValueText);
     const writes = inView.map((row) => [row.children[VALUE_CELL], values[Array.prototype.indexOf.call(list.children, row)]] as const);
     return timed(label, () => {

@@ -84,10 +84,10 @@ const bench = {
     inView = rowsInView();
     return inView.length;
   },
-  ours(json: string, label: string): Promise<number> {
+  ours(json: string, label: string): Promise<void> {
     return timed(label, () => onSensorData(json));
   },
-  floor(json: string, label: string): Promise<number> {
+  floor(json: string, label: string): Promise<void> {
     const writes = floorWrites(json);
     return timed(label, () => writeRows(writes));
   },

@@ -1,16 +1,17 @@
 // Sensor list synchronisation in Chromium: the Metrics page's real sensor view with 500 rows,
 // fed 100 payload rounds (values moving each round) with the list scrolled to the top, then
-// 100 more with it scrolled to the middle. Each round is timed as the call plus the frame it
-// causes, and beside it the renderer's raster and compositor time from a trace. Beside ours,
+// 100 more with it scrolled to the middle. Each round is timed from a trace as the main
+// thread's busy time from the call to the frame it causes, and beside it the renderer's raster
+// and compositor time. Beside ours,
 // each on a page of its own and interleaved round by round so that all meet the same machine:
 // the same view drawing every row at once (no deferral), the floor, the bare writes of the
 // rows in view into a copy of the same list, and the bare list: the same rows as plain text in
 // a page without the page's styles, only their value texts in view written, which is the least
 // any drawing of a list this long costs in this browser.
 import type { Page } from '@playwright/test';
-import { FRAME_MS, DISPLAY_RATE_FRAMES, median, round, withBenchBrowser } from '../harness';
+import { FRAME_MS, DISPLAY_RATE_FRAMES, round, withBenchBrowser } from '../harness';
 import { sensorPayloads } from './payloads';
-import { readTrace, type TraceWindows } from '../trace';
+import { traced, type StepMedians, type TraceWindows } from '../trace';
 
 const ROWS = 500;
 const ROUNDS = 100;
@@ -51,35 +52,31 @@ export default async function run(): Promise<Record<string, number>> {
       ? pages.bare.evaluate(([j, l]) => window.sensorListBare.floor(j, l), [json, label] as const)
       : pages[kind].evaluate(([k, j, l]) => window.sensorListBench[k](j, l), [kind === 'floor' ? 'floor' : 'ours', json, label] as const);
 
-    const main: Record<string, Record<Kind, number[]>> = {};
     const labels: Record<string, Record<Kind, string[]>> = {};
     const inView: Record<string, number> = {};
     const traces: Record<string, TraceWindows> = {};
     let next = 1;
     for (const position of POSITIONS) {
-      // One trace per position keeps each small enough to read whole.
-      await browser.startTracing(pages.ours, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
       const counts = await Promise.all(DRAWN.map((k) => pages[k].evaluate((p) => window.sensorListBench.scroll(p), position)));
       counts.push(await pages.bare.evaluate(([p, n]) => window.sensorListBare.scroll(p, n), [position, counts[0]] as const));
       if (new Set(counts).size !== 1) throw new Error(`sensor-list bench: ${counts.join(', ')} rows in view on the pages`);
       inView[position] = counts[0];
-      main[position] = { ours: [], undeferred: [], floor: [], bare: [] };
       labels[position] = { ours: [], undeferred: [], floor: [], bare: [] };
-      for (let r = 0; r < WARM_UP + ROUNDS; r++) {
-        const json = payloads[next++];
-        // Rotate which goes first, so none always meets another's leftovers.
-        const order = KINDS.map((_, i) => KINDS[(i + r) % KINDS.length]);
-        for (const kind of order) {
-          const label = `${position}:${kind}:${r}`;
-          const ms = await call(kind, json, label);
-          if (r < WARM_UP) continue;
-          main[position][kind].push(ms);
-          labels[position][kind].push(label);
+      // One trace per position keeps each small enough to read whole.
+      traces[position] = await traced(browser, pages.ours, async () => {
+        for (let r = 0; r < WARM_UP + ROUNDS; r++) {
+          const json = payloads[next++];
+          // Rotate which goes first, so none always meets another's leftovers.
+          const order = KINDS.map((_, i) => KINDS[(i + r) % KINDS.length]);
+          for (const kind of order) {
+            const label = `${position}:${kind}:${r}`;
+            await call(kind, json, label);
+            if (r >= WARM_UP) labels[position][kind].push(label);
+          }
         }
-      }
+      });
       const bars = await Promise.all(DRAWN.map((k) => pages[k].evaluate(() => window.sensorListBench.bars().join())));
       if (new Set(bars).size !== 1) throw new Error('sensor-list bench: the pages drew different bars in view');
-      traces[position] = readTrace((await browser.stopTracing()).toString('utf8'));
     }
 
     if (new Set(KINDS.map((k) => traces[POSITIONS[0]].rendererOf(labels[POSITIONS[0]][k][0]))).size !== KINDS.length) {
@@ -88,14 +85,12 @@ export default async function run(): Promise<Record<string, number>> {
     const figures: Record<string, number> = {};
     let worstFrame = 0;
     let worstToFloor = 0;
-    console.log(`${ROWS} rows, ${ROUNDS} rounds per position, median per round (call and the frame it causes, main thread; `
+    console.log(`${ROWS} rows, ${ROUNDS} rounds per position, median per round (main thread busy from the call to the frame it causes; `
       + 'raster and compositor threads beside it):');
     for (const position of POSITIONS) {
-      const ours = median(main[position].ours);
-      const undeferred = median(main[position].undeferred);
-      const floor = median(main[position].floor);
-      const bare = median(main[position].bare);
-      const offMain = (kind: Kind) => median(labels[position][kind].map((l) => traces[position].offMainMs(l)));
+      const m = Object.fromEntries(KINDS.map((k) => [k, traces[position].medians(labels[position][k])])) as Record<Kind, StepMedians>;
+      const [ours, undeferred, floor, bare] = KINDS.map((k) => m[k].main);
+      const offMain = (kind: Kind) => m[kind].offMain;
       const frame = ours / FRAME_MS;
       worstFrame = Math.max(worstFrame, frame);
       worstToFloor = Math.max(worstToFloor, ours / floor);

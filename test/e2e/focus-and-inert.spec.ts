@@ -26,6 +26,10 @@ const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id
 const waveHeights = (page: Page) => page.locator('#S-HC .PulseValue').evaluateAll((bars) =>
   bars.map((b) => new DOMMatrix(getComputedStyle(b).transform).d * 100));
 
+/** How many of the wave's bars the browser is animating. */
+const waveAnimations = (page: Page) => page.locator('#S-HC .PulseValue').evaluateAll((bars) =>
+  bars.filter((b) => b.getAnimations().length > 0).length);
+
 test('while the splash shows, Tab reaches nothing under it', async ({ page, agent }) => {
   await openHeldAtSplash(page, agent);
   const reached = new Set<string>();
@@ -83,8 +87,10 @@ test('for less motion the status wave stands still between statuses', async ({ p
   const still = await waveHeights(page);
   await page.waitForTimeout(1200);
   expect(await waveHeights(page)).toEqual(still);
+  expect(await waveAnimations(page)).toBe(0);
 
-  // Asked for motion again, it moves on its timer.
+  // Asked for motion again, it moves, played by the compositor: the bars hold animations, and no status is needed.
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await expect.poll(async () => (await waveHeights(page)).join(), { timeout: 3000 }).not.toBe(still.join());
+  expect(await waveAnimations(page)).toBeGreaterThan(still.length / 2);
 });

@@ -95,7 +95,7 @@ export function checkEvent(c: EventCase): void {
       if (prior < pool.length) dispatch(c.event, pool[prior]);
     };
     const drawings = new Map<string, Drawing>();
-    /** The page without a bad payload: the same time passes (timers such as the wave's run on), then pool[i] if told. */
+    /** The page without a bad payload: the same time passes (timers run on), then pool[i] if told. */
     const withoutBad = (prior: number, i?: number): Drawing => {
       const key = `${prior} ${i}`;
       if (!drawings.has(key)) {

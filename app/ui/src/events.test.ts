@@ -62,7 +62,7 @@ function click(id: string): void {
   document.getElementById(id)!.click();
 }
 
-beforeEach(() => {
+function setUp(): void {
   document.body.innerHTML = PAGE;
   trellune.Locales = stubLocales((k) => `[${k}]`);
   trellune.Lists = { L2: new List(document.getElementById('EL')!), DEL: new List(document.getElementById('DEL')!) };
@@ -72,7 +72,9 @@ beforeEach(() => {
   AppSettings.event_level = 0;
   doAttachEventsView();
   doDrawEventFilterLists();
-});
+}
+
+beforeEach(setUp);
 
 afterEach(() => {
   dispose();
@@ -259,6 +261,55 @@ describe('a list longer than its first rows', () => {
     StubIntersectionObserver.deliver(spacer(), true);
     expect([l2().length, undrawn()]).toEqual([count + 1, '0']);
     expect(more(count)).toContain('Sensor 0\n');
+  });
+});
+
+describe('a batch of new records', () => {
+  const systemEvent = (n: number, level = 3): EventRecord => ({
+    timestamp: NOW - 1000 + n, type_id: level, hw_type: 'Kernel', hw_name: 'Kernel', info: { type: '1', name: '', group: 'smbus' },
+  });
+  const mixed = (from: number, count: number) => Array.from({ length: count }, (_, i) =>
+    (i % 3 ? systemEvent(from + i, 2 + (i % 4)) : sensorEvent(from + i, 2 + (i % 4))));
+  /** Records the page takes the way a synchronisation brings them: one at a time, or as one batch. */
+  function take(records: EventRecord[], batched: boolean): void {
+    if (batched) trellune.doEventHandle('doBeginEventBatch');
+    for (const record of records) trellune.doEventHandle('onEventListUpdate', JSON.stringify(record));
+    if (batched) trellune.doEventHandle('doEndEventBatch');
+  }
+  /** The list, the Dashboard's latest events (their rows' contents: a batch may draw them anew) and the records kept, and how often the scroll box was laid out. */
+  function outcome(log: EventRecord[], records: EventRecord[], batched: boolean, refuseLow: boolean) {
+    dispose();
+    resetOverlay();
+    setUp();
+    const layouts = vi.fn();
+    trellune.Scrollboxes = { ELSB: { doUpdateScrollbar: layouts } } as unknown as typeof trellune.Scrollboxes;
+    onEventListLoad(JSON.stringify(log));
+    if (refuseLow) click('CCBELC2');
+    layouts.mockClear();
+    take(records, batched);
+    return {
+      drawn: { list: document.getElementById('EL')!.innerHTML, dashboard: del().map((row) => row.innerHTML), kept: EventState.EventData.length },
+      layouts: layouts.mock.calls.length,
+    };
+  }
+
+  // Log before the batch, the batch, and whether the level filter refuses level 2.
+  it.each<[string, EventRecord[], EventRecord[], boolean]>([
+    ['on a short log, every row drawn', mixed(0, 4), mixed(4, 12), false],
+    ['at the bound, the oldest rows leaving and meters renumbered', mixed(0, EventDataMax), mixed(EventDataMax, 7), false],
+    ['past the bound in one batch, with the filters refusing some', mixed(0, 10), mixed(10, EventDataMax + 5), true],
+  ])('%s: draws what one record at a time draws, and lays out the scroll box once', (_name, log, records, refuseLow) => {
+    const single = outcome(log, records, false, refuseLow);
+    const batch = outcome(log, records, true, refuseLow);
+    expect(batch.drawn).toEqual(single.drawn);
+    expect(single.layouts).toBeGreaterThan(1);
+    expect(batch.layouts).toBe(1);
+  });
+
+  it('a batch of records the filters all refuse lays nothing out, but the records are kept', () => {
+    const { layouts, drawn } = outcome(mixed(0, 3), [sensorEvent(3, 2), systemEvent(4, 2)], true, true);
+    expect(layouts).toBe(0);
+    expect(drawn.kept).toBe(5);
   });
 });
 

@@ -8,7 +8,9 @@ import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { doAttachEventFilterRow, disposeEventFilterRow, doDrawEventFilterLists, doShowEventFilters } from './events/filter-row';
-import { disposeEventList, doAddEvent, doBuildEventList, doUpdateDashboardEventList } from './events/list';
+import {
+  disposeEventList, doAddEvent, doBeginEventBatch, doBuildEventList, doEndEventBatch,
+} from './events/list';
 import { doAttachEventMenu, disposeEventMenu } from './events/menu';
 import { missedEvents } from './events/missed';
 import { disposeEventRows } from './events/rows';
@@ -64,7 +66,12 @@ export function onEventListResume(data: unknown): void {
   if (data == null || data === '') return;
   const value = parsePayload(data, 'event list');
   if (value === null) return;
-  for (const record of missedEvents(EventState.EventData, readEachEvent(readList(value, 'event list')))) onEventListUpdate(record);
+  doBeginEventBatch();
+  try {
+    for (const record of missedEvents(EventState.EventData, readEachEvent(readList(value, 'event list')))) onEventListUpdate(record);
+  } finally {
+    doEndEventBatch();
+  }
 }
 
 /** Marks the Assistant's menu item, and in desktop mode the tray icon, until the events are seen. */
@@ -80,12 +87,11 @@ export function markEventsSeen(): void {
   trellune.doEventSend('doSeeAllEvents');
 }
 
-/** One new record of a synchronisation; a record that cannot be read throws and adds nothing. */
+/** One new record of a synchronisation (between doBeginEventBatch and doEndEventBatch when it brings several); a record that cannot be read throws and adds nothing. */
 export function onEventListUpdate(data: unknown): void {
   const record = readEventRecord(data);
   if (!record) return;
   doAddEvent(record);
-  doUpdateDashboardEventList();
   // The rule that decides a notification decides the mark: the user cannot see the event log, and the level reaches the choice.
   const unseen = shouldNotify({
     eventLogInView: isEventLogInView(),
@@ -129,6 +135,8 @@ export const EventHandlers: HandlerTable = {
   onEventListResume,
   onEventListUpdate,
   onEventAttention: markEventsUnseen,
+  doBeginEventBatch,
+  doEndEventBatch,
   doOpenEventsAction,
 };
 

@@ -10,8 +10,9 @@ import { onLocaleApplied } from './views';
 import { onCompactRule, onMobileRule } from './screen-rules';
 import {
   dispose, doFillPredictionInfo, doGenWave, doShowIncidentsChart, doUpdateTotalSensorValueDiff, onFillPredictionInfo,
-  onSystemNameUpdate, onSystemStatusUpdate, StatusState,
+  onSystemNameUpdate, onSystemStatusUpdate, StatusState, WAVE_STEPS,
 } from './system_status';
+import { WAVE_TICK_MS } from './system_status/wave';
 
 const PARTIALS = join(import.meta.dirname, '..', 'partials');
 const PAGE = ['splash', 'header', 'page-dashboard'].map((name) => readFileSync(join(PARTIALS, `${name}.html`), 'utf8')).join('');
@@ -136,17 +137,36 @@ describe('the splash on the first status', () => {
 });
 
 describe('status wave', () => {
-  it('the same half-width keeps the chart and its timer; another rebuilds it with 2W + 1 bars at 1 per cent', () => {
+  /** What the page asked the compositor to play on each bar: keyframes and timing, per call. */
+  let played: Array<{ bar: HTMLElement; frames: Keyframe[]; timing: KeyframeAnimationOptions; cancelled: boolean }>;
+  beforeEach(() => {
+    played = [];
+    HTMLElement.prototype.animate = function (this: HTMLElement, frames: Keyframe[], timing: KeyframeAnimationOptions) {
+      const entry = { bar: this, frames, timing, cancelled: false };
+      played.push(entry);
+      return { cancel: () => { entry.cancelled = true; } } as unknown as Animation;
+    } as typeof HTMLElement.prototype.animate;
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+  const playing = () => played.filter((p) => !p.cancelled);
+  /** The centre bar's height in per cent at each tick of its loop. */
+  const centreTicks = () => {
+    const centre = playing().find((p) => p.bar === el('S-HC').children[9].querySelector('.PulseValue'))!;
+    return centre.frames.slice(0, -1).map((f) => parseFloat(String(f.transform).slice('scaleY('.length)) * 100);
+  };
+
+  it('the same half-width keeps the chart; another rebuilds it with 2W + 1 bars, flat at 5 before any status; no timer runs for it', () => {
     doGenWave(9);
     const first = el('S-HC').firstElementChild;
-    expect(vi.getTimerCount()).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
     doGenWave(9);
     expect(el('S-HC').firstElementChild).toBe(first);
-    expect(vi.getTimerCount()).toBe(1);
     for (const [length, count] of [[5, 11], [9, 19], [5, 11]]) {
       doGenWave(length);
-      expect(bars('S-HC')).toEqual(new Array(count).fill('1%'));
-      expect(vi.getTimerCount()).toBe(1);
+      expect(bars('S-HC')).toEqual(new Array(count).fill('5%'));
+      expect(vi.getTimerCount()).toBe(0);
     }
   });
 
@@ -158,21 +178,56 @@ describe('status wave', () => {
     expect(el('S-HC').children).toHaveLength(count);
   });
 
-  it('every 300 ms it draws the peak onto the same bars; with nothing updated it lies flat at 5', () => {
+  it('each status draws the peak onto the same bars; with nothing updated it lies flat at 5 and plays nothing', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5); // jitter 1
     doGenWave(9);
     const first = el('S-HC').firstElementChild;
-    vi.advanceTimersByTime(300);
     expect(bars('S-HC')).toEqual(new Array(19).fill('5%'));
+    expect(playing()).toEqual([]);
     status();
-    vi.advanceTimersByTime(300);
     const heights = bars('S-HC').map(parseFloat);
     expect(heights[9]).toBeCloseTo(1.5 * 51);
     expect([heights[0], heights[18]]).toEqual([1, 1]);
     expect(el('S-HC').firstElementChild).toBe(first);
     status({ updated_count: 0 });
-    vi.advanceTimersByTime(300);
     expect(bars('S-HC')).toEqual(new Array(19).fill('5%'));
+    expect(playing()).toEqual([]);
+  });
+
+  it('between statuses its ticks are played by the compositor, 300 ms each with a jitter of their own, and no timer of its own runs', () => {
+    // Jitters -2, -1, ..., 4 in turn, then again.
+    let n = 0;
+    vi.spyOn(Math, 'random').mockImplementation(() => ((n++ % 7) + 0.5) / 7);
+    doGenWave(9);
+    status();
+    // The edge bars stay at the floor at every tick, so they are left still.
+    const wave = Array.from(el('S-HC').querySelectorAll('.PulseValue'));
+    expect(playing().map((p) => wave.indexOf(p.bar))).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
+    for (const { frames, timing } of playing()) {
+      expect(timing).toEqual({ duration: WAVE_STEPS * WAVE_TICK_MS, iterations: Infinity });
+      expect(frames.map((f) => f.offset)).toEqual([...Array.from({ length: WAVE_STEPS }, (_, k) => k / WAVE_STEPS), 1]);
+      expect(frames.every((f) => f.easing === 'steps(1, end)')).toBe(true);
+    }
+    // The centre bar is 9/6 of its amplitude: 1.5 × (50 + jitter) for 50 of 100 updated.
+    const jitters = Array.from({ length: WAVE_STEPS }, (_, k) => (k % 7) - 2);
+    centreTicks().forEach((h, k) => expect(h).toBeCloseTo(1.5 * (50 + jitters[k])));
+    // The first tick is drawn at once, as the bars' own heights.
+    expect(parseFloat(bars('S-HC')[9])).toBeCloseTo(1.5 * 48);
+    // Only the watch for a lost agent waits; the bars are not written again until the next status.
+    expect(vi.getTimerCount()).toBe(1);
+    const seen: MutationRecord[] = [];
+    const watch = new MutationObserver((m) => seen.push(...m));
+    watch.observe(el('S-HC'), { attributes: true, subtree: true, childList: true });
+    vi.advanceTimersByTime(10 * WAVE_TICK_MS);
+    seen.push(...watch.takeRecords());
+    watch.disconnect();
+    expect(seen).toEqual([]);
+    // The next status replaces the loop.
+    const before = playing();
+    status({ updated_count: 20 });
+    expect(before.every((p) => p.cancelled)).toBe(true);
+    expect(playing()).toHaveLength(17);
+    expect(Math.max(...centreTicks())).toBeLessThanOrEqual(1.5 * 24 + 1e-9);
   });
 
   it('for less motion it stands still, drawn once per status, and moves again when the user asks for motion', () => {
@@ -190,12 +245,19 @@ describe('status wave', () => {
       status();
       const still = bars('S-HC');
       expect(parseFloat(still[9])).toBeCloseTo(1.5 * 50);
+      expect(playing()).toEqual([]);
       vi.advanceTimersByTime(900);
       expect(bars('S-HC')).toEqual(still);
+      let n = 0;
+      vi.mocked(Math.random).mockImplementation(() => ((n++ % 7) + 0.5) / 7); // jitters -2, -1, ..., 4
       query.matches = false;
       query.dispatchEvent(new Event('change'));
-      vi.advanceTimersByTime(300);
-      expect(parseFloat(bars('S-HC')[9])).toBeCloseTo(1.5 * 51);
+      expect(parseFloat(bars('S-HC')[9])).toBeCloseTo(1.5 * 48);
+      expect(playing()).toHaveLength(17);
+      query.matches = true;
+      query.dispatchEvent(new Event('change'));
+      expect(playing()).toEqual([]);
+      expect(bars('S-HC')).toEqual(still);
     } finally {
       vi.unstubAllGlobals();
     }
@@ -226,7 +288,6 @@ describe('status wave', () => {
     doUpdateTotalSensorValueDiff('0.25');
     doUpdateTotalSensorValueDiff('0.5');
     expect(() => doUpdateTotalSensorValueDiff('lots')).toThrow();
-    vi.advanceTimersByTime(300);
     expect(StatusState.SystemStatusData[9]).toBeCloseTo((Math.log(251) + 1) * 50);
     // A peak that high is drawn scaled to the chart: the centre fills it, its neighbours stay below.
     const drawn = bars('S-HC').map(parseFloat);

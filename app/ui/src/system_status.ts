@@ -4,7 +4,7 @@
 import { readForecastRecord, readNumber, readStatusPayload } from '../../common/readers';
 import type { EventRecord } from '../../common/wire';
 import { Owner } from '../trellune/owner';
-import { doCreatePulseChart, writePulseChartText } from '../trellune/pulse-chart';
+import { doAnimatePulseChart, doCreatePulseChart, writePulseChartText } from '../trellune/pulse-chart';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
 import { writeAttr, writeMark, writeStyle, writeText } from '../trellune/write';
@@ -19,7 +19,7 @@ import { forecastView, isKnownForecastState } from './system_status/forecast';
 import { incidentsForm } from './system_status/incidents';
 import { resetStatusState, StatusState, statusStart } from './system_status/state';
 import { defineView, stateOf } from './view';
-import { flatHeights, hasPeak, MIN_HEIGHT, WAVE_TICK_MS, WaveLengthFull, waveAmplitudes, waveHeights, waveJitter } from './system_status/wave';
+import { flatHeights, hasPeak, WAVE_TICK_MS, WaveLengthFull, waveAmplitudes, waveHeights, waveJitter } from './system_status/wave';
 
 export { StatusState } from './system_status/state';
 export { WaveLengthFull, WaveLengthSmall } from './system_status/wave';
@@ -30,11 +30,10 @@ export const SPLASH_MIN_MS = 2000;
 export const SPLASH_DELAY_MS = 3000;
 
 const owner = new Owner();
-const waveTimer = owner.interval();
 const ClearTimer = owner.timeout();
 const splashDelay = owner.timeout();
 
-/** Stops the three timers and forgets every payload, as at load. */
+/** Stops the two timers and forgets every payload, as at load. */
 export function dispose(): void {
   owner.dispose();
   resetStatusState();
@@ -54,22 +53,34 @@ function mark(id: string, name: string, on: boolean): void {
   if (el) writeMark(el, name, on);
 }
 
-function doWaveTick(jitter = waveJitter()): void {
+/** Ticks of the moving wave's loop, each with a jitter of its own, played until the next status. */
+export const WAVE_STEPS = 12;
+
+/** The wave's bar heights for the status in force and one jitter. */
+function waveBars(jitter: number): number[] {
   const length = StatusState.WaveLength;
-  let heights: number[];
-  if (hasPeak(StatusState)) {
-    StatusState.SystemStatusData = waveAmplitudes(StatusState, length, jitter);
-    heights = waveHeights(StatusState.SystemStatusData, length);
-  } else {
-    heights = flatHeights(length);
-  }
+  if (!hasPeak(StatusState)) return flatHeights(length);
+  StatusState.SystemStatusData = waveAmplitudes(StatusState, length, jitter);
+  return waveHeights(StatusState.SystemStatusData, length);
+}
+
+/**
+ * Draws the wave for the status in force: still for less motion (no jitter), else its ticks
+ * played by the compositor until the next status, so no timer runs between statuses. A flat
+ * wave has nothing to move.
+ */
+function doDrawWave(): void {
+  if (StatusState.WaveLength === 0) return;
+  const moving = !stillWave() && hasPeak(StatusState);
+  const steps = moving ? Array.from({ length: WAVE_STEPS }, () => waveBars(waveJitter())) : [waveBars(0)];
   // Same bar count, so the chart writes the heights onto its bars without rebuilding them.
-  doCreatePulseChart('S-HC', heights, null, null, false);
+  doCreatePulseChart('S-HC', steps[0], null, null, false);
+  doAnimatePulseChart('S-HC', steps, WAVE_TICK_MS);
 }
 
 /**
  * The wave's text alternative, from the status figures rather than the bars of a tick, so the
- * 300 ms animation never rewrites it; also after a change of language.
+ * ticks of the wave never rewrite it; also after a change of language.
  */
 export function doWriteWaveText(): void {
   const wave = element('S-HC');
@@ -87,30 +98,14 @@ function stillWave(): boolean {
   return motionQuery()?.matches === true;
 }
 
-/** The wave moves on its timer, or, for less motion, is drawn once without jitter. */
-function doArmWave(): void {
-  if (!stillWave()) {
-    waveTimer.set(WAVE_TICK_MS, doWaveTick);
-    return;
-  }
-  waveTimer.clear();
-  doWaveTick(0);
-}
-
-/** A still wave follows what the status changed. */
-function doRedrawStillWave(): void {
-  if (StatusState.WaveLength > 0 && stillWave()) doWaveTick(0);
-}
-
-/** Rebuilds the wave for a half-width and restarts its timer; the same half-width changes nothing. */
+/** Rebuilds the wave for a half-width, drawn for the status in force; the same half-width changes nothing. */
 export function doGenWave(length = WaveLengthFull): void {
   if (StatusState.WaveLength === length) return;
-  if (StatusState.WaveLength === 0) owner.listen(motionQuery(), 'change', doArmWave);
+  if (StatusState.WaveLength === 0) owner.listen(motionQuery(), 'change', doDrawWave);
   StatusState.WaveLength = length;
   StatusState.SystemStatusData = new Array<number>(length + 1).fill(1);
-  doCreatePulseChart('S-HC', flatHeights(length, MIN_HEIGHT), null, null, false);
   doWriteWaveText();
-  doArmWave();
+  doDrawWave();
 }
 
 /** The agent is lost: figures to zero, the wave flat and dimmed, the dashboard's warning shown. */
@@ -124,7 +119,7 @@ export function onDisconnect(): void {
   text('S-MEM', OfflineFigures.mem);
   mark('NAC', 'Hidden', false);
   mark('DA', 'Offline', true);
-  doRedrawStillWave();
+  doDrawWave();
 }
 
 function doEndSplash(): void {
@@ -150,7 +145,7 @@ export function onSystemStatusUpdate(data: unknown): void {
   StatusState.UpdatedCount = status.updated_count;
   StatusState.Online = true;
   doWriteWaveText();
-  doRedrawStillWave();
+  doDrawWave();
   const info = element('D-INFO');
   if (info) writeAttr(info, 'data-tooltip-text', getText('D-INFO'));
   ClearTimer.set(DISCONNECT_MS, onDisconnect);
@@ -194,6 +189,7 @@ export function doUpdateTotalSensorValueDiff(data: unknown): void {
   const next = readNumber(data, 'total sensor value difference');
   StatusState.TotalDiffLast = StatusState.TotalDiff;
   StatusState.TotalDiff = next;
+  doDrawWave();
 }
 
 /** Redraws the incidents panel from the event log: eight days up to today and their total. */

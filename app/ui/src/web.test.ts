@@ -395,6 +395,15 @@ describe('synchronisation answer', () => {
     expect(stillSeen('onSensorData')).toEqual([['onSensorData', 'D']]);
   });
 
+  it.each([
+    ['two events', [ev(1), ev(2)], [['doBeginEventBatch', ''], ['onEventListUpdate', ev(1)], ['onEventListUpdate', ev(2)], ['doEndEventBatch', '']]],
+    ['no events', [], []],
+  ])('%s: an answer\'s event records arrive as one batch, so the list lays out once', (_name, events, expected) => {
+    record(['doBeginEventBatch', 'onEventListUpdate', 'doEndEventBatch']);
+    sync({ event_data: events });
+    expect(seen).toEqual(expected);
+  });
+
   it('a broken event element is logged and left out, and the valid ones beside it still arrive', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     record(['onEventListUpdate']);

@@ -298,7 +298,10 @@ export function onSyncData(body: unknown): void {
   }
 
   const events = newEvents(answer.event_data);
+  // One batch, so the event list lays out once for the whole answer and not once per record.
+  if (events.length > 0) local('doBeginEventBatch');
   for (const [element] of events) local('onEventListUpdate', element);
+  if (events.length > 0) local('doEndEventBatch');
   if (events.length === 1) doGenerateEventNotification(events[0][1], `${getText('E-NM')} `);
   if (events.length > 1) {
     const highest = Math.max(...events.map(([, level]) => level));

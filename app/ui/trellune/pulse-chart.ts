@@ -222,6 +222,35 @@ export function doCreatePulseChart(
   state.touched = false;
 }
 
+/** The animations each scaled chart plays, so that the next call replaces them. */
+const playing = new WeakMap<Element, Animation[]>();
+
+/**
+ * Plays a chart with scaled bars through `steps` (its values at each step, in percent as drawn
+ * without adjust), each held `stepMs`, round and round. The compositor plays it, so no script
+ * runs between steps; a bar the same at every step is left still. Fewer than two steps stop it;
+ * so does a draw that rebuilds the blocks.
+ */
+export function doAnimatePulseChart(id: string | HTMLElement, steps: ReadonlyArray<readonly number[]>, stepMs: number): void {
+  const chart = typeof id === 'string' ? document.getElementById(id) : id;
+  if (!chart) return;
+  for (const animation of playing.get(chart) ?? []) animation.cancel();
+  playing.delete(chart);
+  if (steps.length < 2) return;
+  const animations: Animation[] = [];
+  Array.from(chart.children).forEach((block, i) => {
+    const bar = blockStates.get(block)?.bar;
+    // A bar the same at every step has nothing to play, and the browser would tick it on the main thread.
+    if (typeof bar?.animate !== 'function' || steps.every((values) => values[i] === steps[0][i])) return;
+    const frames: Keyframe[] = steps.map((values, k) => ({
+      offset: k / steps.length, easing: 'steps(1, end)', transform: barStyle(`${values[i]}%`, true)[1],
+    }));
+    frames.push({ ...frames[frames.length - 1], offset: 1 });
+    animations.push(bar.animate(frames, { duration: steps.length * stepMs, iterations: Infinity }));
+  });
+  playing.set(chart, animations);
+}
+
 /**
  * Gives the chart the image role and a short text standing for its bars, or takes both away
  * with null; an unchanged text is not written again.

@@ -10,7 +10,7 @@ import { doShowIncidentsChart } from '../system_status';
 import { doCheckEventFilter } from './filter';
 import { MoreRows } from './more-rows';
 import { dashboardCells, eventListCells, meterId } from './rows';
-import { DashboardEventCount, EventDataMax, EventState, rowOf, type EventRow } from './state';
+import { DashboardEventCount, EventDataMax, EventState, rowOf, type EventBatch, type EventRow } from './state';
 
 export const EVENT_LIST = 'L2';
 const DASHBOARD_LIST = 'DEL';
@@ -137,14 +137,18 @@ function dropLastRow(list: List): void {
   if (at >= 0) tree.splice(at, 1);
 }
 
-/** A new record: kept, and drawn on top of L2 when the filters admit it. */
+/**
+ * A new record: kept, and drawn on top of L2 when the filters admit it. Inside a batch the
+ * meter ids, the spacer, the scroll bar and the Dashboard wait for doEndEventBatch: each of
+ * them reads or lays out the whole list, so once per record would make a batch quadratic.
+ */
 export function doAddEvent(record: EventRecord): void {
   EventState.EventData.push(record);
   const shifted = trimEventData();
   const admitted = admits(record, new Date());
-  if (!admitted && !shifted) return;
-  const list = listOf(EVENT_LIST);
+  const batch = EventState.Batch ?? { layout: false, renumber: false };
   if (admitted) {
+    const list = listOf(EVENT_LIST);
     const olderUndrawn = EventState.Drawn < EventState.EventList.length;
     EventState.EventList.push(rowOf(record));
     // While older rows wait behind the spacer anyway, the new row on top sends the oldest drawn
@@ -153,8 +157,27 @@ export function doAddEvent(record: EventRecord): void {
     if (drawRow(list, EventState.EventList.length - 1, true) && olderUndrawn) undrawOldest(list);
   }
   // At the bound the new meter would take the id the row below it was given a place ago.
-  if (shifted) renumberMeters(list);
-  layoutChanged();
+  batch.renumber ||= shifted;
+  batch.layout ||= admitted || shifted;
+  if (!EventState.Batch) finishEvents(batch);
+}
+
+/** Starts a batch of new records (one synchronisation's): see doAddEvent. */
+export function doBeginEventBatch(): void {
+  EventState.Batch ??= { layout: false, renumber: false };
+}
+
+/** Ends the batch: the list and the Dashboard catch up with its records once. */
+export function doEndEventBatch(): void {
+  const batch = EventState.Batch;
+  EventState.Batch = null;
+  if (batch) finishEvents(batch);
+}
+
+function finishEvents(batch: EventBatch): void {
+  if (batch.renumber) renumberMeters(listOf(EVENT_LIST));
+  if (batch.layout) layoutChanged();
+  doUpdateDashboardEventList();
 }
 
 /** The position in EventList of the L2 row that holds `element`, or -1. */

@@ -32,6 +32,14 @@ export interface EventFilterRecord {
   period: EventPeriod | '';
 }
 
+/** What a batch of new records has left to do at its end. */
+export interface EventBatch {
+  /** The spacer and the scroll bar: a row came or went. */
+  layout: boolean;
+  /** The meter ids: rows moved down a place. */
+  renumber: boolean;
+}
+
 export interface EventStateRecord {
   /** Every record received, oldest first; at most EventDataMax. */
   EventData: EventRecord[];
@@ -44,6 +52,8 @@ export interface EventStateRecord {
   EventFilterSettings: EventFilterRecord;
   /** Position in EventList of the row whose action cell last opened the row menu; -1 before it ever opened. */
   MenuRow: number;
+  /** The batch of new records under way, or null outside one. */
+  Batch: EventBatch | null;
 }
 
 export function eventStart(): EventStateRecord {
@@ -54,6 +64,7 @@ export function eventStart(): EventStateRecord {
     DashboardRows: [],
     EventFilterSettings: { level: [], period: '' },
     MenuRow: -1,
+    Batch: null,
   };
 }
 
