@@ -369,7 +369,7 @@ export class Agent {
       ? { app_settings: '', favorite_sensors: this.favorites() } : { app_settings: this.settings ?? '' };
     return {
       status: '1',
-      first_start: this.deps.firstStart.take() ? '1' : '0',
+      first_start: this.deps.firstStart.pending ? '1' : '0',
       system_name: hostname(),
       local_ip: localIp(),
       version: this.deps.version,
@@ -497,6 +497,11 @@ export class Agent {
       machine: this.machine, version: this.deps.version, source: this.deps.source.kind, sensors, events, board,
       applications: this.applications.figures(), process: processFigures(now),
     };
+  }
+
+  /** A page finished the welcome tour: later start-up answers no longer ask for it. */
+  finishWelcomeTour(): void {
+    this.deps.firstStart.finish();
   }
 
   /** Marks a board item solved; false when the board holds no item with this id. */

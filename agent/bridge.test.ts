@@ -136,6 +136,25 @@ describe('bridge commands', () => {
     });
   });
 
+  describe('the welcome tour seen', () => {
+    const asked = (listener: Listener) => JSON.parse(call(listener, 'doInitCommon', TOKEN).body).first_start as string;
+
+    it.each<[string, Listener, boolean, number]>([
+      ['the desktop page', 'desktop', false, 200],
+      ['a browser session', 'web', true, 200],
+      ['a browser without a session', 'web', false, 401],
+    ])('%s', (_name, listener, withSession, http) => {
+      // Asked again and again until a page says it was seen, from either listener.
+      expect([asked('desktop'), asked('web'), asked('desktop')]).toEqual(['1', '1', '1']);
+      expect(call(listener, 'doWelcomeTourDone', '', withSession).status).toBe(http);
+      const after = http === 200 ? '0' : '1';
+      expect([asked('desktop'), asked('web')]).toEqual([after, after]);
+      // Told twice, nothing changes.
+      expect(call(listener, 'doWelcomeTourDone', '', withSession).status).toBe(http);
+      expect(asked('web')).toBe(after);
+    });
+  });
+
   it('bounds the body of the token commands to what a token needs, the others to a megabyte', () => {
     expect(call('web', 'doInitCommon', TOKEN + ' '.repeat(2000)).status).toBe(413);
     expect(call('desktop', 'doSyncData', 'x'.repeat(2000)).status).toBe(413);
@@ -235,6 +254,7 @@ describe('bridge commands', () => {
       ['adding an application from the desktop page', () => call('desktop', 'doAddApplicationToList', app()).status],
       ['removing one from a browser', () => call('web', 'doRemoveApplication', toHex('/opt/x'), true).status],
       ['solved marks from a browser', () => call('web', 'doAssistantMarkSolved', 'sys-1', true).status],
+      ['the tour seen, from a browser', () => call('web', 'doWelcomeTourDone', '', true).status],
     ])('%s: a burst goes through, more answer 429 until time has passed', (_, save) => {
       const statuses = burst(SAVE_BURST + 5, save);
       expect(statuses.slice(0, SAVE_BURST).every((s) => s !== 429)).toBe(true);

@@ -64,7 +64,7 @@ const DESKTOP_ONLY = new Set(['doSaveAppSettings']);
 /** Largest body of a command; a settings record with many favourites stays far below it. */
 export const MAX_BODY = 1024 * 1024;
 /** Commands that rewrite a file of the data directory. */
-const SAVING = new Set(['doSaveAppSettings', 'doSaveFavoriteSensors', 'doAddApplicationToList', 'doRemoveApplication', 'doAssistantMarkSolved']);
+const SAVING = new Set(['doSaveAppSettings', 'doSaveFavoriteSensors', 'doAddApplicationToList', 'doRemoveApplication', 'doAssistantMarkSolved', 'doWelcomeTourDone']);
 /**
  * The settings record as stored: the page's nests four deep and takes a few kilobytes. Each
  * level of nesting indents every line below it in the file, so both are bounded.
@@ -212,6 +212,9 @@ function answerCommand(ctx: BridgeContext, req: BridgeRequest): BridgeAnswer {
       if (!agent.markSolved(id, ctx.now)) return error(400, 'no board item has this id');
       return ok('{}');
     }
+    case 'doWelcomeTourDone':
+      agent.finishWelcomeTour();
+      return ok('{}');
     default:
       // Accepted and ignored: window and overlay notices, the updater, seen marks.
       return ok('{}');

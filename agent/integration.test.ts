@@ -245,7 +245,8 @@ describe('reference agent over HTTP', () => {
     expect((await desktopPost('doSyncData', token)).status).toBe(200);
   });
 
-  it('keeps settings, events and the token across a restart, and knows it is no longer the first start', async () => {
+  it('keeps settings, events and the token across a restart, and knows it is no longer the first start once the tour was seen', async () => {
+    expect((await desktopPost('doWelcomeTourDone')).status).toBe(200);
     const settings = { lang: 1, design: 1, event_level: 0, overlay: { enable: false, color: 0, mode: 0, hotkey: { key: 'X', mods: { shift: false, ctrl: false, alt: true } } } };
     expect((await desktopPost('doSaveAppSettings', JSON.stringify(settings, null, 4))).status).toBe(200);
     const events = readEventList((await desktopPost('doInitCommon')).json().event_list)!;

@@ -10,6 +10,7 @@ import { fromHex } from '../app/common/hex';
 import type { EventRecord } from '../app/common/wire';
 import { CLEAR_SAMPLES, FOR_SAMPLES, WARMUP_SAMPLES } from './analysis';
 import { startAgent } from './main';
+import { FIRST_START_FILE } from './store/first-start';
 import { HistoryStore } from './store/history-store';
 import { makeTestAgent, ScriptedSource, type TestAgent } from './testing';
 
@@ -70,9 +71,17 @@ describe('events across restarts', () => {
 });
 
 describe('first start', () => {
-  it('is told in the first start-up answer from a fresh directory, and never again', () => {
+  const tourSeen = () => current().agent.finishWelcomeTour();
+
+  it('is told in every start-up answer from a fresh directory until the tour was seen, and never after', () => {
     t = makeTestAgent();
-    expect([firstStart(), firstStart()]).toEqual(['1', '0']);
+    expect([firstStart(), firstStart()]).toEqual(['1', '1']);
+    // A page closed within the splash told nothing: the next start still tells.
+    t = current().restart('kill');
+    expect(firstStart()).toBe('1');
+    tourSeen();
+    expect(firstStart()).toBe('0');
+    tourSeen();
     t = current().restart('kill');
     expect(firstStart()).toBe('0');
   });
@@ -80,7 +89,16 @@ describe('first start', () => {
   it.each(['stop', 'kill'] as const)('is still told after restarts (%s) that came before any page asked', (how) => {
     t = makeTestAgent();
     t = current().restart(how).restart(how);
-    expect([firstStart(), firstStart()]).toEqual(['1', '0']);
+    expect(firstStart()).toBe('1');
+    tourSeen();
+    expect(firstStart()).toBe('0');
+  });
+
+  it('is not told for a directory that an agent marked as told at its first start-up answer', () => {
+    t = makeTestAgent();
+    writeFileSync(join(t.dir, FIRST_START_FILE), 'reported\n');
+    t = current().restart('stop');
+    expect(firstStart()).toBe('0');
   });
 
   it('is not told for a directory that an earlier agent used without keeping the mark', () => {

@@ -1,13 +1,14 @@
-// Whether the page is still to be told of the first start. The page replays its welcome tour
-// and fills the favourites each time it hears of it, so it is told once per data directory,
-// and that it was told is kept in a file; a restart before any page asked still tells.
+// Whether the page is still to show its welcome tour and fill the favourites. A tab closed or
+// reloaded before the tour ended, or another browser that came first, must not lose it, so the
+// mark stays until a page says the tour was finished; that it was is kept in a file.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFileAtomic } from '../../app/common/node/atomic';
 
 export const FIRST_START_FILE = 'first-start';
 const PENDING = 'pending\n';
-const REPORTED = 'reported\n';
+// Also what agents that ended the mark at the first start-up answer wrote.
+const DONE = 'reported\n';
 
 export class FirstStart {
   private due: boolean;
@@ -25,17 +26,16 @@ export class FirstStart {
     }
   }
 
-  /** Still to be told: the first start's own extras (suggested applications) apply. */
+  /** The tour is still due: every start-up answer tells it, and the first start's extras apply. */
   get pending(): boolean {
     return this.due;
   }
 
-  /** True once, for the first start-up answer; the mark is written before that answer leaves. */
-  take(): boolean {
-    if (!this.due) return false;
+  /** A page finished the tour: no page is told again. Repeating it changes nothing. */
+  finish(): void {
+    if (!this.due) return;
     this.due = false;
-    this.write(REPORTED);
-    return true;
+    this.write(DONE);
   }
 
   private write(text: string): void {

@@ -133,6 +133,9 @@ export const AGENT_ANSWERED_COMMANDS = [
 /** Commands whose effect the page relies on. */
 export const AGENT_EFFECT_COMMANDS = [
   'doSaveAppSettings', 'doAddApplicationToList', 'doRemoveApplication', 'doAssistantMarkSolved', 'doSaveFavoriteSensors',
+  // The welcome tour was finished: start-up answers stop asking for it. An older agent refuses
+  // it as unknown, and its pages simply see the tour once, as before.
+  'doWelcomeTourDone',
 ] as const;
 
 /** Commands a browser page sends unobserved, with empty bodies; an agent may ignore them. */

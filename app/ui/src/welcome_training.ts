@@ -1,10 +1,13 @@
-// The welcome tour: six pages shown once, on the agent's first start, when the splash closes.
+// The welcome tour: six pages shown when the splash closes, from the agent's first start until
+// a page of this machine has been through them.
 import { AlertHideCustom, AlertShowCustom } from '../trellune/alert';
 import { doRefreshAccessibleName } from '../trellune/aria-names';
 import { Owner } from '../trellune/owner';
 import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
 import { doFillDictionaryText } from './rich-dictionary';
+import { trellune } from '../trellune/trellune';
+import { agentRoute } from './web';
 import { defineView, stateOf } from './view';
 
 export const PAGE_COUNT = 6;
@@ -84,6 +87,9 @@ export function doStartWelcomeTraining(): void {
 export function doSwitchPageNext(): void {
   if (TrainingState.LastPage >= LAST_PAGE) {
     AlertHideCustom('FLWT');
+    // The agent asks for the tour until told it was seen; nothing waits for the answer.
+    const params = trellune.getBridgeMode() === 'desktop' ? agentRoute() : undefined;
+    trellune.doEventSend('doWelcomeTourDone', '', params);
     return;
   }
   doShowTrainingPage(TrainingState.LastPage + 1);
