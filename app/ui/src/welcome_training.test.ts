@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trellune } from '../trellune/trellune';
 import { TrainingState, dispose, doStartWelcomeTraining, takeAutoFavorites } from './welcome_training';
 import { stubLocales } from '../../../test/stubs';
@@ -74,6 +74,23 @@ describe('welcome tour', () => {
     click('FLWT-BR');
     expect(el('FLWT').classList.contains('Hidden')).toBe(true);
     expect(el('G').classList.contains('Blur')).toBe(false);
+  });
+
+  it('tells the agent once that the tour was seen, on Done alone', () => {
+    const send = vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
+    const told = () => send.mock.calls.filter(([command]) => command === 'doWelcomeTourDone').length;
+    try {
+      doStartWelcomeTraining();
+      // Forward to the last page and back: not yet seen.
+      for (let i = 0; i < 5; i++) click('FLWT-BR');
+      click('FLWT-BL');
+      click('FLWT-BR');
+      expect(told()).toBe(0);
+      click('FLWT-BR');
+      expect(told()).toBe(1);
+    } finally {
+      send.mockRestore();
+    }
   });
 
   it('a language change reaches the shown page only when the page changes', () => {
