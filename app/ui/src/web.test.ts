@@ -96,6 +96,17 @@ describe('the route to the agent', () => {
     trellune.bridge_mode = 'native';
   });
 
+  it.each([
+    ['desktop', 18180, 'http://localhost:18180/bridge/doWelcomeTourDone/'],
+    ['web', null, '/bridge/doWelcomeTourDone/'],
+  ] as const)('%s mode: the tour seen is told to the agent', (mode, port, url) => {
+    trellune.bridge_mode = mode;
+    LinkState.BackendPort = port;
+    trellune.doEventSend('onWelcomeTourDone', '', { type: 'local' });
+    expect(FakeXhr.sent.map((x) => x.url)).toEqual([url]);
+    trellune.bridge_mode = 'native';
+  });
+
   it('with no answer named, the route is the bridge alone', () => {
     LinkState.BackendPort = 18180;
     expect(agentRoute()).toEqual({ type: 'backend', local_port: 18180 });

@@ -391,6 +391,8 @@ export const LinkHandlers: HandlerTable = {
     console.log('Error');
   },
   onIsRoot,
+  // The tour was seen: the agent stops asking for it; nothing waits for the answer.
+  onWelcomeTourDone: () => trellune.doEventSend('doWelcomeTourDone', '', trellune.getBridgeMode() === 'desktop' ? agentRoute() : undefined),
   onNotificationClick: () => local('doOpenEventsAction'),
   doSaveAppSettings: (data) => {
     storage()?.setItem(SETTINGS_KEY, asText(data));

@@ -76,9 +76,9 @@ describe('welcome tour', () => {
     expect(el('G').classList.contains('Blur')).toBe(false);
   });
 
-  it('tells the agent once that the tour was seen, on Done alone', () => {
+  it('tells the link once that the tour was seen, on Done alone', () => {
     const send = vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
-    const told = () => send.mock.calls.filter(([command]) => command === 'doWelcomeTourDone').length;
+    const told = () => send.mock.calls.filter(([command, , params]) => command === 'onWelcomeTourDone' && params?.type === 'local').length;
     try {
       doStartWelcomeTraining();
       // Forward to the last page and back: not yet seen.

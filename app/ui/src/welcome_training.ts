@@ -7,7 +7,6 @@ import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
 import { doFillDictionaryText } from './rich-dictionary';
 import { trellune } from '../trellune/trellune';
-import { agentRoute } from './web';
 import { defineView, stateOf } from './view';
 
 export const PAGE_COUNT = 6;
@@ -87,9 +86,8 @@ export function doStartWelcomeTraining(): void {
 export function doSwitchPageNext(): void {
   if (TrainingState.LastPage >= LAST_PAGE) {
     AlertHideCustom('FLWT');
-    // The agent asks for the tour until told it was seen; nothing waits for the answer.
-    const params = trellune.getBridgeMode() === 'desktop' ? agentRoute() : undefined;
-    trellune.doEventSend('doWelcomeTourDone', '', params);
+    // The agent asks for the tour until told it was seen; the link tells it.
+    trellune.doEventSend('onWelcomeTourDone', '', { type: 'local' });
     return;
   }
   doShowTrainingPage(TrainingState.LastPage + 1);
