@@ -10,6 +10,7 @@ import { DESKTOP_KEY_HEADER } from '../../app/common/node/desktop-key';
 import { DictionaryRu } from '../../app/ui/src/locales_ru';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { finishTour } from './page-steps';
 
 const test = testWithAgentProcess(5);
 const desktopPage = resolve(import.meta.dirname, '../..', process.env.TELVORA_DIST ?? 'dist', 'desktop', 'index.html');
@@ -86,9 +87,9 @@ test('web copy: the watched applications are listed, read only, and choosing one
 
 test('desktop copy: an application added by its path is listed and shown, and removing it takes it away', async ({ page, agent }) => {
   test.setTimeout(60_000);
-  // A first run's welcome sequence is the web copy's here: its first load takes the agent's first start.
+  // A first run's welcome sequence is the web copy's here: it goes through the tour, so the desktop copy shows none.
   await page.goto(`${agent.url}?t=${agent.token}`);
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
+  await finishTour(page);
   await openDesktopCopy(page, agent, '/usr/bin/env');
   await openApplicationsTab(page);
   await expect(appRows(page)).toHaveText(SUGGESTED);
@@ -143,7 +144,7 @@ test('desktop copy: Enter in the path field adds the program once and the dialog
   symlinkSync(real, join(dir, 'tool'));
   try {
     await page.goto(`${agent.url}?t=${agent.token}`);
-    await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
+    await finishTour(page);
     await openDesktopCopy(page, agent, '/usr/bin/env');
     await openApplicationsTab(page);
     await expect(appRows(page)).toHaveText(SUGGESTED);

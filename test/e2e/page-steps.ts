@@ -4,10 +4,15 @@ import type { Page } from '@playwright/test';
 import type { AgentProcess } from './agent-process';
 import { expect } from './fixtures';
 
-/** Pages through the welcome tour that a first run shows once the splash has gone. */
+/**
+ * Pages through the welcome tour that a first run shows once the splash has gone, until the
+ * agent has heard that it was seen (a page opened after this gets no tour).
+ */
 export async function finishTour(page: Page): Promise<void> {
   await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
+  const told = page.waitForResponse((response) => response.url().endsWith('/bridge/doWelcomeTourDone/'));
   while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  expect((await told).status()).toBe(200);
 }
 
 /** The page of an agent on a fresh data directory: a first run, so the tour follows the splash. */
