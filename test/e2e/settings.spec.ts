@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { initAnswer, startTestAgent, syncAnswer } from '../agent/test-agent';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
-import { caption } from './page-steps';
+import { caption, finishTour } from './page-steps';
 
 const test = testWithAgentProcess(11);
 
@@ -15,10 +15,7 @@ const stored = (page: Page) => page.evaluate(() => JSON.parse(window.localStorag
 async function openOptions(page: Page, agent: AgentProcess, firstRun = true): Promise<void> {
   await page.goto(`${agent.url}?t=${agent.token}`);
   await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
-  if (firstRun) {
-    await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-    while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
-  }
+  if (firstRun) await finishTour(page);
   await page.locator('.MainMenuItem.Options').click();
   await expect(page.locator('#POptions')).toBeVisible();
 }
