@@ -176,6 +176,15 @@ describe('ranges that follow the load', () => {
     expect(model.assess(700, at(95)).deviation).toBeGreaterThan(0);
   });
 
+  it('a band the device has only cooled through is no range yet: how warm that load keeps it comes later', () => {
+    // Idle at 40 °C, then a pass cooling from a build: the load now low, lately still at 70 %.
+    const model = new ParameterModel('Temperature', undefined, watchOf('Temperature', 'CPU Package', 'Cpu'));
+    feed(model, [39.5, 40.5], WARMUP_SAMPLES, at(5));
+    feed(model, [54.5, 55.5], BAND_WARMUP, at(40, 70));
+    // Held at 70 %, the processor is warmer than it was passing through: normal, and learned.
+    for (let i = 0; i < BAND_WARMUP; i++) expect(model.assess(i % 2 ? 63.5 : 64.5, at(70)).deviation).toBe(0);
+  });
+
   it('a load never seen is not judged by the learned range, yet a reading near the device\'s limit is critical', () => {
     const model = cpuTemperature();
     expect(model.assess(80, at(50)).deviation).toBe(0);

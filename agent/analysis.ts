@@ -23,6 +23,9 @@ import { watchOf, type Watch } from './limits';
 export const WARMUP_SAMPLES = 120;
 /** Samples in a band of the load before the band has a range of its own. */
 export const BAND_WARMUP = 60;
+/** Of those, how many must come while the load held (its smoothed value within this many per cent of the load now). */
+const SETTLED_WARMUP = BAND_WARMUP / 2;
+const SETTLED_WITHIN = 5;
 /** Weight of a new reading once warmed up: about the last hour at one sample a second. */
 export const FORGET = 1 / 3600;
 /** Deviation, in standard deviations beyond the range, at which each level 1-5 begins. */
@@ -99,9 +102,12 @@ class Moments {
   covariance = 0;
   /** False for moments restored from a save, which keeps no loads: they count as seen at every load. */
   loadKnown = true;
+  /** Readings learned while the load held, not while the device was warming or cooling towards it. */
+  settled = 0;
 
-  learn(value: number, weight: number, load = 0): void {
+  learn(value: number, weight: number, load = 0, settled = true): void {
     this.n++;
+    if (settled) this.settled++;
     // A plain running mean while the first readings come in, then exponential forgetting.
     const a = this.n <= 1 / weight ? 1 / this.n : weight;
     const dy = value - this.mean;
@@ -154,6 +160,8 @@ export class LoadLag {
 interface Band {
   index: number;
   load: number;
+  /** Whether the load held lately: a lagging reading has caught up with it. */
+  settled: boolean;
 }
 
 /** The usual value a reading is judged against and its spread. */
@@ -224,17 +232,20 @@ export class ParameterModel {
     const side = this.watch.side;
     const lags = this.watch.followsLoad === 'lagged';
     const at = !lags ? load.now : side === 'high' ? Math.max(load.now, load.lagged) : side === 'low' ? Math.min(load.now, load.lagged) : load.now;
-    return { index: Math.min(BANDS - 1, Math.max(0, Math.floor(at / BAND_WIDTH))), load: at };
+    const settled = !lags || Math.abs(load.now - load.lagged) <= SETTLED_WITHIN;
+    return { index: Math.min(BANDS - 1, Math.max(0, Math.floor(at / BAND_WIDTH))), load: at, settled };
   }
 
   /**
    * What a reading at this load is judged by: its band's range, if the band has seen this load;
    * else the whole's, wider, if that has (or was restored from a save); else nothing yet.
+   * A band that has only seen the device warming or cooling through it has not seen how warm
+   * the load keeps it (heat lags behind), so it is not a range yet.
    */
   private reference(band: Band | null): Reference | null {
     if (band !== null) {
       const m = this.bands[band.index];
-      if (m.n >= BAND_WARMUP && m.covers(band.load)) return { mean: m.expected(band.load), sd: Math.sqrt(m.residual), band: band.index };
+      if (m.n >= BAND_WARMUP && m.settled >= SETTLED_WARMUP && m.covers(band.load)) return { mean: m.expected(band.load), sd: Math.sqrt(m.residual), band: band.index };
       if (!this.all.covers(band.load)) return null;
     }
     return this.warmedUp ? { mean: this.all.mean, sd: Math.sqrt(this.all.variance), band: null } : null;
@@ -329,7 +340,7 @@ export class ParameterModel {
       return;
     }
     this.all.learn(value, this.forget, band?.load);
-    if (band) this.bands[band.index].learn(value, this.forget, band.load);
+    if (band) this.bands[band.index].learn(value, this.forget, band.load, band.settled);
   }
 
   state(): ModelState {

@@ -29,8 +29,15 @@ describe('judgement of the simulated machine', () => {
     expect(result.false).toEqual([]);
   }, 60_000);
 
-  it.each<[Scenario]>([['none'], ['busy-but-healthy']])('a healthy machine (%s) raises no problem and no event in half a day', (scenario) => {
-    const result = runTrial(new SimSource(4, scenario), { onset: Infinity, deserves: 0, concerns: () => false }, 12 * HOUR, START);
+  it.each<[Scenario, number, number]>([
+    ['none', 4, 9],
+    ['busy-but-healthy', 4, 9],
+    // Starts at midnight with a build whose cooling is the first the processor's busier loads see.
+    ['none', 8, 0],
+    ['busy-but-healthy', 8, 0],
+  ])('a healthy machine (%s, seed %s, from %s o\'clock) raises no problem and no event in half a day', (scenario, seed, hour) => {
+    const start = new Date(2026, 2, 5, hour).getTime();
+    const result = runTrial(new SimSource(seed, scenario), { onset: Infinity, deserves: 0, concerns: () => false }, 12 * HOUR, start);
     expect(result.false).toEqual([]);
   }, 60_000);
 });
