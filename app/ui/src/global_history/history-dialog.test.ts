@@ -167,11 +167,17 @@ describe('opening and periods', () => {
     expect(document.querySelector('#GH-C .lc-axis-label-x')!.textContent).toBe('00:00');
     document.getElementById('GH-CSV')!.click();
     expect(dates().at(-1)).toBe(getDateStr());
+    // Hours of the month that come after all are the month's again.
+    answer('onLoadGlobalHistory', JSON.stringify(monthHistory()));
+    expect(document.querySelector('#GH-C .lc-axis-label-x')?.textContent).not.toBe('00:00');
+    document.getElementById('GH-CSV')!.click();
+    expect(dates().at(-1)).toBe('month');
     // Nothing today either: "No data", and no further question.
     trellune.Tabs['GH-FT'].doSelectTab(3);
+    const asked = dates().length;
     answer('onLoadGlobalHistory', '{}');
     answer('onLoadGlobalHistory', '{}');
-    expect([hidden('GH-C-ND'), chartDrawn(), dates().filter((d) => d === 'month')]).toEqual([false, false, ['month', 'month']]);
+    expect([hidden('GH-C-ND'), chartDrawn(), dates().slice(asked)]).toEqual([false, false, [getDateStr()]]);
   });
 
   it('says the agent did not answer when the request fails; the next period or opening asks again and draws', () => {

@@ -208,9 +208,14 @@ function chartOptions(sensor: MenuSensor | undefined): Pick<LineChartOptions, 'y
  * hour yet (an agent started today) falls back to today's minutes, and the file saved is today's too.
  */
 export function doParseGlobalHistory(now = new Date()): void {
-  const { GlobalHistory, ChosenDate } = GlobalHistoryState;
+  const { GlobalHistory } = GlobalHistoryState;
+  const monthTab = tabs()?.getSelectedTab() === MONTH_TAB;
+  const monthWalk = monthTab ? doParseMonthHistory(GlobalHistory, now) : null;
+  // Hours of the month, whenever they come, are the month's, the fallback to today or not.
+  if (monthWalk?.found) GlobalHistoryState.ChosenDate = MONTH;
+  const { ChosenDate } = GlobalHistoryState;
   const month = ChosenDate === MONTH;
-  const { series, found } = month ? doParseMonthHistory(GlobalHistory, now) : doParseDayHistory(GlobalHistory, ChosenDate, now);
+  const { series, found } = month && monthWalk ? monthWalk : doParseDayHistory(GlobalHistory, ChosenDate, now);
   const sensor = getMenuSensor();
   if (month && !found && sensor) {
     GlobalHistoryState.ChosenDate = getDateStr(now);
