@@ -101,10 +101,10 @@ test('"Details" opens today\'s chart with the parameter, its readable descriptio
   expect(text).not.toMatch(/^"|^[0-9A-F]{16,}/);
   expect(await description.locator('*:not(b):not(br)').count()).toBe(0);
 
-  // The last hours have data; hovering them shows the box with the parameter's name.
+  // The hours before noon have data (the axis runs on to 24:00); hovering them shows the box with the parameter's name.
   const box = (await page.locator('#GH-C').boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2);
-  await page.mouse.move(box.x + box.width * 0.92, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width * 0.4, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width * 0.42, box.y + box.height / 2);
   await expect(page.locator('#GH-T')).toHaveClass(/\bShow\b/);
   await expect(page.locator('#GH-T')).toContainText(param.pname);
   await expect(page.locator('#GH-T')).toContainText('Max: ');
@@ -235,3 +235,30 @@ for (const [lang, caption] of [[0, 'Скачать CSV'], [1, 'Download CSV']] a
     }
   });
 }
+
+test('an agent that began this morning: the day\'s axis runs 00:00 to 22:00 marking 09:17, and the month falls back to today with its file', async ({ page, agent }) => {
+  const param = await storedTemperature(agent);
+  const db = new Database(join(agent.dir, 'history.db'));
+  try {
+    const put = db.prepare('INSERT OR REPLACE INTO minute (param, ts, value, vmin, vmax) VALUES (?, ?, ?, ?, ?)');
+    const now = Date.now();
+    db.transaction(() => {
+      for (let t = clock.midnight(now) + (9 * 60 + 17) * 60_000; t < now - 120_000; t += 60_000) put.run(param.id, Math.floor(t / 1000), 30, 29, 31);
+    })();
+  } finally {
+    db.close();
+  }
+  await openMetrics(page, agent);
+  await openDetails(page, param);
+  const labels = page.locator('#GH-C svg text.lc-axis-label-x');
+  for (const tab of [0, 3]) {
+    await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(tab).click();
+    await expect(chartPath(page)).toBeVisible();
+    await expect(labels).toHaveText(['00:00', '02:00', '04:00', '06:00', '09:17', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00']);
+    const { slots } = await drawnSlots(page);
+    const csv = await downloadCsv(page);
+    expect(csv.name).toContain(` - ${clock.dateText(Date.now())}.csv`);
+    expect(csv.rows.length).toBe(slots.length);
+    expect(csv.rows.length).toBeGreaterThan(60);
+  }
+});

@@ -155,6 +155,31 @@ describe('opening and periods', () => {
     expect([hidden('GH-C'), hidden('GH-C-ND'), chartDrawn()]).toEqual([true, false, false]);
   });
 
+  it('a month without a finished hour yet draws today\'s minutes instead, and saves today\'s file', () => {
+    const dates = () => sent.filter((s) => s.command !== 'doLoadParameterDescription').map((s) => s.query.date);
+    openDetails();
+    trellune.Tabs['GH-FT'].doSelectTab(3);
+    answer('onLoadGlobalHistory', '{}');
+    expect(dates()).toEqual([getDateStr(), 'month', getDateStr()]);
+    expect(chartDrawn()).toBe(false);
+    answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
+    expect([hidden('GH-C'), hidden('GH-C-ND'), chartDrawn()]).toEqual([false, true, true]);
+    expect(document.querySelector('#GH-C .lc-axis-label-x')!.textContent).toBe('00:00');
+    document.getElementById('GH-CSV')!.click();
+    expect(dates().at(-1)).toBe(getDateStr());
+    // Hours of the month that come after all are the month's again.
+    answer('onLoadGlobalHistory', JSON.stringify(monthHistory()));
+    expect(document.querySelector('#GH-C .lc-axis-label-x')?.textContent).not.toBe('00:00');
+    document.getElementById('GH-CSV')!.click();
+    expect(dates().at(-1)).toBe('month');
+    // Nothing today either: "No data", and no further question.
+    trellune.Tabs['GH-FT'].doSelectTab(3);
+    const asked = dates().length;
+    answer('onLoadGlobalHistory', '{}');
+    answer('onLoadGlobalHistory', '{}');
+    expect([hidden('GH-C-ND'), chartDrawn(), dates().slice(asked)]).toEqual([false, false, [getDateStr()]]);
+  });
+
   it('says the agent did not answer when the request fails; the next period or opening asks again and draws', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const failed = () => [hidden('GH-C'), hidden('GH-C-ND'), hidden('GH-C-ER'), chartDrawn()];
@@ -229,7 +254,9 @@ describe('live records', () => {
   const live = (date: string, value: number | null = 55, time = '23:59') => JSON.stringify({
     date, time, 'Ryzen 7': { Load: { 'CPU Total': { value, value_min: 1, value_max: 60 } } },
   });
-  const points = () => (GlobalHistoryState.GlobalHistoryChart?.options?.series as Array<{ data: unknown[] }>)[0].data.length;
+  const drawnSeries = () => (GlobalHistoryState.GlobalHistoryChart?.options?.series as Array<{ data: unknown[]; labels: string[]; info: string[] }>)[0];
+  // Today's chart keeps its slots to 24:00; a live minute fills one of them.
+  const points = () => drawnSeries().data.filter((v) => v !== null).length;
 
   it('appends today\'s minute to today\'s chart; a record of another day reloads the tab', () => {
     openDetails();
@@ -248,16 +275,21 @@ describe('live records', () => {
     expect(GlobalHistoryState.GlobalHistoryChart).toBeNull();
   });
 
-  it('draws the label of an appended minute that carries one', () => {
+  it('draws a live minute into its own slot of the whole day, even one this clock has not finished yet', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 4, 15, 14, 0, 30));
     try {
       const labels = () => Array.from(document.querySelectorAll('#GH-C .lc-axis-label-x'), (t) => t.textContent);
       openDetails();
       answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
-      expect(labels().at(-1)).toBe('12:00');
+      expect(labels().at(-1)).toBe('22:00');
+      const chart = GlobalHistoryState.GlobalHistoryChart;
       trellune.doEventHandle('onUpdateGlobalHistory', live(getDateStr(), 55, '14:00'));
-      expect(labels().slice(-2)).toEqual(['12:00', '14:00']);
+      expect(GlobalHistoryState.GlobalHistoryChart).toBe(chart);
+      const { data, labels: slotLabels, info } = drawnSeries();
+      const at = info.indexOf(`${getDateStr()} 14:00`);
+      expect([data.length, data[at], slotLabels[at], data[at + 1]]).toEqual([1440, 55, '14:00', null]);
+      expect(labels().at(-1)).toBe('22:00');
     } finally {
       vi.useRealTimers();
     }

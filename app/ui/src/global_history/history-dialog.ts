@@ -15,8 +15,8 @@ import { getColorFromGrid, getValueWithPostfix, groupLabelKey, truncateTwoDecima
 import { getMenuSensor, type MenuSensor } from '../sensors/menu';
 import { askAgent } from '../web';
 import { decodeDescription, descriptionFragment } from './history-description';
-import { liveAction, livePoint } from './history-live';
-import { doParseDayHistory, doParseMonthHistory, fittingLabels, getDateStr } from './history-walk';
+import { liveAction } from './history-live';
+import { doParseDayHistory, doParseMonthHistory, fittingLabels, getDateStr, minuteOfKey } from './history-walk';
 
 const DIALOG = 'GHC';
 const TABS = 'GH-FT';
@@ -140,6 +140,11 @@ export function doLoadHistory(tab: number): void {
   const sensor = getMenuSensor();
   if (!sensor) return;
   doFillParameterInfo(sensor);
+  askHistory(sensor);
+}
+
+/** Asks the agent for the chosen period; only the answer to the newest question is drawn. */
+function askHistory(sensor: MenuSensor): void {
   const query: GlobalHistoryQuery = {
     date: GlobalHistoryState.ChosenDate, hwname: sensor.hardware_name, pgroup: sensor.param_name, pname: sensor.sensor_name,
   };
@@ -198,26 +203,48 @@ function chartOptions(sensor: MenuSensor | undefined): Pick<LineChartOptions, 'y
   };
 }
 
-/** Builds the chart of the held answer for the selected tab, or shows "No data". */
+/**
+ * Draws the held answer for the chosen period, or shows "No data". A month without a finished
+ * hour yet (an agent started today) falls back to today's minutes, and the file saved is today's too.
+ */
 export function doParseGlobalHistory(now = new Date()): void {
-  const { GlobalHistory, ChosenDate } = GlobalHistoryState;
-  const month = tabs()?.getSelectedTab() === MONTH_TAB;
-  const { series, found } = month ? doParseMonthHistory(GlobalHistory, now) : doParseDayHistory(GlobalHistory, ChosenDate, now);
+  const { GlobalHistory } = GlobalHistoryState;
+  const monthTab = tabs()?.getSelectedTab() === MONTH_TAB;
+  const monthWalk = monthTab ? doParseMonthHistory(GlobalHistory, now) : null;
+  // Hours of the month, whenever they come, are the month's, the fallback to today or not.
+  if (monthWalk?.found) GlobalHistoryState.ChosenDate = MONTH;
+  const { ChosenDate } = GlobalHistoryState;
+  const month = ChosenDate === MONTH;
+  const { series, found } = month && monthWalk ? monthWalk : doParseDayHistory(GlobalHistory, ChosenDate, now);
+  const sensor = getMenuSensor();
+  if (month && !found && sensor) {
+    GlobalHistoryState.ChosenDate = getDateStr(now);
+    askHistory(sensor);
+    return;
+  }
   const container = byId('GH-C');
   const noData = byId('GH-C-ND');
   if (!container) return;
   writeMark(container, 'Hidden', !found);
   if (noData) writeMark(noData, 'Hidden', found);
   if (!found) return;
-  destroyChart();
   GlobalHistoryState.LastTime = month ? '' : lastTimeKey(series.infos);
-  GlobalHistoryState.GlobalHistoryChart = LineChart.create(container, {
-    ...chartOptions(getMenuSensor()),
-    thinXLabels: false,
+  const drawn: LineChartOptions = {
     // Every label of a month is a date, more than a narrow chart holds side by side.
     xLabelVisible: fittingLabels(series.labels, container.clientWidth),
-    showPointMarkers: false,
     series: [{ data: series.values, labels: series.labels, info: series.infos, mins: series.mins, maxs: series.maxs }],
+  };
+  // A live minute fills its slot of the open chart in place: the hover stays where it is.
+  const chart = GlobalHistoryState.GlobalHistoryChart;
+  if (chart) {
+    chart.update(drawn);
+    return;
+  }
+  GlobalHistoryState.GlobalHistoryChart = LineChart.create(container, {
+    ...chartOptions(sensor),
+    ...drawn,
+    thinXLabels: false,
+    showPointMarkers: false,
     onPointHover: doShowHoverBox,
     onPointLeave: hideHoverBox,
   });
@@ -273,7 +300,7 @@ export function doShowHoverBox(payload: HoverPayload): void {
   );
 }
 
-/** A minute pushed while the dialog is open: appended to today's chart, or the period reloaded when the day has turned. */
+/** A minute pushed while the dialog is open: drawn into today's chart, or the period reloaded when the day has turned. */
 function onUpdateGlobalHistory(data: unknown): void {
   const record = readLiveHistory(data);
   const chart = GlobalHistoryState.GlobalHistoryChart;
@@ -283,9 +310,11 @@ function onUpdateGlobalHistory(data: unknown): void {
   if (action !== 'append' || !chart) return;
   const sensor = getMenuSensor();
   if (!sensor) return;
-  const entry = liveHistoryEntry(record, sensor.hardware_name, sensor.param_name, sensor.sensor_name);
-  chart.append(livePoint(record.date, record.time, entry));
-  GlobalHistoryState.LastTime = record.time;
+  GlobalHistoryState.GlobalHistory[record.time] = liveHistoryEntry(record, sensor.hardware_name, sensor.param_name, sensor.sensor_name);
+  // The minute is drawn even when this clock runs a little behind the agent's.
+  const now = new Date();
+  const after = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, (minuteOfKey(record.time) ?? 0) + 1, 1);
+  doParseGlobalHistory(after > now ? after : now);
 }
 
 function onLoadParameterDescription(data: unknown): void {

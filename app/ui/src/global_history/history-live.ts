@@ -1,6 +1,4 @@
-// What a live record does to the open chart, and the point it appends.
-import type { HistoryRecord } from '../../../common/wire';
-import { dayLabel, minuteOfKey } from './history-walk';
+// What a live record does to the open chart.
 
 export type LiveAction = 'ignore' | 'reload' | 'append';
 
@@ -14,24 +12,4 @@ export function liveAction(hasChart: boolean, date: string, time: string, today:
   if (!hasChart) return 'ignore';
   if (date !== today) return 'reload';
   return date === chosenDate && time > lastTime ? 'append' : 'ignore';
-}
-
-export interface LivePoint {
-  data: number;
-  labels: string;
-  info: string;
-  mins: number | null;
-  maxs: number | null;
-}
-
-/** The appended minute, labelled as the day walk labels its slot so a chart left open reads like a fresh one. */
-export function livePoint(date: string, time: string, record: HistoryRecord): LivePoint {
-  const minute = minuteOfKey(time);
-  return {
-    data: record.value ?? 0,
-    labels: minute === null ? '' : dayLabel(minute, time),
-    info: `${date} ${time}`,
-    mins: record.value_min,
-    maxs: record.value_max,
-  };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GlobalHistoryAnswer } from '../../../common/wire';
 import { doParseDayHistory, doParseMonthHistory, fittingLabels, getDateStr, hourKey, LABEL_SPACE_PX, minuteKey } from './history-walk';
-import { liveAction, livePoint } from './history-live';
+import { liveAction } from './history-live';
 
 const rec = (value: number | null, min: number | null = value, max: number | null = value) => ({ value, value_min: min, value_max: max });
 
@@ -21,11 +21,16 @@ describe('day walk', () => {
   const yesterday = getDateStr(new Date(2024, 4, 14));
 
   it.each([
-    // name, chosen day, records, slots, gap slots, labels, last info
-    ['today since 10:00 ends with the minute before now', today, minutes(600, 900), 120 + 277, 120, ['10:00', '12:00', '14:00'], `${today} 14:36`],
+    // name, chosen day, records, slots, gap slots, labels, last info with data
+    ['today since 10:00 spans the whole day, its data ending with the minute before now', today, minutes(600, 900), 1440, 1440 - 277,
+      ['00:00', '02:00', '04:00', '06:00', '08:00', '10:00', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00'], `${today} 14:36`],
+    ['today since 07:13 labels where data begins, the hours next to it giving way', today, minutes(433, 900), 1440, 1440 - 444,
+      ['00:00', '02:00', '04:00', '07:13', '10:00', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00'], `${today} 14:36`],
     ['yesterday with a five-hour outage keeps two hours of it', yesterday, { ...minutes(0, 300), ...minutes(600, 1440) }, 1440 - 180, 120,
       ['00:00', '02:00', '04:00', '10:00', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00'], `${yesterday} 23:59`],
     ['an outage shorter than two hours stays whole', yesterday, { ...minutes(0, 60), ...minutes(100, 1440) }, 1440, 40, undefined, `${yesterday} 23:59`],
+    ['yesterday ending at 20:00 after an outage keeps its last four hours whole', yesterday, { ...minutes(0, 300), ...minutes(600, 1200) }, 1440 - 180, 120 + 240,
+      ['00:00', '02:00', '04:00', '10:00', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00'], `${yesterday} 19:59`],
   ])('%s', (_name, chosen, history, slots, gapSlots, labels, lastInfo) => {
     const { series, found } = doParseDayHistory(history, chosen, now);
     expect(found).toBe(true);
@@ -33,7 +38,8 @@ describe('day walk', () => {
     expect(series.values).toHaveLength(slots);
     expect(gaps(series.values)).toBe(gapSlots);
     if (labels) expect(labelled(series.labels)).toEqual(labels);
-    expect(series.infos.at(-1)).toBe(lastInfo);
+    expect(series.labels[0]).toBe('00:00');
+    expect(series.infos.filter((info) => info !== '').at(-1)).toBe(lastInfo);
   });
 
   it('draws a null value as 0 and keeps the bounds as they came; a gap slot has no label or info', () => {
@@ -126,14 +132,5 @@ describe('live records', () => {
     ['the month shown', true, '15.05.24', '12:00', 'month', '', 'ignore'],
   ] as const)('%s: %s', (_name, hasChart, date, time, chosen, lastTime, action) => {
     expect(liveAction(hasChart, date, time, '15.05.24', chosen, lastTime)).toBe(action);
-  });
-
-  it.each([
-    ['12:00', rec(3.5, 3, 4), { data: 3.5, labels: '12:00', info: '15.05.24 12:00', mins: 3, maxs: 4 }],
-    ['13:00', rec(1), { data: 1, labels: '', info: '15.05.24 13:00', mins: 1, maxs: 1 }],
-    ['12:01', rec(null, null, null), { data: 0, labels: '', info: '15.05.24 12:01', mins: null, maxs: null }],
-    ['later', rec(2), { data: 2, labels: '', info: '15.05.24 later', mins: 2, maxs: 2 }],
-  ])('the minute %s appends as the day walk draws it', (time, record, point) => {
-    expect(livePoint('15.05.24', time, record)).toEqual(point);
   });
 });

@@ -58,11 +58,11 @@ function emptySeries(): HistorySeries {
   return { values: [], mins: [], maxs: [], labels: [], infos: [] };
 }
 
-function pushGap(s: HistorySeries): void {
+function pushGap(s: HistorySeries, label = ''): void {
   s.values.push(null);
   s.mins.push(null);
   s.maxs.push(null);
-  s.labels.push('');
+  s.labels.push(label);
   s.infos.push('');
 }
 
@@ -89,24 +89,54 @@ function walkStep(s: HistorySeries, record: HistoryRecord | null, missing: numbe
   return missing + 1;
 }
 
+/** The minute indexes of the first and last record before `end`, or null without one. */
+function recordSpan(history: GlobalHistoryAnswer, end: number): [number, number] | null {
+  let first = -1;
+  let last = -1;
+  for (let i = 0; i < end; i++) {
+    if (!recordAt(history, minuteKey(i))) continue;
+    if (first < 0) first = i;
+    last = i;
+  }
+  return first < 0 ? null : [first, last];
+}
+
 /**
- * The chosen day minute by minute. A null value draws as 0 on the line. The day that is still
- * running ends with the minute before the current one.
+ * The label of a day slot when data begins at minute `first`: that minute carries its own time
+ * so the chart shows where the records start, and the hour labels too close to it give way.
+ */
+function spanLabel(minute: number, first: number): string {
+  const key = minuteKey(minute);
+  if (minute === first) return key;
+  return Math.abs(minute - first) < DAY_LABEL_EVERY ? '' : dayLabel(minute, key);
+}
+
+/**
+ * The chosen day minute by minute over its whole axis, 00:00 to 24:00: the time before the first
+ * record, after the last one and the part of today still to come are empty slots with their hour
+ * labels; only runs without records between two records are shortened. A null value draws as 0
+ * on the line. The day that is still running has data up to the minute before the current one.
  */
 export function doParseDayHistory(history: GlobalHistoryAnswer, chosenDate: string, now: Date): WalkResult {
   const series = emptySeries();
-  let found = false;
-  let missing = 0;
   const minuteAgo = new Date(now.getTime() - 60_000);
   const end = chosenDate === getDateStr(minuteAgo) ? minuteAgo.getHours() * 60 + minuteAgo.getMinutes() + 1 : MINUTES_PER_DAY;
-  for (let i = 0; i < end; i++) {
+  const span = recordSpan(history, end);
+  if (!span) return { series, found: false };
+  const [first, last] = span;
+  let missing = 0;
+  for (let i = 0; i < MINUTES_PER_DAY; i++) {
     const key = minuteKey(i);
+    const label = spanLabel(i, first);
+    if (i < first || i > last) {
+      pushGap(series, label);
+      continue;
+    }
     missing = walkStep(series, recordAt(history, key), missing, DAY_GAP_LIMIT, (r) => {
-      pushRecord(series, r.value ?? 0, r, dayLabel(i, key), `${chosenDate} ${key}`);
-      found = true;
+      pushRecord(series, r.value ?? 0, r, label, `${chosenDate} ${key}`);
     });
   }
-  return { series, found };
+  return { series, found: true };
 }
 
 /**
