@@ -68,24 +68,23 @@ function shiftInside(at: number, size: number, limit: number): number {
  * fits there; still outside, it is shifted to 10 inside the edge. A panel that fits stays put.
  */
 export function fitInView(at: Point, target: Rect, panel: Size, view: Size): Point {
-  let { left, top } = at;
-  const below = top >= target.top + target.height;
-  const above = top + panel.height <= target.top;
-  if (below && top + panel.height > view.height) {
-    const flipped = target.top - panel.height - (top - target.top - target.height);
-    if (flipped >= 0) top = flipped;
-  } else if (above && top < 0) {
-    const flipped = target.top + target.height + (target.top - top - panel.height);
-    if (flipped + panel.height <= view.height) top = flipped;
-  }
-  const rightOf = left >= target.left + target.width;
-  const leftOf = left + panel.width <= target.left;
-  if (rightOf && left + panel.width > view.width) {
-    const flipped = target.left - panel.width - (left - target.left - target.width);
-    if (flipped >= 0) left = flipped;
-  } else if (leftOf && left < 0) {
-    const flipped = target.left + target.width + (target.left - left - panel.width);
-    if (flipped + panel.width <= view.width) left = flipped;
-  }
+  const top = flipAxis(at.top, target.top, target.height, panel.height, view.height);
+  const left = flipAxis(at.left, target.left, target.width, panel.width, view.width);
   return { left: shiftInside(left, panel.width, view.width), top: shiftInside(top, panel.height, view.height) };
+}
+
+/**
+ * One axis of fitInView: a panel past the view's end on the target's far side goes to the same
+ * distance on its near side, and the other way round, where it fits there.
+ */
+function flipAxis(at: number, start: number, size: number, panel: number, view: number): number {
+  if (at >= start + size && at + panel > view) {
+    const flipped = start - panel - (at - start - size);
+    return flipped >= 0 ? flipped : at;
+  }
+  if (at + panel <= start && at < 0) {
+    const flipped = start + size + (start - at - panel);
+    return flipped + panel <= view ? flipped : at;
+  }
+  return at;
 }
