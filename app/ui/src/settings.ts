@@ -3,7 +3,6 @@
 import type { AppSettingsRecord } from '../../common/wire';
 import { asText } from '../../common/wire';
 import { AlertShow } from '../trellune/alert';
-import type { Combobox } from '../trellune/combobox';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
@@ -11,7 +10,7 @@ import { getText } from './dictionary';
 import { dispose as disposeLinkSettings, doAttachLinkSettings, onTelvoraLinkCreate } from './link-settings';
 import { dispose as disposeOverlay, doAttachOverlayHotkey, doFillOverlayControls, readOverlayControls } from './overlay';
 import { doRunUpdater, onUpdateError, setUpdatesState, setVersion } from './settings/about';
-import { combobox, isToggleOn, picker, portField, selectQuietly, setToggle } from './settings/controls';
+import { combobox, isToggleOn, picker, portField, selectQuietly, setStateQuietly, setToggle } from './settings/controls';
 import { AppSettings, doSaveSettings, loadSettingsRecord, resetSettingsRecord, SettingsState, settingsStart, setToken } from './settings/record';
 import { copyOverlay, isOn, portFieldText } from './settings/rules';
 import { defineView, stateOf } from './view';
@@ -150,17 +149,6 @@ function doFillSettingsControls(record: AppSettingsRecord): void {
   if (record.overlay) doFillOverlayControls(record.overlay);
 }
 
-function setQuietly(box: Combobox | undefined, n: number): void {
-  if (!box) return;
-  const callback = box.onChangeState;
-  box.onChangeState = () => {};
-  try {
-    box.setState(n);
-  } finally {
-    box.onChangeState = callback;
-  }
-}
-
 /** The agent stored this record. */
 function onSaveAppSettings(_data: unknown, tag?: unknown): void {
   if (tag && typeof tag === 'object') SettingsState.Saved = tag as AppSettingsRecord;
@@ -180,7 +168,7 @@ function onSaveAppSettingsError(): void {
   doFillSettingsControls(AppSettings);
   const lang = AppSettings.lang ?? 0;
   if (trellune.Locales?.getCurrentLocaleID() !== lang) applyLanguage(lang);
-  setQuietly(combobox('CL'), lang);
+  setStateQuietly(combobox('CL'), lang);
   showPortNote('');
 }
 

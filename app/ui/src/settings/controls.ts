@@ -46,3 +46,15 @@ export function portField(): HTMLInputElement | null {
   const el = document.getElementById('RMP');
   return el instanceof HTMLInputElement ? el : null;
 }
+
+/** Sets a chooser's state without running its callback: putting a saved choice back chooses nothing. */
+export function setStateQuietly(box: Combobox | undefined, n: number): void {
+  if (!box) return;
+  const callback = box.onChangeState;
+  box.onChangeState = () => {};
+  try {
+    box.setState(n);
+  } finally {
+    box.onChangeState = callback;
+  }
+}
