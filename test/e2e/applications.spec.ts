@@ -54,6 +54,18 @@ async function openDesktopCopy(page: Page, agent: AgentProcess, chosen: string):
   await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
 }
 
+/**
+ * The desktop copy's Applications tab with the suggested programs. A first run's welcome sequence
+ * is the web copy's here: it goes through the tour, so the desktop copy shows none.
+ */
+async function openDesktopApplications(page: Page, agent: AgentProcess): Promise<void> {
+  await page.goto(`${agent.url}?t=${agent.token}`);
+  await finishTour(page);
+  await openDesktopCopy(page, agent, '/usr/bin/env');
+  await openApplicationsTab(page);
+  await expect(appRows(page)).toHaveText(SUGGESTED);
+}
+
 test('web copy: the watched applications are listed, read only, and choosing one shows its panels', async ({ page, agent }) => {
   await page.goto(`${agent.url}?t=${agent.token}`);
   await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
@@ -87,12 +99,7 @@ test('web copy: the watched applications are listed, read only, and choosing one
 
 test('desktop copy: an application added by its path is listed and shown, and removing it takes it away', async ({ page, agent }) => {
   test.setTimeout(60_000);
-  // A first run's welcome sequence is the web copy's here: it goes through the tour, so the desktop copy shows none.
-  await page.goto(`${agent.url}?t=${agent.token}`);
-  await finishTour(page);
-  await openDesktopCopy(page, agent, '/usr/bin/env');
-  await openApplicationsTab(page);
-  await expect(appRows(page)).toHaveText(SUGGESTED);
+  await openDesktopApplications(page, agent);
 
   // A path the page's rule refuses never reaches the agent.
   await page.locator('#ALAA').click();
@@ -143,11 +150,7 @@ test('desktop copy: Enter in the path field adds the program once and the dialog
   writeFileSync(real, '#!/bin/sh\n', { mode: 0o755 });
   symlinkSync(real, join(dir, 'tool'));
   try {
-    await page.goto(`${agent.url}?t=${agent.token}`);
-    await finishTour(page);
-    await openDesktopCopy(page, agent, '/usr/bin/env');
-    await openApplicationsTab(page);
-    await expect(appRows(page)).toHaveText(SUGGESTED);
+    await openDesktopApplications(page, agent);
 
     await page.locator('#ALAA').click();
     await page.locator('#AAC-P').fill('/usr/bin/env');
