@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { forEachView } from './page-steps';
 
 // The scenario's file system error makes an event within seconds.
 const test = testWithAgentProcess(19, ['--scenario', 'problem']);
@@ -17,18 +18,24 @@ async function open(page: Page, agent: AgentProcess): Promise<void> {
   while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
 }
 
-/** The cells of each row that are not wholly inside the window's width, by row and cell. */
-async function cellsOffScreen(rows: Locator, cells: readonly number[]): Promise<string[]> {
+/**
+ * The cells of each row that are not wholly inside the window's width, by row and cell, and
+ * the positions of the rows read: a placeholder (a row far from the view, without cells) is passed over.
+ */
+async function cellsOffScreen(rows: Locator, cells: readonly number[]): Promise<{ off: string[]; read: number[] }> {
   return rows.evaluateAll((elements, [wanted, width]) => {
-    const out: string[] = [];
+    const off: string[] = [];
+    const read: number[] = [];
     elements.forEach((row, i) => {
+      if (row.classList.contains('Placeholder')) return;
+      read.push(i);
       for (const n of wanted as number[]) {
         const cell = row.children[n - 1] as HTMLElement | undefined;
         const r = cell?.getBoundingClientRect();
-        if (!r || r.width === 0 || r.left < 0 || r.right > (width as number)) out.push(`row ${i + 1} cell ${n}: ${r ? `${Math.round(r.left)}..${Math.round(r.right)}` : 'missing'}`);
+        if (!r || r.width === 0 || r.left < 0 || r.right > (width as number)) off.push(`row ${i + 1} cell ${n}: ${r ? `${Math.round(r.left)}..${Math.round(r.right)}` : 'missing'}`);
       }
     });
-    return out;
+    return { off, read };
   }, [cells, PHONE.width] as const);
 }
 
@@ -45,8 +52,16 @@ test('at 390 × 844 every sensor row shows its name, value and menu together, an
   await page.locator('.MainMenuItem.Metrics').click();
   const rows = page.locator('#SL > div');
   await expect(rows.first()).toBeVisible({ timeout: 10_000 });
-  // Parameter name, value, menu.
-  expect(await cellsOffScreen(rows, [5, 7, 9])).toEqual([]);
+  // Parameter name, value, menu, of every row as it is scrolled into view.
+  const off = new Set<string>();
+  const read = new Set<number>();
+  await forEachView(page, 'L1SB', async () => {
+    const seen = await cellsOffScreen(rows, [5, 7, 9]);
+    seen.off.forEach((text) => off.add(text));
+    seen.read.forEach((i) => read.add(i));
+  });
+  expect([...off]).toEqual([]);
+  expect(read.size).toBe(await rows.count());
   for (const id of ['#SSE', '#GFB', '#PFB', '#DFB']) await onScreen(page.locator(id));
   await page.locator('#SSE').fill('CPU');
   await expect(rows.first()).toContainText('CPU');
@@ -58,6 +73,6 @@ test('at 390 × 844 every event row shows its level, type, details and menu toge
   await page.locator('[data-tabsname="ST"] > .Tab').nth(1).click();
   const rows = page.locator('#EL > div');
   await expect(rows.first()).toBeVisible({ timeout: 20_000 });
-  expect(await cellsOffScreen(rows, [2, 4, 6, 7])).toEqual([]);
+  expect((await cellsOffScreen(rows, [2, 4, 6, 7])).off).toEqual([]);
   for (const id of ['#ELFB', '#EPFB']) await onScreen(page.locator(id));
 });

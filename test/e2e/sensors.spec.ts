@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
-import { cellTexts, openFirstRun } from './page-steps';
+import { cellTexts, everyRowCellTexts, openFirstRun } from './page-steps';
 
 const test = testWithAgentProcess(7);
 
@@ -15,9 +15,9 @@ async function openMetrics(page: Page, agent: AgentProcess): Promise<void> {
   await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
 }
 
-/** Row numbers 1, 2, ... n, as the list shows them. */
+/** Row numbers 1, 2, ... n, as the list shows them, every row read as it is scrolled into view. */
 async function expectNumberedFromOne(page: Page): Promise<void> {
-  const numbers = await cellTexts(page, 'SL', 1);
+  const numbers = await everyRowCellTexts(page, 'SL', 'L1SB', 1);
   expect(numbers.length).toBeGreaterThan(0);
   expect(numbers).toEqual(numbers.map((_, i) => String(i + 1)));
 }
@@ -26,7 +26,10 @@ test('the Metrics page lists every sensor with its unit, numbered from 1', async
   await openMetrics(page, agent);
   expect(await rows(page).count()).toBeGreaterThan(20);
   await expectNumberedFromOne(page);
-  const values = await cellTexts(page, 'SL', 7);
+  const read = await everyRowCellTexts(page, 'SL', 'L1SB', 7);
+  expect(read).toHaveLength(await rows(page).count());
+  expect(read).not.toContain(undefined);
+  const values = read as string[];
   expect(values.filter((v) => / °C$/.test(v)).length).toBeGreaterThan(2);
   expect(values.some((v) => / RPM$/.test(v))).toBe(true);
   expect(values.some((v) => /^\d+(\.\d{1,2})?%$/.test(v))).toBe(true);

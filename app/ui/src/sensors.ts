@@ -1,6 +1,6 @@
 // The sensor view: every delivery of the sensor payload rebuilds the rows, then updates the
-// list in place or redraws it, and brings the favourites panel and the history dialog's
-// live value up to date. Pure parts live in sensors/, the DOM parts beside them.
+// list in place or redraws it (cells only near the view), and brings the favourites panel
+// and the history dialog's live value up to date. Pure parts live in sensors/, the DOM parts beside them.
 import { readSensorPayload } from '../../common/readers';
 import type { HandlerTable } from '../trellune/types';
 import { writeText } from '../trellune/write';
@@ -13,7 +13,7 @@ import {
 import { FavoriteState, favoriteStart } from './sensors/favorites-state';
 import { disposeFilterRow, doAttachFilterRow, doDrawFilterLists, doShowSensorFilters } from './sensors/filter-row';
 import { getValueWithPostfix, truncateTwoDecimals } from './kit/groups';
-import { doRedrawSensorList, doUpdateSensorRow, drawnRowCount } from './sensors/list';
+import { disposeSensorList, doRedrawSensorList, doUpdateSensorRows, drawnRowCount } from './sensors/list';
 import { disposeSensorMenu, doAttachSensorMenuHooks, getMenuSensor } from './sensors/menu';
 import { disposeRows } from './sensors/row';
 import { disposeHighlights } from './kit/row-cells';
@@ -35,6 +35,7 @@ const ViewState = viewStart();
 
 /** Drops timers and listeners and forgets every payload, registry and filter, as at load. */
 export function dispose(): void {
+  disposeSensorList();
   disposeRows();
   disposeHighlights();
   disposeFilterRow();
@@ -59,7 +60,7 @@ export function doParseSensorData(force_redraw = false): void {
   const rows = SensorState.SensorList;
   const drawn = ViewState.DrawnRows;
   if (!force_redraw && drawnRowCount() === drawn.length && canUpdateInPlace(drawn, rows)) {
-    rows.forEach(doUpdateSensorRow);
+    doUpdateSensorRows(rows);
   } else {
     doRedrawSensorList(rows);
     ViewState.DrawnRows = rows.map(rowIdentity);

@@ -119,9 +119,60 @@ export class List {
       this.elist.appendChild(document.createElement('div'));
       return;
     }
+    const row = this.addRow(level, front);
+    const box = this.fillCells(row, data, flags);
+    if (level > 0 && box) propagateCheckbox(this.checkRows(), rowId(row));
+  }
+
+  /**
+   * A row with its id, level and place but no cells: a placeholder of a long list, holding its
+   * place (and the list's count) until doFillRow gives it cells. It has no action cell, so no menu.
+   */
+  doAddPlaceholder(): HTMLElement {
+    const row = this.addRow(0, false);
+    row.classList.add('Placeholder');
+    return row;
+  }
+
+  /** Gives a placeholder the cells doAdd would have given it; a row with cells is left alone. */
+  doFillRow(row: HTMLElement, data: readonly ListCellValue[], flags: ListAddFlags = {}): void {
+    if (!row.classList.contains('Placeholder')) return;
+    row.classList.remove('Placeholder');
+    this.fillCells(row, data, flags);
+  }
+
+  /** Takes a row's cells away, leaving it a placeholder in its place. */
+  doEmptyRow(row: HTMLElement): void {
+    row.replaceChildren();
+    row.classList.add('Placeholder');
+  }
+
+  /** The row without its cells, placed and entered in the item tree. */
+  private addRow(level: number, front: unknown): HTMLElement {
     const id = this.#added++;
     const row = document.createElement('div');
     row.setAttribute('role', 'listitem');
+    if (this.selectable) {
+      row.addEventListener('click', () => this.doSelect(this.rows().indexOf(row)));
+      row.addEventListener('dblclick', () => this.onDoubleClick(this.rows().indexOf(row)));
+    }
+    if (level > 0) {
+      row.classList.add('Sub');
+      if (!this.subOpened) row.classList.add('Hidden');
+      const margin = this.subitemmargin === null ? DEFAULT_SUBMARGIN : parseFloat(this.subitemmargin) || 0;
+      row.style.paddingLeft = `${level * margin}px`;
+    }
+    row.setAttribute('data-list-itemlevel', String(level > 0 ? level : 0));
+    row.setAttribute('data-list-itemid', String(id));
+    if (front) this.elist.insertBefore(row, this.elist.firstChild);
+    else this.elist.appendChild(row);
+    addToItemTree(this.itemtree, row, level);
+    return row;
+  }
+
+  /** The row's cells in order, then its action cell; gives the checkbox when the row has one. */
+  private fillCells(row: HTMLElement, data: readonly ListCellValue[], flags: ListAddFlags): HTMLInputElement | null {
+    const id = rowId(row);
     const checkbox = flags.checkbox ?? 'none';
     const cells = data.map(buildCell);
     let box: HTMLInputElement | null = null;
@@ -145,22 +196,8 @@ export class List {
       // The row holds the action button, so the row itself cannot be one: its first cell is.
       const first = row.firstElementChild;
       if (first instanceof HTMLElement && first !== action && !box) makeActivatable(first);
-      row.addEventListener('click', () => this.doSelect(this.rows().indexOf(row)));
-      row.addEventListener('dblclick', () => this.onDoubleClick(this.rows().indexOf(row)));
     }
-    if (level > 0) {
-      row.classList.add('Sub');
-      if (!this.subOpened) row.classList.add('Hidden');
-      const margin = this.subitemmargin === null ? DEFAULT_SUBMARGIN : parseFloat(this.subitemmargin) || 0;
-      row.style.paddingLeft = `${level * margin}px`;
-    }
-    row.setAttribute('data-list-itemlevel', String(level > 0 ? level : 0));
-    row.setAttribute('data-list-itemid', String(id));
-    if (front) this.elist.insertBefore(row, this.elist.firstChild);
-    else this.elist.appendChild(row);
-
-    if (level > 0 && box) propagateCheckbox(this.checkRows(), id);
-    addToItemTree(this.itemtree, row, level);
+    return box;
   }
 
   private buildCheckboxBlock(row: HTMLElement, cell: HTMLElement, id: number, checked: boolean): HTMLInputElement {

@@ -1,6 +1,6 @@
 // One sensor row of a list (the sensor list or the favourites cards): drawn once with its nine
 // cells, then updated in place at each synchronisation (value text, history, meter).
-import type { List } from '../../trellune/list';
+import type { List, ListCellValue } from '../../trellune/list';
 import { Owner } from '../../trellune/owner';
 import { trellune } from '../../trellune/trellune';
 import { writeText } from '../../trellune/write';
@@ -44,16 +44,14 @@ function chartCell(id: string, mark: string): { element: HTMLElement } {
   return { element: cell };
 }
 
-/**
- * Appends a row to the list registered under `list`; a list of cards colours the type badge
- * with the group. The deviation is carried by the row data and never shown.
- */
-export function doDrawSensorListElement(
-  num: number, hardware_name: string, hardware_type: string, param_name: string, sensor_name: string,
-  value: number | string, _deviation: number, history: readonly number[], level: number, list = 'L1',
-): void {
-  const target = listOf(list);
-  if (!target) return;
+/** A sensor row's cells before its action cell, whose menu is the row menu. */
+const ROW_FLAGS = { action: 'popupmenu', popupmenu_name: 'SLAM', popupmenu_pos: 'bottom-center' } as const;
+
+/** The cells of row `num`; a list of cards colours the type badge with the group. */
+function sensorCells(
+  target: List, num: number, hardware_name: string, hardware_type: string, param_name: string, sensor_name: string,
+  value: number | string, history: readonly number[], level: number, list: string,
+): ListCellValue[] {
   const colour = getColorFromGrid(param_name);
   const type = badgeCell(hardware_type === NO_VALUE ? NO_VALUE : getText(hardwareLabelKey(hardware_type)), 'TypeBadge');
   if (colour && target.elist.classList.contains('Cards')) {
@@ -68,10 +66,41 @@ export function doDrawSensorListElement(
   const meter = chartCell(`${list}_SI${num}`, 'DeviationMeter');
   const shown = valueText(value, param_name, hardware_type);
   drawCharts(historyChart.element, meter.element, sensor_name, shown, history, level, param_name, hardware_type);
-  target.doAdd([
-    String(num), textCell(hardware_name), type, group, textCell(sensor_name), historyChart,
-    textCell(shown, 'Value'), meter,
-  ], 0, { action: 'popupmenu', popupmenu_name: 'SLAM', popupmenu_pos: 'bottom-center' });
+  return [String(num), textCell(hardware_name), type, group, textCell(sensor_name), historyChart, textCell(shown, 'Value'), meter];
+}
+
+/** Appends a row to the list registered under `list`. The deviation is carried by the row data and never shown. */
+export function doDrawSensorListElement(
+  num: number, hardware_name: string, hardware_type: string, param_name: string, sensor_name: string,
+  value: number | string, _deviation: number, history: readonly number[], level: number, list = 'L1',
+): void {
+  const target = listOf(list);
+  if (!target) return;
+  target.doAdd(sensorCells(target, num, hardware_name, hardware_type, param_name, sensor_name, value, history, level, list), 0, ROW_FLAGS);
+}
+
+/** Appends a placeholder for a row far from the view: its place, no cells. */
+export function doDrawSensorPlaceholder(list = 'L1'): void {
+  listOf(list)?.doAddPlaceholder();
+}
+
+/** Gives the placeholder `row` the cells of row `num`, drawn from its latest data. */
+export function doFillSensorListElement(
+  row: HTMLElement, num: number, hardware_name: string, hardware_type: string, param_name: string, sensor_name: string,
+  value: number | string, history: readonly number[], level: number, list = 'L1',
+): void {
+  const target = listOf(list);
+  if (!target) return;
+  listVisibility(target.elist, owner).forget(row);
+  target.doFillRow(row, sensorCells(target, num, hardware_name, hardware_type, param_name, sensor_name, value, history, level, list), ROW_FLAGS);
+}
+
+/** Takes the cells of a row that went far from the view; its latest data stay with the view's rows. */
+export function doEmptySensorListElement(row: HTMLElement, list = 'L1'): void {
+  const target = listOf(list);
+  if (!target) return;
+  listVisibility(target.elist, owner).forget(row);
+  target.doEmptyRow(row);
 }
 
 /** Draws a row's history and meter with their text alternatives, named by the sensor. */

@@ -16,8 +16,11 @@ export const VIEW_MARGIN = 1;
 
 type Draw = () => void;
 
-/** The rows in the box's view, and those within the margin around it (the view's included). */
-export interface Band { view: Set<Element>; near: Set<Element> }
+/**
+ * The rows in the box's view, and those within the margin around it (the view's included),
+ * which are the rows `first` to `end` (excluded) by position.
+ */
+export interface Band { view: Set<Element>; near: Set<Element>; first: number; end: number }
 
 /**
  * The band of rows stacked top to bottom in document order (the list's layout), or null when
@@ -38,11 +41,12 @@ export function measureBand(box: Element, rows: HTMLCollection): Band | null {
     if (rows[mid].getBoundingClientRect().bottom > nearTop) hi = mid;
     else lo = mid + 1;
   }
-  const band: Band = { view: new Set(), near: new Set() };
+  const band: Band = { view: new Set(), near: new Set(), first: lo, end: lo };
   for (let i = lo; i < rows.length; i++) {
     const { top, bottom } = rows[i].getBoundingClientRect();
     if (top >= nearBottom) break;
     band.near.add(rows[i]);
+    band.end = i + 1;
     if (bottom > viewTop && top < viewBottom) band.view.add(rows[i]);
   }
   return band;
@@ -88,6 +92,11 @@ export class RowVisibility {
   /** Keeps the row's latest draw, replacing an older one, to run when the row comes near the view. */
   markStale(row: Element, draw: Draw): void {
     this.#stale.set(row, draw);
+  }
+
+  /** Drops the row's waiting draw: it was drawn anew, or emptied. */
+  forget(row: Element): void {
+    this.#stale.delete(row);
   }
 
   /** Draws now when the row is in the box's view (an older pending draw is dropped), else later. */
