@@ -52,6 +52,13 @@ test('at 390 × 844 every sensor row shows its name, value and menu together, an
   await page.locator('.MainMenuItem.Metrics').click();
   const rows = page.locator('#SL > div');
   await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+  // A row far from the view holds no cells but takes the two-line rows' height.
+  const heights = () => rows.evaluateAll((list) => [false, true].map((placeholder) => [...new Set(list
+    .filter((row) => row.classList.contains('Placeholder') === placeholder).map((row) => Math.round(row.getBoundingClientRect().height)))]));
+  await expect.poll(async () => {
+    const [filled, placeholders] = await heights();
+    return filled.length === 1 && filled[0] > 44 && placeholders.join() === filled.join();
+  }).toBe(true);
   // Parameter name, value, menu, of every row as it is scrolled into view.
   const off = new Set<string>();
   const read = new Set<number>();

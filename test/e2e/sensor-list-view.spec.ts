@@ -1,5 +1,5 @@
-// The sensor list leaves the charts of rows far from the scroll box's view for later, and a
-// row scrolled into view shows its latest bars. Driven on the benchmark's page: the Metrics
+// The sensor list gives cells only to the rows near the scroll box's view, and a far row
+// scrolled into view shows its latest value and bars. Driven on the benchmark's page: the Metrics
 // page's own markup and sensor view, fed 500-row payloads of the simulated desktop.
 import { expect, test, type Page } from '@playwright/test';
 import { sensorPayloads } from '../../bench/sensor-list/payloads';
@@ -23,15 +23,19 @@ function expected(json: string, i: number): { text: string; bars: number[] } {
   return { text: valueText(s.value ?? 0, group, type), bars: historyHeights(s.history, group).map(near) };
 }
 
-/** What row `i` shows; with `showPage`, read in the same task that shows the Metrics page, before any frame. */
-async function shown(page: Page, i: number, showPage = false): Promise<{ text: string; bars: number[] }> {
-  const { text, bars } = await page.evaluate(([row, show]) => {
+/**
+ * What row `i` shows, or null for a placeholder (a row without cells); with `showPage`, read in
+ * the same task that shows the Metrics page, before any frame.
+ */
+async function shown(page: Page, i: number, showPage = false): Promise<{ text: string; bars: number[] } | null> {
+  const read = await page.evaluate(([row, show]) => {
     if (show) document.getElementById('PMetrics')!.classList.add('Show');
     const cells = document.getElementById('SL')!.children[row].children;
+    if (cells.length === 0) return null;
     const bars = Array.from(cells[5].children, (block) => (block.firstChild!.firstChild as HTMLElement).style.height);
     return { text: cells[6].textContent ?? '', bars };
   }, [i, showPage] as const);
-  return { text, bars: bars.map((h) => near(parseFloat(h))) };
+  return read && { text: read.text, bars: read.bars.map((h) => near(parseFloat(h))) };
 }
 
 /** The list drawn from the first payload, at its top, then given the others one by one; gives the last. */
@@ -49,16 +53,18 @@ async function deliver(page: Page, payloads: string[], between: () => Promise<vo
   return payloads[payloads.length - 1];
 }
 
-test('a row out of view gets its value at once and its latest bars when scrolled into view', async ({ page }) => {
+test('a row far from the view is a placeholder, and shows its latest value and bars when scrolled into view', async ({ page }) => {
   const payloads = sensorPayloads(500, 4);
   const latest = await deliver(page, payloads);
 
   expect(await shown(page, 0)).toEqual(expected(latest, 0));
-  const far = await shown(page, FAR_ROW);
-  expect(far.text).toBe(expected(latest, FAR_ROW).text);
-  // Left for later: the bars are those of an earlier delivery.
-  expect(far.bars).not.toEqual(expected(latest, FAR_ROW).bars);
-  expect(payloads.slice(0, -1).map((json) => expected(json, FAR_ROW).bars)).toContainEqual(far.bars);
+  expect(await shown(page, FAR_ROW)).toBeNull();
+  // The list keeps every row, a placeholder as tall as the others.
+  const heights = await page.evaluate((row) => {
+    const rows = document.getElementById('SL')!.children;
+    return [rows.length, (rows[0] as HTMLElement).offsetHeight, (rows[row] as HTMLElement).offsetHeight];
+  }, FAR_ROW);
+  expect(heights).toEqual([500, heights[1], heights[1]]);
 
   await page.evaluate((row) => {
     const target = document.getElementById('SL')!.children[row] as HTMLElement;

@@ -1,7 +1,10 @@
 // The sensor list against the reference agent run as its own process: what the Metrics page
-// shows from real synchronisations, how an update leaves the rows, and how search and a filter
-// narrow the list.
+// shows from real synchronisations, how an update leaves the rows, how a row far from the view
+// shows its latest data once scrolled to, and how search and a filter narrow the list.
 import type { Page } from '@playwright/test';
+import type { SyncDataAnswer } from '../../app/common/wire';
+import { historyHeights } from '../../app/ui/src/kit/scale';
+import { payloadRows, rowValueText } from '../../bench/sensor-list/rows';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
 import { cellTexts, everyRowCellTexts, openFirstRun } from './page-steps';
@@ -55,6 +58,95 @@ test('a synchronisation keeps the row nodes and changes the values', async ({ pa
   expect(kept).toBe(true);
   // The cells that changed are the ones that pulse.
   expect(await page.locator('#SL .Value.Highlight').count()).toBeGreaterThan(0);
+});
+
+/**
+ * The synchronisations' answers as the page gets them, held back on request: once a held one
+ * is waiting, the page has dealt with every answer before it.
+ */
+async function heldSyncs(page: Page) {
+  const delivered: SyncDataAnswer[] = [];
+  let hold: { waiting: Promise<void>; release: () => void; arrived: () => void; held: Promise<void> } | null = null;
+  await page.route((url) => url.pathname === '/bridge/doSyncData/', async (route) => {
+    const gate = hold;
+    if (gate) {
+      gate.arrived();
+      await gate.waiting;
+    }
+    const response = await route.fetch();
+    delivered.push(await response.json() as SyncDataAnswer);
+    await route.fulfill({ response });
+  });
+  return {
+    delivered,
+    /** Holds the next synchronisation back; resolves once it waits. */
+    async hold(): Promise<void> {
+      let release = () => {};
+      let arrived = () => {};
+      const waiting = new Promise<void>((done) => { release = done; });
+      const held = new Promise<void>((done) => { arrived = done; });
+      hold = { waiting, release, arrived, held };
+      await held;
+    },
+    release(): void {
+      hold?.release();
+      hold = null;
+    },
+  };
+}
+
+/** What row `i` (from 0) of the list should show for a synchronisation answer: its value text and bar heights. */
+function expectedRow(answer: SyncDataAnswer, i: number): { text: string; bars: number[] } {
+  const row = payloadRows(answer.data!)[i];
+  return { text: rowValueText(row), bars: historyHeights(row.s.history, row.group).map((h) => Math.round(h * 100) / 100) };
+}
+
+/** What row `i` shows, or null while it is a placeholder (no cells). */
+function shownRow(page: Page, i: number): Promise<{ text: string; bars: number[] } | null> {
+  return page.evaluate((at) => {
+    const cells = document.getElementById('SL')!.children[at].children;
+    if (cells.length === 0) return null;
+    const bars = Array.from(cells[5].children, (block) => Math.round(parseFloat((block.firstChild!.firstChild as HTMLElement).style.height) * 100) / 100);
+    return { text: cells[6].textContent ?? '', bars };
+  }, i);
+}
+
+test('a row far from the view is a placeholder that shows its latest value and bars once scrolled to, also after a change meanwhile', async ({ page, agent }) => {
+  test.setTimeout(60_000);
+  const syncs = await heldSyncs(page);
+  await openMetrics(page, agent);
+  const count = await rows(page).count();
+  await syncs.hold();
+  const placeholders = await rows(page).evaluateAll((list) => list.flatMap((row, i) => (row.children.length === 0 ? [i] : [])));
+  expect(placeholders.length).toBeGreaterThan(count / 3);
+  // Each keeps its place and id, without cells.
+  for (const i of placeholders) await expect(rows(page).nth(i)).toHaveAttribute('data-list-itemid', String(i));
+  // Synchronisations go on until one changed a placeholder's value and bars; the farthest such is watched.
+  const first = syncs.delivered[syncs.delivered.length - 1];
+  let far = -1;
+  while (far < 0) {
+    syncs.release();
+    await syncs.hold();
+    const now = syncs.delivered[syncs.delivered.length - 1];
+    const changed = placeholders.filter((i) => {
+      const [was, is] = [expectedRow(first, i), expectedRow(now, i)];
+      return was.text !== is.text && was.bars.join() !== is.bars.join();
+    });
+    far = changed.length > 0 ? changed[changed.length - 1] : -1;
+  }
+  expect(await shownRow(page, far)).toBeNull();
+  const latest = syncs.delivered[syncs.delivered.length - 1];
+  await page.evaluate((at) => {
+    const target = document.getElementById('SL')!.children[at] as HTMLElement;
+    window.trellune!.Scrollboxes.L1SB.setScrollPosition(target.offsetTop);
+  }, far);
+  await expect.poll(() => shownRow(page, far)).toEqual(expectedRow(latest, far));
+  // The rows that left the view lost their cells; the count and the numbers stayed.
+  expect(await shownRow(page, 0)).toBeNull();
+  await expect(rows(page)).toHaveCount(count);
+  await expect(rows(page).nth(far).locator('> :first-child')).toHaveText(String(far + 1));
+  // The held synchronisation is dropped with the agent.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('search and a group filter narrow the list, numbered from 1', async ({ page, agent }) => {
