@@ -32,10 +32,12 @@ export async function settle(): Promise<void> {
 
 /**
  * Runs a round of steps under `label`, each marked from its call (`label:call`) to the frame
- * produced after what it queued (`label:frame`); `label:start` and `label:end` bound the whole
- * round and all the raster it causes. Resolves once the page has settled after it.
+ * produced after what it queued (`label:frame`), or to the `frames`-th such frame where the
+ * step's work goes on after its first (observers filling what came into view, say);
+ * `label:start` and `label:end` bound the whole round and all the raster it causes. Resolves
+ * once the page has settled after it.
  */
-export async function timedSteps(label: string, steps: ReadonlyArray<() => void>): Promise<void> {
+export async function timedSteps(label: string, steps: ReadonlyArray<() => void>, frames = 1): Promise<void> {
   performance.mark(`${label}:start`);
   for (const step of steps) {
     performance.mark(`${label}:call`);
@@ -43,7 +45,7 @@ export async function timedSteps(label: string, steps: ReadonlyArray<() => void>
     // Microtasks and zero-delay timeouts the call queued have run once a zero-delay timeout of
     // our own has, so the frame asked for after it shows their work too.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await nextFrame();
+    for (let i = 0; i < frames; i++) await nextFrame();
     performance.mark(`${label}:frame`);
   }
   // The round's raster can run well past the frames after it: the window ends when it has.
@@ -53,8 +55,8 @@ export async function timedSteps(label: string, steps: ReadonlyArray<() => void>
 }
 
 /** One step as a round of its own. */
-export function timed(label: string, work: () => void): Promise<void> {
-  return timedSteps(label, [work]);
+export function timed(label: string, work: () => void, frames = 1): Promise<void> {
+  return timedSteps(label, [work], frames);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The least a synchronisation of a 500-row list can cost in this browser: the same rows as
 // plain text cells in a page of their own, none of the page's styles or charts, where a round
-// writes only the value texts of the rows in view. It bounds what any drawing of the list can reach.
+// writes only the value texts of the rows in view, and a scroll step moves a plain scrolling box.
+// It bounds what any drawing of the list can reach.
 import { settle, timed } from '../frame-timing';
 import { payloadRows, rowValueText } from './rows';
 
@@ -29,6 +30,16 @@ const bench = {
       return r.bottom > view.top && r.top < view.bottom;
     }).slice(0, rows);
     return inView.length;
+  },
+  /** One view of `height` down (back to the top, untimed, past the end), timed over `frames` frames. */
+  async scrollStep(label: string, height: number, frames: number): Promise<void> {
+    box.style.height = `${height}px`;
+    if (box.scrollTop + 2 * height > list.offsetHeight) {
+      box.scrollTop = 0;
+      await settle();
+    }
+    const to = box.scrollTop + height;
+    await timed(label, () => { box.scrollTop = to; }, frames);
   },
   floor(json: string, label: string): Promise<void> {
     const values = payloadRows(json).map(rowValueText);

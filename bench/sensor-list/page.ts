@@ -12,8 +12,12 @@ const partials = await Promise.all(['page-metrics', 'popup-menus'].map(async (na
 document.getElementById('G')!.innerHTML = partials.join('\n');
 document.getElementById('PMetrics')!.classList.add('Show');
 t.doInit({ mode: 'web' });
-// For comparison, the view where the page cannot follow the scroll box: every row is drawn each round.
-if (new URLSearchParams(location.search).has('undeferred')) Reflect.deleteProperty(window, 'ResizeObserver');
+// For comparison, the view where the page cannot follow the scroll box: every row has its cells
+// and is drawn each round.
+if (new URLSearchParams(location.search).has('undeferred')) {
+  Reflect.deleteProperty(window, 'ResizeObserver');
+  Reflect.deleteProperty(window, 'IntersectionObserver');
+}
 // After the toolkit exists, as in the page: the view attaches its handlers as it loads.
 const { onSensorData } = await import('../../app/ui/src/sensors');
 
@@ -35,6 +39,8 @@ function rowsInView(): number[] {
 }
 
 let inView: number[] = [];
+/** Where the scroll steps have brought the list. */
+let scrolled = 0;
 
 interface RowWrites { row: HTMLElement; text: string; heights: string[]; lit: boolean[] }
 
@@ -66,8 +72,9 @@ function writeRows(writes: readonly RowWrites[]): void {
 
 
 const bench = {
-  /** Draws the list from the first payload; the floor's page swaps it for an inert copy. */
+  /** Draws the list from the first payload; the floor's page swaps it for an inert copy with every row's cells. */
   load(json: string, floor: boolean): number {
+    if (floor) Reflect.deleteProperty(window, 'IntersectionObserver');
     onSensorData(json);
     if (floor) {
       const list = document.getElementById('SL')!;
@@ -83,6 +90,28 @@ const bench = {
     await settle();
     inView = rowsInView();
     return inView.length;
+  },
+  /** The scroll box's height, which the bare list takes for its scroll steps. */
+  viewHeight(): number {
+    return t.Scrollboxes.L1SB.getScrollbox().clientHeight;
+  },
+  /**
+   * One view down as a user's page-down would move it (back to the top, untimed, past the
+   * end), timed over `frames` frames: the rows that come into view get their cells in them.
+   * Says whether every row in view then has its cells.
+   */
+  async scrollStep(label: string, frames: number): Promise<boolean> {
+    const box = t.Scrollboxes.L1SB;
+    const height = box.getScrollbox().clientHeight;
+    const content = box.getScrollbox().firstElementChild as HTMLElement;
+    if (scrolled + 2 * height > content.offsetHeight) {
+      scrolled = 0;
+      box.setScrollPosition(0);
+      await settle();
+    }
+    scrolled += height;
+    await timed(label, () => box.setScrollPosition(scrolled), frames);
+    return rowsInView().every((i) => listRows()[i].children.length > 0);
   },
   ours(json: string, label: string): Promise<void> {
     return timed(label, () => onSensorData(json));

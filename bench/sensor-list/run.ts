@@ -7,7 +7,9 @@
 // the same view drawing every row at once (no deferral), the floor, the bare writes of the
 // rows in view into a copy of the same list, and the bare list: the same rows as plain text in
 // a page without the page's styles, only their value texts in view written, which is the least
-// any drawing of a list this long costs in this browser.
+// any drawing of a list this long costs in this browser. Then scroll steps, one view down each,
+// of our view and of the bare list interleaved, each timed over the frames until the rows that
+// came into view are drawn.
 import type { Page } from '@playwright/test';
 import { FRAME_MS, DISPLAY_RATE_FRAMES, round, withBenchBrowser } from '../harness';
 import { sensorPayloads } from './payloads';
@@ -17,6 +19,11 @@ const ROWS = 500;
 const ROUNDS = 100;
 const WARM_UP = 10;
 const POSITIONS = ['top', 'middle'] as const;
+const SCROLL_STEPS = 100;
+/** Frames a scroll step is timed over: ours fills the rows that came near in the frames after the move. */
+const SCROLL_FRAMES = 4;
+/** The sides of a scroll step. */
+const SCROLLERS = ['ours', 'bare'] as const;
 /**
  * The sides of a round: our view, the same view where the page cannot tell what is in view
  * (every row drawn at once, as without the deferral), the floor, and the bare list.
@@ -79,12 +86,29 @@ export default async function run(): Promise<Record<string, number>> {
       if (new Set(bars).size !== 1) throw new Error('sensor-list bench: the pages drew different bars in view');
     }
 
+    const height = await pages.ours.evaluate(() => window.sensorListBench.viewHeight());
+    const scrollLabels: Record<(typeof SCROLLERS)[number], string[]> = { ours: [], bare: [] };
+    const scrollTrace = await traced(browser, pages.ours, async () => {
+      for (let r = 0; r < WARM_UP + SCROLL_STEPS; r++) {
+        for (const side of r % 2 ? [...SCROLLERS].reverse() : SCROLLERS) {
+          const label = `scroll:${side}:${r}`;
+          if (side === 'bare') {
+            await pages.bare.evaluate(([l, h, f]) => window.sensorListBare.scrollStep(l, h, f), [label, height, SCROLL_FRAMES] as const);
+          } else if (!await pages.ours.evaluate(([l, f]) => window.sensorListBench.scrollStep(l, f), [label, SCROLL_FRAMES] as const)) {
+            throw new Error(`sensor-list bench: rows in view without cells ${SCROLL_FRAMES} frames after a scroll step`);
+          }
+          if (r >= WARM_UP) scrollLabels[side].push(label);
+        }
+      }
+    });
+
     if (new Set(KINDS.map((k) => traces[POSITIONS[0]].rendererOf(labels[POSITIONS[0]][k][0]))).size !== KINDS.length) {
       console.log('note: pages shared a renderer, so each side\'s figures hold some of another\'s frames');
     }
     const figures: Record<string, number> = {};
     let worstFrame = 0;
     let worstToFloor = 0;
+    let worstToBare = 0;
     console.log(`${ROWS} rows, ${ROUNDS} rounds per position, median per round (main thread busy from the call to the frame it causes; `
       + 'raster and compositor threads beside it):');
     for (const position of POSITIONS) {
@@ -94,6 +118,7 @@ export default async function run(): Promise<Record<string, number>> {
       const frame = ours / FRAME_MS;
       worstFrame = Math.max(worstFrame, frame);
       worstToFloor = Math.max(worstToFloor, ours / floor);
+      worstToBare = Math.max(worstToBare, ours / bare);
       Object.assign(figures, {
         [`${position}_median_round_ms`]: round(ours),
         [`${position}_frame_ratio`]: round(frame),
@@ -118,7 +143,23 @@ export default async function run(): Promise<Record<string, number>> {
     }
     figures.frame_ratio = round(worstFrame);
     figures.to_floor_ratio = round(worstToFloor);
-    console.log(`worse position: ${figures.frame_ratio} of a frame (target at most 0.25), ${figures.to_floor_ratio} times the floor`);
+    figures.to_bare_ratio = round(worstToBare);
+    console.log(`worse position: ${figures.frame_ratio} of a frame (target at most 0.25), ${figures.to_floor_ratio} times the floor, `
+      + `${figures.to_bare_ratio} times the bare list (target at most 2)`);
+
+    const [ours, bare] = SCROLLERS.map((side) => scrollTrace.medians(scrollLabels[side]));
+    Object.assign(figures, {
+      scroll_median_step_ms: round(ours.main),
+      scroll_raster_compositor_ms: round(ours.offMain),
+      scroll_bare_list_median_step_ms: round(bare.main),
+      scroll_bare_list_raster_compositor_ms: round(bare.offMain),
+      scroll_to_bare_ratio: round(ours.main / bare.main),
+      scroll_total_to_bare_ratio: round(ours.total / bare.total),
+    });
+    console.log(`scroll step, one view (${height} px) down, ${SCROLL_STEPS} steps, median main thread busy over the ${SCROLL_FRAMES} frames from the move: `
+      + `ours ${figures.scroll_median_step_ms} ms (raster and compositor ${figures.scroll_raster_compositor_ms} ms), `
+      + `bare list ${figures.scroll_bare_list_median_step_ms} ms (raster and compositor ${figures.scroll_bare_list_raster_compositor_ms} ms); `
+      + `ours / bare ${figures.scroll_to_bare_ratio} (target at most 2), with raster and compositor ${figures.scroll_total_to_bare_ratio}`);
     return figures;
   });
 }
