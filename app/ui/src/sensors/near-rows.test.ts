@@ -117,6 +117,19 @@ describe('following the view', () => {
     expect(log).toContain('-1');
   });
 
+  it('keeps the row whose menu is open filled until the menu closes', () => {
+    const { draw, geometry, observer, log, rows } = scrollList(100);
+    draw();
+    const target = rows[2].querySelector('button')!;
+    target.setAttribute('aria-expanded', 'true');
+    geometry.offset = -50 * ROW;
+    observer().crossed();
+    expect(log).not.toContain('-2');
+    target.setAttribute('aria-expanded', 'false');
+    observer().crossed();
+    expect(log).toContain('-2');
+  });
+
   it('leaves the rows as they are while the box is hidden, and a drawing then keeps the span it had', () => {
     const { draw, geometry, observer, log, near } = scrollList(100);
     draw();

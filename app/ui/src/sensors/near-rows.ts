@@ -73,7 +73,7 @@ export class NearRows {
     const band = measureBand(this.#box!, rows);
     if (!band) return;
     this.#learnRowHeight(band.view);
-    const { fill, empty } = spanChanges(this.#filled, band, this.#focusedRow());
+    const { fill, empty } = spanChanges(this.#filled, band, this.#keptRows());
     for (const i of empty) {
       this.#filled.delete(i);
       this.#filler.empty(i, rows[i] as HTMLElement);
@@ -98,13 +98,18 @@ export class NearRows {
     }
   }
 
-  /** The row holding the focus stays filled, so a keyboard user never loses the control they are on. */
-  #focusedRow(): Set<number> {
-    const focused = document.activeElement;
-    if (!focused || !this.#list.contains(focused) || focused === this.#list) return new Set();
-    let row: Element = focused;
-    while (row.parentElement !== this.#list) row = row.parentElement!;
-    return new Set([Array.prototype.indexOf.call(this.#list.children, row) as number]);
+  /**
+   * The rows that stay filled wherever they are: the one holding the focus and the one whose
+   * menu is open, so that neither loses the control the user is on.
+   */
+  #keptRows(): Set<number> {
+    const kept = new Set<number>();
+    for (let el of [document.activeElement, this.#list.querySelector('[aria-expanded="true"]')]) {
+      if (!el || el === this.#list || !this.#list.contains(el)) continue;
+      while (el.parentElement !== this.#list) el = el.parentElement!;
+      kept.add(Array.prototype.indexOf.call(this.#list.children, el) as number);
+    }
+    return kept;
   }
 
   #watch(span: Span): void {
