@@ -101,6 +101,9 @@ function expectedRow(answer: SyncDataAnswer, i: number): { text: string; bars: n
   return { text: rowValueText(row), bars: historyHeights(row.s.history, row.group).map((h) => Math.round(h * 100) / 100) };
 }
 
+/** `text` as a pattern that matches it. */
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** What row `i` shows, or null while it is a placeholder (no cells). */
 function shownRow(page: Page, i: number): Promise<{ text: string; bars: number[] } | null> {
   return page.evaluate((at) => {
@@ -141,6 +144,12 @@ test('a row far from the view is a placeholder that shows its latest value and b
     window.trellune!.Scrollboxes.L1SB.setScrollPosition(target.offsetTop);
   }, far);
   await expect.poll(() => shownRow(page, far)).toEqual(expectedRow(latest, far));
+  // Its charts carry its number and name its sensor, though they may be charts another row had.
+  const name = literal((await rows(page).nth(far).locator('> :nth-child(5)').textContent())!);
+  await expect(rows(page).nth(far).locator('> :nth-child(6)')).toHaveId(`L1_HI${far + 1}`);
+  await expect(rows(page).nth(far).locator('> :nth-child(6)')).toHaveAttribute('aria-label', new RegExp(`^${name}: `));
+  await expect(rows(page).nth(far).locator('> :nth-child(8)')).toHaveId(`L1_SI${far + 1}`);
+  await expect(rows(page).nth(far).locator('> :nth-child(8)')).toHaveAttribute('aria-label', new RegExp(`^${name}: ${literal(expectedRow(latest, far).text)}, `));
   // The rows that left the view lost their cells; the count and the numbers stayed.
   expect(await shownRow(page, 0)).toBeNull();
   await expect(rows(page)).toHaveCount(count);

@@ -73,7 +73,7 @@ export class NearRows {
     const band = measureBand(this.#box!, rows);
     if (!band) return;
     this.#learnRowHeight(band.view);
-    const { fill, empty } = spanChanges(this.#filled, band, this.#keptRows());
+    const { fill, empty } = spanChanges(this.#filled, band, this.#keptRows(band));
     for (const i of empty) {
       this.#filled.delete(i);
       this.#filler.empty(i, rows[i] as HTMLElement);
@@ -99,15 +99,17 @@ export class NearRows {
   }
 
   /**
-   * The rows that stay filled wherever they are: the one holding the focus and the one whose
-   * menu is open, so that neither loses the control the user is on.
+   * The filled rows outside `near` that stay filled: the one holding the focus and the one
+   * whose menu is open, so that neither loses the control the user is on. Only the rows about
+   * to be emptied are looked into.
    */
-  #keptRows(): Set<number> {
+  #keptRows(near: Span): Set<number> {
     const kept = new Set<number>();
-    for (let el of [document.activeElement, this.#list.querySelector('[aria-expanded="true"]')]) {
-      if (!el || el === this.#list || !this.#list.contains(el)) continue;
-      while (el.parentElement !== this.#list) el = el.parentElement!;
-      kept.add(Array.prototype.indexOf.call(this.#list.children, el) as number);
+    const focused = document.activeElement;
+    for (const i of this.#filled) {
+      if (i >= near.first && i < near.end) continue;
+      const row = this.#list.children[i];
+      if ((focused && row.contains(focused)) || row.querySelector('[aria-expanded="true"]')) kept.add(i);
     }
     return kept;
   }

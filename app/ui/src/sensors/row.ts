@@ -19,9 +19,19 @@ const METER_CELL = 7;
 
 const owner = new Owner();
 
-/** Drops the lists' visibility watchers. */
+/** A row's two charts, the cells with most elements. */
+interface RowCharts { history: HTMLElement; meter: HTMLElement }
+/**
+ * The charts of rows lately emptied, which rows being filled draw into (the bars are written
+ * where they stand) instead of building theirs: scrolling empties about as many rows as it fills.
+ */
+const spareCharts: RowCharts[] = [];
+const SPARE_CHARTS = 64;
+
+/** Drops the lists' visibility watchers and the spare charts. */
 export function disposeRows(): void {
   owner.dispose();
+  spareCharts.length = 0;
 }
 
 function listOf(name: string): List | undefined {
@@ -37,7 +47,12 @@ function badgeCell(text: string, mark: string): { element: HTMLElement; badge: H
   return { element: cell, badge };
 }
 
-function chartCell(id: string, mark: string): { element: HTMLElement } {
+/** A chart cell: a spare one of the same kind renamed, or a new one. */
+function chartCell(id: string, mark: string, spare?: HTMLElement): { element: HTMLElement } {
+  if (spare) {
+    spare.id = id;
+    return { element: spare };
+  }
   const cell = document.createElement('div');
   cell.id = id;
   cell.className = `PulseChart ${mark}`;
@@ -50,7 +65,7 @@ const ROW_FLAGS = { action: 'popupmenu', popupmenu_name: 'SLAM', popupmenu_pos: 
 /** The cells of row `num`; a list of cards colours the type badge with the group. */
 function sensorCells(
   target: List, num: number, hardware_name: string, hardware_type: string, param_name: string, sensor_name: string,
-  value: number | string, history: readonly number[], level: number, list: string,
+  value: number | string, history: readonly number[], level: number, list: string, spare?: RowCharts,
 ): ListCellValue[] {
   const colour = getColorFromGrid(param_name);
   const type = badgeCell(hardware_type === NO_VALUE ? NO_VALUE : getText(hardwareLabelKey(hardware_type)), 'TypeBadge');
@@ -62,8 +77,8 @@ function sensorCells(
   }
   const group = badgeCell(getText(groupLabelKey(param_name)), 'GroupBadge');
   paintGroupBadge(group.badge, param_name);
-  const historyChart = chartCell(`${list}_HI${num}`, 'HistoryChart');
-  const meter = chartCell(`${list}_SI${num}`, 'DeviationMeter');
+  const historyChart = chartCell(`${list}_HI${num}`, 'HistoryChart', spare?.history);
+  const meter = chartCell(`${list}_SI${num}`, 'DeviationMeter', spare?.meter);
   const shown = valueText(value, param_name, hardware_type);
   drawCharts(historyChart.element, meter.element, sensor_name, shown, history, level, param_name, hardware_type);
   return [String(num), textCell(hardware_name), type, group, textCell(sensor_name), historyChart, textCell(shown, 'Value'), meter];
@@ -92,7 +107,8 @@ export function doFillSensorListElement(
   const target = listOf(list);
   if (!target) return;
   listVisibility(target.elist, owner).forget(row);
-  target.doFillRow(row, sensorCells(target, num, hardware_name, hardware_type, param_name, sensor_name, value, history, level, list), ROW_FLAGS);
+  const cells = sensorCells(target, num, hardware_name, hardware_type, param_name, sensor_name, value, history, level, list, spareCharts.pop());
+  target.doFillRow(row, cells, ROW_FLAGS);
 }
 
 /** Takes the cells of a row that went far from the view; its latest data stay with the view's rows. */
@@ -100,6 +116,8 @@ export function doEmptySensorListElement(row: HTMLElement, list = 'L1'): void {
   const target = listOf(list);
   if (!target) return;
   listVisibility(target.elist, owner).forget(row);
+  const [history, meter] = [row.children[HISTORY_CELL], row.children[METER_CELL]];
+  if (history instanceof HTMLElement && meter instanceof HTMLElement && spareCharts.length < SPARE_CHARTS) spareCharts.push({ history, meter });
   target.doEmptyRow(row);
 }
 
