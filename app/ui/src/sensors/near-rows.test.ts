@@ -72,9 +72,8 @@ afterEach(() => {
 
 describe('without an intersection observer (jsdom)', () => {
   it('fills every row', () => {
-    const { near, draw } = scrollList(50);
+    const { draw } = scrollList(50);
     expect(draw()).toEqual({ first: 0, end: 50 });
-    expect(near.isFilled(49)).toBe(true);
   });
 });
 
@@ -82,12 +81,11 @@ describe('following the view', () => {
   beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
 
   it('watches the box with one view of margin, and only the rows at the filled span\'s edges', () => {
-    const { draw, observer, watched, near } = scrollList(100);
+    const { draw, observer, watched } = scrollList(100);
     // The view and one view below it; none above the top.
     expect(draw()).toEqual({ first: 0, end: 6 });
     expect(observer().options.rootMargin).toBe('100% 0px');
     expect(watched()).toEqual([0, 5, 6]);
-    expect([near.isFilled(5), near.isFilled(6)]).toEqual([true, false]);
   });
 
   it.each([

@@ -62,11 +62,6 @@ export class NearRows {
     this.#watch(span);
   }
 
-  /** True when row `index` has cells now. */
-  isFilled(index: number): boolean {
-    return !this.#box || this.#filled.has(index);
-  }
-
   /** An edge row crossed the margin (or the box was shown or hidden): the span is measured and moved. */
   #follow(): void {
     const rows = this.#list.children;
