@@ -12,8 +12,7 @@ import {
 } from './events/list';
 import { doAttachEventMenu, disposeEventMenu } from './events/menu';
 import { missedEvents } from './events/missed';
-import { disposeEventRows } from './events/rows';
-import { EventDataMax, EventState, eventStart, resetEventState } from './events/state';
+import { drawingStart, EventDataMax, EventDrawing, EventState, eventStart, resetEventState } from './events/state';
 import { EVENTS_TAB, isEventLogInView, shouldNotify } from './notification-rule';
 import { AppSettings } from './settings/record';
 import { defineView, stateOf } from './view';
@@ -33,7 +32,6 @@ export function dispose(): void {
   disposeEventFilterRow();
   disposeEventMenu();
   disposeEventList();
-  disposeEventRows();
   resetEventState();
 }
 
@@ -134,7 +132,7 @@ export const EventHandlers: HandlerTable = {
 
 export const EventsView = defineView({
   name: 'events',
-  state: [stateOf(EventState, eventStart)],
+  state: [stateOf(EventState, eventStart), stateOf(EventDrawing, drawingStart)],
   handlers: EventHandlers,
   attach: doAttachEventsView,
   onLanguage: onEventsLanguage,

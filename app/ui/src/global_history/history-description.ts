@@ -9,12 +9,20 @@ export function decodeDescription(answer: unknown): string {
   return doHex2String(readDescriptionAnswer(answer));
 }
 
-let purifier: Purifier | null = null;
+export function descriptionStart() {
+  return {
+    /** The description's own sanitiser, made on first use. */
+    Purifier: null as Purifier | null,
+  };
+}
+
+export const DescriptionState = descriptionStart();
 
 /** A sanitiser of its own, so its hook touches no other use of the library. */
 function descriptionPurifier(): Purifier {
-  if (purifier) return purifier;
-  purifier = DOMPurify(window);
+  if (DescriptionState.Purifier) return DescriptionState.Purifier;
+  const purifier = DOMPurify(window);
+  DescriptionState.Purifier = purifier;
   // Paragraphs go with the rest of the markup, but their text must not run together: a line
   // break stands where one paragraph ends and another follows.
   purifier.addHook('uponSanitizeElement', (node, data) => {
