@@ -2,13 +2,13 @@
 // synchronisation answer (`onSyncData`). What the link itself acts on is read here: whether the
 // agent accepts the page, the flags, the texts and the new events. Every other payload goes on
 // as it came to the view that reads it, as a native host would send it to that view.
-import { asText, isRecord, type JsonRecord, type SyncDataAnswer } from '../wire';
+import { asText, isRecord, type InitCommonAnswer, type JsonRecord, type SyncDataAnswer } from '../wire';
 import { readEachEvent, type EventsRead } from './events';
 import { parsePayload, readRecord } from './fields';
 import { readRootFlag } from './texts';
 
 /** Fields only the reference agent sends, in the order the link dispatches them; a page does exactly as without them when they are absent. */
-export const STARTUP_EXTRAS = ['favorite_sensors', 'web_port'] as const;
+export const STARTUP_EXTRAS = ['favorite_sensors', 'web_port'] as const satisfies ReadonlyArray<keyof InitCommonAnswer>;
 export const SYNC_EXTRAS = [
   'assistant_board_data', 'prediction_info', 'total_sensor_value_diff', 'process_data', 'global_history_update', 'favorite_sensors', 'web_port',
 ] as const satisfies ReadonlyArray<keyof SyncDataAnswer>;
