@@ -31,21 +31,35 @@ export interface GateContext {
   lan?: () => string[];
 }
 
-export type GateDecision =
-  /** Answered without reading the body; a refused caller's connection is let go. */
-  | { kind: 'reply'; answer: BridgeAnswer; headers: Record<string, string>; cors: boolean; trusted: boolean }
-  | { kind: 'scrape' }
-  | { kind: 'files' }
-  /** A bridge command to read the body of (at most `maxBody`) and answer. */
-  | { kind: 'bridge'; caller: BridgeCaller; maxBody: number; lang: number | undefined; cookieName: string; cors: boolean; trusted: boolean; expectContinue: boolean };
+/** Answered without reading the body; a refused caller's connection is let go. */
+export interface GateReply {
+  kind: 'reply';
+  answer: BridgeAnswer;
+  /** Headers beyond the usual ones (a preflight's). */
+  headers: Record<string, string>;
+  /** Answered to the desktop page's origin "null". */
+  cors: boolean;
+  /** The caller showed a session or the desktop key: its connection is kept like a page's. */
+  trusted: boolean;
+}
 
-const reply = (status: number, body: string, more: Partial<Omit<Extract<GateDecision, { kind: 'reply' }>, 'kind' | 'answer'>> = {}): GateDecision =>
+/** A bridge command whose body is to be read (at most `maxBody`) and answered. */
+export interface GateBridge extends Omit<GateReply, 'kind' | 'answer' | 'headers'> {
+  kind: 'bridge';
+  caller: BridgeCaller;
+  maxBody: number;
+  lang: number | undefined;
+  cookieName: string;
+  /** The body waits for "100 Continue". */
+  expectContinue: boolean;
+}
+
+export type GateDecision = GateReply | GateBridge | { kind: 'scrape' } | { kind: 'files' };
+
+const reply = (status: number, body: string, more: Partial<Pick<GateReply, 'headers' | 'cors' | 'trusted'>> = {}): GateReply =>
   ({ kind: 'reply', answer: { status, body }, headers: {}, cors: false, trusted: false, ...more });
 
-/**
- * The decision for a request. `trusted`: the caller showed a session or the desktop key, so its
- * connection is kept like a page's.
- */
+/** What to do with a request, on its method, address and headers. */
 export function gate(ctx: GateContext, req: GateRequest): GateDecision {
   const { listener } = ctx;
   const { headers } = req;

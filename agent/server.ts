@@ -7,7 +7,7 @@ import type { Agent } from './agent';
 import { sessionOf, Sessions } from './auth';
 import { handleBridge, type BridgeAnswer, type Listener } from './bridge';
 import { ConnectionGuard, type ConnectionLimits } from './connections';
-import { gate, type GateDecision } from './gate';
+import { gate, type GateBridge } from './gate';
 import { SaveLimit } from './save-limit';
 import { staticFiles, type StaticHandler } from './static-files';
 import { webBinding, type Binding } from './web-binding';
@@ -61,8 +61,6 @@ interface Reached {
   server: Server;
   connections: ConnectionGuard;
 }
-
-type BridgeDecision = Extract<GateDecision, { kind: 'bridge' }>;
 
 const INTERNAL_ERROR: BridgeAnswer = { status: 500, body: '{"error":"internal error"}' };
 
@@ -249,7 +247,7 @@ export class AgentServer {
   }
 
   /** Reads a screened command's body and answers it. */
-  private answerBridge(reached: Reached, req: IncomingMessage, res: ServerResponse, decision: BridgeDecision, now: number): void {
+  private answerBridge(reached: Reached, req: IncomingMessage, res: ServerResponse, decision: GateBridge, now: number): void {
     const { caller, cookieName, cors } = decision;
     if (decision.expectContinue) res.writeContinue();
     readBody(req, decision.maxBody).then((body) => {
