@@ -43,7 +43,7 @@ export const MAX_SETTINGS_DEPTH = 8;
 
 const REFUSED = JSON.stringify({ status: '0' });
 
-export const ok = (body: string): BridgeAnswer => ({ status: 200, body });
+const ok = (body: string): BridgeAnswer => ({ status: 200, body });
 export const error = (status: number, message: string): BridgeAnswer => ({ status, body: JSON.stringify({ error: message }) });
 /** The disk refused a save: nothing changed, and the caller hears why. */
 const notSaved = (what: string, failure: unknown) => error(503, `${what} could not be saved (${failureCode(failure)}); nothing was changed`);
