@@ -13,10 +13,9 @@ import {
 import { FavoriteState, favoriteStart } from './sensors/favorites-state';
 import { disposeFilterRow, doAttachFilterRow, doDrawFilterLists, doShowSensorFilters } from './sensors/filter-row';
 import { getValueWithPostfix, truncateTwoDecimals } from './kit/groups';
-import { disposeSensorList, doRedrawSensorList, doUpdateSensorRows, drawnRowCount } from './sensors/list';
+import { disposeSensorList, doRedrawSensorList, doUpdateSensorRows, drawnRowCount, SensorListState, sensorListStart } from './sensors/list';
 import { disposeSensorMenu, doAttachSensorMenuHooks, getMenuSensor } from './sensors/menu';
-import { disposeRows } from './sensors/row';
-import { disposeHighlights } from './kit/row-cells';
+import { disposeRows, RowState, rowsStart } from './sensors/row';
 import { resetSensorState, SensorState, sensorStart } from './sensors/state';
 import { getText } from './dictionary';
 import { defineView, stateOf } from './view';
@@ -37,7 +36,6 @@ const ViewState = viewStart();
 export function dispose(): void {
   disposeSensorList();
   disposeRows();
-  disposeHighlights();
   disposeFilterRow();
   disposeSensorMenu();
   disposeFavorites();
@@ -106,7 +104,10 @@ function onSensorLanguage(): void {
 
 export const SensorView = defineView({
   name: 'sensors',
-  state: [stateOf(SensorState, sensorStart), stateOf(ViewState, viewStart), stateOf(FavoriteState, favoriteStart)],
+  state: [
+    stateOf(SensorState, sensorStart), stateOf(ViewState, viewStart), stateOf(FavoriteState, favoriteStart), stateOf(RowState, rowsStart),
+    stateOf(SensorListState, sensorListStart),
+  ],
   handlers: SensorHandlers,
   attach: doAttachSensorView,
   onLanguage: onSensorLanguage,

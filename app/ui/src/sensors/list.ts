@@ -11,43 +11,49 @@ import type { SensorRow } from './state';
 
 export const SENSOR_LIST = 'L1';
 
-const owner = new Owner();
-/** The rows as last delivered, which a placeholder is filled from. */
-let shownRows: readonly SensorRow[] = [];
-let nearRows: NearRows | null = null;
+export function sensorListStart() {
+  return {
+    /** The rows as last delivered, which a placeholder is filled from. */
+    ShownRows: [] as readonly SensorRow[],
+    /** The list's follower of the view, made with its first drawing. */
+    NearRows: null as NearRows | null,
+  };
+}
 
-/** Stops following the view and forgets the rows. */
+export const SensorListState = sensorListStart();
+
+const owner = new Owner();
+
+/** Stops following the view and forgets the rows, as at load. */
 export function disposeSensorList(): void {
   owner.dispose();
-  nearRows = null;
-  shownRows = [];
+  Object.assign(SensorListState, sensorListStart());
 }
 
 function fillRow(index: number, row: HTMLElement): void {
-  const data = shownRows[index];
+  const data = SensorListState.ShownRows[index];
   if (!data) return;
   const [num, hw_name, hw_type, group, name, value, , , history, level] = data;
   doFillSensorListElement(row, num, hw_name, hw_type, group, name, value, history, level, SENSOR_LIST);
 }
 
-/** The list's follower of the view, made with the list's first drawing. */
 function nearRowsOf(list: HTMLElement): NearRows {
-  if (!nearRows) {
+  if (!SensorListState.NearRows) {
     const made = new NearRows(list, list.closest<HTMLElement>('.Box.Scrolling'), {
       fill: fillRow,
       empty: (_, row) => doEmptySensorListElement(row, SENSOR_LIST),
     });
     owner.own(() => made.dispose());
-    nearRows = made;
+    SensorListState.NearRows = made;
   }
-  return nearRows;
+  return SensorListState.NearRows;
 }
 
 /** Clears the list and draws every row, with cells near the view; the scroll box then measures its new content. */
 export function doRedrawSensorList(rows: readonly SensorRow[]): void {
   const list = trellune.Lists[SENSOR_LIST];
   if (!list) return;
-  shownRows = rows;
+  SensorListState.ShownRows = rows;
   const near = nearRowsOf(list.elist);
   const span = near.plan(rows.length);
   list.doClear();
@@ -61,7 +67,7 @@ export function doRedrawSensorList(rows: readonly SensorRow[]): void {
 
 /** The rows' in-place update (value text, history, meter) where they have cells; names, badges and menu stay as drawn. */
 export function doUpdateSensorRows(rows: readonly SensorRow[]): void {
-  shownRows = rows;
+  SensorListState.ShownRows = rows;
   for (const [num, , hw_type, group, , value, deviation, , history, level] of rows) {
     doUpdateSensorListElement(num, value, deviation, history, level, SENSOR_LIST, group, hw_type);
   }

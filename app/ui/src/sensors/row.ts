@@ -8,7 +8,7 @@ import { historyText, meterText } from '../chart-text';
 import { getText } from '../dictionary';
 import { doCreateDeviationChart, doCreateHistoryChart } from '../kit/charts';
 import { getColorFromGrid, groupLabelKey, hardwareLabelKey, NO_VALUE, paintGroupBadge, valueText } from '../kit/groups';
-import { restartHighlight, textCell } from '../kit/row-cells';
+import { HighlightReplay, textCell, type PendingHighlights } from '../kit/row-cells';
 import { listVisibility } from './visibility';
 
 // Cell positions within a row.
@@ -17,21 +17,31 @@ const HISTORY_CELL = 5;
 const VALUE_CELL = 6;
 const METER_CELL = 7;
 
-const owner = new Owner();
-
 /** A row's two charts, the cells with most elements. */
 interface RowCharts { history: HTMLElement; meter: HTMLElement }
-/**
- * The charts of rows lately emptied, which rows being filled draw into (the bars are written
- * where they stand) instead of building theirs: scrolling empties about as many rows as it fills.
- */
-const spareCharts: RowCharts[] = [];
 const SPARE_CHARTS = 64;
 
-/** Drops the lists' visibility watchers and the spare charts. */
+export function rowsStart() {
+  return {
+    /** The value pulses of the sensor lists' rows waiting to play again. */
+    PendingHighlights: new Map() as PendingHighlights,
+    /**
+     * The charts of rows lately emptied, which rows being filled draw into (the bars are written
+     * where they stand) instead of building theirs: scrolling empties about as many rows as it fills.
+     */
+    SpareCharts: [] as RowCharts[],
+  };
+}
+
+export const RowState = rowsStart();
+
+const owner = new Owner();
+const highlights = new HighlightReplay(owner, () => RowState.PendingHighlights);
+
+/** Drops the lists' visibility watchers, the pending pulses and the spare charts, as at load. */
 export function disposeRows(): void {
   owner.dispose();
-  spareCharts.length = 0;
+  Object.assign(RowState, rowsStart());
 }
 
 function listOf(name: string): List | undefined {
@@ -107,7 +117,7 @@ export function doFillSensorListElement(
   const target = listOf(list);
   if (!target) return;
   listVisibility(target.elist, owner).forget(row);
-  const cells = sensorCells(target, num, hardware_name, hardware_type, param_name, sensor_name, value, history, level, list, spareCharts.pop());
+  const cells = sensorCells(target, num, hardware_name, hardware_type, param_name, sensor_name, value, history, level, list, RowState.SpareCharts.pop());
   target.doFillRow(row, cells, ROW_FLAGS);
 }
 
@@ -117,7 +127,7 @@ export function doEmptySensorListElement(row: HTMLElement, list = 'L1'): void {
   if (!target) return;
   listVisibility(target.elist, owner).forget(row);
   const [history, meter] = [row.children[HISTORY_CELL], row.children[METER_CELL]];
-  if (history instanceof HTMLElement && meter instanceof HTMLElement && spareCharts.length < SPARE_CHARTS) spareCharts.push({ history, meter });
+  if (history instanceof HTMLElement && meter instanceof HTMLElement && RowState.SpareCharts.length < SPARE_CHARTS) RowState.SpareCharts.push({ history, meter });
   target.doEmptyRow(row);
 }
 
@@ -162,7 +172,7 @@ export function doUpdateSensorListElement(
   const near = visibility.isInView(row);
   const text = valueText(value, param_name, hardware_type);
   // A pulse far out of sight would end before anyone could see it, so only rows near the view replay it.
-  if (writeText(valueCell, text) && text !== NO_VALUE && near) restartHighlight(list, num, valueCell);
+  if (writeText(valueCell, text) && text !== NO_VALUE && near) highlights.restart(list, num, valueCell);
   // The charts of a row out of the scroll box's view are drawn when it comes near, and their
   // text alternatives with them.
   visibility.draw(row, () => {
