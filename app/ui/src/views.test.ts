@@ -50,6 +50,7 @@ describe('the list of views', () => {
     const observers = trackObservers();
     const onWindow = trackListeners(window);
     const onDocument = trackListeners(document);
+    const anywhere = trackListeners(EventTarget.prototype);
     startNativePage();
     const host = (command: string, data?: unknown) => trellune.doEventHandle(command, data);
     host('doLoadAppSettings', JSON.stringify({ lang: 1, design: 1, favorite_sensors: [{ hardware_name: 'Soak CPU', hardware_type: 'Cpu', param_name: 'Load', sensor_name: 'CPU Total' }] }));
@@ -74,8 +75,11 @@ describe('the list of views', () => {
     stopPage();
     onWindow.restore();
     onDocument.restore();
+    anywhere.restore();
     expect(current()).toEqual(fresh());
     expect([onWindow.active(), onDocument.active(), observers.live()]).toEqual([0, 0, 0]);
+    // Nor on any element: the widgets, the lists' rows and menus included.
+    expect(anywhere.types()).toEqual([]);
     expectNoTimersLeft();
   });
 });
