@@ -2,6 +2,7 @@
 // holding a slot, also when it is disposed in use (a menu open, an auto-close pending).
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Combobox } from './combobox';
+import { Counter } from './counter';
 import { List } from './list';
 import { resetOverlay } from './overlay';
 import { PopupMenu } from './popup-menu';
@@ -58,6 +59,15 @@ function usedScrollbox(): Scrollbox {
   return box;
 }
 
+/** A counter whose back button is held past the wait, so it repeats. */
+function heldCounter(): Counter {
+  document.body.innerHTML = '<div id="N" class="Counter"><div id="back"></div><div><input value="5"></div><div></div></div>';
+  const counter = new Counter($('N'));
+  $('back').dispatchEvent(new MouseEvent('mousedown'));
+  vi.advanceTimersByTime(450);
+  return counter;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   resetOverlay();
@@ -73,6 +83,7 @@ it.each([
   ['a combobox, open', usedCombobox],
   ['a picker', usedPicker],
   ['a scroll box with its bar', usedScrollbox],
+  ['a counter held down', heldCounter],
 ])('%s leaves no listener, timer, panel slot or overlay once disposed', (_name, make) => {
   const listeners = trackListeners(EventTarget.prototype);
   try {
