@@ -165,6 +165,29 @@ describe('selection', () => {
     expect([picker.getState(), picker.getLength(), picker.elist.children[2].outerHTML, picker.isEmpty()]).toEqual([1, 3, '<div></div>', true]);
     expect(onSelect.mock.calls).toEqual([[1]]);
   });
+
+  it('the markup\'s children select by their number at construction; an item added to a picker is not selected by a click', () => {
+    const el = listEl('', 'List Selectable');
+    el.innerHTML = '<div>header</div>';
+    const list = new List(el);
+    const onSelect = vi.fn();
+    const dbl = vi.fn();
+    list.onSelect = onSelect;
+    list.onDoubleClick = dbl;
+    list.doAdd(['front'], 0, {}, true);
+    const header = list.elist.children[1] as HTMLElement;
+    header.click();
+    header.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    (list.elist.children[0] as HTMLElement).dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect([onSelect.mock.calls, dbl.mock.calls]).toEqual([[[0]], [[0]]]);
+
+    document.body.innerHTML = '<div id="P" class="ItemPicker" data-itempickername="DCP"><div></div></div>';
+    const picker = new List($('P'), 'picker');
+    picker.onSelect = onSelect;
+    picker.doAdd();
+    ($('P').children[1] as HTMLElement).click();
+    expect([onSelect.mock.calls.length, picker.getState()]).toEqual([1, -1]);
+  });
 });
 
 describe('groups and checkboxes in the page', () => {

@@ -74,6 +74,8 @@ export class List {
   readonly #controls = new WeakSet<Element>();
   /** The menus built so far, by action cell; a row's goes with it. */
   #menus = new WeakMap<Element, PopupMenu>();
+  /** The children present at construction, each with its number then: a click selects by it. */
+  readonly #markup = new WeakMap<Element, number>();
 
   constructor(element: HTMLElement, mode: ListMode = 'list') {
     this.elist = element;
@@ -84,6 +86,7 @@ export class List {
     this.#added = element.children.length;
     element.setAttribute('role', mode === 'picker' ? 'radiogroup' : 'list');
     const children = Array.from(element.children) as HTMLElement[];
+    children.forEach((child, n) => this.#markup.set(child, n));
     if (mode === 'picker') {
       for (const item of children) {
         markActivatable(item, 'radio');
@@ -110,10 +113,18 @@ export class List {
   /**
    * A click in a row, handled as listeners on its parts would have been, innermost first: the
    * row's checkbox, its action cell (or, for a group, its first cell), then the row's selection.
+   * A child of the markup is selected by its number at construction, a row added since by its
+   * place now; an item added to a picker is never selected by a click.
    */
   private onRowClick(e: MouseEvent): void {
     const row = this.rowOf(e.target);
     if (!row) return;
+    const markup = this.#markup.get(row);
+    if (markup !== undefined) {
+      if (this.selectable || this.mode === 'picker') this.doSelect(markup);
+      return;
+    }
+    if (this.mode === 'picker') return;
     const target = e.target as Element;
     const box = rowCheckbox(row);
     if (box && target === box) this.onBoxClick(row, box);
@@ -125,12 +136,13 @@ export class List {
     } else if (kind === 'popupmenu' && action!.contains(target)) {
       this.menuOf(action as HTMLElement).onTargetClick(e);
     }
-    if (this.selectable || this.mode === 'picker') this.doSelect(this.rows().indexOf(row));
+    if (this.selectable) this.doSelect(this.rows().indexOf(row));
   }
 
+  /** A double click on a row added by doAdd. */
   private onRowDoubleClick(e: MouseEvent): void {
     const row = this.rowOf(e.target);
-    if (row) this.onDoubleClick(this.rows().indexOf(row));
+    if (row && !this.#markup.has(row)) this.onDoubleClick(this.rows().indexOf(row));
   }
 
   /** Keys on the list's controls: Enter or Space clicks one; a row's open menu hears its own keys. */
