@@ -259,6 +259,36 @@ describe('row menus', () => {
   });
 });
 
+describe('placeholder rows', () => {
+  const ROW_MENU = { action: 'popupmenu', popupmenu_name: 'SLAM' } as const;
+
+  it('hold their id and place without cells or menu; filled, they are rows as doAdd makes them; emptied, placeholders again', () => {
+    const list = new List(listEl());
+    const states: Array<[number, boolean]> = [];
+    list.onPopupMenuChangeState = (id, opened) => states.push([id, opened]);
+    list.doAdd(['first'], 0, ROW_MENU);
+    const row = list.doAddPlaceholder();
+    list.doAdd(['third'], 0, ROW_MENU);
+    expect([row.getAttribute('data-list-itemid'), row.getAttribute('role'), row.children.length, list.getLength()]).toEqual(['1', 'listitem', 0, 3]);
+    // A click on a placeholder opens nothing.
+    mousedownClick(row);
+    expect([$('SLAM').classList.contains('Hidden'), states]).toEqual([true, []]);
+
+    list.doFillRow(row, ['second'], ROW_MENU);
+    expect(row.classList.contains('Placeholder')).toBe(false);
+    expect(cellsOf(row).map((c) => c.outerHTML)).toEqual(cellsOf(list.elist.children[2]).map((c) => c.outerHTML.replace('>third<', '>second<').replace('data-id="2"', 'data-id="1"')));
+    mousedownClick(row.lastElementChild!);
+    expect([$('SLAM').getAttribute('data-id'), states]).toEqual(['1', [[1, true]]]);
+    document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    // Filling a row that has cells changes nothing.
+    list.doFillRow(row, ['again'], ROW_MENU);
+    expect(row.firstElementChild!.textContent).toBe('second');
+
+    list.doEmptyRow(row);
+    expect([row.classList.contains('Placeholder'), row.children.length, row.getAttribute('data-list-itemid'), list.getLength()]).toEqual([true, 0, '1', 3]);
+  });
+});
+
 describe('rows through the list', () => {
   const ROW_MENU = { action: 'popupmenu', popupmenu_name: 'SLAM' } as const;
   const focused = () => document.activeElement?.id || document.activeElement?.className;
