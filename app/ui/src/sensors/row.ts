@@ -1,5 +1,6 @@
 // One sensor row of a list (the sensor list or the favourites cards): drawn once with its nine
-// cells, then updated in place at each synchronisation (value text, history, meter).
+// cells, then updated in place at each synchronisation (value text, history, meter). A sensor
+// list row far from the view is a placeholder, given its cells when it comes near.
 import type { List, ListCellValue } from '../../trellune/list';
 import { Owner } from '../../trellune/owner';
 import { trellune } from '../../trellune/trellune';
@@ -69,7 +70,7 @@ function chartCell(id: string, mark: string, spare?: HTMLElement): { element: HT
   return { element: cell };
 }
 
-/** A sensor row's cells before its action cell, whose menu is the row menu. */
+/** A sensor row's action cell opens the row menu. */
 const ROW_FLAGS = { action: 'popupmenu', popupmenu_name: 'SLAM', popupmenu_pos: 'bottom-center' } as const;
 
 /** The cells of row `num`; a list of cards colours the type badge with the group. */
