@@ -215,7 +215,7 @@ export function doParseGlobalHistory(now = new Date()): void {
   if (monthWalk?.found) GlobalHistoryState.ChosenDate = MONTH;
   const { ChosenDate } = GlobalHistoryState;
   const month = ChosenDate === MONTH;
-  const { series, found } = month && monthWalk ? monthWalk : doParseDayHistory(GlobalHistory, ChosenDate, now);
+  const { series, found, start } = month && monthWalk ? monthWalk : doParseDayHistory(GlobalHistory, ChosenDate, now);
   const sensor = getMenuSensor();
   if (month && !found && sensor) {
     GlobalHistoryState.ChosenDate = getDateStr(now);
@@ -231,7 +231,7 @@ export function doParseGlobalHistory(now = new Date()): void {
   GlobalHistoryState.LastTime = month ? '' : lastTimeKey(series.infos);
   const drawn: LineChartOptions = {
     // Every label of a month is a date, more than a narrow chart holds side by side.
-    xLabelVisible: fittingLabels(series.labels, container.clientWidth),
+    xLabelVisible: fittingLabels(series.labels, container.clientWidth, start),
     series: [{ data: series.values, labels: series.labels, info: series.infos, mins: series.mins, maxs: series.maxs }],
   };
   // A live minute fills its slot of the open chart in place: the hover stays where it is.
