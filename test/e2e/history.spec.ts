@@ -261,6 +261,8 @@ test('an agent that began this morning: the day\'s axis runs 00:00 to 22:00 mark
     await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(tab).click();
     await expect(chartPath(page)).toBeVisible();
     await expect(labels).toHaveText(['00:00', '02:00', '04:00', '06:00', '09:17', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00']);
+    // The month's tab says it stands in with today.
+    await expect(page.locator('#GH-C-MF')).toBeVisible({ visible: tab === 3 });
     const { slots } = await drawnSlots(page);
     const csv = await downloadCsv(page);
     expect(csv.name).toContain(` - ${clock.dateText(Date.now())}.csv`);

@@ -85,6 +85,12 @@ function sendQuery(
   askAgent(command, JSON.stringify(query), { ok: eventOk, err: eventErr, tag });
 }
 
+/** The note that the month's tab shows today's minutes, the month having no hour yet. */
+function showMonthFallback(shown: boolean): void {
+  const note = byId('GH-C-MF');
+  if (note) writeMark(note, 'Hidden', !shown);
+}
+
 /** The notice that the agent gave no history: shown in place of the chart, or taken away. */
 function showNoAnswer(shown: boolean): void {
   const notice = byId('GH-C-ER');
@@ -135,6 +141,7 @@ function doFillParameterInfo(sensor: MenuSensor): void {
 export function doLoadHistory(tab: number): void {
   destroyChart();
   showNoAnswer(false);
+  showMonthFallback(false);
   GlobalHistoryState.GlobalHistory = {};
   GlobalHistoryState.ChosenDate = chosenDateOf(tab, new Date());
   const sensor = getMenuSensor();
@@ -227,6 +234,7 @@ export function doParseGlobalHistory(now = new Date()): void {
   if (!container) return;
   writeMark(container, 'Hidden', !found);
   if (noData) writeMark(noData, 'Hidden', found);
+  showMonthFallback(monthTab && !month && found);
   if (!found) return;
   GlobalHistoryState.LastTime = month ? '' : lastTimeKey(series.infos);
   const drawn: LineChartOptions = {
