@@ -1,10 +1,12 @@
 // Escape on a phone against the reference agent run as a process: at 390 × 844 every bottom
 // sheet and every dialog the web copy opens closes with it (a dialog opened over another
 // first), whether the keyboard is on the sheet or not, and also when it comes at once after a
-// sheet's item opened the dialog. The simulated machine of the problem scenario brings events
-// and a board problem within seconds.
+// sheet's item opened the dialog. The desktop copy's own dialogs (connection help, adding and
+// removing an application) are walked in a narrow window too. The simulated machine
+// of the problem scenario brings events and a board problem within seconds.
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
+import { openDesktopCopy, routeDesktopBridge } from './desktop-copy';
 import { expect } from './fixtures';
 
 const test = testWithAgentProcess(21, ['--scenario', 'problem']);
@@ -84,4 +86,26 @@ test('Event log: the two filter sheets, the row menu and an event\'s description
     { name: 'event row menu', clicks: [EVENT_ROW], panel: '#ELAM', sheet: true },
     { name: 'event description', clicks: [EVENT_ROW, '#ELAM-I1'], panel: '#ED' },
   ]);
+});
+
+test('Desktop copy in a narrow window: the connection help, adding an application, its row menu and the removal question', async ({ page, agent }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await routeDesktopBridge(page, agent);
+  await openDesktopCopy(page);
+  if (await page.locator('#FLWT').isVisible()) {
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#FLWT')).toBeHidden();
+  }
+  await openMenuItem(page, 'Options');
+  await escapeEach(page, [{ name: 'connection help', clicks: ['#RM-CL'], panel: '#RMCA' }]);
+  await openMenuItem(page, 'Events', 2);
+  const appRow = '#StAL > div >> nth=0 >> .PopupMenuTarget';
+  await expect(page.locator(appRow)).toBeVisible({ timeout: 10_000 });
+  await escapeEach(page, [
+    { name: 'add an application', clicks: ['#ALAA'], panel: '#AAAC' },
+    { name: 'application row menu', clicks: [appRow], panel: '#ALPM', sheet: true },
+    { name: 'removal question', clicks: [appRow, '#ALPM-I1'], panel: '#AE' },
+  ]);
+  // Escape answered No: the application stays.
+  await expect(page.locator('#StAL > div')).toHaveCount(3);
 });

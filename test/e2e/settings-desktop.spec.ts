@@ -3,63 +3,28 @@
 // agent run as a process. Only loopback traffic: the listening address is read from the system.
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 import sharp from 'sharp';
-import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from '../../app/common/node/desktop-key';
 import { DictionaryRu } from '../../app/ui/src/locales_ru';
-import { freePort, testWithAgentProcess, type AgentProcess } from './agent-process';
+import { freePort, testWithAgentProcess } from './agent-process';
+import { openDesktopCopy, routeDesktopBridge, standInShell } from './desktop-copy';
 import { expect } from './fixtures';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-const desktopPage = resolve(ROOT, process.env.TELVORA_DIST ?? 'dist', 'desktop', 'index.html');
-/** Where the desktop page sends every bridge request, as the shell's page does. */
-const DESKTOP_BRIDGE = /^http:\/\/(localhost|127\.0\.0\.1):18180\//;
-
-/** Each test runs its own agent on free ports, its bridge reached through the route below. */
+/** Each test runs its own agent on free ports, its bridge reached through the desktop copy's route. */
 const test = testWithAgentProcess(3).extend<{ shellSends: Array<[string, string]> }>({
   shellSends: async ({ page }, use) => {
     const sends: Array<[string, string]> = [];
-    await page.exposeFunction('shellSend', (command: string, data: string) => void sends.push([command, data]));
-    await page.addInitScript(() => {
-      const w = window as unknown as { shellSend(c: string, d: string): void; trellune_bridge: unknown };
-      w.trellune_bridge = Object.freeze({
-        send(command: unknown, data?: unknown) {
-          if (typeof command === 'string') w.shellSend(command, data == null ? '' : String(data));
-        },
-        receive() {},
-      });
-    });
+    await standInShell(page, (command, data) => void sends.push([command, data]));
     await use(sends);
   },
 });
 
-test.beforeEach(() => {
-  if (!existsSync(desktopPage)) throw new Error(`${desktopPage} is missing: run "npm run build" with the same TELVORA_DIST first`);
-});
-
 const portOf = (url: string) => Number(new URL(url).port);
 
-/** Sends the page's bridge requests to the agent's bridge port with the key the shell adds. */
-async function routeBridge(page: Page, agent: AgentProcess): Promise<void> {
-  const key = loadOrCreateDesktopKey(agent.dir);
-  await page.route(DESKTOP_BRIDGE, async (route) => {
-    const request = route.request();
-    const headers: Record<string, string> = { ...request.headers(), [DESKTOP_KEY_HEADER]: key };
-    delete headers.host;
-    const url = request.url().replace(DESKTOP_BRIDGE, agent.bridgeUrl);
-    // While the agent restarts, a request meets a closed port: the page sees the failure a shell's would be.
-    const response = await route.fetch({ url, headers }).catch(() => null);
-    await (response ? route.fulfill({ response }) : route.abort('connectionrefused'));
-  });
-}
-
 async function openOptions(page: Page): Promise<void> {
-  await page.goto(pathToFileURL(desktopPage).href);
-  await expect.poll(() => page.evaluate(() => window.trellune?.getBridgeMode())).toBe('desktop');
-  await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
+  await openDesktopCopy(page);
   // A first run's welcome tour, when the agent announces one.
   if (await page.locator('#FLWT').isVisible()) {
     while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
@@ -92,7 +57,7 @@ async function decodeQR(page: Page, selector: string): Promise<string | null> {
 
 test.describe('parameters page in desktop mode', () => {
   test('settings saved through the agent come back after the agent restarts', async ({ page, agent, shellSends }) => {
-    await routeBridge(page, agent);
+    await routeDesktopBridge(page, agent);
     await openOptions(page);
     const box = page.locator('[data-comboboxname="CL"]');
     await box.locator('.ComboboxHeader').click();
@@ -115,7 +80,7 @@ test.describe('parameters page in desktop mode', () => {
     const stored = () => JSON.parse(readFileSync(join(agent.dir, 'settings.json'), 'utf8')) as Record<string, unknown>;
     const webPort = portOf(agent.url);
     const pasted = String(await freePort());
-    await routeBridge(page, agent);
+    await routeDesktopBridge(page, agent);
     await openOptions(page);
     // No record yet: the documented defaults, not the markup's switched-off toggles.
     for (const id of ['spas', 'spuianimations', 'spau', 'spna']) await expect(page.locator(`#${id}`)).toBeChecked();
@@ -149,7 +114,7 @@ test.describe('parameters page in desktop mode', () => {
     const lan = lanAddress();
     test.skip(lan === undefined, 'this machine has no network address for a device to open');
     const webPort = portOf(agent.url);
-    await routeBridge(page, agent);
+    await routeDesktopBridge(page, agent);
     await openOptions(page);
     await page.locator('#RMP').fill(String(webPort));
     await page.locator('#RM-CL').click();
@@ -162,7 +127,7 @@ test.describe('parameters page in desktop mode', () => {
   test('remote access moves the web listener off loopback, and switching it off brings it back', async ({ page, agent }) => {
     const webPort = portOf(agent.url);
     const remotePort = await freePort();
-    await routeBridge(page, agent);
+    await routeDesktopBridge(page, agent);
     await openOptions(page);
     expect(listeningAddresses(webPort)).toEqual(['127.0.0.1']);
 
