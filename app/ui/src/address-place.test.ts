@@ -14,6 +14,7 @@ describe('the place in a web address', () => {
     // Slashes, per cent signs, question marks and Cyrillic in names stay in their own part and come back as they were.
     [{ page: 'Dashboard', tab: -1, history: true, sensor: { hardware: 'Диск /dev/sda', group: 'Load', name: '50% ? used' } },
       '#/dashboard/history/%D0%94%D0%B8%D1%81%D0%BA%20%2Fdev%2Fsda/Load/50%25%20%3F%20used'],
+    [{ page: 'Metrics', tab: 0, history: true, sensor: { hardware: '', group: 'Load', name: '' } }, '#/metrics/sensors/history//Load/'],
   ])('%j is %s and back', (place, hash) => {
     expect(addressOf(place)).toBe(hash);
     expect(placeOf(hash)).toEqual(place);
@@ -33,6 +34,7 @@ describe('the place in a web address', () => {
     ['#/Metrics/SENSORS/History/GPU/Load/Core', { page: 'Metrics', tab: 0, history: true, sensor: { hardware: 'GPU', group: 'Load', name: 'Core' } }],
     ['#/metrics/sensors/history/GPU/Load', null],
     ['#/metrics/sensors/history/GPU/Load/Core/extra', null],
+    ['#/metrics/sensors/history/', { page: 'Metrics', tab: 0, history: true }],
     ['#/metrics/sensors/history/GPU/Load/%E0%A4%A', null],
     ['#/metrics/sensors/GPU/Load/Core', null],
   ])('the hash %j names %j', (hash, place) => {

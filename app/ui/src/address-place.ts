@@ -50,7 +50,9 @@ function sensorOf(parts: readonly string[]): SensorKey | null {
 
 /** The place a hash names; null for a hash that names none (empty, another page's, made up). */
 export function placeOf(hash: string): Place | null {
-  const parts = hash.replace(/^#\/?/, '').replace(/\/$/, '').split('/');
+  const parts = hash.replace(/^#\/?/, '').split('/');
+  // Nothing more, or a trailing slash alone.
+  const ends = (from: number) => parts.length === from || (parts.length === from + 1 && parts[from] === '');
   const word = (at: number) => parts[at]?.toLowerCase() ?? '';
   const route = PageRoutes.find((r) => r.slug === word(0));
   if (!route) return null;
@@ -62,9 +64,9 @@ export function placeOf(hash: string): Place | null {
     at++;
   }
   const history = word(at) === HISTORY;
-  if (!history) return at === parts.length ? { page: route.page, tab, history } : null;
-  const rest = parts.slice(at + 1);
-  if (rest.length === 0) return { page: route.page, tab, history };
-  const sensor = sensorOf(rest);
+  if (history) at++;
+  if (ends(at)) return { page: route.page, tab, history };
+  // A name may be empty, so the sensor's three parts are taken as they are.
+  const sensor = history ? sensorOf(parts.slice(at)) : null;
   return sensor ? { page: route.page, tab, history, sensor } : null;
 }
