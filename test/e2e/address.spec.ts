@@ -94,9 +94,10 @@ test('Back closes the history dialog before it leaves the page; closing it by it
   await expect.poll(() => where(page, agent)).toEqual(['#/options', 'POptions', '']);
 });
 
-/** The dialog shows the sensor of a row: its device and its name under the title. */
+/** The dialog shows the sensor of a row: its title names it, its device and name are under the title. */
 async function expectDialogFor(page: Page, sensor: { hw: string; name: string }): Promise<void> {
   await expect(page.locator('#GHC')).toBeVisible();
+  await expect(page.locator('#GHC')).toHaveAccessibleName(new RegExp(` ${sensor.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
   await expect(page.locator('#PI-HW')).toHaveText(sensor.hw);
   await expect(page.locator('#GH-PN')).toHaveText(sensor.name);
 }
