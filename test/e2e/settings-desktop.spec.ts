@@ -11,6 +11,7 @@ import { DictionaryRu } from '../../app/ui/src/locales_ru';
 import { freePort, testWithAgentProcess } from './agent-process';
 import { openDesktopCopy, routeDesktopBridge, standInShell } from './desktop-copy';
 import { expect } from './fixtures';
+import { pageThroughTour } from './page-steps';
 
 /** Each test runs its own agent on free ports, its bridge reached through the desktop copy's route. */
 const test = testWithAgentProcess(3).extend<{ shellSends: Array<[string, string]> }>({
@@ -26,9 +27,7 @@ const portOf = (url: string) => Number(new URL(url).port);
 async function openOptions(page: Page): Promise<void> {
   await openDesktopCopy(page);
   // A first run's welcome tour, when the agent announces one.
-  if (await page.locator('#FLWT').isVisible()) {
-    while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
-  }
+  await pageThroughTour(page);
   await page.locator('.MainMenuItem.Options').click();
   await expect(page.locator('#POptions')).toBeVisible();
 }

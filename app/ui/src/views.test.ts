@@ -69,6 +69,7 @@ describe('the list of views', () => {
     const observers = trackObservers();
     const onWindow = trackListeners(window);
     const onDocument = trackListeners(document);
+    const anywhere = trackListeners(EventTarget.prototype);
     // The lists' boxes get a height, so their rows are near the view, where changed values pulse.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
     startNativePage();
@@ -106,9 +107,12 @@ describe('the list of views', () => {
     stopPage();
     onWindow.restore();
     onDocument.restore();
+    anywhere.restore();
     expect(current()).toEqual(fresh());
     expect(Object.entries(held()).filter(([, count]) => count > 0)).toEqual([]);
     expect([onWindow.active(), onDocument.active(), observers.live()]).toEqual([0, 0, 0]);
+    // Nor on any element: the widgets, the lists' rows and menus included.
+    expect(anywhere.types()).toEqual([]);
     expectNoTimersLeft();
   });
 });
