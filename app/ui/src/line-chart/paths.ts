@@ -25,19 +25,20 @@ export function valueRuns(screen: readonly ScreenPoint[]): Array<[number, number
   return runs;
 }
 
+function traceRun(sink: PathSink, screen: readonly ScreenPoint[], first: number, last: number): void {
+  sink.moveTo(screen[first].x, screen[first].y);
+  for (let i = first + 1; i <= last; i++) sink.lineTo(screen[i].x, screen[i].y);
+}
+
 /** The line through each run of values. */
 export function traceLine(sink: PathSink, screen: readonly ScreenPoint[]): void {
-  for (const [first, last] of valueRuns(screen)) {
-    sink.moveTo(screen[first].x, screen[first].y);
-    for (let i = first + 1; i <= last; i++) sink.lineTo(screen[i].x, screen[i].y);
-  }
+  for (const [first, last] of valueRuns(screen)) traceRun(sink, screen, first, last);
 }
 
 /** Each run of the line closed down to the baseline. */
 export function traceArea(sink: PathSink, screen: readonly ScreenPoint[], baseline: number): void {
   for (const [first, last] of valueRuns(screen)) {
-    sink.moveTo(screen[first].x, screen[first].y);
-    for (let i = first + 1; i <= last; i++) sink.lineTo(screen[i].x, screen[i].y);
+    traceRun(sink, screen, first, last);
     sink.lineTo(screen[last].x, baseline);
     sink.lineTo(screen[first].x, baseline);
     sink.closePath();

@@ -1,5 +1,5 @@
-// One series painted on a canvas of its own, in its group of the drawing where its paths would
-// be, so that it keeps its place in the painting order (over its gap bands, under its markers).
+// One series painted on a canvas of its own, in its group of the drawing between its gap bands
+// and its markers, so that it keeps its place in the painting order.
 // A day is some three thousand shapes: as SVG paths they are rastered again in every tile they
 // cross and at every repaint near them; on a canvas they are painted once into one bitmap, at
 // the device's pixel ratio, and only when the series, the size or the theme changes.
