@@ -214,8 +214,8 @@ const pixelAt = (page: Page, x: number, y: number) =>
   }, [x, y]);
 
 // A flat line at 20 of 0 to 50 (y = 176.8, two pixels wide: rows 176 and 177 fully covered),
-// and a whisker at slot 1 from 20 up to 40 (y 69.6 to 176.8).
-const flat = { series: [{ data: [20, { y: 20, max: 40 }, 20, 20, 20] }], yMin: 0, yMax: 50 };
+// four slots 178.67 pixels apart, and a whisker at slot 1 (x = 226.67) from 20 up to 40 (y 69.6 to 176.8).
+const flat = { series: [{ data: [20, { y: 20, max: 40 }, 20, 20] }], yMin: 0, yMax: 50 };
 
 test('the series is painted at the device pixel ratio, a whisker on whole device pixels in its own colour', async ({ browser }) => {
   const context = await browser.newContext({ deviceScaleFactor: 2 });
@@ -223,19 +223,20 @@ test('the series is painted at the device pixel ratio, a whisker on whole device
   await mount(page, flat);
   const canvas = page.locator('canvas.lc-canvas');
   expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([1200, 640]);
-  // At twice the density a 2-pixel whisker around x = 182 covers device columns 362 to 365, all of them.
+  // At twice the density the whisker's edges, 225.67 and 227.67, lie at device columns 451.33
+  // and 455.33: on whole device pixels, columns 451 to 454 in full, in the sheet's colour.
   const upper = await page.locator('.lc-root').evaluate((root) => getComputedStyle(root).getPropertyValue('--lc-max-color').trim());
   expect(upper).toBe('#536581');
-  for (const x of [181.01, 181.5, 182.5, 182.99]) expect(await pixelAt(page, x, 120)).toEqual([0x53, 0x65, 0x81, 255]);
-  expect((await pixelAt(page, 180.9, 120))[3]).toBeLessThan(255);
+  for (const x of [225.6, 226.3, 226.8, 227.3]) expect(await pixelAt(page, x, 120)).toEqual([0x53, 0x65, 0x81, 255]);
+  expect(await pixelAt(page, 227.6, 120)).toEqual([0, 0, 0, 0]);
   await context.close();
 });
 
 test('a theme that changes the chart\'s colours repaints its canvas', async ({ page }) => {
   await mount(page, flat);
-  expect(await pixelAt(page, slotX(3), 176.5)).toEqual([0xca, 0xdf, 0xff, 255]);
+  expect(await pixelAt(page, 400, 176.5)).toEqual([0xca, 0xdf, 0xff, 255]);
   await page.evaluate(() => document.documentElement.classList.add('light'));
-  await expect.poll(() => pixelAt(page, slotX(3), 176.5)).toEqual([0x25, 0x63, 0xeb, 255]);
+  await expect.poll(() => pixelAt(page, 400, 176.5)).toEqual([0x25, 0x63, 0xeb, 255]);
   await page.evaluate(() => document.documentElement.classList.remove('light'));
-  await expect.poll(() => pixelAt(page, slotX(3), 176.5)).toEqual([0xca, 0xdf, 0xff, 255]);
+  await expect.poll(() => pixelAt(page, 400, 176.5)).toEqual([0xca, 0xdf, 0xff, 255]);
 });
