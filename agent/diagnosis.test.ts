@@ -71,6 +71,21 @@ describe('diagnosis rules', () => {
       expect(fromHex(found.item.solvation_info)).toContain(words);
     });
 
+  it.each<[number, string, string]>([
+    [1, 'The process "media-indexer" (pid 2790) keeps taking more memory.', 'restart or close it'],
+    [0, 'Процесс «media-indexer» (pid 2790) занимает всё больше памяти.', 'перезапустите или закройте его'],
+  ])('names the process whose memory grows on the card of memory filling up (lang %i)', (lang, sentence, advice) => {
+    const memory = rail({ hwname: 'Memory', pgroup: 'Data', pname: 'Memory Used', area: 2, grower: { name: 'media-indexer', pid: 2790 } });
+    const [found] = run({ lang, parameters: [memory] });
+    expect(fromHex(found.item.item_info)).toContain(sentence);
+    expect(fromHex(found.item.problem_info)).toContain(sentence);
+    expect(fromHex(found.item.solvation_info)).toContain('media-indexer');
+    expect(fromHex(found.item.solvation_info)).toContain(advice);
+    // Without one that grows, the advice is to look for it.
+    const [unknown] = run({ lang, parameters: [{ ...memory, grower: null }] });
+    expect(fromHex(unknown.item.item_info)).not.toContain('media-indexer');
+  });
+
   it('names the temperature an application brings closest to its limit', () => {
     const hot = app('game', [['Temperature', 110], ['Fan', 900]]);
     hot.diff.push({ ...hot.diff[0], pname: 'Hot Spot', value_after: 88, value_diff: 120 });
