@@ -161,9 +161,13 @@ describe('ranges that follow the load', () => {
     // A burst at full load too short to move the smoothed load far: the device is as warm as the burst made it.
     ['still warm after a short burst at full load is normal', 60, at(30, 33, 95), false],
     ['hotter than the burst itself would make it is high', 85, at(30, 33, 95), true],
+    // Learned flat in 20-40 % (passing through it), rising in 40-60 %: at the edge, the load's noise moves it between the two.
+    ['at the top of a band, normal for the band above, is normal', 54.5, at(39.5), false],
+    ['at the top of a band, high for both, is high', 58, at(39.5), true],
   ])('a temperature %s', (_name, reading, load, deviates) => {
     const model = cpuTemperature();
-    feed(model, [49.5, 50.5], BAND_WARMUP, at(30));
+    for (let i = 0; i < BAND_WARMUP; i++) model.assess(i % 2 ? 49.5 : 50.5, at(i % 4 < 2 ? 26 : 34));
+    for (let i = 0; i < BAND_WARMUP; i++) model.assess(i % 2 ? 53 : 57, at(i % 2 ? 42 : 58));
     expect(model.assess(reading, load).deviation > 0).toBe(deviates);
   });
 

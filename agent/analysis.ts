@@ -33,6 +33,8 @@ const SETTLED_WARMUP = BAND_WARMUP / 2;
 const SETTLED_WITHIN = 5;
 /** How far, per cent, the busiest load lately must lie above the smoothed one to count as a burst the device is cooling from. */
 const BURST_ABOVE = 10;
+/** How near, per cent, the load must lie to the edge of its band for the next band's range to count too. */
+const BAND_EDGE = 2;
 /** Weight of a new reading once warmed up: about the last hour at one sample a second. */
 export const FORGET = 1 / 3600;
 /** Deviation, in standard deviations beyond the range, at which each level 1-5 begins. */
@@ -331,21 +333,37 @@ export class ParameterModel {
   }
 
   /**
-   * The band of the load a reading is judged at. Heat and fans lag behind work, so a reading
-   * of them that is a fault when high is judged at the busier of the load now and lately (a
-   * device still cooling after work is as warm as its work made it), or at the busiest load
-   * lately (`burst`), one that is a fault when low at the idler of the two (a fan still
-   * speeding up is not slow for the load). What follows the load at once (power draw) is
-   * judged at the load now.
+   * The band of the load a reading is judged at and learned in. Heat and fans lag behind
+   * work, so a reading of them that is a fault when high is judged at the busier of the load
+   * now and lately (a device still cooling after work is as warm as its work made it), one
+   * that is a fault when low at the idler of the two (a fan still speeding up is not slow for
+   * the load). What follows the load at once (power draw) is judged at the load now.
    */
-  private bandOf(load: Load | null | undefined, burst = false): Band | null {
+  private bandOf(load: Load | null | undefined): Band | null {
     if (this.bands.length === 0 || !load) return null;
     const side = this.watch.side;
     const lags = this.watch.followsLoad === 'lagged';
-    const high = burst ? Math.max(load.now, load.busiest) : Math.max(load.now, load.lagged);
-    const at = !lags ? load.now : side === 'high' ? high : side === 'low' ? Math.min(load.now, load.lagged) : load.now;
-    const settled = !lags || Math.abs(load.now - load.lagged) <= SETTLED_WITHIN;
-    return { index: Math.min(BANDS - 1, Math.max(0, Math.floor(at / BAND_WIDTH))), load: at, settled };
+    const at = !lags ? load.now : side === 'high' ? Math.max(load.now, load.lagged) : side === 'low' ? Math.min(load.now, load.lagged) : load.now;
+    return bandAt(at, !lags || Math.abs(load.now - load.lagged) <= SETTLED_WITHIN);
+  }
+
+  /**
+   * The other loads a reading beyond the range at its band may be normal for, on the side that
+   * excuses it: the busiest load lately, for heat after a burst of work too short to move the
+   * smoothed load much; and the neighbouring band, for a load near its edge, where the load's
+   * noise moves the reading from one band to the other while the reading stays what it is.
+   */
+  private alternatives(load: Load, band: Band): Band[] {
+    const side = this.watch.side;
+    if (side !== 'high' && side !== 'low') return [];
+    const found: Band[] = [];
+    if (side === 'high' && this.watch.followsLoad === 'lagged' && load.busiest > band.load + BURST_ABOVE) found.push(bandAt(load.busiest, false));
+    const edge = side === 'high' ? band.load + BAND_EDGE : band.load - BAND_EDGE;
+    const next = side === 'high' ? band.index + 1 : band.index - 1;
+    if (next >= 0 && next < BANDS && Math.floor(edge / BAND_WIDTH) === next) {
+      found.push(bandAt(side === 'high' ? next * BAND_WIDTH : band.index * BAND_WIDTH, band.settled));
+    }
+    return found;
   }
 
   /**
@@ -393,12 +411,11 @@ export class ParameterModel {
     const band = this.bandOf(load);
     const primary = this.judge(value, reading, this.reference(band));
     let judged = primary;
-    if (judged && band && this.watch.side === 'high' && this.watch.followsLoad === 'lagged') {
-      // Normal for the busiest load lately is normal: the device is cooling after a burst of work.
-      const burst = this.bandOf(load, true)!;
-      if (burst.load > band.load + BURST_ABOVE) {
-        const cooling = this.judge(value, reading, this.reference(burst));
-        if (!cooling || cooling.deviation < judged.deviation) judged = cooling;
+    if (primary && band && load) {
+      for (const other of this.alternatives(load, band)) {
+        const there = this.judge(value, reading, this.reference(other));
+        if (!there || there.deviation < judged!.deviation) judged = there;
+        if (!judged) break;
       }
     }
     const stalled = this.stalled(reading);
@@ -521,6 +538,10 @@ export class ParameterModel {
     if (Number.isFinite(this.slowest)) learned.slowest = this.slowest;
     return { n: this.all.n, mean: this.all.mean, variance: this.all.variance, armed: this.isArmed, learned };
   }
+}
+
+function bandAt(at: number, settled: boolean): Band {
+  return { index: Math.min(BANDS - 1, Math.max(0, Math.floor(at / BAND_WIDTH))), load: at, settled };
 }
 
 export function levelOf(deviation: number): number {

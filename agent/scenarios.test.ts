@@ -39,6 +39,8 @@ describe('judgement of the simulated machine', () => {
     ['busy-but-healthy', 8, 0],
     // From nine o'clock, a burst at full load soon after the warm-up, then a medium load while the processor cools.
     ['none', 8, 9],
+    // From six in the evening, a medium load at the edge of two bands of the load for minutes.
+    ['none', 3, 18],
   ])('a healthy machine (%s, seed %s, from %s o\'clock) raises no problem and no event in half a day', (scenario, seed, hour) => {
     const start = new Date(2026, 2, 5, hour).getTime();
     const result = runTrial(new SimSource(seed, scenario), { onset: Infinity, deserves: 0, concerns: () => false }, 12 * HOUR, start);
