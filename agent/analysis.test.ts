@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BAND_WARMUP, CLEAR_SAMPLES, DRIFT_SAMPLES, EVENT_LEVEL, FOR_SAMPLES, HOLD_SAMPLES, levelOf, ParameterModel, STALL_EVIDENCE, WARMUP_SAMPLES,
-  type Load,
+  type Load, type ModelState,
 } from './analysis';
 import { watchOf } from './limits';
 import { seededRandom } from './sources/sim';
@@ -169,6 +169,20 @@ describe('ranges that follow the load', () => {
     for (let i = 0; i < BAND_WARMUP; i++) model.assess(i % 2 ? 49.5 : 50.5, at(i % 4 < 2 ? 26 : 34));
     for (let i = 0; i < BAND_WARMUP; i++) model.assess(i % 2 ? 53 : 57, at(i % 2 ? 42 : 58));
     expect(model.assess(reading, load).deviation > 0).toBe(deviates);
+  });
+
+  it.each<[string, (state: ModelState) => ModelState, boolean]>([
+    ['a save with them', (state) => state, true],
+    ['an older save without them: judged by the whole\'s range until learned anew', (state) => ({ ...state, learned: undefined }), false],
+    ['a save whose bands are damaged: the same', (state) => ({ ...state, learned: { ...state.learned, bands: [{ n: 'x' }] as never } }), false],
+    ['a save with a band of impossible moments: the same', (state) => ({
+      ...state, learned: { ...state.learned, bands: state.learned!.bands!.map((b, i) => (i === 0 ? { ...b, variance: -1 } : b)) },
+    }), false],
+  ])('resumes the ranges at each load from %s', (_name, change, highForIdle) => {
+    const saved = JSON.parse(JSON.stringify(cpuTemperature().state())) as ModelState;
+    const restored = new ParameterModel('Temperature', change(saved), watchOf('Temperature', 'CPU Package', 'Cpu'));
+    expect(restored.assess(75, at(5)).deviation > 0).toBe(highForIdle);
+    expect(restored.assess(75, at(95)).deviation).toBe(0);
   });
 
   it('names the range and the band of the load a reading was judged by', () => {

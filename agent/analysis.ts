@@ -291,7 +291,8 @@ export class ParameterModel {
   private restoreLearned(state: ModelState): void {
     const learned = typeof state.learned === 'object' && state.learned !== null ? state.learned : {};
     // The whole's moments of an older save stand without their loads: seen at every load.
-    if (learned.all && this.all.restore(learned.all)) this.all.n = state.n;
+    // The columns of the whole's moments stand; what the save adds is the loads they came at.
+    if (learned.all && this.all.restore(learned.all)) Object.assign(this.all, { n: state.n, mean: state.mean, variance: Math.max(0, state.variance) });
     const bands = learned.bands;
     if (Array.isArray(bands) && bands.length === this.bands.length) {
       const restored = bands.map((b) => {
