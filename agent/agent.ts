@@ -66,6 +66,8 @@ interface Parameter {
   heldRange: [number, number] | null;
   /** Memory filling up: the process found growing meanwhile; null while none is. */
   heldGrower?: Grower | null;
+  /** A fan standing still when it became a problem. */
+  heldStalled?: boolean;
   /** Board area of its problems. */
   area: 1 | 2;
   /** The device's load at its last reading. */
@@ -246,7 +248,11 @@ export class Agent {
     if (!assessment.problem) {
       p.heldSamples = 0;
     } else {
-      if (p.heldSamples++ === 0) Object.assign(p, { heldSince: Math.floor(now / 1000), heldPeak: 0, heldRange: rangeBefore, heldGrower: null });
+      if (p.heldSamples++ === 0) {
+        Object.assign(p, {
+          heldSince: Math.floor(now / 1000), heldPeak: 0, heldRange: rangeBefore, heldGrower: null, heldStalled: p.model.judgement?.slowest !== undefined,
+        });
+      }
       p.heldPeak = Math.max(p.heldPeak, p.level);
     }
     this.minutes.add(now, p.id, value);
@@ -455,7 +461,7 @@ export class Agent {
       if (isMemory({ area: p.area, hwname, pname })) p.heldGrower ??= this.growth.grower();
       parameters.push({
         hwname, pgroup, pname, area: p.area, level: p.heldPeak, range: p.heldRange, heldSamples: p.heldSamples, heldSince: p.heldSince,
-        grower: p.heldGrower,
+        grower: p.heldGrower, stalled: p.heldStalled,
       });
     }
     this.board.update(diagnose({

@@ -86,6 +86,15 @@ describe('diagnosis rules', () => {
     expect(fromHex(unknown.item.item_info)).not.toContain('media-indexer');
   });
 
+  it.each<[number, string, string, string]>([
+    [1, 'CPU Fan: the fan stands still', 'The fan "CPU Fan" of Board stands still, though it turned at every reading before.', 'fans turn'],
+    [0, 'CPU Fan: вентилятор стоит', 'Вентилятор «CPU Fan» устройства Board стоит, хотя раньше вращался при каждом показании.', 'вентиляторы'],
+  ])('says of a fan that stopped that it stands still (lang %i)', (lang, title, summary, advice) => {
+    const [found] = run({ lang, parameters: [rail({ pgroup: 'Fan', pname: 'CPU Fan', stalled: true })] });
+    expect([fromHex(found.item.title), fromHex(found.item.item_info)]).toEqual([title, summary]);
+    expect(fromHex(found.item.solvation_info)).toContain(advice);
+  });
+
   it('names the temperature an application brings closest to its limit', () => {
     const hot = app('game', [['Temperature', 110], ['Fan', 900]]);
     hot.diff.push({ ...hot.diff[0], pname: 'Hot Spot', value_after: 88, value_diff: 120 });

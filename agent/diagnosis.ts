@@ -51,6 +51,8 @@ export interface WatchedParameter {
   heldSince: number;
   /** For memory filling up: the process that grew most meanwhile, if one did. */
   grower?: Grower | null;
+  /** A fan that stood still when its deviation became a problem, though it had turned at every reading learned. */
+  stalled?: boolean;
 }
 
 export interface DiagnosisInput {
@@ -159,8 +161,9 @@ const TEXTS = {
       const range = p.range ? ` Its normal range is ${reading(p.range[0], p.pgroup)} to ${reading(p.range[1], p.pgroup)}.` : '';
       const grows = p.grower ? ` ${GROWS.en.is(p.grower)}` : '';
       return {
-        title: `${p.pname}: ${what} out of its normal range`,
-        summary: `The ${what} "${p.pname}" of ${p.hwname} has stayed far outside its normal range for a while.${grows}`,
+        title: p.stalled ? `${p.pname}: the fan stands still` : `${p.pname}: ${what} out of its normal range`,
+        summary: p.stalled ? `The fan "${p.pname}" of ${p.hwname} stands still, though it turned at every reading before.`
+          : `The ${what} "${p.pname}" of ${p.hwname} has stayed far outside its normal range for a while.${grows}`,
         problem: `The ${what} "${p.pname}" of ${p.hwname} has stayed at deviation level 3 or above, or come back to it again and again, reaching level ${p.level}.${range} A deviation that lasts or recurs like this is no passing peak: the device is working under conditions it does not usually meet.${grows}`,
         solution: p.grower ? GROWS.en.solution(p.grower) : REMEDIES.en[remedy(p)],
       };
@@ -205,8 +208,9 @@ const TEXTS = {
       const range = p.range ? ` Его нормальный диапазон: от ${reading(p.range[0], p.pgroup)} до ${reading(p.range[1], p.pgroup)}.` : '';
       const grows = p.grower ? ` ${GROWS.ru.is(p.grower)}` : '';
       return {
-        title: `${p.pname}: ${what} вне нормы`,
-        summary: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже некоторое время далеко за пределами нормы.${grows}`,
+        title: p.stalled ? `${p.pname}: вентилятор стоит` : `${p.pname}: ${what} вне нормы`,
+        summary: p.stalled ? `Вентилятор «${p.pname}» устройства ${p.hwname} стоит, хотя раньше вращался при каждом показании.`
+          : `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже некоторое время далеко за пределами нормы.${grows}`,
         problem: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} держится на уровне отклонения 3 или выше или снова и снова к нему возвращается и достиг уровня ${p.level}.${range} Такое долгое или повторяющееся отклонение не случайный всплеск: устройство работает в непривычных для него условиях.${grows}`,
         solution: p.grower ? GROWS.ru.solution(p.grower) : REMEDIES.ru[remedy(p)],
       };

@@ -13,7 +13,7 @@ const HOUR = 3600;
 describe('judgement of the simulated machine', () => {
   it.each<[Scenario, number, RegExp]>([
     // A stopped fan within a minute; a storage error burst at once.
-    ['fan-stops', 60, /CPU Fan/],
+    ['fan-stops', 60, /CPU Fan: the fan stands still/],
     ['storage-errors', 60, /\/dev\/sda3/],
     // Slow changes within an hour or so of leaving their range (the rail leaves it some 80 minutes after the onset).
     ['disk-filling', HOUR, /Used Space/],
