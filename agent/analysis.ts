@@ -9,7 +9,9 @@
 // What follows the device's load (temperatures, fans, power, core voltages) is judged against
 // the readings it had at the same load: one range per band of the load, smoothed as heat lags
 // behind work, so idle, busy and cooling after busy are each normal and a temperature high for
-// its load is not. A band not yet learned is judged by the danger limits alone.
+// its load is not. A band not yet learned is judged by the danger limits alone. A reading beyond
+// its band's range is still normal where the range at the busiest load lately takes it (heat
+// after a short burst of work) or, near the band's edge, the next band's range does.
 //
 // Two faults are clear before a range says so. A fan that turned at every reading learned and
 // now stands still has stopped, whatever the load. What is meant to stay steady (a supply rail)
@@ -268,7 +270,7 @@ export class ParameterModel {
   private fastMargin = 0;
   private slowMargin = 0;
   private drifting = false;
-  /** A fan: the slowest it turned at a reading learned, and from how many readings on that counts. */
+  /** A fan: the slowest it turned at a reading learned, and from how many readings learned on standing still counts. */
   private slowest = Infinity;
   private slowestFrom: number = STALL_EVIDENCE;
 
@@ -290,8 +292,8 @@ export class ParameterModel {
   /** What a save kept besides the whole's moments; each part absent or unsound is learned anew. */
   private restoreLearned(state: ModelState): void {
     const learned = typeof state.learned === 'object' && state.learned !== null ? state.learned : {};
-    // The whole's moments of an older save stand without their loads: seen at every load.
-    // The columns of the whole's moments stand; what the save adds is the loads they came at.
+    // The whole's moments stand as saved; what the save adds is the loads they came at (an
+    // older save has none: its moments count as seen at every load).
     if (learned.all && this.all.restore(learned.all)) Object.assign(this.all, { n: state.n, mean: state.mean, variance: Math.max(0, state.variance) });
     const bands = learned.bands;
     if (Array.isArray(bands) && bands.length === this.bands.length) {
