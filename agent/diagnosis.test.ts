@@ -49,6 +49,8 @@ describe('diagnosis rules', () => {
     ['a temperature raised to 80 °C: level 3; to 90 °C: level 4; raised by 50 % to 60 °C, or a load, power or fan raised tenfold: nothing',
       { applications: [app('a', [['Temperature', 100]]), app('b', [['Temperature', 125]]), app('c', [['Temperature', 50]]), app('d', [['Load', 1000], ['Power', 1000], ['Fan', 1000]])] },
       [[3, 4, 0], [3, 3, 0]]],
+    ['a temperature raised to 90 °C that is itself a problem on the board: its hardware card alone',
+      { applications: [app('game', [['Temperature', 125]])], parameters: [rail({ hwname: 'GPU', pgroup: 'Temperature', pname: 'Core' })] }, [[1, 4, NOW - 300]]],
     ['areas in order, the most severe first within each',
       { parameters: [rail({ level: 3 })], applications: [app('game', [['Temperature', 110]])], events: [system(NOW - 5, 'FS', 'v', 'Other', 5)] },
       [[1, 3, NOW - 300], [2, 5, NOW - 5], [3, 3, 0]]],
