@@ -17,8 +17,9 @@
 //   raise a temperature by IMPACT_PERCENT or more and bring it within IMPACT_NEAR_C of the
 //   device's limit (level 3; level 4 at the limit), naming the temperature it raises most. A
 //   program that makes the machine work harder, draw more power or spin its fans up is using
-//   it, not harming it. While that temperature is itself a problem on the board (a fan that
-//   stopped, say), its card tells what is wrong: the program only shows it.
+//   it, not harming it. While the cooling has a problem on the board (a temperature or fan
+//   speed out of range: a fan that stopped, say), that card tells what is wrong: the program
+//   only shows it.
 // An event-based item occurs anew with each newer event. Ids are stable: the area and what the
 // item concerns, hashed, so a solved mark finds its item again after a restart. The texts hold
 // no live readings, so the board a client was sent changes only when a problem does.
@@ -306,10 +307,10 @@ export function diagnose(input: DiagnosisInput): Finding[] {
   const system = recent.filter((e) => e.info.type === '1');
   const found: Finding[] = [];
 
-  const problems = new Set<string>();
+  let coolingFails = false;
   for (const p of input.parameters) {
     if (p.level < 3 || p.heldSamples === 0) continue;
-    problems.add(`${p.hwname}\u0000${p.pgroup}\u0000${p.pname}`);
+    if (remedy(p) === 'cooling') coolingFails = true;
     const raised = recent.filter((e) => e.info.type !== '1' && e.hw_name === p.hwname && e.info.group === p.pgroup && e.info.name === p.pname);
     const occurred = raised.length > 0 ? raised[raised.length - 1].timestamp : p.heldSince;
     found.push(finding(`hw-${hash(`${p.hwname}\u0000${p.pgroup}\u0000${p.pname}`)}`, p.area, p.level, occurred, t.hardware(p)));
@@ -333,8 +334,8 @@ export function diagnose(input: DiagnosisInput): Finding[] {
     found.push(finding(`app-${hash(`crash\u0000${app}`)}`, 3, g.level, g.latest.timestamp, t.crash(app, g.events.length, g.message)));
   }
   for (const app of input.applications) {
-    const impact = largestImpact(app);
-    if (!impact || problems.has(`${impact.hwname}\u0000${impact.pgroup}\u0000${impact.pname}`)) continue;
+    const impact = coolingFails ? null : largestImpact(app);
+    if (!impact) continue;
     found.push(finding(`app-${hash(`impact\u0000${app.path}`)}`, 3, impact.level, 0, t.impact(app.name, impact)));
   }
 
