@@ -8,10 +8,11 @@ import type {
   StatusPayload, SyncDataAnswer, SystemEventRecord,
 } from '../app/common/wire';
 import { LoadLag, ParameterModel, type Load, type ModelState } from './analysis';
+import { MemoryGrowth, type Grower } from './memory-growth';
 import { watchOf } from './limits';
 import { Applications, type ParameterReading } from './applications';
 import { AssistantBoard } from './board';
-import { DAY_S, diagnose, type WatchedParameter } from './diagnosis';
+import { DAY_S, diagnose, isMemory, type WatchedParameter } from './diagnosis';
 import { forecast, totalDeviation } from './forecast';
 import { topProcesses } from './processes';
 import { EventFeed } from './clients';
@@ -63,6 +64,10 @@ interface Parameter {
   heldSince: number;
   heldPeak: number;
   heldRange: [number, number] | null;
+  /** Memory filling up: the process found growing meanwhile; null while none is. */
+  heldGrower?: Grower | null;
+  /** A fan standing still when it became a problem. */
+  heldStalled?: boolean;
   /** Board area of its problems. */
   area: 1 | 2;
   /** The device's load at its last reading. */
@@ -126,6 +131,8 @@ export class Agent {
   /** Bytes written by the saves pages asked for, so far: what the saves of a caller cost. */
   savedBytes = 0;
   private processJson: string | null = null;
+  /** Which process grows in memory, for the card of memory filling up. */
+  private readonly growth = new MemoryGrowth();
   /** The machine's name as the metrics give it, asked once. */
   private readonly machine = hostname();
   /** Events recorded since start, by kind ("sensor" or "system") and level. */
@@ -188,7 +195,10 @@ export class Agent {
         this.appsChanged = true;
       }
       const all = this.deps.source.sampleAllProcesses?.(now);
-      if (all) this.processJson = JSON.stringify(topProcesses(all));
+      if (all) {
+        this.processJson = JSON.stringify(topProcesses(all));
+        this.growth.observe(all, now);
+      }
     }
     this.maintain(now);
   }
@@ -238,7 +248,11 @@ export class Agent {
     if (!assessment.problem) {
       p.heldSamples = 0;
     } else {
-      if (p.heldSamples++ === 0) Object.assign(p, { heldSince: Math.floor(now / 1000), heldPeak: 0, heldRange: rangeBefore });
+      if (p.heldSamples++ === 0) {
+        Object.assign(p, {
+          heldSince: Math.floor(now / 1000), heldPeak: 0, heldRange: rangeBefore, heldGrower: null, heldStalled: p.model.judgement?.slowest !== undefined,
+        });
+      }
       p.heldPeak = Math.max(p.heldPeak, p.level);
     }
     this.minutes.add(now, p.id, value);
@@ -443,8 +457,11 @@ export class Agent {
     for (const [key, p] of this.parameters) {
       if (p.heldSamples === 0) continue;
       const [hwname, pgroup, pname] = key.split('\u0000');
+      // Named once found, so the card stays the same while the problem lasts.
+      if (isMemory({ area: p.area, hwname, pname })) p.heldGrower ??= this.growth.grower();
       parameters.push({
         hwname, pgroup, pname, area: p.area, level: p.heldPeak, range: p.heldRange, heldSamples: p.heldSamples, heldSince: p.heldSince,
+        grower: p.heldGrower, stalled: p.heldStalled,
       });
     }
     this.board.update(diagnose({

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import {
-  BAND_WARMUP, CLEAR_SAMPLES, EVENT_LEVEL, FOR_SAMPLES, HOLD_SAMPLES, levelOf, ParameterModel, WARMUP_SAMPLES, type Load,
+  BAND_WARMUP, CLEAR_SAMPLES, DRIFT_SAMPLES, EVENT_LEVEL, FOR_SAMPLES, HOLD_SAMPLES, levelOf, ParameterModel, STALL_EVIDENCE, WARMUP_SAMPLES,
+  type Load, type ModelState,
 } from './analysis';
 import { watchOf } from './limits';
+import { seededRandom } from './sources/sim';
 
 /** A model warmed up on readings alternating around 50 (standard deviation 1), judged both ways. */
 function warmModel(group = 'Voltage', name = 'Vcore', pattern = [49, 51]): ParameterModel {
@@ -17,7 +19,7 @@ function feed(model: ParameterModel, pattern: number[], count: number, load?: Lo
   for (let i = 0; i < count; i++) model.assess(pattern[i % pattern.length], load);
 }
 
-const at = (now: number, lagged = now): Load => ({ now, lagged });
+const at = (now: number, lagged = now, busiest = Math.max(now, lagged)): Load => ({ now, lagged, busiest });
 
 describe('learned normal range', () => {
   it('finds no deviation while warming up, however wild the readings', () => {
@@ -156,8 +158,31 @@ describe('ranges that follow the load', () => {
     ['as hot at idle is high for the load', 75, at(5), true],
     ['still hot while cooling after busy (the load lately high) is normal', 70, at(5, 80), false],
     ['cool at idle is normal', 40, at(5), false],
+    // A burst at full load too short to move the smoothed load far: the device is as warm as the burst made it.
+    ['still warm after a short burst at full load is normal', 60, at(30, 33, 95), false],
+    ['hotter than the burst itself would make it is high', 85, at(30, 33, 95), true],
+    // Learned flat in 20-40 % (passing through it), rising in 40-60 %: at the edge, the load's noise moves it between the two.
+    ['at the top of a band, normal for the band above, is normal', 54.5, at(39.5), false],
+    ['at the top of a band, high for both, is high', 58, at(39.5), true],
   ])('a temperature %s', (_name, reading, load, deviates) => {
-    expect(cpuTemperature().assess(reading, load).deviation > 0).toBe(deviates);
+    const model = cpuTemperature();
+    for (let i = 0; i < BAND_WARMUP; i++) model.assess(i % 2 ? 49.5 : 50.5, at(i % 4 < 2 ? 26 : 34));
+    for (let i = 0; i < BAND_WARMUP; i++) model.assess(i % 2 ? 53 : 57, at(i % 2 ? 42 : 58));
+    expect(model.assess(reading, load).deviation > 0).toBe(deviates);
+  });
+
+  it.each<[string, (state: ModelState) => ModelState, boolean]>([
+    ['a save with them', (state) => state, true],
+    ['an older save without them: judged by the whole\'s range until learned anew', (state) => ({ ...state, learned: undefined }), false],
+    ['a save whose bands are damaged: the same', (state) => ({ ...state, learned: { ...state.learned, bands: [{ n: 'x' }] as never } }), false],
+    ['a save with a band of impossible moments: the same', (state) => ({
+      ...state, learned: { ...state.learned, bands: state.learned!.bands!.map((b, i) => (i === 0 ? { ...b, variance: -1 } : b)) },
+    }), false],
+  ])('resumes the ranges at each load from %s', (_name, change, highForIdle) => {
+    const saved = JSON.parse(JSON.stringify(cpuTemperature().state())) as ModelState;
+    const restored = new ParameterModel('Temperature', change(saved), watchOf('Temperature', 'CPU Package', 'Cpu'));
+    expect(restored.assess(75, at(5)).deviation > 0).toBe(highForIdle);
+    expect(restored.assess(75, at(95)).deviation).toBe(0);
   });
 
   it('names the range and the band of the load a reading was judged by', () => {
@@ -189,6 +214,76 @@ describe('ranges that follow the load', () => {
     const model = cpuTemperature();
     expect(model.assess(80, at(50)).deviation).toBe(0);
     expect(model.assess(95, at(50)).spike).toBe(5);
+  });
+});
+
+describe('faults clear before a range says so', () => {
+  /** A CPU fan that turned at 700 RPM at idle for `count` readings, or the readings of `pattern`. */
+  function fan(count: number, pattern = [690, 710]): ParameterModel {
+    const model = new ParameterModel('Fan', undefined, watchOf('Fan', 'CPU Fan', 'Motherboard'));
+    feed(model, pattern, count, at(5));
+    return model;
+  }
+
+  // At a load never learned no range judges the fan: only standing still tells.
+  it.each<[string, ParameterModel, number, number]>([
+    ['a fan that turned at every reading learned and stands still has stopped', fan(STALL_EVIDENCE), 0, 4],
+    ['so has one all but standing', fan(STALL_EVIDENCE), 50, 4],
+    ['a slow fan that still turns is for its range to judge', fan(STALL_EVIDENCE), 300, 0],
+    ['a fan that stood still at idle while learned (semi-passive) may stand', fan(STALL_EVIDENCE, [0, 900]), 0, 0],
+    ['a fan seen turning only briefly is not known to turn always', fan(WARMUP_SAMPLES), 0, 0],
+  ])('%s', (_name, model, reading, spike) => {
+    expect(model.assess(reading, at(95)).spike).toBe(spike);
+  });
+
+  it('a stopped fan raises its event and becomes a problem as soon as any held deviation does, and says why', () => {
+    const model = fan(STALL_EVIDENCE);
+    const results = Array.from({ length: HOLD_SAMPLES }, () => model.assess(0, at(95)));
+    expect(results.findIndex((r) => r.event)).toBe(FOR_SAMPLES - 1);
+    expect(results.at(-1)!.problem).toBe(true);
+    expect(model.judgement).toMatchObject({ value: 0, side: 'low' });
+    expect(model.judgement!.slowest).toBeGreaterThan(680);
+  });
+
+  /** A +12 V rail at 12.05 V with 10 mV of noise, for an hour, then `volts(i)` for `count` samples: the samples of its events, and the first out of range. */
+  function rail(volts: (i: number) => number, count = 3600) {
+    const random = seededRandom(5);
+    const noise = () => (random() + random() + random() - 1.5) * 0.02;
+    const model = new ParameterModel('Voltage', undefined, watchOf('Voltage', '+12V', 'Motherboard'));
+    for (let i = 0; i < 3600; i++) model.assess(12.05 + noise());
+    const events: number[] = [];
+    let left = -1;
+    for (let i = 0; i < count; i++) {
+      const r = model.assess(volts(i) + noise());
+      if (r.deviation > 0 && left < 0) left = i;
+      if (r.event) events.push(i);
+    }
+    return { model, events, left };
+  }
+
+  /** The rail's range low end after the hour: 12.05 V less three times 1 % of it. */
+  const LOW = 12.05 - 3 * 0.1205;
+  const perHour = (volts: number) => volts / 3600;
+
+  it.each<[string, (i: number) => number, number | null]>([
+    // 0.4 V an hour from just inside the range: out within minutes, then held once it has grown for a while.
+    ['drifting out steadily is found within half an hour of leaving the range', (i) => LOW + 0.02 - i * perHour(0.4), 30 * 60],
+    ['a step out that stays put is judged by its size alone: a little out raises nothing', () => LOW - 0.08, null],
+    ['wandering within the range raises nothing', (i) => 12.05 - 0.25 * Math.sin(i / 600), null],
+  ])('a steady rail: %s', (_name, volts, within) => {
+    const { events, left } = rail(volts);
+    if (within === null) expect(events).toEqual([]);
+    else {
+      expect(events).toHaveLength(1);
+      expect(events[0] - left).toBeGreaterThan(DRIFT_SAMPLES);
+      expect(events[0] - left).toBeLessThanOrEqual(within);
+    }
+  });
+
+  it('a slow drift does not widen the range it drifts out of: the spread of a steady reading is its noise', () => {
+    const { model } = rail((i) => 12.05 - i * perHour(0.3), 2 * 3600);
+    const [low, high] = model.range()!;
+    expect(high - low).toBeCloseTo(6 * 0.12, 1);
   });
 });
 

@@ -9,7 +9,14 @@
 // What follows the device's load (temperatures, fans, power, core voltages) is judged against
 // the readings it had at the same load: one range per band of the load, smoothed as heat lags
 // behind work, so idle, busy and cooling after busy are each normal and a temperature high for
-// its load is not. A band not yet learned is judged by the danger limits alone.
+// its load is not. A band not yet learned is judged by the danger limits alone. A reading beyond
+// its band's range is still normal where the range at the busiest load lately takes it (heat
+// after a short burst of work) or, near the band's edge, the next band's range does.
+//
+// Two faults are clear before a range says so. A fan that turned at every reading learned and
+// now stands still has stopped, whatever the load. What is meant to stay steady (a supply rail)
+// has the noise of its readings as its spread, so a slow drift does not widen its own range,
+// and once it has stayed beyond the range for a while by a growing margin, it is drifting out.
 //
 // Alarms mean something: a reading beyond the range adds to the parameter's pressure, a normal
 // one lets it drain slowly. Until the pressure shows the deviation held or recurred (as a rule
@@ -26,6 +33,10 @@ export const BAND_WARMUP = 60;
 /** Of those, how many must come while the load held (its smoothed value within this many per cent of the load now). */
 const SETTLED_WARMUP = BAND_WARMUP / 2;
 const SETTLED_WITHIN = 5;
+/** How far, per cent, the busiest load lately must lie above the smoothed one to count as a burst the device is cooling from. */
+const BURST_ABOVE = 10;
+/** How near, per cent, the load must lie to the edge of its band for the next band's range to count too. */
+const BAND_EDGE = 2;
 /** Weight of a new reading once warmed up: about the last hour at one sample a second. */
 export const FORGET = 1 / 3600;
 /** Deviation, in standard deviations beyond the range, at which each level 1-5 begins. */
@@ -50,6 +61,21 @@ const HARMLESS_LEVEL = 4;
 const STEADY_SLOWDOWN = 24;
 /** How much more slowly readings beyond the range are learned from. */
 const DEVIATING_SLOWDOWN = 10;
+/** Samples a steady reading must have been beyond its range, but for short returns, before its margin's growth counts. */
+export const DRIFT_SAMPLES = 300;
+/** Readings in a row within the range that end such a stretch: a reading at the edge goes in and out with its noise. */
+const DRIFT_RETURN = 60;
+/** Weights of the fast and slow averages of that margin: their gap is its growth over some minutes. */
+const DRIFT_FAST = 1 / 60;
+const DRIFT_SLOW = 1 / 600;
+/** How far, in spreads, the fast average must lead the slow one: the margin grows steadily. */
+const DRIFT_GROWTH = 0.25;
+/** The level of a reading drifting out: what should stay steady and leaves its range for good is failing. */
+const DRIFT_LEVEL = 4;
+/** Share of the slowest learned speed below which a fan stands still. */
+const STALL_SHARE = 0.1;
+/** Readings a fan must have turned at before standing still is a fault: a semi-passive fan stops at idle, and shows it. */
+export const STALL_EVIDENCE = 1800;
 /** Bands of the smoothed load, per cent wide. */
 const BAND_WIDTH = 20;
 const BANDS = 100 / BAND_WIDTH;
@@ -63,12 +89,36 @@ const MIN_SPREAD: Record<string, number> = {
   Throughput: 0.5, Data: 0.05, Control: 2, Status: 0.5,
 };
 
+/** What one set of moments learned, for a save. */
+export interface MomentsState {
+  n: number;
+  settled: number;
+  mean: number;
+  variance: number;
+  loadMean: number;
+  loadVariance: number;
+  covariance: number;
+}
+
 export interface ModelState {
   n: number;
   mean: number;
   variance: number;
   /** Whether the next confirmed deviation raises an event; absent in older saves, which means armed. */
   armed?: boolean;
+  /** What the model learned besides: absent in older saves, which learn it anew. */
+  learned?: LearnedState;
+}
+
+export interface LearnedState {
+  /** The whole's moments with the loads they came at. */
+  all?: MomentsState;
+  /** One per band of the load, for what follows it. */
+  bands?: MomentsState[];
+  /** Variance of the reading's noise, for what is meant to stay steady. */
+  noise?: number;
+  /** The slowest a fan turned at a reading learned. */
+  slowest?: number;
 }
 
 export interface Assessment {
@@ -90,6 +140,8 @@ export interface Judgement {
   /** The band of the load, per cent, when the range is the one learned at that load. */
   band: [number, number] | null;
   side: 'high' | 'low';
+  /** For a fan standing still: the slowest it turned at while learned. */
+  slowest?: number;
 }
 
 /** Mean and variance of a reading, and of the load it came at with their covariance, with forgetting. */
@@ -137,22 +189,44 @@ class Moments {
   get residual(): number {
     return Math.max(0, this.variance - this.slope * this.covariance);
   }
+
+  state(): MomentsState {
+    const { n, settled, mean, variance, loadMean, loadVariance, covariance } = this;
+    return { n, settled, mean, variance, loadMean, loadVariance, covariance };
+  }
+
+  /** Takes a saved state; false, leaving this as it was, when the state is no sound one. */
+  restore(state: unknown): boolean {
+    if (typeof state !== 'object' || state === null) return false;
+    const s = state as Record<string, unknown>;
+    const keys = ['n', 'settled', 'mean', 'variance', 'loadMean', 'loadVariance', 'covariance'] as const;
+    if (!keys.every((k) => typeof s[k] === 'number' && Number.isFinite(s[k]))) return false;
+    const v = s as unknown as MomentsState;
+    if (v.n < 0 || v.settled < 0 || v.variance < 0 || v.loadVariance < 0) return false;
+    Object.assign(this, { n: v.n, settled: v.settled, mean: v.mean, variance: v.variance, loadMean: v.loadMean, loadVariance: v.loadVariance, covariance: v.covariance, loadKnown: true });
+    return true;
+  }
 }
 
-/** A device's load now and smoothed the way its heat follows it, per cent. */
+/** A device's load now, smoothed the way its heat follows it, and at its busiest lately, per cent. */
 export interface Load {
   now: number;
   lagged: number;
+  /** Rises with the load at once and falls as the smoothed load does: after a burst of work too
+   * short to move the smoothed load much, the device is still as warm as the burst made it. */
+  busiest: number;
 }
 
 /** Follows one device's load. */
 export class LoadLag {
   private value: number | null = null;
+  private busiest = 0;
 
   update(load: number): Load {
     const now = Math.min(100, Math.max(0, load));
     this.value = this.value === null ? now : this.value + (now - this.value) / LOAD_LAG;
-    return { now, lagged: this.value };
+    this.busiest = Math.max(now, this.busiest + (now - this.busiest) / LOAD_LAG);
+    return { now, lagged: this.value, busiest: this.busiest };
   }
 }
 
@@ -186,6 +260,19 @@ export class ParameterModel {
   private peak = 0;
   private level = 0;
   private lastJudged: Judgement | null = null;
+  /** What is meant to stay steady: the variance of its noise, learned from one reading to the next. */
+  private noise = 0;
+  private noiseN = 0;
+  private previous: number | null = null;
+  /** Samples a steady reading has been beyond its range, readings in a row since back within, the averages of its margin, and whether it drifts. */
+  private run = 0;
+  private back = 0;
+  private fastMargin = 0;
+  private slowMargin = 0;
+  private drifting = false;
+  /** A fan: the slowest it turned at a reading learned, and from how many readings learned on standing still counts. */
+  private slowest = Infinity;
+  private slowestFrom: number = STALL_EVIDENCE;
 
   constructor(private readonly group: string, state?: ModelState, watch: Watch = watchOf(group, '', '')) {
     this.logScale = LOG_SCALE_GROUPS.has(group);
@@ -198,6 +285,33 @@ export class ParameterModel {
       this.all.variance = Math.max(0, state.variance);
       this.all.loadKnown = state.n === 0;
       this.isArmed = state.armed !== false;
+      this.restoreLearned(state);
+    }
+  }
+
+  /** What a save kept besides the whole's moments; each part absent or unsound is learned anew. */
+  private restoreLearned(state: ModelState): void {
+    const learned = typeof state.learned === 'object' && state.learned !== null ? state.learned : {};
+    // The whole's moments stand as saved; what the save adds is the loads they came at (an
+    // older save has none: its moments count as seen at every load).
+    if (learned.all && this.all.restore(learned.all)) Object.assign(this.all, { n: state.n, mean: state.mean, variance: Math.max(0, state.variance) });
+    const bands = learned.bands;
+    if (Array.isArray(bands) && bands.length === this.bands.length) {
+      const restored = bands.map((b) => {
+        const m = new Moments();
+        return m.restore(b) ? m : null;
+      });
+      if (restored.every((m) => m !== null)) this.bands.splice(0, this.bands.length, ...(restored as Moments[]));
+    }
+    const sound = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+    // An older save of a steady reading: its spread learned over all readings stands for its noise.
+    this.noise = sound(learned.noise) ? learned.noise : this.all.variance;
+    this.noiseN = state.n;
+    if (sound(learned.slowest)) {
+      this.slowest = learned.slowest;
+    } else {
+      // Unknown: the fan must show again that it turns at every reading.
+      this.slowestFrom = state.n + STALL_EVIDENCE;
     }
   }
 
@@ -215,25 +329,44 @@ export class ParameterModel {
     return this.lastJudged;
   }
 
-  /** Standard deviation used for the range, with the group's floor and 1 % of the mean. */
+  /** Standard deviation used for the range, with the group's floor and 1 % of the mean; for what is meant to stay steady, its noise. */
   private spreadOf(ref: Reference): number {
-    return Math.max(ref.sd, MIN_SPREAD[this.group] ?? 0.01, Math.abs(ref.mean) * 0.01);
+    const sd = this.watch.steady ? Math.sqrt(this.noise) : ref.sd;
+    return Math.max(sd, MIN_SPREAD[this.group] ?? 0.01, Math.abs(ref.mean) * 0.01);
   }
 
   /**
-   * The band of the load a reading is judged at. Heat and fans lag behind work, so a reading
-   * of them that is a fault when high is judged at the busier of the load now and lately (a
-   * device still cooling after work is as warm as its work made it), one that is a fault when
-   * low at the idler of the two (a fan still speeding up is not slow for the load). What
-   * follows the load at once (power draw) is judged at the load now.
+   * The band of the load a reading is judged at and learned in. Heat and fans lag behind
+   * work, so a reading of them that is a fault when high is judged at the busier of the load
+   * now and lately (a device still cooling after work is as warm as its work made it), one
+   * that is a fault when low at the idler of the two (a fan still speeding up is not slow for
+   * the load). What follows the load at once (power draw) is judged at the load now.
    */
   private bandOf(load: Load | null | undefined): Band | null {
     if (this.bands.length === 0 || !load) return null;
     const side = this.watch.side;
     const lags = this.watch.followsLoad === 'lagged';
     const at = !lags ? load.now : side === 'high' ? Math.max(load.now, load.lagged) : side === 'low' ? Math.min(load.now, load.lagged) : load.now;
-    const settled = !lags || Math.abs(load.now - load.lagged) <= SETTLED_WITHIN;
-    return { index: Math.min(BANDS - 1, Math.max(0, Math.floor(at / BAND_WIDTH))), load: at, settled };
+    return bandAt(at, !lags || Math.abs(load.now - load.lagged) <= SETTLED_WITHIN);
+  }
+
+  /**
+   * The other loads a reading beyond the range at its band may be normal for, on the side that
+   * excuses it: the busiest load lately, for heat after a burst of work too short to move the
+   * smoothed load much; and the neighbouring band, for a load near its edge, where the load's
+   * noise moves the reading from one band to the other while the reading stays what it is.
+   */
+  private alternatives(load: Load, band: Band): Band[] {
+    const side = this.watch.side;
+    if (side !== 'high' && side !== 'low') return [];
+    const found: Band[] = [];
+    if (side === 'high' && this.watch.followsLoad === 'lagged' && load.busiest > band.load + BURST_ABOVE) found.push(bandAt(load.busiest, false));
+    const edge = side === 'high' ? band.load + BAND_EDGE : band.load - BAND_EDGE;
+    const next = side === 'high' ? band.index + 1 : band.index - 1;
+    if (next >= 0 && next < BANDS && Math.floor(edge / BAND_WIDTH) === next) {
+      found.push(bandAt(side === 'high' ? next * BAND_WIDTH : band.index * BAND_WIDTH, band.settled));
+    }
+    return found;
   }
 
   /**
@@ -279,31 +412,78 @@ export class ParameterModel {
   assess(reading: number, load?: Load | null): Assessment {
     const value = this.logScale ? Math.log1p(Math.max(0, reading)) : reading;
     const band = this.bandOf(load);
-    const ref = this.reference(band);
-    let deviation = 0;
-    this.lastJudged = null;
-    if (ref) {
-      const s = this.spreadOf(ref);
-      const [low, high] = this.rangeOf(ref);
-      // Beyond the range's ends, which never pass what is possible: a reading at a bound is not beyond it.
-      const side = this.watch.side;
-      const above = side !== 'low' ? (value - (this.logScale ? Math.log1p(Math.max(0, high)) : high)) / s : 0;
-      const below = side !== 'high' ? ((this.logScale ? Math.log1p(Math.max(0, low)) : low) - value) / s : 0;
-      deviation = Math.max(0, above, below);
-      if (deviation > 0) {
-        this.lastJudged = {
-          value: reading, range: [low, high], side: above > 0 ? 'high' : 'low',
-          band: ref.band === null ? null : [ref.band * BAND_WIDTH, (ref.band + 1) * BAND_WIDTH],
-        };
+    const primary = this.judge(value, reading, this.reference(band));
+    let judged = primary;
+    if (primary && band && load) {
+      for (const other of this.alternatives(load, band)) {
+        const there = this.judge(value, reading, this.reference(other));
+        if (!there || there.deviation < judged!.deviation) judged = there;
+        if (!judged) break;
       }
     }
+    const stalled = this.stalled(reading);
+    if (stalled && stalled.deviation > (judged?.deviation ?? 0)) judged = stalled;
+    const deviation = judged?.deviation ?? 0;
+    this.lastJudged = judged?.judgement ?? null;
     const threat = this.watch.side !== 'none' && this.watch.threatens(reading);
     let spike = levelOf(deviation);
+    // Drifting out, the deviation holds whatever its size.
+    if (this.drifted(deviation)) spike = Math.max(spike, DRIFT_LEVEL);
     if (this.watch.side === 'none') spike = Math.min(spike, SPIKE_LEVEL);
     else spike = threat ? Math.max(spike, 5) : Math.min(spike, HARMLESS_LEVEL);
     const event = this.confirm(spike);
-    this.learn(value, band, deviation > 0);
+    // What the range at the load took for a deviation is learned from as one, even where the load lately explained it.
+    this.learn(value, band, primary !== null || stalled !== null);
     return { deviation, spike, level: event ? Math.max(this.level, this.peak) : this.level, event, problem: this.lasting };
+  }
+
+  /** How far a reading lies beyond the range of the reference, and why; null when it lies within, or there is no range. */
+  private judge(value: number, reading: number, ref: Reference | null): { deviation: number; judgement: Judgement } | null {
+    if (!ref) return null;
+    const s = this.spreadOf(ref);
+    const [low, high] = this.rangeOf(ref);
+    // Beyond the range's ends, which never pass what is possible: a reading at a bound is not beyond it.
+    const side = this.watch.side;
+    const above = side !== 'low' ? (value - (this.logScale ? Math.log1p(Math.max(0, high)) : high)) / s : 0;
+    const below = side !== 'high' ? ((this.logScale ? Math.log1p(Math.max(0, low)) : low) - value) / s : 0;
+    const deviation = Math.max(0, above, below);
+    if (deviation === 0) return null;
+    return {
+      deviation,
+      judgement: {
+        value: reading, range: [low, high], side: above > 0 ? 'high' : 'low',
+        band: ref.band === null ? null : [ref.band * BAND_WIDTH, (ref.band + 1) * BAND_WIDTH],
+      },
+    };
+  }
+
+  /** A fan that turned at every reading learned and stands still now: how far below its slowest it is. */
+  private stalled(reading: number): { deviation: number; judgement: Judgement } | null {
+    if (this.group !== 'Fan' || !Number.isFinite(this.slowest) || this.all.n < this.slowestFrom || reading > this.slowest * STALL_SHARE) return null;
+    const s = this.spreadOf({ mean: this.slowest, sd: 0, band: null });
+    const low = this.slowest - 3 * s;
+    if (!(reading < low)) return null;
+    return { deviation: (low - reading) / s, judgement: { value: reading, range: [low, this.slowest], band: null, side: 'low', slowest: this.slowest } };
+  }
+
+  /** Whether a steady reading, beyond its range for a while, is drifting further out. */
+  private drifted(deviation: number): boolean {
+    if (!this.watch.steady || (deviation === 0 && this.run === 0)) return false;
+    this.back = deviation === 0 ? this.back + 1 : 0;
+    if (this.back >= DRIFT_RETURN) {
+      this.run = 0;
+      this.drifting = false;
+      return false;
+    }
+    if (this.run++ === 0) {
+      this.fastMargin = deviation;
+      this.slowMargin = deviation;
+    } else {
+      this.fastMargin += (deviation - this.fastMargin) * DRIFT_FAST;
+      this.slowMargin += (deviation - this.slowMargin) * DRIFT_SLOW;
+    }
+    if (this.run >= DRIFT_SAMPLES && this.fastMargin - this.slowMargin >= DRIFT_GROWTH) this.drifting = true;
+    return this.drifting;
   }
 
   /** The pressure rule: what a deviation of this level means given the ones before it; true when it raises an event. */
@@ -334,18 +514,37 @@ export class ParameterModel {
 
   private learn(value: number, band: Band | null, beyond: boolean): void {
     const slow = this.forget / DEVIATING_SLOWDOWN;
+    const previous = this.previous;
+    this.previous = value;
     if (beyond) {
       this.all.mean += slow * (value - this.all.mean);
       if (band) this.bands[band.index].mean += slow * (value - this.bands[band.index].mean);
+      // A fan that stands still for good has a new habit, learned as slowly.
+      if (value < this.slowest) this.slowest += slow * (value - this.slowest);
       return;
     }
     this.all.learn(value, this.forget, band?.load);
     if (band) this.bands[band.index].learn(value, this.forget, band.load, band.settled);
+    if (this.group === 'Fan') this.slowest = Math.min(this.slowest, value);
+    if (this.watch.steady && previous !== null) {
+      // Half the squared step from one reading to the next: the noise, whatever slow change goes on.
+      this.noiseN++;
+      const a = this.noiseN <= 1 / this.forget ? 1 / this.noiseN : this.forget;
+      this.noise += a * ((value - previous) ** 2 / 2 - this.noise);
+    }
   }
 
   state(): ModelState {
-    return { n: this.all.n, mean: this.all.mean, variance: this.all.variance, armed: this.isArmed };
+    const learned: LearnedState = { all: this.all.state() };
+    if (this.bands.length > 0) learned.bands = this.bands.map((b) => b.state());
+    if (this.watch.steady) learned.noise = this.noise;
+    if (Number.isFinite(this.slowest)) learned.slowest = this.slowest;
+    return { n: this.all.n, mean: this.all.mean, variance: this.all.variance, armed: this.isArmed, learned };
   }
+}
+
+function bandAt(at: number, settled: boolean): Band {
+  return { index: Math.min(BANDS - 1, Math.max(0, Math.floor(at / BAND_WIDTH))), load: at, settled };
 }
 
 export function levelOf(deviation: number): number {

@@ -14,6 +14,10 @@ describe('parameter description', () => {
       'The latest reading, <b>0 RPM</b>, is below the range of 700 RPM to 1100 RPM it usually keeps.'],
     ['high for the load, in Russian', { lang: 0, judgement: { value: 74, range: [38, 52], band: [0, 20], side: 'high' } },
       'Последнее показание, <b>74 °C</b>, выше диапазона от 38 °C до 52 °C, изученного при нагрузке 0-20 %.'],
+    ['a fan standing still, in English', { pgroup: 'Fan', pname: 'CPU Fan', judgement: { value: 0, range: [570, 690], band: null, side: 'low', slowest: 690 } },
+      'The latest reading, <b>0 RPM</b>: the fan stands still, though it turned at every reading learned, at 690 RPM at the slowest.'],
+    ['a fan standing still, in Russian', { lang: 0, pgroup: 'Fan', pname: 'CPU Fan', judgement: { value: 0, range: [570, 690], band: null, side: 'low', slowest: 690 } },
+      'Последнее показание, <b>0 RPM</b>: вентилятор стоит, хотя при всех изученных показаниях вращался, не медленнее 690 RPM.'],
   ])('says in one sentence why a reading is out of range, in place of the range alone: %s', (_name, over, sentence) => {
     const lines = describeParameter(input(over)).split('<br>');
     expect(lines).toContain(sentence);

@@ -49,6 +49,7 @@ const TEXTS = {
     rangeAtLoad: (low: string, high: string, band: string) => `At the load it has now (${band}), its learned normal range is <b>${low}</b> to <b>${high}</b>.`,
     outside: (value: string, side: 'high' | 'low', low: string, high: string, band: string | null) =>
       `The latest reading, <b>${value}</b>, is ${side === 'high' ? 'above' : 'below'} the range of ${low} to ${high} ${band === null ? 'it usually keeps' : `learned at a load of ${band}`}.`,
+    stalled: (value: string, slowest: string) => `The latest reading, <b>${value}</b>: the fan stands still, though it turned at every reading learned, at ${slowest} at the slowest.`,
     learning: 'The agent is still learning its normal range; deviations are shown once it has enough readings.',
     levels: 'Readings outside the range count as deviations. The further outside, the higher the level: 1-2 low, 3 medium, 4 high, 5 critical. From level 3 on, a deviation is recorded as an event.',
     generic: 'a reading of the device',
@@ -59,6 +60,7 @@ const TEXTS = {
     rangeAtLoad: (low: string, high: string, band: string) => `При нынешней нагрузке (${band}) изученный нормальный диапазон: от <b>${low}</b> до <b>${high}</b>.`,
     outside: (value: string, side: 'high' | 'low', low: string, high: string, band: string | null) =>
       `Последнее показание, <b>${value}</b>, ${side === 'high' ? 'выше' : 'ниже'} диапазона от ${low} до ${high}, ${band === null ? 'в котором оно обычно держится' : `изученного при нагрузке ${band}`}.`,
+    stalled: (value: string, slowest: string) => `Последнее показание, <b>${value}</b>: вентилятор стоит, хотя при всех изученных показаниях вращался, не медленнее ${slowest}.`,
     learning: 'Агент ещё изучает нормальный диапазон этого параметра; отклонения появятся, когда накопится достаточно показаний.',
     levels: 'Показания вне диапазона считаются отклонениями. Чем дальше от диапазона, тем выше уровень: 1-2 низкий, 3 средний, 4 высокий, 5 критический. С уровня 3 отклонение записывается как событие.',
     generic: 'показание устройства',
@@ -89,7 +91,8 @@ export function describeParameter(input: DescriptionInput): string {
   const show = (v: number) => `${Math.round(v * 100) / 100}${unit}`;
   const hw = escapeMarkup(input.hardwareName ?? input.hwtype);
   const percent = (band: [number, number]) => `${band[0]}-${band[1]} %`;
-  const outside = (j: Judgement) => t.outside(show(j.value), j.side, show(j.range[0]), show(j.range[1]), j.band && percent(j.band));
+  const outside = (j: Judgement) => (j.slowest !== undefined ? t.stalled(show(j.value), show(j.slowest))
+    : t.outside(show(j.value), j.side, show(j.range[0]), show(j.range[1]), j.band && percent(j.band)));
   const parts = [
     t.measures(escapeMarkup(input.pname), hw, MEASURES[lang][input.pgroup] ?? t.generic),
     // A reading out of range says so with the range it was judged by.

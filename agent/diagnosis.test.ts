@@ -49,6 +49,10 @@ describe('diagnosis rules', () => {
     ['a temperature raised to 80 °C: level 3; to 90 °C: level 4; raised by 50 % to 60 °C, or a load, power or fan raised tenfold: nothing',
       { applications: [app('a', [['Temperature', 100]]), app('b', [['Temperature', 125]]), app('c', [['Temperature', 50]]), app('d', [['Load', 1000], ['Power', 1000], ['Fan', 1000]])] },
       [[3, 4, 0], [3, 3, 0]]],
+    ['a temperature raised to 90 °C while the cooling has a problem on the board: the cooling\'s card alone',
+      { applications: [app('game', [['Temperature', 125]])], parameters: [rail({ hwname: 'Board', pgroup: 'Fan', pname: 'CPU Fan' })] }, [[1, 4, NOW - 300]]],
+    ['and while a supply rail has one: both',
+      { applications: [app('game', [['Temperature', 125]])], parameters: [rail()] }, [[1, 4, NOW - 300], [3, 4, 0]]],
     ['areas in order, the most severe first within each',
       { parameters: [rail({ level: 3 })], applications: [app('game', [['Temperature', 110]])], events: [system(NOW - 5, 'FS', 'v', 'Other', 5)] },
       [[1, 3, NOW - 300], [2, 5, NOW - 5], [3, 3, 0]]],
@@ -70,6 +74,30 @@ describe('diagnosis rules', () => {
       const [found] = run({ parameters: [rail({ pgroup })] });
       expect(fromHex(found.item.solvation_info)).toContain(words);
     });
+
+  it.each<[number, string, string]>([
+    [1, 'The process "media-indexer" (pid 2790) keeps taking more memory.', 'restart or close it'],
+    [0, 'Процесс «media-indexer» (pid 2790) занимает всё больше памяти.', 'перезапустите или закройте его'],
+  ])('names the process whose memory grows on the card of memory filling up (lang %i)', (lang, sentence, advice) => {
+    const memory = rail({ hwname: 'Memory', pgroup: 'Data', pname: 'Memory Used', area: 2, grower: { name: 'media-indexer', pid: 2790 } });
+    const [found] = run({ lang, parameters: [memory] });
+    expect(fromHex(found.item.item_info)).toContain(sentence);
+    expect(fromHex(found.item.problem_info)).toContain(sentence);
+    expect(fromHex(found.item.solvation_info)).toContain('media-indexer');
+    expect(fromHex(found.item.solvation_info)).toContain(advice);
+    // Without one that grows, the advice is to look for it.
+    const [unknown] = run({ lang, parameters: [{ ...memory, grower: null }] });
+    expect(fromHex(unknown.item.item_info)).not.toContain('media-indexer');
+  });
+
+  it.each<[number, string, string, string]>([
+    [1, 'CPU Fan: the fan stands still', 'The fan "CPU Fan" of Board stands still, though it turned at every reading before.', 'fans turn'],
+    [0, 'CPU Fan: вентилятор стоит', 'Вентилятор «CPU Fan» устройства Board стоит, хотя раньше вращался при каждом показании.', 'вентиляторы'],
+  ])('says of a fan that stopped that it stands still (lang %i)', (lang, title, summary, advice) => {
+    const [found] = run({ lang, parameters: [rail({ pgroup: 'Fan', pname: 'CPU Fan', stalled: true })] });
+    expect([fromHex(found.item.title), fromHex(found.item.item_info)]).toEqual([title, summary]);
+    expect(fromHex(found.item.solvation_info)).toContain(advice);
+  });
 
   it('names the temperature an application brings closest to its limit', () => {
     const hot = app('game', [['Temperature', 110], ['Fan', 900]]);

@@ -17,7 +17,9 @@
 //   raise a temperature by IMPACT_PERCENT or more and bring it within IMPACT_NEAR_C of the
 //   device's limit (level 3; level 4 at the limit), naming the temperature it raises most. A
 //   program that makes the machine work harder, draw more power or spin its fans up is using
-//   it, not harming it.
+//   it, not harming it. While the cooling has a problem on the board (a temperature or fan
+//   speed out of range: a fan that stopped, say), that card tells what is wrong: the program
+//   only shows it.
 // An event-based item occurs anew with each newer event. Ids are stable: the area and what the
 // item concerns, hashed, so a solved mark finds its item again after a restart. The texts hold
 // no live readings, so the board a client was sent changes only when a problem does.
@@ -25,6 +27,7 @@ import { fromHex, toHex } from '../app/common/hex';
 import { groupUnit } from '../app/common/units';
 import type { ApplicationRecord, BoardItem, EventRecord } from '../app/common/wire';
 import { HOT_C } from './limits';
+import type { Grower } from './memory-growth';
 
 export { HOLD_SAMPLES } from './analysis';
 /** How far back events count, in seconds. */
@@ -48,6 +51,10 @@ export interface WatchedParameter {
   heldSamples: number;
   /** Unix seconds when it became one. */
   heldSince: number;
+  /** For memory filling up: the process that grew most meanwhile, if one did. */
+  grower?: Grower | null;
+  /** A fan that stood still when its deviation became a problem, though it had turned at every reading learned. */
+  stalled?: boolean;
 }
 
 export interface DiagnosisInput {
@@ -96,10 +103,27 @@ const KERNEL_KINDS: Record<Lang, Record<string, string>> = {
 /** What to do about a lasting hardware deviation, by what the parameter tells of. */
 type Remedy = 'cooling' | 'power' | 'wear' | 'space' | 'memory';
 
+/** Whether a parameter tells of memory filling up, so the process that grows can be named. */
+export function isMemory(p: Pick<WatchedParameter, 'area' | 'hwname' | 'pname'>): boolean {
+  return p.area === 2 && (p.hwname === 'Memory' || /memory/i.test(p.pname));
+}
+
 function remedy(p: WatchedParameter): Remedy {
-  if (p.area === 2) return p.hwname === 'Memory' || /memory/i.test(p.pname) ? 'memory' : 'space';
+  if (p.area === 2) return isMemory(p) ? 'memory' : 'space';
   return p.pgroup === 'Voltage' ? 'power' : p.pgroup === 'Level' ? 'wear' : 'cooling';
 }
+
+/** What is said of the process whose memory grows: a sentence for the summary and problem, and what to do. */
+const GROWS: Record<Lang, { is: (g: Grower) => string; solution: (g: Grower) => string }> = {
+  en: {
+    is: (g) => `The process "${g.name}" (pid ${g.pid}) keeps taking more memory.`,
+    solution: (g) => `Save your work in "${g.name}" (pid ${g.pid}) if it has any, then restart or close it: its memory keeps growing. If it grows again after a restart, update it or report the fault to its makers. When memory runs out, the system ends programs and their unsaved work is lost.`,
+  },
+  ru: {
+    is: (g) => `Процесс «${g.name}» (pid ${g.pid}) занимает всё больше памяти.`,
+    solution: (g) => `Сохраните работу в «${g.name}» (pid ${g.pid}), если она там есть, затем перезапустите или закройте его: его память всё растёт. Если после перезапуска она снова растёт, обновите программу или сообщите об ошибке её разработчикам. Когда память кончается, система завершает программы и их несохранённая работа теряется.`,
+  },
+};
 
 const REMEDIES: Record<Lang, Record<Remedy, string>> = {
   en: {
@@ -137,11 +161,13 @@ const TEXTS = {
     hardware: (p: WatchedParameter): Texts => {
       const what = GROUP_NAMES.en[p.pgroup] ?? p.pgroup;
       const range = p.range ? ` Its normal range is ${reading(p.range[0], p.pgroup)} to ${reading(p.range[1], p.pgroup)}.` : '';
+      const grows = p.grower ? ` ${GROWS.en.is(p.grower)}` : '';
       return {
-        title: `${p.pname}: ${what} out of its normal range`,
-        summary: `The ${what} "${p.pname}" of ${p.hwname} has stayed far outside its normal range for a while.`,
-        problem: `The ${what} "${p.pname}" of ${p.hwname} has stayed at deviation level 3 or above, or come back to it again and again, reaching level ${p.level}.${range} A deviation that lasts or recurs like this is no passing peak: the device is working under conditions it does not usually meet.`,
-        solution: REMEDIES.en[remedy(p)],
+        title: p.stalled ? `${p.pname}: the fan stands still` : `${p.pname}: ${what} out of its normal range`,
+        summary: p.stalled ? `The fan "${p.pname}" of ${p.hwname} stands still, though it turned at every reading before.`
+          : `The ${what} "${p.pname}" of ${p.hwname} has stayed far outside its normal range for a while.${grows}`,
+        problem: `The ${what} "${p.pname}" of ${p.hwname} has stayed at deviation level 3 or above, or come back to it again and again, reaching level ${p.level}.${range} A deviation that lasts or recurs like this is no passing peak: the device is working under conditions it does not usually meet.${grows}`,
+        solution: p.grower ? GROWS.en.solution(p.grower) : REMEDIES.en[remedy(p)],
       };
     },
     fileSystem: (volume: string, n: number, message: string): Texts => ({
@@ -182,11 +208,13 @@ const TEXTS = {
     hardware: (p: WatchedParameter): Texts => {
       const what = GROUP_NAMES.ru[p.pgroup] ?? p.pgroup;
       const range = p.range ? ` Его нормальный диапазон: от ${reading(p.range[0], p.pgroup)} до ${reading(p.range[1], p.pgroup)}.` : '';
+      const grows = p.grower ? ` ${GROWS.ru.is(p.grower)}` : '';
       return {
-        title: `${p.pname}: ${what} вне нормы`,
-        summary: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже некоторое время далеко за пределами нормы.`,
-        problem: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} держится на уровне отклонения 3 или выше или снова и снова к нему возвращается и достиг уровня ${p.level}.${range} Такое долгое или повторяющееся отклонение не случайный всплеск: устройство работает в непривычных для него условиях.`,
-        solution: REMEDIES.ru[remedy(p)],
+        title: p.stalled ? `${p.pname}: вентилятор стоит` : `${p.pname}: ${what} вне нормы`,
+        summary: p.stalled ? `Вентилятор «${p.pname}» устройства ${p.hwname} стоит, хотя раньше вращался при каждом показании.`
+          : `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже некоторое время далеко за пределами нормы.${grows}`,
+        problem: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} держится на уровне отклонения 3 или выше или снова и снова к нему возвращается и достиг уровня ${p.level}.${range} Такое долгое или повторяющееся отклонение не случайный всплеск: устройство работает в непривычных для него условиях.${grows}`,
+        solution: p.grower ? GROWS.ru.solution(p.grower) : REMEDIES.ru[remedy(p)],
       };
     },
     fileSystem: (volume: string, n: number, message: string): Texts => ({
@@ -279,8 +307,10 @@ export function diagnose(input: DiagnosisInput): Finding[] {
   const system = recent.filter((e) => e.info.type === '1');
   const found: Finding[] = [];
 
+  let coolingFails = false;
   for (const p of input.parameters) {
     if (p.level < 3 || p.heldSamples === 0) continue;
+    if (remedy(p) === 'cooling') coolingFails = true;
     const raised = recent.filter((e) => e.info.type !== '1' && e.hw_name === p.hwname && e.info.group === p.pgroup && e.info.name === p.pname);
     const occurred = raised.length > 0 ? raised[raised.length - 1].timestamp : p.heldSince;
     found.push(finding(`hw-${hash(`${p.hwname}\u0000${p.pgroup}\u0000${p.pname}`)}`, p.area, p.level, occurred, t.hardware(p)));
@@ -304,7 +334,7 @@ export function diagnose(input: DiagnosisInput): Finding[] {
     found.push(finding(`app-${hash(`crash\u0000${app}`)}`, 3, g.level, g.latest.timestamp, t.crash(app, g.events.length, g.message)));
   }
   for (const app of input.applications) {
-    const impact = largestImpact(app);
+    const impact = coolingFails ? null : largestImpact(app);
     if (!impact) continue;
     found.push(finding(`app-${hash(`impact\u0000${app.path}`)}`, 3, impact.level, 0, t.impact(app.name, impact)));
   }

@@ -70,6 +70,55 @@ describe('events across restarts', () => {
   });
 });
 
+describe('ranges learned at each load across restarts', () => {
+  /** A processor at this load and temperature, for `samples` samples. */
+  function run(load: number, temperature: number, samples: number): void {
+    current().source.hardware = [{
+      name: 'Test CPU', type: 'Cpu', additional: [],
+      sensors: [{ name: 'CPU Total', group: 'Load', value: load }, { name: 'Package', group: 'Temperature', value: temperature }],
+    }];
+    for (let i = 0; i < samples; i++) current().agent.sample((clock += 1000));
+  }
+  /** Idle at 40 °C, then busy at 75 °C long enough for the busy band to be learned, then idle again. */
+  function learnIdleAndBusy(): void {
+    run(5, 40, WARMUP_SAMPLES);
+    run(95, 75, 300);
+    run(5, 40, 200);
+  }
+
+  it('keeps them: after a restart, as hot at idle as when busy is high for the load', () => {
+    t = makeTestAgent();
+    learnIdleAndBusy();
+    t = current().restart('stop');
+    run(5, 75, FOR_SAMPLES);
+    expect(eventCount()).toBe(1);
+    // And hot while busy is still normal.
+    t = current().restart('stop');
+    run(95, 75, 3 * FOR_SAMPLES);
+    expect(eventCount()).toBe(1);
+  });
+
+  it('opens a database from before they were kept, learns them anew and keeps them from then on', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'telvora-old-db-'));
+    const db = new Database(join(dir, 'history.db'));
+    db.exec(`CREATE TABLE param (
+      id INTEGER PRIMARY KEY, hwname TEXT NOT NULL, pgroup TEXT NOT NULL, pname TEXT NOT NULL,
+      n INTEGER NOT NULL DEFAULT 0, mean REAL NOT NULL DEFAULT 0, variance REAL NOT NULL DEFAULT 0,
+      armed INTEGER NOT NULL DEFAULT 1, UNIQUE (hwname, pgroup, pname))`);
+    db.prepare('INSERT INTO param (hwname, pgroup, pname, n, mean, variance) VALUES (?, ?, ?, ?, ?, ?)').run('Test CPU', 'Temperature', 'Package', 5000, 57.5, 300);
+    db.close();
+    t = makeTestAgent(new ScriptedSource(), dir);
+    learnIdleAndBusy();
+    run(5, 75, FOR_SAMPLES);
+    expect(eventCount()).toBe(1);
+    // What is learned now is kept from here on.
+    run(5, 40, CLEAR_SAMPLES);
+    t = current().restart('stop');
+    run(5, 75, FOR_SAMPLES);
+    expect(eventCount()).toBe(2);
+  });
+});
+
 describe('first start', () => {
   const tourSeen = () => current().agent.finishWelcomeTour();
 

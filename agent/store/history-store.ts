@@ -1,8 +1,11 @@
 // SQLite storage of the agent: parameters with their learned ranges, per-minute and
-// per-hour history with minimum and maximum, and the event log.
+// per-hour history with minimum and maximum, and the event log. Of a parameter's model, the
+// whole's moments and re-arm state have columns of their own; what else it learned (the
+// ranges at each band of the load, the noise of a steady reading, the slowest a fan turned)
+// is one JSON text beside them, absent in databases from before it was kept.
 import { closeSync, existsSync, openSync, renameSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import type { ModelState } from '../analysis';
+import type { LearnedState, ModelState } from '../analysis';
 import { moveAside } from './move-aside';
 
 export interface HistoryRow {
@@ -38,6 +41,7 @@ CREATE TABLE IF NOT EXISTS param (
   hwname TEXT NOT NULL, pgroup TEXT NOT NULL, pname TEXT NOT NULL,
   n INTEGER NOT NULL DEFAULT 0, mean REAL NOT NULL DEFAULT 0, variance REAL NOT NULL DEFAULT 0,
   armed INTEGER NOT NULL DEFAULT 1,
+  learned TEXT,
   UNIQUE (hwname, pgroup, pname)
 );
 CREATE TABLE IF NOT EXISTS minute (
@@ -72,6 +76,17 @@ export function openHistoryStore(file: string, log: (line: string) => void): { s
   }
 }
 
+/** What else a model learned, as stored; null when nothing or nothing readable is (the model checks each part). */
+function parseLearned(text: string | null): LearnedState | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as LearnedState) : null;
+  } catch {
+    return null;
+  }
+}
+
 export class HistoryStore {
   private readonly db: Database.Database;
   private readonly ids = new Map<string, number>();
@@ -91,15 +106,17 @@ export class HistoryStore {
       throw error;
     }
     this.db = db;
+    const columns = new Set(db.prepare<{ name: string }>("SELECT name FROM pragma_table_info('param')").all().map((c) => c.name));
     // Databases from before the re-arm state was kept: their models count as armed, as they did then.
-    if (!db.prepare<{ name: string }>("SELECT name FROM pragma_table_info('param')").all().some((c) => c.name === 'armed')) {
-      db.exec('ALTER TABLE param ADD COLUMN armed INTEGER NOT NULL DEFAULT 1');
-    }
+    if (!columns.has('armed')) db.exec('ALTER TABLE param ADD COLUMN armed INTEGER NOT NULL DEFAULT 1');
+    // And from before the rest of what a model learned was kept: it is learned anew.
+    if (!columns.has('learned')) db.exec('ALTER TABLE param ADD COLUMN learned TEXT');
     this.statements = {
       findParam: db.prepare<{ id: number }>('SELECT id FROM param WHERE hwname = ? AND pgroup = ? AND pname = ?'),
       addParam: db.prepare('INSERT INTO param (hwname, pgroup, pname) VALUES (?, ?, ?)'),
-      models: db.prepare<{ id: number; n: number; mean: number; variance: number; armed: number }>('SELECT id, n, mean, variance, armed FROM param'),
-      saveModel: db.prepare('UPDATE param SET n = ?, mean = ?, variance = ?, armed = ? WHERE id = ?'),
+      models: db.prepare<{ id: number; n: number; mean: number; variance: number; armed: number; learned: string | null }>(
+        'SELECT id, n, mean, variance, armed, learned FROM param'),
+      saveModel: db.prepare('UPDATE param SET n = ?, mean = ?, variance = ?, armed = ?, learned = ? WHERE id = ?'),
       putMinute: db.prepare('INSERT OR REPLACE INTO minute (param, ts, value, vmin, vmax) VALUES (?, ?, ?, ?, ?)'),
       rollHour: db.prepare(`INSERT OR REPLACE INTO hour (param, ts, value, vmin, vmax)
         SELECT param, ?, avg(value), min(vmin), max(vmax) FROM minute WHERE ts >= ? AND ts < ? GROUP BY param`),
@@ -132,12 +149,19 @@ export class HistoryStore {
   }
 
   models(): Map<number, ModelState> {
-    return new Map(this.statements.models.all().map((r) => [r.id, { n: r.n, mean: r.mean, variance: r.variance, armed: r.armed !== 0 }]));
+    return new Map(this.statements.models.all().map((r) => {
+      const state: ModelState = { n: r.n, mean: r.mean, variance: r.variance, armed: r.armed !== 0 };
+      const learned = parseLearned(r.learned);
+      if (learned) state.learned = learned;
+      return [r.id, state];
+    }));
   }
 
   saveModels(states: Iterable<[number, ModelState]>): void {
     this.db.transaction((list: Array<[number, ModelState]>) => {
-      for (const [id, s] of list) this.statements.saveModel.run(s.n, s.mean, s.variance, s.armed === false ? 0 : 1, id);
+      for (const [id, s] of list) {
+        this.statements.saveModel.run(s.n, s.mean, s.variance, s.armed === false ? 0 : 1, s.learned ? JSON.stringify(s.learned) : null, id);
+      }
     })([...states]);
   }
 

@@ -52,7 +52,9 @@ const run: Benchmark = async () => {
       const recorded = runTrial(new RecordingSource(new SimSource(1, scenario), file), truth, replaySamples, START);
       const replayed = runTrial(new ReplaySource(file), truth, replaySamples, START);
       rmSync(file);
-      if (JSON.stringify({ ...recorded, msPerSample: 0 }) !== JSON.stringify({ ...replayed, msPerSample: 0 })) {
+      // A trace keeps no processes, so a card naming one reads otherwise: what was judged, when and how high, must match.
+      const judged = (r: TrialResult) => JSON.stringify({ ...r, msPerSample: 0, found: r.found && { sample: r.found.sample, level: r.found.level } });
+      if (judged(recorded) !== judged(replayed)) {
         console.log(`The replay of ${scenario} judged otherwise than its recording`);
       }
       rows.push({ scenario: `${scenario} (replay)`, seed: 1, truth, result: replayed });

@@ -31,8 +31,8 @@ export interface Raised {
 
 export interface TrialResult {
   samples: number;
-  /** The first board item about the fault: sample and highest level it reached. */
-  found: { sample: number; level: number } | null;
+  /** The first board item about the fault: sample, highest level it reached, and its English title and summary. */
+  found: { sample: number; level: number; subject: string } | null;
   /** The first event about the fault. */
   event: { sample: number; level: number } | null;
   /** Board items and events that concern nothing wrong (each board item once). */
@@ -81,7 +81,7 @@ export function runTrial(source: Source, truth: Truth, samples: number, startMs:
       for (const item of JSON.parse(answer.assistant_board_data) as BoardItem[]) {
         const subject = `${fromHex(item.title) ?? ''} ${fromHex(item.item_info) ?? ''}`;
         if (i >= truth.onset && truth.concerns(subject)) {
-          if (!result.found) result.found = { sample: i, level: item.level };
+          if (!result.found) result.found = { sample: i, level: item.level, subject };
           result.found.level = Math.max(result.found.level, item.level);
         } else if (!seenBoard.has(String(item.id))) {
           const raised: Raised = { kind: 'board', sample: i, level: item.level, subject };
