@@ -32,9 +32,33 @@ test('the Metrics page lists every sensor with its unit, numbered from 1', async
   expect(values.some((v) => /^\d+(\.\d{1,2})?%$/.test(v))).toBe(true);
   expect(values.every((v) => /^-?\d+(\.\d{1,2})?( .+|%)?$/.test(v))).toBe(true);
   // History bars and the five-block meter of the first row.
-  expect(await page.locator('#L1_HI1 .PulseBlock').count()).toBeGreaterThan(0);
+  await expect(page.locator('#L1_HI1 > svg > path')).toHaveAttribute('d', /^M0 100(V[\d.]+H\d+)+V100Z$/);
   await expect(page.locator('#L1_SI1 .PulseBlock')).toHaveCount(5);
 });
+
+for (const [lang, usage, [from, to]] of [[0, 'Загрузка', ['история от ', ' до ']], [1, 'Usage', ['history from ', ' to ']]] as const) {
+  test(`a usage sensor's history tells a screen reader, in ${lang ? 'English' : 'Russian'}, the range its bars show`, async ({ page, agent }) => {
+    await page.addInitScript((text) => window.localStorage.setItem('settings', text), JSON.stringify({ lang }));
+    await openMetrics(page, agent);
+    // Usage is drawn in per cent of the bar, so the bars' heights are the readings themselves.
+    const row = rows(page).filter({ has: page.locator(':scope > :nth-child(4)', { hasText: usage }) }).first();
+    const sensor = await row.locator(':scope > :nth-child(5)').textContent();
+    const chart = row.locator(':scope > :nth-child(6)');
+    await expect(chart).toHaveAttribute('role', 'img');
+    // Label and bars read at once, so both come from the same synchronisation.
+    const { label, heights } = await chart.evaluate((el) => ({
+      label: el.getAttribute('aria-label') ?? '',
+      heights: Array.from((el.querySelector('path')?.getAttribute('d') ?? '').matchAll(/V([\d.]+)H/g), (m) => 100 - Number(m[1])),
+    }));
+    const range = new RegExp(`^(.+): ${from}([\\d.]+)%${to}([\\d.]+)%$`).exec(label);
+    expect(range?.[1], label).toBe(sensor);
+    // A reading of exactly 1 stands for none and is left out of the text.
+    const read = heights.filter((h) => h !== 1);
+    // Both to two decimals: the text as the value is shown, the path as it is drawn.
+    expect(Math.min(...read)).toBeCloseTo(Number(range![2]), 1);
+    expect(Math.max(...read)).toBeCloseTo(Number(range![3]), 1);
+  });
+}
 
 test('a synchronisation keeps the row nodes and changes the values', async ({ page, agent }) => {
   await openMetrics(page, agent);
