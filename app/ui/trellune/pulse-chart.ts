@@ -301,8 +301,7 @@ function updateUntouched(chart: HTMLElement, drawn: readonly BlockSpec[], specs:
   }
 }
 
-function drawChart(chart: HTMLElement, specs: BlockSpec[]): void {
-  const scaled = chart.classList.contains(SCALED_BARS);
+function drawChart(chart: HTMLElement, specs: BlockSpec[], scaled = chart.classList.contains(SCALED_BARS)): void {
   if (chart.childNodes.length === specs.length && chart.childElementCount === specs.length) {
     const blocks = chart.children;
     let reused = true;
@@ -322,6 +321,7 @@ export function doCreatePulseChart(
 ): void {
   const chart = typeof id === 'string' ? document.getElementById(id) : id;
   if (!chart) return;
+  stopAnimations(chart);
   if (chart.classList.contains(PATH_BARS)) {
     forgetChart(chart);
     drawPath(chart, pulseHeights(values, adjust));
@@ -353,38 +353,58 @@ export function doCreatePulseChart(
   state.touched = false;
 }
 
-/** The animations each scaled chart plays, so that the next call replaces them. */
-const playing = new Map<Element, Animation[]>();
+/** The animation moving each playing chart's strip. */
+const playing = new Map<HTMLElement, Animation | null>();
+/** The strip of one frame per step each chart played last. */
+const strips = new WeakMap<HTMLElement, HTMLElement>();
 
-function stopAnimations(chart: Element): void {
-  for (const animation of playing.get(chart) ?? []) animation.cancel();
+function stopAnimations(chart: HTMLElement): void {
+  playing.get(chart)?.cancel();
   playing.delete(chart);
 }
 
+/** The chart's strip, reused while the chart holds just it with one frame per step; else a new one. */
+function stripOf(chart: HTMLElement, count: number): HTMLElement {
+  const known = strips.get(chart);
+  if (known && chart.firstChild === known && known.nextSibling === null && known.childElementCount === count) return known;
+  const strip = document.createElement('div');
+  strip.className = 'PulseStrip';
+  for (let k = 0; k < count; k++) {
+    const frame = document.createElement('div');
+    frame.className = 'PulseFrame';
+    strip.appendChild(frame);
+  }
+  chart.replaceChildren(strip);
+  strips.set(chart, strip);
+  return strip;
+}
+
 /**
- * Plays a chart with scaled bars through `steps` (its values at each step, in percent as drawn
- * without adjust), each held `stepMs`, round and round. The compositor plays it, so no script
- * runs between steps; a bar the same at every step is left still. Fewer than two steps stop it;
- * so does a draw that rebuilds the blocks.
+ * Plays the chart through `steps` (its values at each step, in percent as drawn without
+ * adjust), each held `stepMs`, round and round. The chart then holds a strip of one frame per
+ * step, each drawn as the chart would be, and one animation on the compositor moves the strip
+ * a frame a step: no script runs between steps, and a single animated element costs the page's
+ * thread nothing. One step draws the chart still at it, none only stops it; a draw of the
+ * chart stops it too.
  */
 export function doAnimatePulseChart(id: string | HTMLElement, steps: ReadonlyArray<readonly number[]>, stepMs: number): void {
   const chart = typeof id === 'string' ? document.getElementById(id) : id;
   if (!chart) return;
   stopAnimations(chart);
-  if (steps.length < 2) return;
-  const animations: Animation[] = [];
-  Array.from(chart.children).forEach((block, i) => {
-    const bar = blockStates.get(block)?.bar;
-    // A bar the same at every step has nothing to play, and the browser would tick it on the main thread.
-    if (typeof bar?.animate !== 'function' || steps.every((values) => values[i] === steps[0][i])) return;
-    const frames: Keyframe[] = steps.map((values, k) => ({
-      offset: k / steps.length, easing: 'steps(1, end)', transform: barStyle(`${values[i]}%`, true)[1],
-    }));
-    frames.push({ ...frames[frames.length - 1], offset: 1 });
-    animations.push(bar.animate(frames, { duration: steps.length * stepMs, iterations: Infinity }));
-  });
+  if (steps.length < 2) {
+    if (steps.length === 1) doCreatePulseChart(chart, steps[0], null, null, false);
+    return;
+  }
+  const strip = stripOf(chart, steps.length);
+  const scaled = chart.classList.contains(SCALED_BARS);
+  steps.forEach((values, k) => drawChart(strip.children[k] as HTMLElement, blockSpecs(values, null, null, false), scaled));
+  // Jumps of a whole frame: the strip is a frame wide, so -100 % is one frame.
+  const animation = typeof strip.animate === 'function'
+    ? strip.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${-100 * steps.length}%)` }],
+      { duration: steps.length * stepMs, iterations: Infinity, easing: `steps(${steps.length}, end)` })
+    : null;
   ownCharts();
-  playing.set(chart, animations);
+  playing.set(chart, animation);
 }
 
 /**
