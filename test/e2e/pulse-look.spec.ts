@@ -54,3 +54,33 @@ for (const [theme, scale] of [['dark', 1], ['light', 1], ['dark', 2]] as const) 
     });
   });
 }
+
+// Every frame the compositor draws for an animation costs the page's thread a task, and an
+// animation that ends costs it frames of its own: a value's pulse must fade in a few steps and
+// still be running when the next synchronisation (3 s at most) restarts it.
+test('a value pulse fades its wash in a few steps and outlasts the gap between synchronisations', async ({ page }) => {
+  await page.goto(pagesUrl('pulse-look.html'));
+  await page.waitForFunction(() => (window as { pulseLookReady?: boolean }).pulseLookReady === true);
+  const pulse = await page.evaluate(() => {
+    const row = document.createElement('div');
+    const cell = Object.assign(document.createElement('div'), { className: 'Value Highlight', textContent: '42 °C' });
+    row.appendChild(cell);
+    document.getElementById('L')!.appendChild(row);
+    const effects = cell.getAnimations({ subtree: true }).map((a) => a.effect as KeyframeEffect);
+    const frames = effects[0].getKeyframes();
+    const duration = Number(effects[0].getComputedTiming().activeDuration);
+    return {
+      count: effects.length,
+      pseudo: effects[0].pseudoElement,
+      moved: [...new Set(frames.flatMap((f) => Object.keys(f).filter((k) => !['offset', 'computedOffset', 'easing', 'composite'].includes(k))))],
+      stepped: frames.every((f) => /^steps\(1(, (end|jump-end))?\)$/.test(String(f.easing))),
+      levels: new Set(frames.map((f) => f.opacity)).size,
+      faded: frames.find((f) => Number(f.opacity) === 0)!.computedOffset * duration,
+      duration,
+    };
+  });
+  expect(pulse).toMatchObject({ count: 1, pseudo: '::before', moved: ['opacity'], stepped: true });
+  expect(pulse.levels).toBeLessThanOrEqual(16);
+  expect(pulse.faded).toBeCloseTo(1500, -1);
+  expect(pulse.duration).toBeGreaterThan(3000 * 3);
+});
