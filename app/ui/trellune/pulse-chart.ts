@@ -395,6 +395,9 @@ export function doAnimatePulseChart(id: string | HTMLElement, steps: ReadonlyArr
     if (steps.length === 1) doCreatePulseChart(chart, steps[0], null, null, false);
     return;
   }
+  // The strip's writes are ours alone: no observer needs to note them, and a later draw of the
+  // chart rebuilds its blocks.
+  forgetChart(chart);
   const strip = stripOf(chart, steps.length);
   const scaled = chart.classList.contains(SCALED_BARS);
   steps.forEach((values, k) => drawChart(strip.children[k] as HTMLElement, blockSpecs(values, null, null, false), scaled));
