@@ -75,6 +75,9 @@ describe('bridge commands', () => {
     ['web', 'doSeeAllEvents', '', true, 200, undefined],
     ['desktop', 'doNoSuchThing', '', false, 404, undefined],
     ['web', 'doNoSuchThing', TOKEN, true, 404, undefined],
+    // Names every object inherits are no commands either.
+    ['desktop', 'toString', '', false, 404, undefined],
+    ['web', 'constructor', TOKEN, true, 404, undefined],
   ])('%s %s body %j session %s: HTTP %s, status %s', (listener, command, body, withSession, http, status) => {
     const answer = call(listener, command, body, withSession);
     expect(answer.status).toBe(http);

@@ -4,19 +4,17 @@ import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Agent } from './agent';
-import { cookieValues, sessionCookieName, sessionOf, Sessions } from './auth';
-import { handleBridge, originAllowed, requestLanguage, screenRequest, type BridgeAnswer, type Listener } from './bridge';
+import { sessionOf, Sessions } from './auth';
+import { handleBridge, type BridgeAnswer, type Listener } from './bridge';
 import { ConnectionGuard, type ConnectionLimits } from './connections';
-import { DESKTOP_KEY_HEADER } from '../app/common/node/desktop-key';
-import { hostAllowed } from './hosts';
+import { gate, type GateBridge } from './gate';
 import { SaveLimit } from './save-limit';
 import { staticFiles, type StaticHandler } from './static-files';
 import { webBinding, type Binding } from './web-binding';
-import { LANGUAGE_QUERY, type JsonRecord } from '../app/common/wire';
+import type { JsonRecord } from '../app/common/wire';
 import { sendPages } from './history-csv';
-import { METRICS_PATH, Scrapes, sendScrape } from './scrape';
+import { Scrapes, sendScrape } from './scrape';
 
-const BRIDGE_PATH = /^\/bridge\/([A-Za-z]+)\/$/;
 const LOOPBACK = '127.0.0.1';
 
 /**
@@ -221,73 +219,38 @@ export class AgentServer {
   }
 
   private serve(reached: Reached, req: IncomingMessage, res: ServerResponse): void {
-    const { listener } = reached;
     res.setHeader('X-Content-Type-Options', 'nosniff');
     letGoIfMoved(reached, res);
-    // A page of another site whose name was rebound to this machine still sends its own name.
-    if (!hostAllowed(req.headers.host, req.socket.localPort ?? 0, reached.remote)) {
-      refuse(req, res, { status: 403, body: '{"error":"host refused"}' });
-      return;
-    }
-    const [path, query = ''] = (req.url ?? '/').split('?', 2);
-    // The metrics go where the page goes: the web listener, to the names it answers to.
-    if (path === METRICS_PATH && listener === 'web') {
-      const scrape = this.scrapes.answer({ method: req.method, authorization: req.headers.authorization, accept: req.headers.accept }, Date.now());
+    const now = Date.now();
+    const decision = gate({
+      listener: reached.listener, remote: reached.remote,
+      session: (values) => sessionOf(this.sessions, values, now),
+      desktopKey: (presented) => this.options.desktopKey.matches(presented),
+    }, { method: req.method, url: req.url, headers: req.headers, localPort: req.socket.localPort ?? 0 });
+    if (decision.kind === 'scrape') {
+      const scrape = this.scrapes.answer({ method: req.method, authorization: req.headers.authorization, accept: req.headers.accept }, now);
       if (scrape.authorized) reached.connections.trust(req.socket);
       sendScrape(req, res, scrape);
       return;
     }
-    const match = BRIDGE_PATH.exec(path);
-    if (!match) {
-      if (listener === 'web' && (req.method === 'GET' || req.method === 'HEAD')) {
-        this.files(req, res).catch((error: unknown) => this.failed(res, error));
-      } else {
-        refuse(req, res, { status: 404, body: '{"error":"not found"}' });
-      }
+    if (decision.kind === 'files') {
+      this.files(req, res).catch((error: unknown) => this.failed(res, error));
       return;
     }
-    const origin = req.headers.origin;
-    if (!originAllowed(listener, origin, req.headers.host)) {
-      refuse(req, res, { status: 403, body: '{"error":"origin refused"}' });
+    if (decision.trusted) reached.connections.trust(req.socket);
+    if (decision.kind === 'reply') {
+      for (const [name, value] of Object.entries(decision.headers)) res.setHeader(name, value);
+      refuse(req, res, decision.answer, decision.cors);
       return;
     }
-    const cors = listener === 'desktop' && origin === 'null';
-    if (req.method === 'OPTIONS') {
-      if (cors) {
-        res.setHeader('Access-Control-Allow-Methods', 'POST');
-        res.setHeader('Access-Control-Allow-Headers', `Content-Type, ${DESKTOP_KEY_HEADER}`);
-        res.setHeader('Access-Control-Max-Age', '600');
-        if (req.headers['access-control-request-private-network'] === 'true') res.setHeader('Access-Control-Allow-Private-Network', 'true');
-      }
-      refuse(req, res, { status: 204, body: '' }, cors);
-      return;
-    }
-    if (req.method !== 'POST') {
-      refuse(req, res, { status: 405, body: '{"error":"POST only"}' }, cors);
-      return;
-    }
-    const command = match[1];
-    const now = Date.now();
-    const presented = req.headers[DESKTOP_KEY_HEADER];
-    const cookieName = sessionCookieName(req.socket.localPort ?? 0);
-    const caller = {
-      listener, command,
-      session: listener === 'web' ? sessionOf(this.sessions, cookieValues(req.headers.cookie, cookieName), now) : null,
-      desktopKey: listener === 'desktop' && this.options.desktopKey.matches(typeof presented === 'string' ? presented : undefined),
-    };
-    if (caller.session !== null || caller.desktopKey) reached.connections.trust(req.socket);
-    // Decided on the headers alone: a refused caller's body is never read.
-    const screened = screenRequest(caller);
-    if ('status' in screened) {
-      refuse(req, res, screened, cors);
-      return;
-    }
-    if (Number(req.headers['content-length'] ?? 0) > screened.maxBody) {
-      refuse(req, res, { status: 413, body: '{"error":"body too large"}' }, cors);
-      return;
-    }
-    if (req.headers.expect?.toLowerCase() === '100-continue') res.writeContinue();
-    readBody(req, screened.maxBody).then((body) => {
+    this.answerBridge(reached, req, res, decision, now);
+  }
+
+  /** Reads a screened command's body and answers it. */
+  private answerBridge(reached: Reached, req: IncomingMessage, res: ServerResponse, decision: GateBridge, now: number): void {
+    const { caller, cookieName, cors } = decision;
+    if (decision.expectContinue) res.writeContinue();
+    readBody(req, decision.maxBody).then((body) => {
       if (body === null) {
         refuse(req, res, { status: 413, body: '{"error":"body too large"}' }, cors);
         return;
@@ -298,9 +261,9 @@ export class AgentServer {
         result = handleBridge({
           agent: this.options.agent, token: this.options.token, sessions: this.sessions, cookieName, saves: this.saves, now, webPort: this.webPort,
           onSettingsSaved: (record) => { moveTo = this.webTarget(record); },
-        }, { ...caller, body, lang: requestLanguage(new URLSearchParams(query).get(LANGUAGE_QUERY)) });
+        }, { ...caller, body, lang: decision.lang });
       } catch (error) {
-        this.logFailure(command, error);
+        this.logFailure(caller.command, error);
         result = INTERNAL_ERROR;
       }
       // A valid token opened a session: the connection is the page's.

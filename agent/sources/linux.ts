@@ -10,8 +10,7 @@ import {
   type MountEntry, parseProcStat,
 } from './linux-parse';
 import { LinuxSystemWatch } from './linux-system';
-import { ProcessCensus } from './process-census';
-import { ProcessWatch } from './processes';
+import { ProcessSampler } from './process-sampler';
 import type {
   HardwareReading, MachineTotals, ProcessSample, ProcessUsage, Reading, Source, SystemFault, SystemSourceReading,
 } from './types';
@@ -64,8 +63,7 @@ export class LinuxSource implements Source {
   private prevEnergy: number | null = null;
   private latest: MachineTotals = { cpu: 0, memTotalKb: 0, memUsedKb: 0, gpu: 0, gpuMemTotalKb: 0, gpuMemUsedKb: 0 };
   private readonly system: LinuxSystemWatch;
-  private readonly processes: ProcessWatch;
-  private readonly census: ProcessCensus;
+  private readonly processes: ProcessSampler;
 
   constructor(private readonly paths: LinuxPaths = LINUX_PATHS) {
     this.stat = new FileProbe(join(paths.proc, 'stat'));
@@ -82,8 +80,7 @@ export class LinuxSource implements Source {
     this.boardName = [readText(join(paths.sys, 'class/dmi/id/board_vendor')), readText(join(paths.sys, 'class/dmi/id/board_name'))]
       .filter(Boolean).join(' ');
     this.system = new LinuxSystemWatch(paths);
-    this.processes = new ProcessWatch(paths.proc, Math.max(1, cpus().length));
-    this.census = new ProcessCensus(paths.proc, Math.max(1, cpus().length));
+    this.processes = new ProcessSampler(paths.proc, Math.max(1, cpus().length));
   }
 
   sampleHardware(now: number): HardwareReading[] {
@@ -234,11 +231,11 @@ export class LinuxSource implements Source {
   }
 
   sampleProcesses(paths: readonly string[], now: number): Map<string, ProcessUsage> {
-    return this.processes.sample(paths, now);
+    return this.processes.usage(paths, now);
   }
 
   sampleAllProcesses(now: number): ProcessSample[] {
-    return this.census.sample(now);
+    return this.processes.sample(now);
   }
 
   suggestedApplications(): string[] {

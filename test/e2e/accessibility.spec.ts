@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { pageThroughTour } from './page-steps';
 
 const test = testWithAgentProcess(5, ['--scenario', 'problem']);
 const AXE = resolve(import.meta.dirname, '../../node_modules/axe-core/axe.min.js');
@@ -49,10 +50,6 @@ async function check(page: Page, where: string): Promise<void> {
 async function openFirstRun(page: Page, agent: AgentProcess): Promise<void> {
   await page.goto(`${agent.url}?t=${agent.token}`);
   await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-}
-
-async function skipTour(page: Page): Promise<void> {
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
 }
 
 async function mainMenu(page: Page, name: string): Promise<void> {
@@ -129,7 +126,7 @@ for (const theme of ['dark', 'light'] as const) {
       await serveAxe(page, agent);
       await openFirstRun(page, agent);
       await check(page, 'welcome tour');
-      await skipTour(page);
+      await pageThroughTour(page);
       if (theme === 'light') {
         await mainMenu(page, 'Options');
         await page.locator('#DCP > .PickerItem').nth(1).click();

@@ -4,17 +4,13 @@
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { finishTour } from './page-steps';
 
 const test = testWithAgentProcess(17);
 
 async function open(page: Page, agent: AgentProcess, hash = ''): Promise<void> {
   await page.goto(`${agent.url}?t=${agent.token}${hash}`);
   await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
-}
-
-async function skipTour(page: Page): Promise<void> {
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
 }
 
 /** Where the page is: its hash, the page shown and the selected tab of its strip. */
@@ -32,7 +28,7 @@ const metricsTab = (page: Page, n: number) => page.locator('[data-tabsname="MT"]
 
 test('Back and Forward move between pages and tabs, and the token stays out of the address', async ({ page, agent }) => {
   await open(page, agent);
-  await skipTour(page);
+  await finishTour(page);
   await page.locator('.MainMenuItem.Metrics').click();
   await metricsTab(page, 1);
   await page.locator('.MainMenuItem.Options').click();
@@ -72,7 +68,7 @@ for (const [hash, shown, tab] of [
 
 test('Back closes the history dialog before it leaves the page; closing it by its button leaves its entry', async ({ page, agent }) => {
   await open(page, agent);
-  await skipTour(page);
+  await finishTour(page);
   await page.locator('.MainMenuItem.Options').click();
   await page.locator('.MainMenuItem.Metrics').click();
   const openDialog = async () => {

@@ -10,7 +10,7 @@ import { DESKTOP_KEY_HEADER } from '../../app/common/node/desktop-key';
 import { DictionaryRu } from '../../app/ui/src/locales_ru';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
-import { finishTour } from './page-steps';
+import { finishTour, openFirstRun } from './page-steps';
 
 const test = testWithAgentProcess(5);
 const desktopPage = resolve(import.meta.dirname, '../..', process.env.TELVORA_DIST ?? 'dist', 'desktop', 'index.html');
@@ -67,9 +67,7 @@ async function openDesktopApplications(page: Page, agent: AgentProcess): Promise
 }
 
 test('web copy: the watched applications are listed, read only, and choosing one shows its panels', async ({ page, agent }) => {
-  await page.goto(`${agent.url}?t=${agent.token}`);
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await openFirstRun(page, agent);
   await openApplicationsTab(page);
   await expect(appRows(page)).toHaveText(SUGGESTED);
   await expect(page.locator('#StANS')).toBeVisible();
@@ -187,9 +185,7 @@ test('a list longer than its panel scrolls to its last row', async ({ page, agen
     expect(answer.status).toBe(200);
   }
   await page.setViewportSize({ width: 1280, height: 700 });
-  await page.goto(`${agent.url}?t=${agent.token}`);
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await openFirstRun(page, agent);
   await openApplicationsTab(page);
   await expect(appRows(page)).toHaveCount(SUGGESTED.length + programs.length);
   const last = appRows(page).last();

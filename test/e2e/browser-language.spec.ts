@@ -3,6 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { finishTour } from './page-steps';
 
 const test = testWithAgentProcess(12);
 
@@ -38,8 +39,7 @@ test.describe('the page\'s language in a browser', () => {
 
   test('the language chosen in an English browser is the one a reload keeps', async ({ browser, agent }) => {
     const page = await openIn(browser, agent, 'en-US');
-    await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-    while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+    await finishTour(page);
     await page.locator('.MainMenuItem.Options').click();
     expect(await caption(page, '[data-caption="St-Header"]')).toBe('Parameters');
     const box = page.locator('[data-comboboxname="CL"]');

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { finishTour } from './page-steps';
 
 // A sample a minute: the page gets its first readings, and no event comes during a test.
 const test = testWithAgentProcess(15, [], 60_000);
@@ -12,8 +13,7 @@ async function open(page: Page, agent: AgentProcess, lang: number): Promise<void
   await page.addInitScript((text) => window.localStorage.setItem('settings', text), JSON.stringify({ lang }));
   await page.goto(`${agent.url}?t=${agent.token}`);
   await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await finishTour(page);
 }
 
 for (const [lang, noMatch, noEvents] of [

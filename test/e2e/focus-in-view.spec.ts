@@ -2,6 +2,7 @@
 // round to the top again, and every control it lands on is brought inside the window.
 import { testWithAgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { finishTour } from './page-steps';
 
 const test = testWithAgentProcess(20);
 
@@ -11,8 +12,7 @@ for (const view of [{ width: 1280, height: 800 }, { width: 390, height: 844 }]) 
     await page.setViewportSize(view);
     await page.goto(`${agent.url}?t=${agent.token}`);
     await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
-    await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-    while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+    await finishTour(page);
     const outside: string[] = [];
     // Enough presses to pass the last control and come back to the first ones.
     for (let i = 0; i < 60; i++) {

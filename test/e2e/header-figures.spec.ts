@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { pageThroughTour } from './page-steps';
 
 const test = testWithAgentProcess(14);
 
@@ -22,7 +23,7 @@ for (const [lang, owner, explanation] of [
     await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
     await expect(page.locator('#S-PC')).toHaveText(/^[1-9]\d*$/, { timeout: 10_000 });
     await expect.poll(() => shownLine(page)).toMatch(new RegExp(`^${owner} [1-9]\\d*/\\d+\\.\\d%/[\\d.]+Mb$`));
-    while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+    await pageThroughTour(page);
     await page.locator('#D-INFO').hover();
     await expect(page.locator('#IT')).toBeVisible();
     await expect(page.locator('#IT')).toContainText(explanation);

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { openFirstRun } from './page-steps';
 
 const test = testWithAgentProcess(5);
 
@@ -36,9 +37,7 @@ async function visibleControls(page: Page): Promise<string[]> {
 test('a full round of Tab through the dashboard reaches every control in reading order', async ({ page, agent }) => {
   test.setTimeout(60_000);
   await page.setViewportSize({ width: 1280, height: 900 });
-  await page.goto(`${agent.url}?t=${agent.token}`);
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await openFirstRun(page, agent);
   await expect(page.locator('#FSLD > div').first()).toBeVisible({ timeout: 10_000 });
   // A positive tab index would put its control ahead of the page's order.
   expect(await page.locator('[tabindex]:not([tabindex="0"]):not([tabindex^="-"])').count()).toBe(0);

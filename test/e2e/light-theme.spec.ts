@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { openFirstRun } from './page-steps';
 
 const test = testWithAgentProcess(13);
 
@@ -11,9 +12,7 @@ async function openMetricsInTheme(page: Page, agent: AgentProcess, design: numbe
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
   page.on('response', (r) => { if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`); });
   await page.addInitScript((text) => window.localStorage.setItem('settings', text), JSON.stringify({ design }));
-  await page.goto(`${agent.url}?t=${agent.token}`);
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await openFirstRun(page, agent);
   await page.locator('.MainMenuItem.Metrics').click();
   await expect(page.locator('#SL .GroupBadge').first()).toBeVisible({ timeout: 10_000 });
   return errors;

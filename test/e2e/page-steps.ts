@@ -11,8 +11,13 @@ import { expect } from './fixtures';
 export async function finishTour(page: Page): Promise<void> {
   await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
   const told = page.waitForResponse((response) => response.url().endsWith('/bridge/doWelcomeTourDone/'));
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await pageThroughTour(page);
   expect((await told).status()).toBe(200);
+}
+
+/** Pages through the welcome tour while it shows; a page without one is left as it is. */
+export async function pageThroughTour(page: Page): Promise<void> {
+  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
 }
 
 /** The page of an agent on a fresh data directory: a first run, so the tour follows the splash. */

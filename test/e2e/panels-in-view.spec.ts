@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { finishTour } from './page-steps';
 
 const test = testWithAgentProcess(16);
 
@@ -12,8 +13,7 @@ const PAGES = ['Dashboard', 'Events', 'Metrics', 'Options'] as const;
 async function open(page: Page, agent: AgentProcess): Promise<void> {
   await page.goto(`${agent.url}?t=${agent.token}`);
   await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await finishTour(page);
   // The lists and the forecast have their data.
   await expect(page.locator('#PC-I')).toBeVisible();
   await expect(page.locator('#S-PC')).not.toHaveText('0', { timeout: 10_000 });

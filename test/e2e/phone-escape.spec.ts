@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { testWithAgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { finishTour } from './page-steps';
 
 const test = testWithAgentProcess(21);
 
@@ -10,8 +11,7 @@ async function openMetrics(page: Page, url: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(url);
   await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await finishTour(page);
   await page.locator('.MainMenuItem.Metrics').click();
   await expect(page.locator('#SL > div').first()).toBeVisible({ timeout: 10_000 });
 }

@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { finishTour } from './page-steps';
 
 // The scenario's file system error makes an event within seconds.
 const test = testWithAgentProcess(19, ['--scenario', 'problem']);
@@ -13,8 +14,7 @@ async function open(page: Page, agent: AgentProcess): Promise<void> {
   await page.setViewportSize(PHONE);
   await page.goto(`${agent.url}?t=${agent.token}`);
   await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
-  await expect(page.locator('#FLWT')).toBeVisible({ timeout: 15_000 });
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await finishTour(page);
 }
 
 /** The cells of each row that are not wholly inside the window's width, by row and cell. */

@@ -13,6 +13,7 @@ import sharp from 'sharp';
 import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from '../../app/common/node/desktop-key';
 import { DictionaryRu } from '../../app/ui/src/locales_ru';
 import { expect } from './fixtures';
+import { pageThroughTour } from './page-steps';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const desktopPage = resolve(ROOT, process.env.TELVORA_DIST ?? 'dist', 'desktop', 'index.html');
@@ -99,9 +100,7 @@ async function openOptions(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.trellune?.getBridgeMode())).toBe('desktop');
   await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
   // A first run's welcome tour, when the agent announces one.
-  if (await page.locator('#FLWT').isVisible()) {
-    while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
-  }
+  await pageThroughTour(page);
   await page.locator('.MainMenuItem.Options').click();
   await expect(page.locator('#POptions')).toBeVisible();
 }

@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { DESKTOP_KEY_HEADER } from '../../app/common/node/desktop-key';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { pageThroughTour } from './page-steps';
 
 const test = testWithAgentProcess(5, ['--scenario', 'problem']);
 const desktopPage = resolve(import.meta.dirname, '../..', process.env.TELVORA_DIST ?? 'dist', 'desktop', 'index.html');
@@ -19,7 +20,7 @@ async function finishTour(page: Page): Promise<void> {
   // The tour follows the splash on a first run; it may still be on its way.
   await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
   await page.waitForTimeout(300);
-  while (await page.locator('#FLWT').isVisible()) await page.locator('#FLWT-BR').click();
+  await pageThroughTour(page);
 }
 
 /** The desktop copy from its file, its bridge requests (query and all) passed on with the key the shell adds. */

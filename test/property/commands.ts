@@ -3,10 +3,10 @@
 // Both the jsdom properties and the browser sample take their cases from here.
 import type fc from 'fast-check';
 import {
-  readApplicationList, readBoardItems, readEventRecord, readForecastRecord, readProcessList, readSensorPayload, readSettingsRecord,
+  readApplicationList, readBoardItems, readDescriptionAnswer, readEventLog, readEventRecord, readForecastRecord, readProcessList, readSensorPayload, readSettingsRecord,
   readStatusPayload, readSystemEventList,
 } from '../../app/common/readers';
-import { parsePayload, readList, readNumber } from '../../app/common/readers/fields';
+import { readNumber } from '../../app/common/readers/fields';
 import { readHistoryAnswer, readLiveHistory } from '../../app/common/readers/history';
 import { asText } from '../../app/common/wire';
 import { applicationList, boardItems } from './gen/board';
@@ -47,13 +47,6 @@ const asIs = (v: unknown) => v;
 // Text commands take a value as it comes; only one that cannot be made text (its own toString
 // no function) is refused.
 
-/** The log is refused only when it is no list: records that cannot be read are left out one by one. */
-function readsLog(data: unknown): void {
-  if (data == null || data === '') return;
-  const value = parsePayload(data, 'event list');
-  if (value !== null) readList(value, 'event list');
-}
-
 function readsForecast(data: unknown): void {
   if (![0, 1].includes(readForecastRecord(data).state)) throw new Error('forecast record.state: not 0 or 1');
 }
@@ -71,7 +64,7 @@ export const COMMANDS = {
   totalDeviation: {
     event: 'doUpdateTotalSensorValueDiff', valid: totalDeviation, send: asIs, reads: (data: unknown) => readNumber(data, 'total'), shows: [],
   },
-  eventList: { event: 'onEventListLoad', valid: eventList, reads: readsLog, shows: EVENT_VIEWS },
+  eventList: { event: 'onEventListLoad', valid: eventList, reads: readEventLog, shows: EVENT_VIEWS },
   newEvent: { event: 'onEventListUpdate', valid: eventRecord, reads: readEventRecord, shows: EVENT_VIEWS },
   // Rows are matched by position: a list of the same length keeps its labels and takes the new values.
   systemEvents: { event: 'onSystemEventList', valid: systemEventList, reads: readSystemEventList, shows: ['#SEL'] },
@@ -84,7 +77,7 @@ export const COMMANDS = {
   monthHistory: { event: 'onLoadGlobalHistory', valid: monthHistory, reads: readHistoryAnswer, replaces: true, shows: HISTORY_VIEWS },
   // A minute is drawn only onto the chart of an open dialog, which the browser sample does not open.
   liveHistory: { event: 'onUpdateGlobalHistory', valid: liveHistory, reads: readLiveHistory, shows: [] },
-  description: { event: 'onLoadParameterDescription', valid: description, send: asIs, reads: asText, replaces: true, shows: ['#PI-D'] },
+  description: { event: 'onLoadParameterDescription', valid: description, send: asIs, reads: readDescriptionAnswer, replaces: true, shows: ['#PI-D'] },
   // A load keeps the fields the record leaves out as they were.
   settings: { event: 'doLoadAppSettings', valid: settingsRecord, reads: readSettingsRecord, shows: ['#POptions'] },
   version: { event: 'setVersion', valid: versionText, send: asIs, reads: asText, replaces: true, shows: ['#UPV'] },

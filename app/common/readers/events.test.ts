@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { errorWith } from '../../../test/errors';
 import { toHex } from '../hex';
-import { readEventList, readEventRecord } from './events';
+import { readEventList, readEventLog, readEventRecord } from './events';
 
 const sensorEvent = { timestamp: 1_760_000_000, type_id: 4, hw_type: 'Cpu', hw_name: 'Ryzen', info: { type: '0', name: 'Package', value: 91.5, group: 'Temperature' } };
 const systemEvent = {
@@ -56,5 +56,28 @@ describe('stored event list', () => {
     ['one bad record among good ones', JSON.stringify([sensorEvent, { ...sensorEvent, type_id: 'high' }]), 'event list[1].type_id: not a number'],
   ])('refuses %s', (_, text, message) => {
     expect(() => readEventList(text)).toThrow(errorWith(message));
+  });
+});
+
+describe('stored event log, read record by record', () => {
+  it.each([
+    ['the agent\'s form', [sensorEvent, systemEvent], [sensorEvent, systemEvent], []],
+    ['records as JSON texts', [JSON.stringify(sensorEvent)], [sensorEvent], []],
+    ['nulls and empty texts, which carry no event', [null, '', sensorEvent], [sensorEvent], []],
+    ['bad records left out by place, the rest kept in order', [sensorEvent, 7, { ...sensorEvent, timestamp: 'yesterday' }, '{', systemEvent], [sensorEvent, systemEvent], [
+      { index: 1, reason: 'event record: not a record' }, { index: 2, reason: 'event record.timestamp: not a number' }, { index: 3, reason: 'event record: not JSON' },
+    ]],
+  ])('reads %s', (_, list, records, refused) => {
+    const log = readEventLog(JSON.stringify(list));
+    expect(log?.kept.map(({ record }) => record)).toEqual(records);
+    expect(log?.refused).toEqual(refused);
+  });
+
+  it.each([[''], ['null'], [null], [undefined]])('%j is no log', (data) => {
+    expect(readEventLog(data)).toBeNull();
+  });
+
+  it.each([['{}', 'event list: not a list'], ['"[]"', 'event list: not a list'], ['[{', 'event list: not JSON']])('refuses %s whole', (text, message) => {
+    expect(() => readEventLog(text)).toThrow(errorWith(message));
   });
 });

@@ -1,7 +1,8 @@
 // Event records: the stored log of the start-up answer (`onEventListLoad`) and each new
-// record of a synchronisation (`onEventListUpdate`).
+// record of a synchronisation (`onEventListUpdate`). A list of them is read record by record:
+// one the reader refuses is left out and reported, so the valid ones beside it still arrive.
 import type { EventInfo, EventRecord } from '../wire';
-import { Fields, parsePayload, readEach, readNumberOrText, readText } from './fields';
+import { Fields, parsePayload, readEach, readList, readNumberOrText, readText } from './fields';
 
 function eventType(value: unknown, at: string): '0' | '1' {
   if (value == null) return '0';
@@ -47,4 +48,31 @@ export function readEventRecord(data: unknown): EventRecord | null {
 export function readEventList(data: unknown): EventRecord[] | null {
   const value = payloadOrNull(data, 'event list');
   return value === null ? null : readEach(value, 'event list', eventRecord);
+}
+
+/** The readable records of a list of events, each with the element it was read from, and what was refused. */
+export interface EventsRead {
+  kept: Array<{ element: unknown; record: EventRecord }>;
+  /** The elements left out: their place in the list and why. */
+  refused: Array<{ index: number; reason: string }>;
+}
+
+/** Each element of the list read as one event (a record, or its JSON text); elements that carry none are skipped. */
+export function readEachEvent(list: readonly unknown[]): EventsRead {
+  const read: EventsRead = { kept: [], refused: [] };
+  list.forEach((element, index) => {
+    try {
+      const record = readEventRecord(element);
+      if (record) read.kept.push({ element, record });
+    } catch (e) {
+      read.refused.push({ index, reason: e instanceof Error ? e.message : String(e) });
+    }
+  });
+  return read;
+}
+
+/** The stored log read record by record; null when the agent sent none. Only data that is no list is refused whole. */
+export function readEventLog(data: unknown): EventsRead | null {
+  const value = payloadOrNull(data, 'event list');
+  return value === null ? null : readEachEvent(readList(value, 'event list'));
 }

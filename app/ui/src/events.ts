@@ -1,9 +1,8 @@
 // The events view: the stored log at start-up, each new record of a synchronisation, the event
 // list with its filters and row menu, the Dashboard's latest events, and the attention mark
 // (with the tray icon) for records the user has not seen. Pure parts live in events/.
-import { readEventRecord } from '../../common/readers';
+import { readEventLog, readEventRecord } from '../../common/readers';
 import type { EventRecord } from '../../common/wire';
-import { parsePayload, readList } from '../../common/readers/fields';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
 import type { HandlerTable } from '../trellune/types';
@@ -13,8 +12,7 @@ import {
 } from './events/list';
 import { doAttachEventMenu, disposeEventMenu } from './events/menu';
 import { missedEvents } from './events/missed';
-import { disposeEventRows } from './events/rows';
-import { EventDataMax, EventState, eventStart, resetEventState } from './events/state';
+import { drawingStart, EventDataMax, EventDrawing, EventState, eventStart, resetEventState } from './events/state';
 import { EVENTS_TAB, isEventLogInView, shouldNotify } from './notification-rule';
 import { AppSettings } from './settings/record';
 import { defineView, stateOf } from './view';
@@ -34,41 +32,33 @@ export function dispose(): void {
   disposeEventFilterRow();
   disposeEventMenu();
   disposeEventList();
-  disposeEventRows();
   resetEventState();
 }
 
-/** Each record of the log on its own: one that cannot be read is logged and left out, the others stay. */
-function readEachEvent(list: readonly unknown[]): EventRecord[] {
-  const records: EventRecord[] = [];
-  list.forEach((element, i) => {
-    try {
-      const record = readEventRecord(element);
-      if (record) records.push(record);
-    } catch (e) {
-      console.error(`Event log record ${i} left out:`, e instanceof Error ? e.message : e);
-    }
-  });
-  return records;
+/** The stored log's records; one that cannot be read is logged and left out, the others stay. Null for no log; data that is no list throws. */
+function logRecords(data: unknown): EventRecord[] | null {
+  const log = readEventLog(data);
+  if (!log) return null;
+  for (const { index, reason } of log.refused) console.error(`Event log record ${index} left out:`, reason);
+  return log.kept.map(({ record }) => record);
 }
 
 /** The stored log of the start-up answer, taken once; data that is no list throws and adds nothing. */
 export function onEventListLoad(data: unknown): void {
-  if (EventState.EventData.length > 0 || data == null || data === '') return;
-  const value = parsePayload(data, 'event list');
-  if (value === null) return;
-  EventState.EventData = readEachEvent(readList(value, 'event list')).slice(-EventDataMax);
+  if (EventState.EventData.length > 0) return;
+  const records = logRecords(data);
+  if (!records) return;
+  EventState.EventData = records.slice(-EventDataMax);
   doBuildEventList(EventState.EventData);
 }
 
 /** The stored log again, once the link has the agent back after losing it: what this page missed comes as new records. */
 export function onEventListResume(data: unknown): void {
-  if (data == null || data === '') return;
-  const value = parsePayload(data, 'event list');
-  if (value === null) return;
+  const records = logRecords(data);
+  if (!records) return;
   doBeginEventBatch();
   try {
-    for (const record of missedEvents(EventState.EventData, readEachEvent(readList(value, 'event list')))) onEventListUpdate(record);
+    for (const record of missedEvents(EventState.EventData, records)) onEventListUpdate(record);
   } finally {
     doEndEventBatch();
   }
@@ -142,7 +132,7 @@ export const EventHandlers: HandlerTable = {
 
 export const EventsView = defineView({
   name: 'events',
-  state: [stateOf(EventState, eventStart)],
+  state: [stateOf(EventState, eventStart), stateOf(EventDrawing, drawingStart)],
   handlers: EventHandlers,
   attach: doAttachEventsView,
   onLanguage: onEventsLanguage,

@@ -3,6 +3,7 @@
 import { Owner } from '../trellune/owner';
 import type { HandlerTable } from '../trellune/types';
 import { defineView, stateOf } from './view';
+import { DescriptionState, descriptionStart } from './global_history/history-description';
 import { GlobalHistoryState, historyStart } from './global_history/history-dialog';
 import {
   disposeHistoryDialog, doCloseGlobalHistoryAlert, doCopyParameterNameToClipboard, doDownloadGlobalHistoryCsv, historyHandlers,
@@ -29,7 +30,7 @@ export const GlobalHistoryHandlers: HandlerTable = historyHandlers();
 
 export const GlobalHistoryView = defineView({
   name: 'history',
-  state: [stateOf(GlobalHistoryState, historyStart)],
+  state: [stateOf(GlobalHistoryState, historyStart), stateOf(DescriptionState, descriptionStart)],
   handlers: GlobalHistoryHandlers,
   attach: doAttachGlobalHistory,
   release: dispose,

@@ -4,11 +4,13 @@
 // row has no menu (the sensor menu's actions refer to sensor rows).
 import { readProcessList } from '../../common/readers';
 import type { ProcessRecord } from '../../common/wire';
+import { Owner } from '../trellune/owner';
 import type { HandlerTable } from '../trellune/types';
 import { writeMark } from '../trellune/write';
 import { getText } from './dictionary';
+import { HighlightReplay, type PendingHighlights } from './kit/row-cells';
 import { defineView, stateOf } from './view';
-import { disposeEventShapeRows, doDrawEventShapeRow, doRefreshEventShapeList, doUpdateEventShapeRow } from './system_events/rows';
+import { doDrawEventShapeRow, doRefreshEventShapeList, doUpdateEventShapeRow } from './system_events/rows';
 
 export const PROCESS_LIST = 'PL';
 /** The Metrics strip's tab of the process list, hidden until there are processes to show. */
@@ -18,14 +20,19 @@ function processesStart() {
   return {
     /** The last delivery, replaced by each one. */
     ProcessList: [] as ProcessRecord[],
+    /** The rows' value pulses waiting to play again. */
+    PendingHighlights: new Map() as PendingHighlights,
   };
 }
 
 export const ProcessState = processesStart();
 
+const owner = new Owner();
+const highlights = new HighlightReplay(owner, () => ProcessState.PendingHighlights);
+
 /** Cancels highlight restarts, hides the tab again and forgets the delivery, as at load. */
 export function dispose(): void {
-  disposeEventShapeRows(PROCESS_LIST);
+  owner.dispose();
   const tab = document.getElementById(PROCESS_TAB);
   if (tab) writeMark(tab, 'Hidden', true);
   Object.assign(ProcessState, processesStart());
@@ -51,12 +58,12 @@ export function doDrawProcessListElement(num: number, record: ProcessRecord, lis
 }
 
 export function doUpdateProcessListElement(num: number, record: ProcessRecord, list = PROCESS_LIST): void {
-  doUpdateEventShapeRow(list, num, record.value, []);
+  doUpdateEventShapeRow(list, num, record.value, [], highlights);
 }
 
 /** Rows kept while they name the same processes in the same order; anything else (or a new language) draws the list anew. */
 export function doParseProcessData(force_redraw = false): void {
-  doRefreshEventShapeList(PROCESS_LIST, 'PLSB', ProcessState.ProcessList, force_redraw, processKey,
+  doRefreshEventShapeList(PROCESS_LIST, 'PLSB', highlights, ProcessState.ProcessList, force_redraw, processKey,
     (num, r) => doDrawProcessListElement(num, r), (num, r) => doUpdateProcessListElement(num, r));
 }
 

@@ -15,8 +15,7 @@ import { disposeFilterRow, doAttachFilterRow, doDrawFilterLists, doShowSensorFil
 import { getValueWithPostfix, truncateTwoDecimals } from './kit/groups';
 import { doRedrawSensorList, doUpdateSensorRow, drawnRowCount } from './sensors/list';
 import { disposeSensorMenu, doAttachSensorMenuHooks, getMenuSensor } from './sensors/menu';
-import { disposeRows } from './sensors/row';
-import { disposeHighlights } from './kit/row-cells';
+import { disposeRows, RowState, rowsStart } from './sensors/row';
 import { resetSensorState, SensorState, sensorStart } from './sensors/state';
 import { getText } from './dictionary';
 import { defineView, stateOf } from './view';
@@ -36,7 +35,6 @@ const ViewState = viewStart();
 /** Drops timers and listeners and forgets every payload, registry and filter, as at load. */
 export function dispose(): void {
   disposeRows();
-  disposeHighlights();
   disposeFilterRow();
   disposeSensorMenu();
   disposeFavorites();
@@ -105,7 +103,7 @@ function onSensorLanguage(): void {
 
 export const SensorView = defineView({
   name: 'sensors',
-  state: [stateOf(SensorState, sensorStart), stateOf(ViewState, viewStart), stateOf(FavoriteState, favoriteStart)],
+  state: [stateOf(SensorState, sensorStart), stateOf(ViewState, viewStart), stateOf(FavoriteState, favoriteStart), stateOf(RowState, rowsStart)],
   handlers: SensorHandlers,
   attach: doAttachSensorView,
   onLanguage: onSensorLanguage,

@@ -1,6 +1,7 @@
 // The loading screen: drawn by the page's markup before any script runs, then shown and
 // hidden by start-up, the status view, the first-start sequence or a native host. While it
 // shows, the page under it is inert, so the keyboard cannot reach what the user cannot see.
+import { readFlagText } from '../../common/readers';
 import { cover, uncover } from '../trellune/inert';
 import { trellune } from '../trellune/trellune';
 import { FrameState } from './frame-state';
@@ -18,7 +19,7 @@ export function doCoverShownSplash(): void {
 
 /** Non-zero shows the splash, zero hides it; the data is read as a decimal integer. */
 export function doShowSplashScreen(data: unknown): void {
-  const show = (parseInt(String(data), 10) || 0) !== 0;
+  const show = readFlagText(data);
   const splash = document.getElementById('ALS');
   if (show) {
     FrameState.StartTime = Date.now();

@@ -3,10 +3,12 @@
 // refreshed in place at every synchronisation while the agent sends the same sources in the same order.
 import { readSystemEventList } from '../../common/readers';
 import type { SystemEventRecord } from '../../common/wire';
+import { Owner } from '../trellune/owner';
 import type { HandlerTable } from '../trellune/types';
 import { getText } from './dictionary';
+import { HighlightReplay, type PendingHighlights } from './kit/row-cells';
 import { defineView, stateOf } from './view';
-import { disposeEventShapeRows, doDrawEventShapeRow, doRefreshEventShapeList, doUpdateEventShapeRow } from './system_events/rows';
+import { doDrawEventShapeRow, doRefreshEventShapeList, doUpdateEventShapeRow } from './system_events/rows';
 
 export const SYSTEM_EVENT_LIST = 'SEL';
 
@@ -14,14 +16,19 @@ function systemEventsStart() {
   return {
     /** The last delivery, replaced by each one. */
     SystemEventList: [] as SystemEventRecord[],
+    /** The rows' value pulses waiting to play again. */
+    PendingHighlights: new Map() as PendingHighlights,
   };
 }
 
 export const SystemEventState = systemEventsStart();
 
+const owner = new Owner();
+const highlights = new HighlightReplay(owner, () => SystemEventState.PendingHighlights);
+
 /** Cancels highlight restarts and forgets the delivery, as at load. */
 export function dispose(): void {
-  disposeEventShapeRows(SYSTEM_EVENT_LIST);
+  owner.dispose();
   Object.assign(SystemEventState, systemEventsStart());
 }
 
@@ -39,13 +46,13 @@ export function doDrawSystemEventListElement(
 }
 
 export function doUpdateSystemEventListElement(num: number, value: number | string, history: readonly number[], list = SYSTEM_EVENT_LIST): void {
-  doUpdateEventShapeRow(list, num, value, history);
+  doUpdateEventShapeRow(list, num, value, history, highlights);
 }
 
 /** Rows kept while they name the same sources in the same order; anything else (or a new language) draws the list anew. */
 export function doParseSystemEventData(force_redraw = false): void {
   doRefreshEventShapeList(
-    SYSTEM_EVENT_LIST, 'SELSB', SystemEventState.SystemEventList, force_redraw, systemEventKey,
+    SYSTEM_EVENT_LIST, 'SELSB', highlights, SystemEventState.SystemEventList, force_redraw, systemEventKey,
     (num, r) => doDrawSystemEventListElement(num, r.type, r.group, r.parameter, r.value, r.history),
     (num, r) => doUpdateSystemEventListElement(num, r.value, r.history),
   );

@@ -12,10 +12,8 @@
 //   tear the page down.
 // - Payloads are read by the shared readers of app/common; the DOM is written through the
 //   write-on-change helpers of trellune/write.ts, so an unchanged value costs no write.
-import { readEventRecord } from '../../common/readers';
-import {
-  DESKTOP_BRIDGE_PORT, LANGUAGE_QUERY, asText, isRecord, parseRecord, type JsonRecord, type SyncDataAnswer,
-} from '../../common/wire';
+import { readRootFlag, readStartUpAnswer, readSyncAnswer, type StartUpExtra, type SyncExtra } from '../../common/readers';
+import { DESKTOP_BRIDGE_PORT, LANGUAGE_QUERY, asText } from '../../common/wire';
 import { AlertShowCustom } from '../trellune/alert';
 import { Owner } from '../trellune/owner';
 import { trellune } from '../trellune/trellune';
@@ -201,14 +199,6 @@ export function doLoadWebSettings(): void {
   if (stored === null) doChooseLanguage(browserLanguageId());
 }
 
-/** The answer's record when the agent accepts the page; otherwise the token panel and null. */
-function acceptedAnswer(body: unknown, what: string): JsonRecord | null {
-  const answer = parseRecord(body, what);
-  if (asText(answer.status) === '1') return answer;
-  showAccessRefused();
-  return null;
-}
-
 /**
  * The token panel. A browser is also told how to get the link, in the language the start chose
  * (its own unless the user chose one on an earlier visit).
@@ -235,54 +225,58 @@ export function browserLocaleId(locales: ReadonlyArray<{ lang: string }>, langua
   return null;
 }
 
+/** A refused answer: the token panel, and nothing of the answer is taken. */
+function refused<T>(answer: T | null): answer is null {
+  if (answer === null) showAccessRefused();
+  return answer === null;
+}
+
+/** The local event of each extra an answer may carry. */
+const EXTRA_EVENTS: Record<StartUpExtra | SyncExtra, string> = {
+  assistant_board_data: 'setAssistantBoardData',
+  prediction_info: 'doFillPredictionInfo',
+  total_sensor_value_diff: 'doUpdateTotalSensorValueDiff',
+  process_data: 'onProcessData',
+  global_history_update: 'onUpdateGlobalHistory',
+  favorite_sensors: 'onFavoriteSensorsUpdate',
+  web_port: 'onWebPort',
+};
+
 /** The start-up answer, dispatched field by field; each field is its own local send. */
 export function onInitCommon(body: unknown): void {
   LinkState.InitState = 'answered';
-  const answer = acceptedAnswer(body, 'start-up answer');
-  if (!answer) return;
-  if (asText(answer.first_start) === '1') local('doShowWelcomeTraining', answer.first_start);
+  const answer = readStartUpAnswer(body);
+  if (refused(answer)) return;
+  if (answer.first_start) local('doShowWelcomeTraining', '1');
   local('onSystemNameUpdate', answer.system_name);
   local('onLocalServerIP', answer.local_ip);
   local('setVersion', answer.version);
   local('onIsRoot', answer.is_root);
   local('onEventListLoad', answer.event_list);
-  const settings = answer.app_settings;
   const desktop = trellune.getBridgeMode() === 'desktop';
-  if (settings !== '' && settings != null) {
-    local('doLoadAppSettings', isRecord(settings) ? JSON.stringify(settings) : asText(settings));
+  if (answer.app_settings !== null) {
+    local('doLoadAppSettings', answer.app_settings);
   } else if (desktop) {
     // A first start keeps no record yet: the defaults load, so the first save keeps them
     // rather than the switched-off state of the page's markup. (A browser loaded its own.)
     local('doLoadAppSettings', '{}');
   }
-  if (answer.favorite_sensors != null) local('onFavoriteSensorsUpdate', answer.favorite_sensors);
-  if (answer.web_port != null) local('onWebPort', answer.web_port);
+  for (const [field, value] of answer.extras) local(EXTRA_EVENTS[field], value);
   if (desktop) local('onSaveToken', answer.token);
 }
 
 /** The start-up answer asked again after a loss: only its stored log is taken, the rest is the page's already. */
 export function onResumeCommon(body: unknown): void {
   LinkState.SyncUnderWay = false;
-  const answer = acceptedAnswer(body, 'start-up answer');
-  if (answer) local('onEventListResume', answer.event_list);
+  const answer = readStartUpAnswer(body);
+  if (!refused(answer)) local('onEventListResume', answer.event_list);
 }
-
-/** Optional fields of the synchronisation answer and their local events, in dispatch order. */
-const OPTIONAL_SYNC_FIELDS: ReadonlyArray<readonly [keyof SyncDataAnswer, string]> = [
-  ['assistant_board_data', 'setAssistantBoardData'],
-  ['prediction_info', 'doFillPredictionInfo'],
-  ['total_sensor_value_diff', 'doUpdateTotalSensorValueDiff'],
-  ['process_data', 'onProcessData'],
-  ['global_history_update', 'onUpdateGlobalHistory'],
-  ['favorite_sensors', 'onFavoriteSensorsUpdate'],
-  ['web_port', 'onWebPort'],
-];
 
 /** The synchronisation answer, dispatched field by field, then the notification rule. */
 export function onSyncData(body: unknown): void {
   LinkState.SyncUnderWay = false;
-  const answer = acceptedAnswer(body, 'synchronisation answer');
-  if (!answer) return;
+  const answer = readSyncAnswer(body);
+  if (refused(answer)) return;
   if (LinkState.Lost) {
     LinkState.Lost = false;
     LinkState.SyncUnderWay = true;
@@ -293,34 +287,20 @@ export function onSyncData(body: unknown): void {
   local('onSystemStatusUpdate', answer.system_status);
   local('onSystemEventList', answer.system_event_data);
   // Fields only some agents send: an absent one leaves its view as it was.
-  for (const [field, command] of OPTIONAL_SYNC_FIELDS) {
-    if (answer[field] != null) local(command, answer[field]);
-  }
+  for (const [field, value] of answer.extras) local(EXTRA_EVENTS[field], value);
 
-  const events = newEvents(answer.event_data);
+  // A record the reader refuses is logged and left out, so the valid ones beside it still arrive.
+  for (const { reason } of answer.event_data.refused) console.error('New event left out:', reason);
+  const events = answer.event_data.kept;
   // One batch, so the event list lays out once for the whole answer and not once per record.
   if (events.length > 0) local('doBeginEventBatch');
-  for (const [element] of events) local('onEventListUpdate', element);
+  for (const { element } of events) local('onEventListUpdate', element);
   if (events.length > 0) local('doEndEventBatch');
-  if (events.length === 1) doGenerateEventNotification(events[0][1], `${getText('E-NM')} `);
+  if (events.length === 1) doGenerateEventNotification(events[0].record.type_id, `${getText('E-NM')} `);
   if (events.length > 1) {
-    const highest = Math.max(...events.map(([, level]) => level));
+    const highest = Math.max(...events.map(({ record }) => record.type_id));
     doGenerateEventNotification(highest, `${getText('E-NMS')} ${events.length} `);
   }
-}
-
-/** The answer's new events with their levels. A record the reader refuses is logged and left out, so the valid ones beside it still arrive. */
-function newEvents(field: unknown): Array<[unknown, number]> {
-  const events: Array<[unknown, number]> = [];
-  for (const element of Array.isArray(field) ? field : []) {
-    try {
-      const record = readEventRecord(element);
-      if (record) events.push([element, record.type_id]);
-    } catch (error) {
-      console.error('New event left out:', error instanceof Error ? error.message : error);
-    }
-  }
-  return events;
 }
 
 export function doGenerateEventNotification(level: number, messageStart: string): void {
@@ -369,7 +349,7 @@ export async function doTryEnableNotification(): Promise<void> {
 }
 
 export function onIsRoot(value: unknown): void {
-  document.getElementById('NRW')?.classList.toggle('Hidden', value !== false);
+  document.getElementById('NRW')?.classList.toggle('Hidden', readRootFlag(value));
 }
 
 /** A synchronisation or the start-up asked again after a loss failed: the next success asks again. */

@@ -4,6 +4,7 @@
 import { setAccessibleName } from './aria-names';
 import { setWidgetFactory } from './discovery';
 import { arrowTarget, isActivationKey } from './keyboard';
+import { Owner } from './owner';
 
 function setCaption(el: HTMLElement, key: string | null): void {
   if (key) el.setAttribute('data-caption', key);
@@ -23,6 +24,7 @@ export class Combobox {
   state = 0;
   onChangeState: (state: number) => void = () => {};
   readonly #header: HTMLElement | null;
+  readonly #owner = new Owner();
 
   constructor(element: HTMLElement) {
     this.ecombobox = element;
@@ -30,9 +32,9 @@ export class Combobox {
     this.#header = header ?? null;
     this.ecomboboxtitle = (header?.firstElementChild as HTMLElement | null) ?? null;
     this.ecomboboxdata = (element.children[1] as HTMLElement | undefined) ?? null;
-    element.addEventListener('click', (e) => this.onClick(e));
-    element.addEventListener('keydown', (e) => this.onKey(e));
-    element.addEventListener('focusout', (e) => {
+    this.#owner.listen(element, 'click', (e: MouseEvent) => this.onClick(e));
+    this.#owner.listen(element, 'keydown', (e: KeyboardEvent) => this.onKey(e));
+    this.#owner.listen(element, 'focusout', (e: FocusEvent) => {
       if (!(e.relatedTarget instanceof Node && element.contains(e.relatedTarget))) this.doCloseComboboxList();
     });
     if (header) {
@@ -138,6 +140,10 @@ export class Combobox {
       setCaption(this.ecomboboxtitle, '');
     }
     this.ecomboboxdata?.replaceChildren();
+  }
+
+  dispose(): void {
+    this.#owner.dispose();
   }
 }
 

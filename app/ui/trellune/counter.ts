@@ -14,21 +14,20 @@ export function parseLeadingInteger(text: string | number): number | null {
   return m ? parseInt(m[0], 10) : null;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
 export class Counter {
   ec: HTMLElement;
   ecback: HTMLElement | null;
   ecvalue: HTMLInputElement | null;
   ecforward: HTMLElement | null;
   value = 0;
-  backtimeout: Timer | null = null;
-  backtimer: ReturnType<typeof setInterval> | null = null;
-  forwardtimeout: Timer | null = null;
-  forwardtimer: ReturnType<typeof setInterval> | null = null;
+  readonly #owner = new Owner();
+  /** The press-and-hold timers of each button: the wait before repeating, then the repeat. */
+  readonly backtimeout = this.#owner.timeout();
+  readonly backtimer = this.#owner.interval();
+  readonly forwardtimeout = this.#owner.timeout();
+  readonly forwardtimer = this.#owner.interval();
   onBeforeCount: (change: number) => boolean = () => true;
   onAfterCount: (change?: number) => void = () => {};
-  readonly #owner = new Owner();
 
   constructor(element: HTMLElement) {
     this.ec = element;
@@ -42,10 +41,6 @@ export class Counter {
     }
     this.wireHold(this.ecback, 'back');
     this.wireHold(this.ecforward, 'forward');
-    this.#owner.own(() => {
-      this.endHold('back', false);
-      this.endHold('forward', false);
-    });
   }
 
   private show(): void {
@@ -70,33 +65,32 @@ export class Counter {
   private wireHold(button: HTMLElement | null, side: 'back' | 'forward'): void {
     if (!button) return;
     this.#owner.listen(button, 'mousedown', () => this.startHold(side));
-    this.#owner.listen(button, 'mouseup', () => this.endHold(side, true));
-    this.#owner.listen(button, 'mouseleave', () => this.endHold(side, true));
+    this.#owner.listen(button, 'mouseup', () => this.endHold(side));
+    this.#owner.listen(button, 'mouseleave', () => this.endHold(side));
+  }
+
+  private holdTimers(side: 'back' | 'forward') {
+    return side === 'back'
+      ? { wait: this.backtimeout, repeat: this.backtimer }
+      : { wait: this.forwardtimeout, repeat: this.forwardtimer };
   }
 
   private startHold(side: 'back' | 'forward'): void {
-    const timeout = side === 'back' ? 'backtimeout' : 'forwardtimeout';
-    const timer = side === 'back' ? 'backtimer' : 'forwardtimer';
-    if (this[timeout] !== null) return;
+    const { wait, repeat } = this.holdTimers(side);
+    if (wait.pending || repeat.pending) return;
     const step = () => (side === 'back' ? this.doCountBack() : this.doCountForward());
-    this[timeout] = setTimeout(() => {
-      this[timer] = setInterval(step, COUNTER_REPEAT_MS);
-    }, COUNTER_HOLD_MS);
+    wait.set(COUNTER_HOLD_MS, () => repeat.set(COUNTER_REPEAT_MS, step));
   }
 
   /** Ends a hold; a press released before the repeat began makes its one step now. */
-  private endHold(side: 'back' | 'forward', stepIfShort: boolean): void {
-    const timeout = side === 'back' ? 'backtimeout' : 'forwardtimeout';
-    const timer = side === 'back' ? 'backtimer' : 'forwardtimer';
-    const short = this[timeout] !== null && this[timer] === null;
-    if (this[timeout] !== null) clearTimeout(this[timeout]);
-    if (this[timer] !== null) clearInterval(this[timer]);
-    this[timeout] = null;
-    this[timer] = null;
-    if (short && stepIfShort) {
-      if (side === 'back') this.doCountBack();
-      else this.doCountForward();
-    }
+  private endHold(side: 'back' | 'forward'): void {
+    const { wait, repeat } = this.holdTimers(side);
+    const short = wait.pending;
+    wait.clear();
+    repeat.clear();
+    if (!short) return;
+    if (side === 'back') this.doCountBack();
+    else this.doCountForward();
   }
 
   /** Takes a typed or given value; false when it does not begin with an integer or is refused. */

@@ -22,16 +22,30 @@ export function isActivationKey(e: KeyboardEvent): boolean {
  * so a handler can tell it from a pointer's.
  */
 export function makeActivatable(el: HTMLElement, role = 'button', owner?: Owner, tabIndex = 0): void {
-  if (isNativeControl(el)) return;
-  el.setAttribute('role', role);
-  el.tabIndex = tabIndex;
-  const onKey = (e: KeyboardEvent) => {
-    if (!isActivationKey(e) || e.target !== el) return;
-    e.preventDefault();
-    el.click();
-  };
+  if (!markActivatable(el, role, tabIndex)) return;
+  const onKey = (e: KeyboardEvent) => activateByKey(e, el);
   if (owner) owner.listen(el, 'keydown', onKey);
   else el.addEventListener('keydown', onKey);
+}
+
+/**
+ * The role and tab stop of makeActivatable without its listener, for a control whose keys
+ * reach one listener of its container (a list's rows), which passes them to activateByKey.
+ * False for a native control, which is left as it is.
+ */
+export function markActivatable(el: HTMLElement, role = 'button', tabIndex = 0): boolean {
+  if (isNativeControl(el)) return false;
+  el.setAttribute('role', role);
+  el.tabIndex = tabIndex;
+  return true;
+}
+
+/** Enter or Space pressed on the control itself clicks it; true when it did. */
+export function activateByKey(e: KeyboardEvent, el: HTMLElement): boolean {
+  if (!isActivationKey(e) || e.target !== el) return false;
+  e.preventDefault();
+  el.click();
+  return true;
 }
 
 export type Axis = 'horizontal' | 'vertical';

@@ -1,8 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { List } from './list';
+import { resetOverlay } from './overlay';
 import { useTwoLocales } from '../../../test/toolkit/locales';
+import { trackListeners } from '../../../test/toolkit/leaks';
 import { trellune } from './trellune';
 import { pressKey } from '../../../test/toolkit/keys';
+
+// Counts the menus built, by the list or anyone else.
+const built = vi.hoisted(() => ({ menus: 0 }));
+vi.mock('./popup-menu', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./popup-menu')>();
+  class CountedPopupMenu extends real.PopupMenu {
+    constructor(...args: ConstructorParameters<typeof real.PopupMenu>) {
+      super(...args);
+      built.menus++;
+    }
+  }
+  return { ...real, PopupMenu: CountedPopupMenu };
+});
 
 const $ = (id: string) => document.getElementById(id)!;
 const cellsOf = (row: Element) => Array.from(row.children);
@@ -150,6 +165,29 @@ describe('selection', () => {
     expect([picker.getState(), picker.getLength(), picker.elist.children[2].outerHTML, picker.isEmpty()]).toEqual([1, 3, '<div></div>', true]);
     expect(onSelect.mock.calls).toEqual([[1]]);
   });
+
+  it('the markup\'s children select by their number at construction; an item added to a picker is not selected by a click', () => {
+    const el = listEl('', 'List Selectable');
+    el.innerHTML = '<div>header</div>';
+    const list = new List(el);
+    const onSelect = vi.fn();
+    const dbl = vi.fn();
+    list.onSelect = onSelect;
+    list.onDoubleClick = dbl;
+    list.doAdd(['front'], 0, {}, true);
+    const header = list.elist.children[1] as HTMLElement;
+    header.click();
+    header.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    (list.elist.children[0] as HTMLElement).dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    expect([onSelect.mock.calls, dbl.mock.calls]).toEqual([[[0]], [[0]]]);
+
+    document.body.innerHTML = '<div id="P" class="ItemPicker" data-itempickername="DCP"><div></div></div>';
+    const picker = new List($('P'), 'picker');
+    picker.onSelect = onSelect;
+    picker.doAdd();
+    ($('P').children[1] as HTMLElement).click();
+    expect([onSelect.mock.calls.length, picker.getState()]).toEqual([1, -1]);
+  });
 });
 
 describe('groups and checkboxes in the page', () => {
@@ -218,6 +256,91 @@ describe('row menus', () => {
     document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     expect(states).toEqual([[5, true], [5, false], [7, true], [7, false]]);
     expect($('SLAM').classList.contains('Hidden')).toBe(true);
+  });
+});
+
+describe('rows through the list', () => {
+  const ROW_MENU = { action: 'popupmenu', popupmenu_name: 'SLAM' } as const;
+  const focused = () => document.activeElement?.id || document.activeElement?.className;
+  /** A pointer's click: a press, then a click that counts one (a keyboard's counts none). */
+  const pointerClick = (el: Element) => {
+    el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+  };
+
+  function drawn(rows: number, marks = 'List'): { list: List; cell: (i: number) => HTMLElement; states: Array<[number, boolean]> } {
+    document.body.innerHTML = `<div class="GlobalArea"></div><div id="OV" class="Overlay Hidden"></div>
+      <div id="SLAM" class="PopupMenu Hidden"><div id="add" class="MenuItem"></div><div id="gh" class="MenuItem"></div></div>
+      <div id="L" class="${marks}" data-listname="L1"></div>`;
+    const list = new List($('L'));
+    const states: Array<[number, boolean]> = [];
+    list.onPopupMenuChangeState = (id, opened) => states.push([id, opened]);
+    const draw = () => {
+      list.doClear();
+      for (let i = 0; i < rows; i++) list.doAdd([`r${i}`], 0, ROW_MENU);
+    };
+    draw();
+    draw();
+    return { list, cell: (i) => $('L').children[i].lastElementChild as HTMLElement, states };
+  }
+
+  beforeEach(() => {
+    resetOverlay();
+    built.menus = 0;
+  });
+
+  it('a redraw of 500 rows adds no listener and builds no menu; a row\'s first use builds its one menu', () => {
+    const listeners = trackListeners(EventTarget.prototype);
+    let cell: (i: number) => HTMLElement;
+    try {
+      cell = drawn(500).cell;
+      // The list's own two, one per kind of event, whatever its rows.
+      expect([listeners.types(), built.menus]).toEqual([['click', 'keydown'], 0]);
+    } finally {
+      listeners.restore();
+    }
+    mousedownClick(cell(250));
+    mousedownClick(cell(250));
+    mousedownClick(cell(250));
+    expect([built.menus, $('SLAM').classList.contains('Hidden'), $('SLAM').getAttribute('data-id')]).toEqual([1, false, '250']);
+    // Before its first use the cell is already the button that opens the menu.
+    expect(['role', 'tabindex', 'aria-haspopup', 'aria-expanded', 'aria-controls'].map((a) => cell(499).getAttribute(a)))
+      .toEqual(['button', '0', 'menu', 'false', 'SLAM']);
+  });
+
+  it.each([
+    ['a click opens the menu for the row, focus stays', (c: HTMLElement) => pointerClick(c), true, 'Action PopupMenuTarget', [[3, true]]],
+    ['Enter opens it with focus on its first item', (c: HTMLElement) => pressKey(c, 'Enter'), true, 'add', [[3, true]]],
+    ['Space opens it with focus on its first item', (c: HTMLElement) => pressKey(c, ' '), true, 'add', [[3, true]]],
+    ['the down arrow on the cell goes into the open menu', (c: HTMLElement) => { pointerClick(c); pressKey(c, 'ArrowDown'); }, true, 'add', [[3, true]]],
+    ['Escape on the cell closes it', (c: HTMLElement) => { pointerClick(c); pressKey(c, 'Escape'); }, false, 'Action PopupMenuTarget', [[3, true], [3, false]]],
+    ['Escape in the menu closes it and gives focus back to the cell', (c: HTMLElement) => { pressKey(c, 'Enter'); pressKey($('add'), 'Escape'); }, false, 'Action PopupMenuTarget', [[3, true], [3, false]]],
+    ['a second Enter on the cell closes it', (c: HTMLElement) => { pressKey(c, 'Enter'); c.focus(); pressKey(c, 'Enter'); }, false, 'Action PopupMenuTarget', [[3, true], [3, false]]],
+  ])('on a redrawn row: %s', (_name, act, open, focus, states) => {
+    const rows = drawn(5);
+    rows.cell(3).focus();
+    act(rows.cell(3));
+    expect([!$('SLAM').classList.contains('Hidden'), focused(), rows.states]).toEqual([open, focus, states]);
+    expect(rows.cell(3).getAttribute('aria-expanded')).toBe(String(open));
+  });
+
+  it('on a phone the row menu is a sheet over the overlay; Escape anywhere closes it and focus goes back to the row', () => {
+    const rows = drawn(5);
+    $('SLAM').classList.add('Mobile');
+    rows.cell(2).focus();
+    pressKey(rows.cell(2), 'Enter');
+    expect([$('OV').classList.contains('Hidden'), $('SLAM').getAttribute('data-id')]).toEqual([false, '2']);
+    pressKey(document.body, 'Escape');
+    expect([$('OV').classList.contains('Hidden'), $('SLAM').classList.contains('Hidden'), document.activeElement]).toEqual([true, true, rows.cell(2)]);
+  });
+
+  it('a click on another row moves the panel, telling both rows; in a Selectable list the row is selected too', () => {
+    const rows = drawn(5, 'List Selectable');
+    const chosen = vi.fn();
+    rows.list.onSelect = chosen;
+    mousedownClick(rows.cell(1));
+    mousedownClick(rows.cell(4));
+    expect([rows.states, chosen.mock.calls, $('SLAM').getAttribute('data-id')]).toEqual([[[1, true], [1, false], [4, true]], [[1], [4]], '4']);
   });
 });
 

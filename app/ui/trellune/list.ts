@@ -4,13 +4,18 @@
 // For a screen reader a list is a list of rows and a picker a group of radio buttons; by
 // keyboard a row's action cell is a button, a selectable row is chosen by its first cell, and
 // a picker is one tab stop whose arrow keys move the choice.
+// The rows' clicks and keys reach one listener of the list per kind, which finds the row and
+// the cell they are for; a row's menu is built the first time its action cell is used, so a
+// redraw of hundreds of rows adds no listener and no menu.
 import { setAccessibleName } from './aria-names';
 import { setWidgetFactory } from './discovery';
-import { arrowTarget, makeActivatable, setRovingTabIndex } from './keyboard';
+import { activateByKey, arrowTarget, markActivatable, setRovingTabIndex } from './keyboard';
 import {
   addToItemTree, propagateCheckbox, toggleGroup, type CheckRow, type GroupRow, type ItemTree,
 } from './list-tree';
-import { PopupMenu } from './popup-menu';
+import { Owner } from './owner';
+import { markMenuTarget, PopupMenu } from './popup-menu';
+import { trellune } from './trellune';
 
 export type ListCellValue = string | number | null | undefined | { element: HTMLElement };
 export interface ListAddFlags {
@@ -62,6 +67,15 @@ export class List {
    * list's children: their count is recounted after every insertion, which made a build quadratic.
    */
   #added: number;
+  readonly #owner = new Owner();
+  /** What a row's action cell does when used: open and close its group, or open its menu. */
+  readonly #actions = new WeakMap<Element, 'arrow' | 'popupmenu'>();
+  /** The cells made keyboard controls by this list; their keys come to onRowKey. */
+  readonly #controls = new WeakSet<Element>();
+  /** The menus built so far, by action cell; a row's goes with it. */
+  #menus = new WeakMap<Element, PopupMenu>();
+  /** The children present at construction, each with its number then: a click selects by it. */
+  readonly #markup = new WeakMap<Element, number>();
 
   constructor(element: HTMLElement, mode: ListMode = 'list') {
     this.elist = element;
@@ -72,21 +86,83 @@ export class List {
     this.#added = element.children.length;
     element.setAttribute('role', mode === 'picker' ? 'radiogroup' : 'list');
     const children = Array.from(element.children) as HTMLElement[];
+    children.forEach((child, n) => this.#markup.set(child, n));
     if (mode === 'picker') {
       for (const item of children) {
-        makeActivatable(item, 'radio');
+        markActivatable(item, 'radio');
+        this.#controls.add(item);
         item.setAttribute('aria-checked', 'false');
       }
       setRovingTabIndex(children, null);
-      element.addEventListener('keydown', (e) => this.onPickerKey(e));
+      this.#owner.listen(element, 'keydown', (e: KeyboardEvent) => this.onPickerKey(e));
     } else {
       for (const row of children) row.setAttribute('role', 'listitem');
     }
-    if (this.selectable || mode === 'picker') {
-      children.forEach((child, n) => {
-        child.addEventListener('click', () => this.doSelect(n));
-      });
+    this.#owner.listen(element, 'click', (e: MouseEvent) => this.onRowClick(e));
+    this.#owner.listen(element, 'keydown', (e: KeyboardEvent) => this.onRowKey(e));
+    if (this.selectable) this.#owner.listen(element, 'dblclick', (e: MouseEvent) => this.onRowDoubleClick(e));
+  }
+
+  /** The row (a child of the list) that holds the element, or null. */
+  private rowOf(target: EventTarget | null): HTMLElement | null {
+    let el = target instanceof Element ? target : null;
+    while (el && el.parentElement !== this.elist) el = el.parentElement;
+    return el instanceof HTMLElement ? el : null;
+  }
+
+  /**
+   * A click in a row, handled as listeners on its parts would have been, innermost first: the
+   * row's checkbox, its action cell (or, for a group, its first cell), then the row's selection.
+   * A child of the markup is selected by its number at construction, a row added since by its
+   * place now; an item added to a picker is never selected by a click.
+   */
+  private onRowClick(e: MouseEvent): void {
+    const row = this.rowOf(e.target);
+    if (!row) return;
+    const markup = this.#markup.get(row);
+    if (markup !== undefined) {
+      if (this.selectable || this.mode === 'picker') this.doSelect(markup);
+      return;
     }
+    if (this.mode === 'picker') return;
+    const target = e.target as Element;
+    const box = rowCheckbox(row);
+    if (box && target === box) this.onBoxClick(row, box);
+    const action = row.lastElementChild;
+    const kind = action ? this.#actions.get(action) : undefined;
+    if (kind === 'arrow') {
+      const first = row.firstElementChild;
+      if (action!.contains(target) || (first !== action && first?.contains(target))) this.doOpenClose(e);
+    } else if (kind === 'popupmenu' && action!.contains(target)) {
+      this.menuOf(action as HTMLElement).onTargetClick(e);
+    }
+    if (this.selectable) this.doSelect(this.rows().indexOf(row));
+  }
+
+  /** A double click on a row added by doAdd. */
+  private onRowDoubleClick(e: MouseEvent): void {
+    const row = this.rowOf(e.target);
+    if (row && !this.#markup.has(row)) this.onDoubleClick(this.rows().indexOf(row));
+  }
+
+  /** Keys on the list's controls: Enter or Space clicks one; a row's open menu hears its own keys. */
+  private onRowKey(e: KeyboardEvent): void {
+    const control = e.target;
+    if (!(control instanceof HTMLElement) || !this.#controls.has(control)) return;
+    if (activateByKey(e, control)) return;
+    this.#menus.get(control)?.onTargetKey(e);
+  }
+
+  /** The menu of a row's action cell, built the first time the cell is used. */
+  private menuOf(cell: HTMLElement): PopupMenu {
+    let menu = this.#menus.get(cell);
+    if (!menu) {
+      const id = rowId(cell.parentElement!);
+      menu = new PopupMenu(cell, this.#owner);
+      menu.onChangeState = (opened) => this.onPopupMenuChangeState(id, opened);
+      this.#menus.set(cell, menu);
+    }
+    return menu;
   }
 
   /** Like radio buttons: an arrow key moves to the next swatch and chooses it. */
@@ -135,18 +211,10 @@ export class List {
     const action = this.buildActionCell(flags, id);
     row.appendChild(action);
 
-    if (flags.action === 'arrow') {
-      const toggle = (e: Event) => this.doOpenClose(e);
-      action.addEventListener('click', toggle);
-      const first = row.firstElementChild;
-      if (first && first !== action) first.addEventListener('click', toggle);
-    }
     if (this.selectable) {
       // The row holds the action button, so the row itself cannot be one: its first cell is.
       const first = row.firstElementChild;
-      if (first instanceof HTMLElement && first !== action && !box) makeActivatable(first);
-      row.addEventListener('click', () => this.doSelect(this.rows().indexOf(row)));
-      row.addEventListener('dblclick', () => this.onDoubleClick(this.rows().indexOf(row)));
+      if (first instanceof HTMLElement && first !== action && !box) this.markControl(first);
     }
     if (level > 0) {
       row.classList.add('Sub');
@@ -176,12 +244,17 @@ export class List {
     label.appendChild(cell);
     block.append(box, label);
     row.appendChild(block);
-    box.addEventListener('click', () => {
-      const rowOf = rowId(row);
-      propagateCheckbox(this.checkRows(), rowOf);
-      this.onCheckboxChange(rowOf, box.checked);
-    });
     return box;
+  }
+
+  private onBoxClick(row: HTMLElement, box: HTMLInputElement): void {
+    const id = rowId(row);
+    propagateCheckbox(this.checkRows(), id);
+    this.onCheckboxChange(id, box.checked);
+  }
+
+  private markControl(el: HTMLElement): void {
+    if (markActivatable(el)) this.#controls.add(el);
   }
 
   private buildActionCell(flags: ListAddFlags, id: number): HTMLElement {
@@ -189,17 +262,19 @@ export class List {
     if (flags.action === 'arrow') {
       cell.classList.add('Arrow');
       if (this.subOpened) cell.classList.add('Opened');
-      makeActivatable(cell);
+      this.markControl(cell);
       cell.setAttribute('aria-expanded', String(this.subOpened));
       setAccessibleName(cell, { text: 'AR-Group' });
+      this.#actions.set(cell, 'arrow');
     } else if (flags.action === 'popupmenu') {
       cell.classList.add('Action', 'PopupMenuTarget');
       if (flags.popupmenu_name) cell.setAttribute('data-popupmenu', flags.popupmenu_name);
       cell.setAttribute('data-popupmenu-pos', flags.popupmenu_pos ?? 'bottom-center');
       cell.setAttribute('data-id', String(id));
-      const menu = new PopupMenu(cell);
-      menu.onChangeState = (opened) => this.onPopupMenuChangeState(id, opened);
+      markMenuTarget(cell);
+      this.#controls.add(cell);
       setAccessibleName(cell, { text: 'AR-RowMenu' });
+      this.#actions.set(cell, 'popupmenu');
     }
     return cell;
   }
@@ -290,6 +365,14 @@ export class List {
 
   getLength(): number {
     return this.elist.children.length;
+  }
+
+  /** Stops listening; a row menu open at the time is closed, and the panels it held let go. */
+  dispose(): void {
+    const open = trellune.LastGlobalOpenedPopupMenu;
+    if (open && this.#menus.get(open.epmtarget) === open) open.dispose();
+    this.#menus = new WeakMap();
+    this.#owner.dispose();
   }
 }
 

@@ -3,21 +3,65 @@
 // By keyboard the target is a button; a menu it opens takes focus, the arrow keys move among
 // its items, Enter or Space picks one, and Escape or Tab closes it and gives focus back.
 import { setWidgetFactory } from './discovery';
-import { arrowTarget, isActivationKey, makeActivatable } from './keyboard';
+import { arrowTarget, isActivationKey, makeActivatable, markActivatable } from './keyboard';
 import { placePopup, popupWidth } from './placement';
 import { placedInView } from './view-fit';
 import { acquireOverlay, releaseOverlay } from './overlay';
-import { Owner } from './owner';
+import { Owner, TimerSlot } from './owner';
 import { trellune } from './trellune';
 
 const AUTOCLOSE_MS = 10;
-/** The pending auto-close of each panel; closing the panel by any way cancels it. */
-const autoCloseTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+/**
+ * What a panel has while a menu holds it: its one mouse-up and one key-down slot, shared by
+ * every target that opens it, and its pending auto-close. The slots are set by the first
+ * holder and cleared, with the timer, when the last one is disposed.
+ */
+interface PanelHold { holders: Set<Owner>; autoclose: boolean; autoClose: TimerSlot; release(): void }
+const holds = new WeakMap<HTMLElement, PanelHold>();
 
 function cancelAutoClose(panel: HTMLElement): void {
-  const id = autoCloseTimers.get(panel);
-  if (id !== undefined) clearTimeout(id);
-  autoCloseTimers.delete(panel);
+  holds.get(panel)?.autoClose.clear();
+}
+
+function takePanel(panel: HTMLElement): PanelHold {
+  const autoClose = new TimerSlot();
+  const onMouseUp = () => {
+    autoClose.clear();
+    if (hold.autoclose) autoClose.set(AUTOCLOSE_MS, () => trellune.doCloseGlobalPopupMenu());
+  };
+  const onKey = (e: KeyboardEvent) => onPanelKey(panel, e);
+  const hold: PanelHold = {
+    holders: new Set(),
+    autoclose: true,
+    autoClose,
+    release: () => {
+      autoClose.clear();
+      if (holds.get(panel) === hold) holds.delete(panel);
+      if (panel.onmouseup === onMouseUp) panel.onmouseup = null;
+      if (panel.onkeydown === onKey) panel.onkeydown = null;
+    },
+  };
+  panel.onmouseup = onMouseUp;
+  panel.onkeydown = onKey;
+  holds.set(panel, hold);
+  return hold;
+}
+
+/**
+ * Holds the panel's slots until `owner` is disposed; holding it again through the same owner
+ * adds nothing. The panel's auto-close is the one of the target built last.
+ */
+function holdPanel(panel: HTMLElement, owner: Owner, autoclose: boolean): void {
+  const hold = holds.get(panel) ?? takePanel(panel);
+  hold.autoclose = autoclose;
+  panel.setAttribute('role', 'menu');
+  if (hold.holders.has(owner)) return;
+  hold.holders.add(owner);
+  owner.own(() => {
+    hold.holders.delete(owner);
+    if (hold.holders.size === 0) hold.release();
+  });
 }
 
 function allItems(panel: HTMLElement): HTMLElement[] {
@@ -85,48 +129,45 @@ function onPanelKey(panel: HTMLElement, e: KeyboardEvent): void {
   item.click();
 }
 
+/** The panel a target opens: the element named by its data-popupmenu. */
+function panelOf(target: HTMLElement): HTMLElement | null {
+  const id = target.getAttribute('data-popupmenu');
+  return id ? document.getElementById(id) : null;
+}
+
+/**
+ * What a target is before its menu is built: a button that says it opens a menu, closed.
+ * A list marks its rows' action cells so at once and builds a menu on first use.
+ */
+export function markMenuTarget(target: HTMLElement, panel = panelOf(target)): void {
+  markActivatable(target);
+  target.setAttribute('aria-haspopup', 'menu');
+  target.setAttribute('aria-expanded', 'false');
+  if (panel?.id) target.setAttribute('aria-controls', panel.id);
+}
+
 export class PopupMenu {
   epmtarget: HTMLElement;
   epm: HTMLElement | null;
   autoclose: boolean;
   onChangeState: (opened: boolean) => void = () => {};
+  readonly #owner = new Owner();
 
-  constructor(target: HTMLElement) {
+  /**
+   * Without `container` the menu listens on its target itself. With it, the container (a
+   * list) owns the target's events and passes them to onTargetClick and onTargetKey, and the
+   * panel is held for as long as that container lives.
+   */
+  constructor(target: HTMLElement, container?: Owner) {
     this.epmtarget = target;
-    const id = target.getAttribute('data-popupmenu');
-    this.epm = id ? document.getElementById(id) : null;
+    this.epm = panelOf(target);
     this.autoclose = target.getAttribute('data-popupmenu-autoclose') !== '0';
-    const panel = this.epm;
-    if (panel) {
-      // The panel's one mouse-up slot: the target built last decides its auto-close.
-      const autoclose = this.autoclose;
-      panel.onmouseup = () => {
-        cancelAutoClose(panel);
-        if (!autoclose) return;
-        autoCloseTimers.set(panel, setTimeout(() => {
-          autoCloseTimers.delete(panel);
-          trellune.doCloseGlobalPopupMenu();
-        }, AUTOCLOSE_MS));
-      };
-    }
-    makeActivatable(target);
-    target.setAttribute('aria-haspopup', 'menu');
-    target.setAttribute('aria-expanded', 'false');
-    if (panel) {
-      panel.setAttribute('role', 'menu');
-      if (panel.id) target.setAttribute('aria-controls', panel.id);
-      panel.onkeydown = (e) => onPanelKey(panel, e);
-    }
-    target.addEventListener('click', (e) => this.onTargetClick(e));
-    target.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape' && this.isOpenedHere()) {
-        e.stopPropagation();
-        this.doClosePopupMenu();
-      } else if (e.key === 'ArrowDown' && this.isOpenedHere()) {
-        e.preventDefault();
-        this.focusFirstItem();
-      }
-    });
+    if (this.epm) holdPanel(this.epm, container ?? this.#owner, this.autoclose);
+    markMenuTarget(target, this.epm);
+    if (container) return;
+    makeActivatable(target, 'button', this.#owner);
+    this.#owner.listen(target, 'click', (e) => this.onTargetClick(e));
+    this.#owner.listen(target, 'keydown', (e) => this.onTargetKey(e));
   }
 
   /**
@@ -134,7 +175,7 @@ export class PopupMenu {
    * target (a keyboard click comes without the mouse-down that closes it first): that one
    * is closed, then this one opens. A keyboard click (detail 0) moves focus into the menu.
    */
-  private onTargetClick(e: MouseEvent): void {
+  onTargetClick(e: MouseEvent): void {
     if (this.isOpenedHere()) {
       this.doClosePopupMenu();
       return;
@@ -142,6 +183,23 @@ export class PopupMenu {
     if (this.isOpened()) trellune.doCloseGlobalPopupMenu();
     this.doOpenPopupMenu();
     if (e.detail === 0) this.focusFirstItem();
+  }
+
+  /** While open here: Escape closes the menu, the down arrow goes into it. */
+  onTargetKey(e: KeyboardEvent): void {
+    if (e.key === 'Escape' && this.isOpenedHere()) {
+      e.stopPropagation();
+      this.doClosePopupMenu();
+    } else if (e.key === 'ArrowDown' && this.isOpenedHere()) {
+      e.preventDefault();
+      this.focusFirstItem();
+    }
+  }
+
+  /** Closes the menu when it is open on this target, and lets go of what it took. */
+  dispose(): void {
+    if (this.isOpenedHere()) this.doClosePopupMenu();
+    this.#owner.dispose();
   }
 
   private isOpenedHere(): boolean {

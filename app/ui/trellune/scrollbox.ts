@@ -41,6 +41,8 @@ export class Scrollbox {
   scrollbartrackoffset = 0;
   readonly #glide = new Glide();
   readonly #owner = new Owner();
+  /** The bar's own listeners, let go with the bar. */
+  readonly #barOwner = new Owner();
   /** Last offsets written, so unchanged positions are not written again. */
   #c = 0;
   #t = 0;
@@ -111,14 +113,16 @@ export class Scrollbox {
     this.escrollbartrack = track;
     this.#t = -1;
     this.setThumb(0, thumbHeight(this.boxHeight(), this.contentHeight()));
-    track.addEventListener('dragstart', (e) => e.preventDefault());
-    track.addEventListener('mousedown', (e) => this.onThumbDown(e));
-    bar.addEventListener('touchstart', (e) => this.onBarTouchStart(e), { passive: true });
-    bar.addEventListener('touchmove', (e) => this.onBarTouchMove(e), { passive: true });
+    const on = this.#barOwner.listen.bind(this.#barOwner);
+    on(track, 'dragstart', (e) => e.preventDefault());
+    on(track, 'mousedown', (e: MouseEvent) => this.onThumbDown(e));
+    on(bar, 'touchstart', (e: TouchEvent) => this.onBarTouchStart(e), { passive: true });
+    on(bar, 'touchmove', (e: TouchEvent) => this.onBarTouchMove(e), { passive: true });
   }
 
   doRemoveScrollbar(): void {
     if (!this.escrollbarblock) return;
+    this.#barOwner.dispose();
     this.escrollbarblock.remove();
     this.escrollbarblock = null;
     this.escrollbartrack = null;

@@ -3,7 +3,7 @@
 // their size while hidden.
 import { setWidgetFactory } from './discovery';
 import { doFillFormattedText } from './formatted-text';
-import { Owner, TimerSlot } from './owner';
+import { Owner } from './owner';
 import { placeTooltip, placeTouchTooltip, tooltipPos, type Point } from './placement';
 import { placedInView } from './view-fit';
 
@@ -15,12 +15,12 @@ export const TOOLTIP_TOUCH_SHOW_MS = 3000;
 export class Tooltip {
   etooltiptarget: HTMLElement;
   edefaulttooltip: HTMLElement | null;
-  readonly timer = new TimerSlot();
-  readonly out_timer = new TimerSlot();
+  readonly #owner = new Owner();
+  readonly timer = this.#owner.timeout();
+  readonly out_timer = this.#owner.timeout();
   touchtooltipshow = false;
   tooltip_autohide = true;
   onCustomText: () => void = () => {};
-  readonly #owner = new Owner();
 
   constructor(target: HTMLElement) {
     this.etooltiptarget = target;

@@ -41,12 +41,11 @@ const EventFilterKinds: readonly EventFilterKind[] = [
 
 const owner = new Owner();
 /** The item lists' own listeners, dropped at each redraw of the items. */
-let itemOwner = new Owner();
+const itemOwner = new Owner();
 
 /** Drops the tick boxes' listeners. */
 export function disposeEventFilterRow(): void {
   itemOwner.dispose();
-  itemOwner = new Owner();
   owner.dispose();
 }
 

@@ -10,7 +10,7 @@ import { doShowIncidentsChart } from '../system_status';
 import { doCheckEventFilter } from './filter';
 import { MoreRows } from './more-rows';
 import { dashboardCells, eventListCells, meterId } from './rows';
-import { DashboardEventCount, EventDataMax, EventState, rowOf, type EventBatch, type EventRow } from './state';
+import { DashboardEventCount, EventDataMax, EventDrawing, EventState, rowOf, type EventBatch, type EventRow } from './state';
 
 export const EVENT_LIST = 'L2';
 const DASHBOARD_LIST = 'DEL';
@@ -20,17 +20,15 @@ const ROW_MENU = { action: 'popupmenu', popupmenu_name: 'ELAM', popupmenu_pos: '
 export const FIRST_ROWS = 60;
 export const MORE_ROWS = 200;
 
-let more: MoreRows | null = null;
-
 /** Stops watching the spacer. */
 export function disposeEventList(): void {
-  more?.dispose();
-  more = null;
+  EventDrawing.MoreRows?.dispose();
+  EventDrawing.MoreRows = null;
 }
 
 function moreRows(): MoreRows {
-  more ??= new MoreRows(document.getElementById(SPACER), () => drawOlder(MORE_ROWS));
-  return more;
+  EventDrawing.MoreRows ??= new MoreRows(document.getElementById(SPACER), () => drawOlder(MORE_ROWS));
+  return EventDrawing.MoreRows;
 }
 
 function listOf(name: string): List | undefined {

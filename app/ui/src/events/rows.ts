@@ -7,27 +7,16 @@ import { doCreateDeviationChart } from '../kit/charts';
 import { textCell } from '../kit/row-cells';
 import { doTimestamp2Str } from '../timestamps';
 import { eventKind, eventMessage, groupText, levelKey, levelMark, shortDescription, typeText } from './messages';
-import type { EventRow } from './state';
-
-/**
- * One drawn meter per text alternative, which names the lit blocks in the language in force.
- * A row's meter never changes, so clones serve.
- */
-const meters = new Map<string, HTMLElement>();
-
-/** Forgets the drawn meters, as at load. */
-export function disposeEventRows(): void {
-  meters.clear();
-}
+import { EventDrawing, type EventRow } from './state';
 
 function meterCell(id: string, level: number): { element: HTMLElement } {
   const text = levelText(level, getText);
-  let meter = meters.get(text);
+  let meter = EventDrawing.Meters.get(text);
   if (!meter) {
     meter = document.createElement('div');
     meter.className = 'PulseChart DeviationMeter';
     doCreateDeviationChart(meter, level, text);
-    meters.set(text, meter);
+    EventDrawing.Meters.set(text, meter);
   }
   const element = meter.cloneNode(true) as HTMLElement;
   element.id = id;

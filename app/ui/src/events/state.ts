@@ -1,6 +1,7 @@
 // The events view's state: every record received, the rows of the event list built from them
 // through the filters, the filters in force and the row the row menu last opened from.
 import type { EventInfo, EventRecord } from '../../../common/wire';
+import type { MoreRows } from './more-rows';
 
 /**
  * The most records the page keeps: the agent's own log holds at most this many, so a page left
@@ -70,9 +71,25 @@ export function eventStart(): EventStateRecord {
 
 export const EventState = eventStart();
 
+/** What the lists are drawn with besides the records: made on first use, forgotten at dispose. */
+export function drawingStart() {
+  return {
+    /** The watch on L2's spacer that draws older rows as the user scrolls; made by the first list too long to draw at once. */
+    MoreRows: null as MoreRows | null,
+    /**
+     * One drawn level meter per text alternative, which names the lit blocks in the language in
+     * force. A row's meter never changes, so clones serve.
+     */
+    Meters: new Map<string, HTMLElement>(),
+  };
+}
+
+export const EventDrawing = drawingStart();
+
 /** Puts the state back as at load. */
 export function resetEventState(): void {
   Object.assign(EventState, eventStart());
+  Object.assign(EventDrawing, drawingStart());
 }
 
 export function rowOf(record: EventRecord): EventRow {

@@ -2,29 +2,27 @@
 // text may carry bold and line-break markup, which is all it may carry.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { doHex2String } from '../../../common/hex';
+import { readDescriptionAnswer } from '../../../common/readers';
 
-/**
- * The decoded description. The agent answers a JSON string; a native host may hand over the
- * bare hex text, which is then decoded as it is.
- */
+/** The decoded description, as the agent or a native host answers it. */
 export function decodeDescription(answer: unknown): string {
-  const text = answer == null ? '' : String(answer);
-  let hex: unknown = text;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'string') hex = parsed;
-  } catch {
-    // Not JSON: the bare hex text.
-  }
-  return doHex2String(hex);
+  return doHex2String(readDescriptionAnswer(answer));
 }
 
-let purifier: Purifier | null = null;
+export function descriptionStart() {
+  return {
+    /** The description's own sanitiser, made on first use. */
+    Purifier: null as Purifier | null,
+  };
+}
+
+export const DescriptionState = descriptionStart();
 
 /** A sanitiser of its own, so its hook touches no other use of the library. */
 function descriptionPurifier(): Purifier {
-  if (purifier) return purifier;
-  purifier = DOMPurify(window);
+  if (DescriptionState.Purifier) return DescriptionState.Purifier;
+  const purifier = DOMPurify(window);
+  DescriptionState.Purifier = purifier;
   // Paragraphs go with the rest of the markup, but their text must not run together: a line
   // break stands where one paragraph ends and another follows.
   purifier.addHook('uponSanitizeElement', (node, data) => {

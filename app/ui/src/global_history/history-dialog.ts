@@ -14,7 +14,7 @@ import { LineChart, type HoverPayload, type LineChartInstance, type LineChartOpt
 import { getColorFromGrid, getValueWithPostfix, groupLabelKey, truncateTwoDecimals } from '../kit/groups';
 import { getMenuSensor, type MenuSensor } from '../sensors/menu';
 import { askAgent } from '../web';
-import { decodeDescription, descriptionFragment } from './history-description';
+import { decodeDescription, DescriptionState, descriptionFragment, descriptionStart } from './history-description';
 import { liveAction } from './history-live';
 import { doParseDayHistory, doParseMonthHistory, fittingLabels, getDateStr, minuteOfKey } from './history-walk';
 
@@ -73,6 +73,7 @@ function destroyChart(): void {
 export function disposeHistoryDialog(): void {
   destroyChart();
   Object.assign(GlobalHistoryState, historyStart());
+  Object.assign(DescriptionState, descriptionStart());
   historyAnswers.reset();
   descriptionAnswers.reset();
   csvAnswers.reset();

@@ -8,7 +8,7 @@ import { historyText, meterText } from '../chart-text';
 import { getText } from '../dictionary';
 import { doCreateDeviationChart, doCreateHistoryChart } from '../kit/charts';
 import { getColorFromGrid, groupLabelKey, hardwareLabelKey, NO_VALUE, paintGroupBadge, valueText } from '../kit/groups';
-import { restartHighlight, textCell } from '../kit/row-cells';
+import { HighlightReplay, textCell, type PendingHighlights } from '../kit/row-cells';
 import { listVisibility } from './visibility';
 
 // Cell positions within a row.
@@ -17,11 +17,22 @@ const HISTORY_CELL = 5;
 const VALUE_CELL = 6;
 const METER_CELL = 7;
 
-const owner = new Owner();
+export function rowsStart() {
+  return {
+    /** The value pulses of the sensor lists' rows waiting to play again. */
+    PendingHighlights: new Map() as PendingHighlights,
+  };
+}
 
-/** Drops the lists' visibility watchers. */
+export const RowState = rowsStart();
+
+const owner = new Owner();
+const highlights = new HighlightReplay(owner, () => RowState.PendingHighlights);
+
+/** Drops the lists' visibility watchers and the pending pulses, as at load. */
 export function disposeRows(): void {
   owner.dispose();
+  Object.assign(RowState, rowsStart());
 }
 
 function listOf(name: string): List | undefined {
@@ -115,7 +126,7 @@ export function doUpdateSensorListElement(
   const near = visibility.isInView(row);
   const text = valueText(value, param_name, hardware_type);
   // A pulse far out of sight would end before anyone could see it, so only rows near the view replay it.
-  if (writeText(valueCell, text) && text !== NO_VALUE && near) restartHighlight(list, num, valueCell);
+  if (writeText(valueCell, text) && text !== NO_VALUE && near) highlights.restart(list, num, valueCell);
   // The charts of a row out of the scroll box's view are drawn when it comes near, and their
   // text alternatives with them.
   visibility.draw(row, () => {

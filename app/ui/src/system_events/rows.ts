@@ -8,17 +8,12 @@ import { historyText } from '../chart-text';
 import { getText } from '../dictionary';
 import { doCreateHistoryChart } from '../kit/charts';
 import { NO_VALUE } from '../kit/groups';
-import { cancelHighlights, restartHighlight, textCell } from '../kit/row-cells';
+import { textCell, type HighlightReplay } from '../kit/row-cells';
 
 /** The third text, the parameter, names the chart. */
 const SUBJECT_CELL = 3;
 const HISTORY_CELL = 4;
 const VALUE_CELL = 5;
-
-/** Cancels the list's pending highlight restarts. */
-export function disposeEventShapeRows(list: string): void {
-  cancelHighlights(list);
-}
 
 function listOf(name: string): List | undefined {
   return trellune.Lists[name];
@@ -54,12 +49,14 @@ export function doDrawEventShapeRow(
   target.elist.lastElementChild?.setAttribute(ROW_KEY, key);
 }
 
-/** Rewrites the value and the history of row `num`; the value pulses only when its text changed. */
-export function doUpdateEventShapeRow(list: string, num: number, value: number | string, history: readonly number[]): void {
+/** Rewrites the value and the history of row `num`; the value pulses, by the view's `highlights`, only when its text changed. */
+export function doUpdateEventShapeRow(
+  list: string, num: number, value: number | string, history: readonly number[], highlights: HighlightReplay,
+): void {
   const cell = rowCell(list, num, VALUE_CELL);
   if (!cell) return;
   const text = String(value);
-  if (text !== NO_VALUE && text !== cell.textContent) restartHighlight(list, num, cell, VALUE_CELL);
+  if (text !== NO_VALUE && text !== cell.textContent) highlights.restart(list, num, cell, VALUE_CELL);
   writeText(cell, text);
   const chart = rowCell(list, num, HISTORY_CELL);
   const subject = rowCell(list, num, SUBJECT_CELL)?.textContent ?? '';
@@ -73,14 +70,14 @@ export function doUpdateEventShapeRow(list: string, num: number, value: number |
  * forced refresh, draws the records anew.
  */
 export function doRefreshEventShapeList<T>(
-  list: string, scrollbox: string, records: readonly T[], force: boolean, keyOf: (record: T) => string,
+  list: string, scrollbox: string, highlights: HighlightReplay, records: readonly T[], force: boolean, keyOf: (record: T) => string,
   draw: (num: number, record: T) => void, update: (num: number, record: T) => void,
 ): void {
   const keys = records.map(keyOf);
   const drawn = drawnKeys(list);
   if (force || keys.length !== drawn.length || keys.some((key, k) => key !== drawn[k])) {
     // A pulse still pending belongs to a row about to go; by position it would land on another record's row.
-    cancelHighlights(list);
+    highlights.cancel(list);
     listOf(list)?.doClear();
     records.forEach((record, k) => draw(k + 1, record));
     trellune.Scrollboxes[scrollbox]?.doUpdateScrollbar();

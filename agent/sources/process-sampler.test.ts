@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LinuxSource } from './linux';
 import { parseProcessStat } from './linux-parse';
-import { ProcessCensus, parseProcessName } from './process-census';
+import { ProcessSampler, parseProcessName } from './process-sampler';
 
 let proc: string;
 beforeEach(() => {
@@ -33,7 +34,7 @@ describe('process census from /proc', () => {
   });
 
   it('measures each process\'s share of all processors between two looks and its resident memory', () => {
-    const census = new ProcessCensus(proc, 2);
+    const census = new ProcessSampler(proc, 2);
     processDir(1, 'systemd', 100, 50, 3000);
     processDir(200, 'worker (x)', 1000, 0, 250_000);
     writeFileSync(join(proc, 'stat'), 'cpu 1 2 3\n');
@@ -64,6 +65,48 @@ describe('process census from /proc', () => {
   });
 
   it('a directory without /proc gives no processes', () => {
-    expect(new ProcessCensus(join(proc, 'missing'), 4).sample(1000)).toEqual([]);
+    expect(new ProcessSampler(join(proc, 'missing'), 4).sample(1000)).toEqual([]);
+  });
+});
+
+describe('the watched applications and the list of the heaviest, from one look', () => {
+  interface Running { pid: number; exe: string | null; pages?: number | null; statmPages?: number }
+  /** A process with its executable (null: a link that cannot be read); statm as the kernel writes it, the same size as stat. */
+  const start = (p: Running, ticks: number) => {
+    const pages = p.pages === undefined ? 1000 : p.pages;
+    processDir(p.pid, 'x', ticks, 0, pages);
+    writeFileSync(join(proc, String(p.pid), 'statm'), `9000 ${p.statmPages ?? pages} 0 0 0 0 0\n`);
+  };
+  const APP = '/opt/app/bin/app';
+
+  it.each<[string, Running[], string[], number[]]>([
+    ['one process of a program watched from the start', [{ pid: 10, exe: APP }, { pid: 11, exe: '/usr/bin/other' }], [APP], [10]],
+    // Its share came from the look before, when it was not yet watched: no 0 % at its first look.
+    ['a program already running when it is added', [{ pid: 10, exe: APP }], [], [10]],
+    ['two processes of one program, summed', [{ pid: 10, exe: APP }, { pid: 12, exe: APP }], [APP], [10, 12]],
+    ['a program whose file was replaced while it runs', [{ pid: 10, exe: `${APP} (deleted)` }], [APP], [10]],
+    ['a process whose executable cannot be read (another user\'s)', [{ pid: 10, exe: null }], [APP], []],
+    ['a stat line that stops short of the resident size, with statm', [{ pid: 10, exe: APP, pages: null, statmPages: 250 }], [APP], [10]],
+  ])('%s', (_name, running, watchedBefore, pids) => {
+    for (const p of running) {
+      start(p, 1000);
+      if (p.exe !== null) symlinkSync(p.exe, join(proc, String(p.pid), 'exe'));
+    }
+    const source = new LinuxSource({ proc, sys: join(proc, 'no-sys'), coredumps: join(proc, 'no-coredumps') });
+    // As the agent asks: the watched programs (when there are any), then every process.
+    const look = (watched: string[], now: number) => {
+      const usage = watched.length > 0 ? source.sampleProcesses(watched, now) : new Map();
+      return { usage, all: source.sampleAllProcesses!(now) };
+    };
+    look(watchedBefore, 10_000);
+    for (const p of running) start(p, 1500);
+    const { usage, all } = look([APP], 15_000);
+    source.close();
+    const listed = all.filter((s) => pids.includes(s.pid));
+    expect(listed.every((s) => s.cpu > 0 && s.memKb > 0)).toBe(true);
+    // The application's figures are the sum of its processes' in the list.
+    const sum = (key: 'cpu' | 'memKb') => listed.reduce((total, s) => total + s[key], 0);
+    expect(usage.size > 0 ? { ...usage.get(APP)!, cpu: usage.get(APP)!.cpu.toFixed(6) } : null)
+      .toEqual(pids.length > 0 ? { cpu: sum('cpu').toFixed(6), memKb: sum('memKb'), gpu: 0, gpuMemKb: 0 } : null);
   });
 });
