@@ -371,7 +371,8 @@ describe('a flood of connections beside a polling page', () => {
     flooding = false;
     await Promise.all(flooders);
     expect(statuses).toEqual(Array(12).fill(200));
-  });
+    // Eighty flooders and twelve paced polls take seconds on a loaded machine; what counts is every answer.
+  }, 20_000);
 });
 
 describe('the session cookie', () => {

@@ -77,7 +77,7 @@ test('Back closes the history dialog before it leaves the page; closing it by it
     await expect(page.locator('#GHC')).toBeVisible();
   };
   await openDialog();
-  await expect.poll(() => where(page, agent)).toEqual(['#/metrics/sensors/history', 'PMetrics', 'M-T1-Caption']);
+  await expect.poll(() => where(page, agent)).toEqual([expect.stringMatching(/^#\/metrics\/sensors\/history\/[^/]+\/[^/]+\/[^/]+$/), 'PMetrics', 'M-T1-Caption']);
   await page.goBack();
   await expect(page.locator('#GHC')).toBeHidden();
   expect(await where(page, agent)).toEqual(['#/metrics/sensors', 'PMetrics', 'M-T1-Caption']);
@@ -88,4 +88,84 @@ test('Back closes the history dialog before it leaves the page; closing it by it
   await expect.poll(() => where(page, agent)).toEqual(['#/metrics/sensors', 'PMetrics', 'M-T1-Caption']);
   await page.goBack();
   await expect.poll(() => where(page, agent)).toEqual(['#/options', 'POptions', '']);
+});
+
+/** The dialog shows the sensor of a row: its title names it, its device and name are under the title. */
+async function expectDialogFor(page: Page, sensor: { hw: string; name: string }): Promise<void> {
+  await expect(page.locator('#GHC')).toBeVisible();
+  await expect(page.locator('#GHC')).toHaveAccessibleName(new RegExp(` ${sensor.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  await expect(page.locator('#PI-HW')).toHaveText(sensor.hw);
+  await expect(page.locator('#GH-PN')).toHaveText(sensor.name);
+}
+
+for (const [menuItem, rows, pageHash] of [
+  ['Metrics', '#SL > div', '#/metrics/sensors'],
+  ['Dashboard', '#FSLD > div', '#/dashboard'],
+] as const) {
+  test(`Reload, Back and Forward onto the history dialog of a ${menuItem} row reopen it for the same sensor`, async ({ page, agent }) => {
+    await open(page, agent);
+    await finishTour(page);
+    await page.locator('.MainMenuItem.Options').click();
+    await page.locator(`.MainMenuItem.${menuItem}`).click();
+    // Not the first row, so a dialog opened for the first one would show.
+    const row = page.locator(rows).nth(2);
+    await expect(row).toBeVisible({ timeout: 10_000 });
+    const sensor = { hw: (await row.locator('> :nth-child(2)').textContent())!, name: (await row.locator('> :nth-child(5)').textContent())! };
+    await row.locator('> .Action').click();
+    await page.locator('#SL-GH').click();
+    await expectDialogFor(page, sensor);
+    await expect.poll(() => new URL(page.url()).hash).toMatch(new RegExp(
+      `^${pageHash}/history/${encodeURIComponent(sensor.hw)}/[^/]+/${encodeURIComponent(sensor.name)}$`.replace(/[.()]/g, '\\$&')));
+    const dialogHash = new URL(page.url()).hash;
+
+    await page.reload();
+    await expect(page.locator('#ALS')).toBeHidden({ timeout: 15_000 });
+    await expectDialogFor(page, sensor);
+    expect((await where(page, agent))[0]).toBe(dialogHash);
+
+    await page.goBack();
+    await expect(page.locator('#GHC')).toBeHidden();
+    await expect.poll(async () => (await where(page, agent))[0]).toBe(pageHash);
+    await page.goForward();
+    await expectDialogFor(page, sensor);
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(async () => (await where(page, agent))[0]).toBe('#/options');
+    await expect(page.locator('#GHC')).toBeHidden();
+    await page.goForward();
+    await page.goForward();
+    await expectDialogFor(page, sensor);
+    expect((await where(page, agent))[0]).toBe(dialogHash);
+
+    // Closed by its button after all that, its entry is left as Back leaves it.
+    await page.locator('#GHC-X').click();
+    await expect(page.locator('#GHC')).toBeHidden();
+    await expect.poll(async () => (await where(page, agent))[0]).toBe(pageHash);
+  });
+}
+
+test('a link to a history dialog opens it for its sensor, and its close button leaves the page; one naming no sensor here opens the page alone', async ({ page, browser, agent }) => {
+  await open(page, agent);
+  await finishTour(page);
+  await page.locator('.MainMenuItem.Metrics').click();
+  const row = page.locator('#SL > div').nth(1);
+  await expect(row).toBeVisible({ timeout: 10_000 });
+  const sensor = { hw: (await row.locator('> :nth-child(2)').textContent())!, name: (await row.locator('> :nth-child(5)').textContent())! };
+  await row.locator('> .Action').click();
+  await page.locator('#SL-GH').click();
+  await expectDialogFor(page, sensor);
+  await expect.poll(() => new URL(page.url()).hash).toContain('/history/');
+  const link = new URL(page.url()).hash;
+
+  const other = await (await browser.newContext()).newPage();
+  await open(other, agent, link);
+  await expectDialogFor(other, sensor);
+  await other.locator('#GHC-X').click();
+  await expect(other.locator('#GHC')).toBeHidden();
+  await expect.poll(() => where(other, agent)).toEqual(['#/metrics/sensors', 'PMetrics', 'M-T1-Caption']);
+
+  await open(other, agent, link.replace(/\/[^/]+$/, '/No%20such%20sensor'));
+  await expect.poll(() => where(other, agent)).toEqual(['#/metrics/sensors', 'PMetrics', 'M-T1-Caption']);
+  await expect(other.locator('#GHC')).toBeHidden();
+  await other.context().close();
 });

@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { DESKTOP_KEY_HEADER } from '../../app/common/node/desktop-key';
 import { DictionaryRu } from '../../app/ui/src/locales_ru';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
+import { routeDesktopBridge } from './desktop-copy';
 import { expect } from './fixtures';
 import { finishTour, openFirstRun } from './page-steps';
 
@@ -27,16 +28,8 @@ async function openApplicationsTab(page: Page): Promise<void> {
 
 /** The desktop copy from its file, with a bridge object standing for the shell's (its file chooser picks `chosen`). */
 async function openDesktopCopy(page: Page, agent: AgentProcess, chosen: string): Promise<void> {
-  const key = readFileSync(join(agent.dir, 'desktop-key'), 'utf8').trim();
-  await page.route('http://localhost:18180/**', async (route) => {
-    const request = route.request();
-    const url = new URL(request.url());
-    const response = await route.fetch({
-      url: new URL(url.pathname, agent.bridgeUrl).href,
-      headers: { ...request.headers(), [DESKTOP_KEY_HEADER]: key },
-    });
-    await route.fulfill({ response });
-  });
+  // A synchronisation still on its way when the agent stops at the test's end is refused, not thrown.
+  await routeDesktopBridge(page, agent);
   await page.addInitScript((path) => {
     const receivers: Array<(m: { command: string; data: string }) => void> = [];
     Object.assign(window, {

@@ -34,7 +34,7 @@ describe('caption sheets', () => {
     expect(sheetText(language)).toBe(doBuildCaptionSheet(Captions, language));
   });
 
-  it.each(languages)('the %s sheet defines the 175 keys in order, the nine "after" keys after the content, the process list header, the link outcome, the access help, the history download and the owner of the figures', (language) => {
+  it.each(languages)('the %s sheet defines the 177 keys in order, the nine "after" keys after the content, the process list header, the link outcome, the access help, the history download and the owner of the figures', (language) => {
     const rules = rulesOf(sheetText(language));
     expect(rules.map((r) => r.key).filter((key) => !BeyondFixtureKeys.includes(key))).toEqual(CaptionKeys);
     expect(rules.map((r) => r.key).filter((key) => LinkOutcomeKeys.includes(key))).toEqual(LinkOutcomeKeys);

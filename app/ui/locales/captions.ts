@@ -138,6 +138,8 @@ export const Captions: readonly Caption[] = [
   before('M-T3-Caption', 'Процессы', 'Processes'),
   before('GHC-C', 'Информация о параметре', 'Parameter information'),
   before('GH-C-ND', 'Нет данных', 'No data'),
+  // Said where the month has no finished hour yet and today's minutes stand in for it.
+  before('GH-C-MF', 'За последний месяц ещё нет почасовых данных: показан сегодняшний день.', 'The last month has no hourly data yet: today is shown.'),
   before('GH-T1-Caption', 'Сегодня', 'Today'),
   before('GH-T2-Caption', 'Вчера', 'Yesterday'),
   before('GH-T3-Caption', '2 дня назад', '2 days ago'),
@@ -208,6 +210,7 @@ export const Captions: readonly Caption[] = [
   before('WT-Prev', 'Назад', 'Back'),
   before('WT-Next', 'Далее', 'Next'),
   before('WT-End', 'Готово', 'Done'),
+  before('WT-Skip', 'Пропустить', 'Skip'),
   before('WTE-T', 'Нет доступа к системе агента Telvora. Подлинность этого устройства не подтверждена.', 'Unable to access the Telvora agent system. The authenticity of this device has not been verified.'),
   // The outcome of linking a native host's device
   before('FLA-E-C', 'Ошибка', 'Error'),

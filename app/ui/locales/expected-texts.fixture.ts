@@ -17,7 +17,7 @@ export const CaptionKeys: readonly string[] = [
   "AAC-T", "AAC-AC", "ALPM-Remove", "AL-RT", "AL-RC", "AP-VI", "AP-CPU", "AP-MEM",
   "AP-GPU", "AP-GPUMEM", "AP-SYS", "StAPL-None", "APL-C1", "APL-C2", "APL-C3", "APL-C4",
   "APL-C5", "APL-C6", "AAL-E-C", "AAL-E-T", "ST-Header", "ST-Caption", "M-T1-Caption", "M-T2-Caption",
-  "M-T3-Caption", "GHC-C", "GH-C-ND", "GH-T1-Caption", "GH-T2-Caption", "GH-T3-Caption", "GH-T4-Caption", "F-E-C",
+  "M-T3-Caption", "GHC-C", "GH-C-ND", "GH-C-MF", "GH-T1-Caption", "GH-T2-Caption", "GH-T3-Caption", "GH-T4-Caption", "F-E-C",
   "F-E-T", "St-Header", "St-L", "St-L-I1", "St-L-I2", "St-L-I3", "St-L-I4", "St-RM",
   "St-RME", "St-RMP", "St-RM-CL", "RM-C", "RM-CT1", "RM-CT2", "RM-CT3", "RM-CT4",
   "St-DT", "St-G", "St-AS", "St-IA", "St-AU", "St-SI", "St-FL", "St-WS",
@@ -25,7 +25,7 @@ export const CaptionKeys: readonly string[] = [
   "St-V", "St-NU", "St-U", "AI-PB", "St-R", "L-3RDP", "U-P", "St-OV",
   "T-OV-H", "T-OV-K", "T-OV-M", "T-OV-M-P1", "T-OV-M-P2", "T-OV-S", "OVHA-C", "OVHA-T",
   "ED-C", "ADID-C", "ADID-PC", "ADID-SC", "ADID-R", "ADID-A-C", "ADID-A-T", "A-Close",
-  "A-B-Y", "A-B-N", "A-B-C", "WT-Prev", "WT-Next", "WT-End", "WTE-T",
+  "A-B-Y", "A-B-N", "A-B-C", "WT-Prev", "WT-Next", "WT-End", "WT-Skip", "WTE-T",
 ];
 
 /** Keys whose caption follows the element's content. */
@@ -126,6 +126,7 @@ export const CaptionEnglish: Readonly<Record<string, string>> = {
   "M-T2-Caption": "System events",
   "GHC-C": "Parameter information",
   "GH-C-ND": "No data",
+  "GH-C-MF": "The last month has no hourly data yet: today is shown.",
   "GH-T1-Caption": "Today",
   "GH-T2-Caption": "Yesterday",
   "GH-T3-Caption": "2 days ago",
@@ -185,6 +186,7 @@ export const CaptionEnglish: Readonly<Record<string, string>> = {
   "WT-Prev": "Back",
   "WT-Next": "Next",
   "WT-End": "Done",
+  "WT-Skip": "Skip",
   "WTE-T": "Unable to access the Telvora agent system. The authenticity of this device has not been verified.",
 };
 

@@ -172,7 +172,8 @@ describe('start-up', () => {
     expect(nameless).toEqual(['RMCT']);
     for (const dialog of document.querySelectorAll('[role="dialog"]')) {
       const title = dialog.getAttribute('aria-labelledby');
-      expect(title ? document.getElementById(title) : dialog.getAttribute('aria-label'), dialog.id).toBeTruthy();
+      // A title may be made of several elements: every one of them is there.
+      expect(title ? title.split(' ').every((id) => document.getElementById(id)) : dialog.getAttribute('aria-label'), dialog.id).toBeTruthy();
     }
   });
 

@@ -26,7 +26,7 @@ const PAGE = `
   <button id="ELFB"></button><button id="EPFB"></button>
   <input id="CCBELC" type="checkbox" checked><div id="ELL"></div>
   <input id="CCBEPC" type="checkbox" checked><div id="EPL"></div>
-  <div id="ELB" class="Box Scrolling"><div id="EL" class="List EventList" data-listname="L2"></div><div id="ELS"></div></div>
+  <div id="ELB" class="Box Scrolling"><div id="EL" class="List EventList" data-listname="L2"></div><div id="ELS"></div></div><div id="EL-N" class="Hidden"></div>
   <div id="ELH"></div><div id="DEL" class="List DashboardEvents" data-listname="DEL"></div><div id="E-N"></div>
   <a id="E-Action" href="#"></a><a id="G-Action" href="#"></a>
   <div id="ELAM" class="PopupMenu Hidden"><div id="ELAM-I1"></div></div>
@@ -293,23 +293,25 @@ describe('a batch of new records', () => {
     };
   }
 
-  // Log before the batch, the batch, and whether the level filter refuses level 2.
-  it.each<[string, EventRecord[], EventRecord[], boolean]>([
-    ['on a short log, every row drawn', mixed(0, 4), mixed(4, 12), false],
-    ['at the bound, the oldest rows leaving and meters renumbered', mixed(0, EventDataMax), mixed(EventDataMax, 7), false],
-    ['past the bound in one batch, with the filters refusing some', mixed(0, 10), mixed(10, EventDataMax + 5), true],
-  ])('%s: draws what one record at a time draws, and lays out the scroll box once', (_name, log, records, refuseLow) => {
+  // Log before the batch, the batch, whether the level filter refuses level 2, and whether the
+  // list's height changes (at the bound a row comes for each that goes: nothing to measure).
+  it.each<[string, EventRecord[], EventRecord[], boolean, boolean]>([
+    ['on a short log, every row drawn', mixed(0, 4), mixed(4, 12), false, true],
+    ['at the bound, the oldest rows leaving and meters renumbered', mixed(0, EventDataMax), mixed(EventDataMax, 7), false, false],
+    ['past the bound in one batch, with the filters refusing some', mixed(0, 10), mixed(10, EventDataMax + 5), true, true],
+  ])('%s: draws what one record at a time draws, and lays out the scroll box at most once', (_name, log, records, refuseLow, grows) => {
     const single = outcome(log, records, false, refuseLow);
     const batch = outcome(log, records, true, refuseLow);
     expect(batch.drawn).toEqual(single.drawn);
-    expect(single.layouts).toBeGreaterThan(1);
-    expect(batch.layouts).toBe(1);
+    if (grows) expect(single.layouts).toBeGreaterThan(1);
+    expect([single.layouts > 0, batch.layouts]).toEqual([grows, grows ? 1 : 0]);
   });
 
-  it('a batch of records the filters all refuse lays nothing out, but the records are kept', () => {
-    const { layouts, drawn } = outcome(mixed(0, 3), [sensorEvent(3, 2), systemEvent(4, 2)], true, true);
+  it('a batch of records the filters all refuse lays nothing out, but the records are kept and the hint says so', () => {
+    const { layouts, drawn } = outcome([], [sensorEvent(3, 2), systemEvent(4, 2)], true, true);
     expect(layouts).toBe(0);
-    expect(drawn.kept).toBe(5);
+    expect(drawn.kept).toBe(2);
+    expect(document.getElementById('EL-N')!.textContent).toBe('[EMPTY-E-Filter]');
   });
 });
 

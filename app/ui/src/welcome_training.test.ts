@@ -6,7 +6,8 @@ import { stubLocales } from '../../../test/stubs';
 const TOUR = `<div id="G" class="GlobalArea"></div><div id="OV" class="Overlay Hidden"></div>
   <div id="FLWT" class="Alert Hidden"><div id="FLWT-D"><div>stale</div></div><div id="FLWT-I"></div>
   <div id="FLWT-C"></div><div id="FLWT-T"></div>
-  <button id="FLWT-BL" data-caption="WT-Prev"></button><button id="FLWT-BR" data-caption="WT-Next"></button></div>`;
+  <button id="FLWT-BL" data-caption="WT-Prev"></button><button id="FLWT-BR" data-caption="WT-Next"></button>
+  <button id="FLWT-S" data-caption="WT-Skip" data-dismiss></button></div>`;
 
 const el = (id: string) => document.getElementById(id)!;
 const click = (id: string) => el(id).click();
@@ -76,18 +77,27 @@ describe('welcome tour', () => {
     expect(el('G').classList.contains('Blur')).toBe(false);
   });
 
-  it('tells the link once that the tour was seen, on Done alone', () => {
+  it.each([
+    // the page reached with Next, then the button that ends the tour
+    ['Done on the last page', 5, 'FLWT-BR'],
+    ['Skip on the first page', 0, 'FLWT-S'],
+    ['Skip half way', 3, 'FLWT-S'],
+    ['Skip on the last page', 5, 'FLWT-S'],
+  ])('tells the link once that the tour was seen: %s', (_name, page, button) => {
     const send = vi.spyOn(trellune, 'doEventSend').mockImplementation(() => {});
     const told = () => send.mock.calls.filter(([command, , params]) => command === 'onWelcomeTourDone' && params?.type === 'local').length;
     try {
       doStartWelcomeTraining();
-      // Forward to the last page and back: not yet seen.
-      for (let i = 0; i < 5; i++) click('FLWT-BR');
-      click('FLWT-BL');
-      click('FLWT-BR');
+      // Forward and back short of the end: not yet seen.
+      for (let i = 0; i < page; i++) click('FLWT-BR');
+      if (page > 0) {
+        click('FLWT-BL');
+        click('FLWT-BR');
+      }
       expect(told()).toBe(0);
-      click('FLWT-BR');
+      click(button);
       expect(told()).toBe(1);
+      expect(el('FLWT').classList.contains('Hidden')).toBe(true);
     } finally {
       send.mockRestore();
     }
@@ -114,7 +124,7 @@ describe('welcome tour', () => {
     trellune.doEventHandle('doShowWelcomeTraining');
     doStartWelcomeTraining();
     dispose();
-    expect(TrainingState).toEqual({ LastPage: -1, ShowTraining: false, AutoAddFavorites: false });
+    expect(TrainingState).toEqual({ LastPage: -1, ShowTraining: false, AutoAddFavorites: false, Wired: expect.any(WeakSet) });
     click('FLWT-BR');
     expect(TrainingState.LastPage).toBe(-1);
     doStartWelcomeTraining();

@@ -1,5 +1,5 @@
 // The welcome tour: six pages shown when the splash closes, from the agent's first start until
-// a page of this machine has been through them.
+// a page of this machine has been through them or skipped them.
 import { AlertHideCustom, AlertShowCustom } from '../trellune/alert';
 import { doRefreshAccessibleName } from '../trellune/aria-names';
 import { Owner } from '../trellune/owner';
@@ -20,19 +20,18 @@ function trainingStart() {
     ShowTraining: false,
     /** The favourites fill themselves once at the next sensor update. */
     AutoAddFavorites: false,
+    /** The buttons given their one listener each, when the tour first opens. */
+    Wired: new WeakSet<HTMLElement>(),
   };
 }
 
 export const TrainingState = trainingStart();
 
 const owner = new Owner();
-// The buttons get their one listener each when the tour first opens.
-let wired = new WeakSet<HTMLElement>();
 
 /** Unwires the tour's buttons and resets its state, as at load. */
 export function dispose(): void {
   owner.dispose();
-  wired = new WeakSet();
   Object.assign(TrainingState, trainingStart());
 }
 
@@ -62,14 +61,15 @@ export function doShowTrainingPage(page: number): void {
 
 function wire(id: string, action: () => void): void {
   const button = byId(id);
-  if (!button || wired.has(button)) return;
-  wired.add(button);
+  if (!button || TrainingState.Wired.has(button)) return;
+  TrainingState.Wired.add(button);
   owner.listen(button, 'click', action);
 }
 
 export function doStartWelcomeTraining(): void {
   wire('FLWT-BL', doSwitchPagePrev);
   wire('FLWT-BR', doSwitchPageNext);
+  wire('FLWT-S', doEndTour);
   const dots = byId('FLWT-D');
   if (dots) {
     dots.textContent = '';
@@ -83,14 +83,16 @@ export function doStartWelcomeTraining(): void {
   AlertShowCustom('FLWT');
 }
 
+/** Done on the last page, or Skip on any: the tour closes and is not shown again. */
+function doEndTour(): void {
+  AlertHideCustom('FLWT');
+  // The agent asks for the tour until told it was seen; the link tells it.
+  trellune.doEventSend('onWelcomeTourDone', '', { type: 'local' });
+}
+
 export function doSwitchPageNext(): void {
-  if (TrainingState.LastPage >= LAST_PAGE) {
-    AlertHideCustom('FLWT');
-    // The agent asks for the tour until told it was seen; the link tells it.
-    trellune.doEventSend('onWelcomeTourDone', '', { type: 'local' });
-    return;
-  }
-  doShowTrainingPage(TrainingState.LastPage + 1);
+  if (TrainingState.LastPage >= LAST_PAGE) doEndTour();
+  else doShowTrainingPage(TrainingState.LastPage + 1);
 }
 
 export function doSwitchPagePrev(): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertShowCustom } from './alert';
+import { AlertHideCustom, AlertShowCustom, resetAlerts } from './alert';
 import { resetOverlay } from './overlay';
 import { PopupMenu } from './popup-menu';
 import { expectNoTimersLeft } from '../../../test/toolkit/leaks';
@@ -111,6 +111,39 @@ describe('popup menu', () => {
     $('D').classList.add('Hidden');
     menu.doClosePopupMenu();
     expect(open('OV')).toBe(true);
+  });
+});
+
+describe('a bottom sheet and Escape', () => {
+  // Dialogs left open by the tests before would hear Escape first.
+  beforeEach(resetAlerts);
+
+  it.each([
+    // where the keyboard is when Escape comes
+    ['on the page', () => document.body],
+    ['on the dialog', () => $('DX')],
+  ])('a dialog that a sheet\'s item opened takes an Escape that comes before the sheet\'s auto-close, the keyboard %s', (_where, from) => {
+    const menu = page('');
+    $('D').insertAdjacentHTML('beforeend', '<button id="DX" data-dismiss></button>');
+    $('DX').addEventListener('click', () => AlertHideCustom('D'));
+    $('item').addEventListener('click', () => AlertShowCustom('D'));
+    $('PM').classList.add('Mobile');
+    menu.doOpenPopupMenu();
+    $('item').dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    $('item').click();
+    expect([open('PM'), open('D')]).toEqual([true, true]);
+    pressKey(from(), 'Escape');
+    expect(open('D')).toBe(false);
+    vi.advanceTimersByTime(10);
+    expect([open('PM'), open('OV')]).toEqual([false, false]);
+  });
+
+  it('Escape anywhere closes a sheet with no dialog over it', () => {
+    const menu = page('');
+    $('PM').classList.add('Mobile');
+    menu.doOpenPopupMenu();
+    pressKey(document.body, 'Escape');
+    expect([open('PM'), open('OV')]).toEqual([false, false]);
   });
 });
 

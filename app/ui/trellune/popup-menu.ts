@@ -6,6 +6,7 @@ import { setWidgetFactory } from './discovery';
 import { arrowTarget, isActivationKey, makeActivatable, markActivatable } from './keyboard';
 import { placePopup, popupWidth } from './placement';
 import { placedInView } from './view-fit';
+import { topCover } from './inert';
 import { acquireOverlay, releaseOverlay } from './overlay';
 import { Owner, TimerSlot } from './owner';
 import { trellune } from './trellune';
@@ -91,13 +92,14 @@ function openMenuOf(panel: HTMLElement): PopupMenu | null {
 }
 
 // While a bottom sheet is open, Escape anywhere closes it: the sheet covers the page, so the
-// keyboard may be on neither the sheet nor its target.
+// keyboard may be on neither the sheet nor its target. A dialog that one of its items opened
+// lies above it until the sheet's auto-close: that Escape is the dialog's.
 const sheetKeys = new Owner();
 
 function onSheetKey(e: KeyboardEvent): void {
   if (e.key !== 'Escape' || e.defaultPrevented) return;
   const menu = trellune.LastGlobalOpenedPopupMenu;
-  if (!menu?.isOpened()) return;
+  if (!menu?.isOpened() || topCover() !== menu.epm) return;
   e.preventDefault();
   menu.doCloseReturningFocus();
 }

@@ -10,7 +10,7 @@ import { doShowIncidentsChart } from '../system_status';
 import { doCheckEventFilter } from './filter';
 import { MoreRows } from './more-rows';
 import { dashboardCells, eventListCells, meterId } from './rows';
-import { DashboardEventCount, EventDataMax, EventDrawing, EventState, rowOf, type EventBatch, type EventRow } from './state';
+import { DashboardEventCount, EventDataMax, EventDrawing, EventState, batchStart, rowOf, type EventBatch, type EventRow } from './state';
 
 export const EVENT_LIST = 'L2';
 const DASHBOARD_LIST = 'DEL';
@@ -58,12 +58,14 @@ function drawRow(list: List | undefined, at: number, front: boolean): boolean {
 /**
  * The spacer stands for the rows not drawn yet, so the scroll bar shows the whole list. The
  * style sheet gives rows their fixed height and the spacer that height per undrawn row, so
- * nothing is measured, and a list drawn while hidden has its length when it shows.
+ * nothing is measured, and a list drawn while hidden has its length when it shows. The scroll
+ * bar measures the box, which lays the page out at once: `measure` false skips that when the
+ * rows drawn and undrawn are as many as before, so the list's height is too.
  */
-function layoutChanged(): void {
+function layoutChanged(measure = true): void {
   const spacer = document.getElementById(SPACER);
   if (spacer) writeStyle(spacer, '--undrawn', String(EventState.EventList.length - EventState.Drawn));
-  trellune.Scrollboxes.ELSB?.doUpdateScrollbar();
+  if (measure) trellune.Scrollboxes.ELSB?.doUpdateScrollbar();
   doShowListHint('EL-N', eventListHint(EventState.EventList.length, EventState.EventData.length));
 }
 
@@ -141,10 +143,10 @@ function dropLastRow(list: List): void {
  * them reads or lays out the whole list, so once per record would make a batch quadratic.
  */
 export function doAddEvent(record: EventRecord): void {
+  const batch = EventState.Batch ?? batchStart();
   EventState.EventData.push(record);
   const shifted = trimEventData();
   const admitted = admits(record, new Date());
-  const batch = EventState.Batch ?? { layout: false, renumber: false };
   if (admitted) {
     const list = listOf(EVENT_LIST);
     const olderUndrawn = EventState.Drawn < EventState.EventList.length;
@@ -156,13 +158,12 @@ export function doAddEvent(record: EventRecord): void {
   }
   // At the bound the new meter would take the id the row below it was given a place ago.
   batch.renumber ||= shifted;
-  batch.layout ||= admitted || shifted;
   if (!EventState.Batch) finishEvents(batch);
 }
 
 /** Starts a batch of new records (one synchronisation's): see doAddEvent. */
 export function doBeginEventBatch(): void {
-  EventState.Batch ??= { layout: false, renumber: false };
+  EventState.Batch ??= batchStart();
 }
 
 /** Ends the batch: the list and the Dashboard catch up with its records once. */
@@ -174,7 +175,8 @@ export function doEndEventBatch(): void {
 
 function finishEvents(batch: EventBatch): void {
   if (batch.renumber) renumberMeters(listOf(EVENT_LIST));
-  if (batch.layout) layoutChanged();
+  // A record the filters turn away still changes the hint: the log is no longer empty.
+  layoutChanged(EventState.EventList.length !== batch.rows || EventState.Drawn !== batch.drawn);
   doUpdateDashboardEventList();
 }
 

@@ -35,11 +35,15 @@ export interface EventFilterRecord {
 
 /** What a batch of new records has left to do at its end. */
 export interface EventBatch {
-  /** The spacer and the scroll bar: a row came or went. */
-  layout: boolean;
+  /** EventList's length and the rows drawn when the batch began: the scroll bar is measured again only when either changed. */
+  rows: number;
+  drawn: number;
   /** The meter ids: rows moved down a place. */
   renumber: boolean;
 }
+
+/** A batch beginning now. */
+export const batchStart = (): EventBatch => ({ rows: EventState.EventList.length, drawn: EventState.Drawn, renumber: false });
 
 export interface EventStateRecord {
   /** Every record received, oldest first; at most EventDataMax. */

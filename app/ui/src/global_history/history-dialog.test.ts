@@ -20,7 +20,7 @@ const PAGE = `
   <div id="GHC" class="Alert Custom Hidden"><button id="GHC-X"></button>
     <div id="GH-FT"><div></div><div></div><div></div><div></div></div>
     <div id="GH-W"><div id="GH-C"></div><div id="GH-C-ND" class="Hidden"></div><div id="GH-C-ER" class="Hidden"></div></div>
-    <button id="GH-CSV"></button>
+    <div id="GH-C-MF" class="Hidden"></div><button id="GH-CSV"></button>
     <div id="PI-HW"></div><span id="GH-PN"></span><button id="GH-PNC"></button>
     <span id="PI-T"></span><span id="PI-V"></span><div id="PI-D"></div>
   </div>
@@ -163,13 +163,15 @@ describe('opening and periods', () => {
     expect(dates()).toEqual([getDateStr(), 'month', getDateStr()]);
     expect(chartDrawn()).toBe(false);
     answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
-    expect([hidden('GH-C'), hidden('GH-C-ND'), chartDrawn()]).toEqual([false, true, true]);
+    // The note says the month's tab shows today.
+    expect([hidden('GH-C'), hidden('GH-C-ND'), chartDrawn(), hidden('GH-C-MF')]).toEqual([false, true, true, false]);
     expect(document.querySelector('#GH-C .lc-axis-label-x')!.textContent).toBe('00:00');
     document.getElementById('GH-CSV')!.click();
     expect(dates().at(-1)).toBe(getDateStr());
     // Hours of the month that come after all are the month's again.
     answer('onLoadGlobalHistory', JSON.stringify(monthHistory()));
     expect(document.querySelector('#GH-C .lc-axis-label-x')?.textContent).not.toBe('00:00');
+    expect(hidden('GH-C-MF')).toBe(true);
     document.getElementById('GH-CSV')!.click();
     expect(dates().at(-1)).toBe('month');
     // Nothing today either: "No data", and no further question.
@@ -177,7 +179,11 @@ describe('opening and periods', () => {
     const asked = dates().length;
     answer('onLoadGlobalHistory', '{}');
     answer('onLoadGlobalHistory', '{}');
-    expect([hidden('GH-C-ND'), chartDrawn(), dates().slice(asked)]).toEqual([false, false, [getDateStr()]]);
+    expect([hidden('GH-C-ND'), chartDrawn(), dates().slice(asked), hidden('GH-C-MF')]).toEqual([false, false, [getDateStr()], true]);
+    // Today's own tab is no stand-in.
+    trellune.Tabs['GH-FT'].doSelectTab(0);
+    answer('onLoadGlobalHistory', JSON.stringify(todayHistory()));
+    expect([chartDrawn(), hidden('GH-C-MF')]).toEqual([true, true]);
   });
 
   it('says the agent did not answer when the request fails; the next period or opening asks again and draws', () => {

@@ -86,6 +86,12 @@ function sendQuery(
   askAgent(command, JSON.stringify(query), { ok: eventOk, err: eventErr, tag });
 }
 
+/** The note that the month's tab shows today's minutes, the month having no hour yet. */
+function showMonthFallback(shown: boolean): void {
+  const note = byId('GH-C-MF');
+  if (note) writeMark(note, 'Hidden', !shown);
+}
+
 /** The notice that the agent gave no history: shown in place of the chart, or taken away. */
 function showNoAnswer(shown: boolean): void {
   const notice = byId('GH-C-ER');
@@ -136,6 +142,7 @@ function doFillParameterInfo(sensor: MenuSensor): void {
 export function doLoadHistory(tab: number): void {
   destroyChart();
   showNoAnswer(false);
+  showMonthFallback(false);
   GlobalHistoryState.GlobalHistory = {};
   GlobalHistoryState.ChosenDate = chosenDateOf(tab, new Date());
   const sensor = getMenuSensor();
@@ -216,7 +223,7 @@ export function doParseGlobalHistory(now = new Date()): void {
   if (monthWalk?.found) GlobalHistoryState.ChosenDate = MONTH;
   const { ChosenDate } = GlobalHistoryState;
   const month = ChosenDate === MONTH;
-  const { series, found } = month && monthWalk ? monthWalk : doParseDayHistory(GlobalHistory, ChosenDate, now);
+  const { series, found, start } = month && monthWalk ? monthWalk : doParseDayHistory(GlobalHistory, ChosenDate, now);
   const sensor = getMenuSensor();
   if (month && !found && sensor) {
     GlobalHistoryState.ChosenDate = getDateStr(now);
@@ -228,11 +235,12 @@ export function doParseGlobalHistory(now = new Date()): void {
   if (!container) return;
   writeMark(container, 'Hidden', !found);
   if (noData) writeMark(noData, 'Hidden', found);
+  showMonthFallback(monthTab && !month && found);
   if (!found) return;
   GlobalHistoryState.LastTime = month ? '' : lastTimeKey(series.infos);
   const drawn: LineChartOptions = {
     // Every label of a month is a date, more than a narrow chart holds side by side.
-    xLabelVisible: fittingLabels(series.labels, container.clientWidth),
+    xLabelVisible: fittingLabels(series.labels, container.clientWidth, start),
     series: [{ data: series.values, labels: series.labels, info: series.infos, mins: series.mins, maxs: series.maxs }],
   };
   // A live minute fills its slot of the open chart in place: the hover stays where it is.

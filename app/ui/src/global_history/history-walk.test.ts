@@ -32,8 +32,10 @@ describe('day walk', () => {
     ['yesterday ending at 20:00 after an outage keeps its last four hours whole', yesterday, { ...minutes(0, 300), ...minutes(600, 1200) }, 1440 - 180, 120 + 240,
       ['00:00', '02:00', '04:00', '10:00', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00'], `${yesterday} 19:59`],
   ])('%s', (_name, chosen, history, slots, gapSlots, labels, lastInfo) => {
-    const { series, found } = doParseDayHistory(history, chosen, now);
+    const { series, found, start } = doParseDayHistory(history, chosen, now);
     expect(found).toBe(true);
+    // The first slot with data is the one marked where data begins.
+    expect(start).toBe(series.infos.findIndex((info) => info !== ''));
     for (const list of [series.mins, series.maxs, series.labels, series.infos]) expect(list).toHaveLength(slots);
     expect(series.values).toHaveLength(slots);
     expect(gaps(series.values)).toBe(gapSlots);
@@ -116,6 +118,18 @@ describe('labels that fit the chart', () => {
     const visible = fittingLabels(labels, width);
     expect(drawn(visible)).toEqual(expected);
     if (visible) expect(visible).toHaveLength(labels.length);
+  });
+
+  // Slot 12 carries L4, where data begins: the labels kept are counted from it, never past it.
+  it.each([
+    ['all fit, L4', 10 * LABEL_SPACE_PX, 12, ['L0', 'L1', 'L2', 'L3', 'L4', 'L5', 'L6', 'L7', 'L8', 'L9']],
+    ['room for five, L4', 5 * LABEL_SPACE_PX + 10, 12, ['L0', 'L2', 'L4', 'L6', 'L8']],
+    ['room for four, L4', 4 * LABEL_SPACE_PX, 12, ['L1', 'L4', 'L7']],
+    ['room for three, L8', 3 * LABEL_SPACE_PX, 24, ['L0', 'L4', 'L8']],
+    ['room for less than one, L4', 20, 12, ['L4']],
+    ['room for four, a slot without a label', 4 * LABEL_SPACE_PX, 13, ['L0', 'L3', 'L6', 'L9']],
+  ])('%s, data from its slot', (_name, width, keep, expected) => {
+    expect(drawn(fittingLabels(labels, width, keep))).toEqual(expected);
   });
 });
 

@@ -22,6 +22,8 @@ export interface WalkResult {
   series: HistorySeries;
   /** Whether any key had a record; without one the dialog shows "No data" instead of a chart. */
   found: boolean;
+  /** The slot whose label marks where the records begin, kept however few labels fit; -1 where none is marked. */
+  start: number;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -122,7 +124,7 @@ export function doParseDayHistory(history: GlobalHistoryAnswer, chosenDate: stri
   const minuteAgo = new Date(now.getTime() - 60_000);
   const end = chosenDate === getDateStr(minuteAgo) ? minuteAgo.getHours() * 60 + minuteAgo.getMinutes() + 1 : MINUTES_PER_DAY;
   const span = recordSpan(history, end);
-  if (!span) return { series, found: false };
+  if (!span) return { series, found: false, start: -1 };
   const [first, last] = span;
   let missing = 0;
   for (let i = 0; i < MINUTES_PER_DAY; i++) {
@@ -136,7 +138,8 @@ export function doParseDayHistory(history: GlobalHistoryAnswer, chosenDate: stri
       pushRecord(series, r.value ?? 0, r, label, `${chosenDate} ${key}`);
     });
   }
-  return { series, found: true };
+  // Every minute before the first record is a slot of its own.
+  return { series, found: true, start: first };
 }
 
 /**
@@ -166,7 +169,7 @@ export function doParseMonthHistory(history: GlobalHistoryAnswer, now: Date): Wa
     // A month back is at most 31 days; the bound only guards against a clock that runs backwards.
     if (final || d > 40) break;
   }
-  return { series, found };
+  return { series, found, start: -1 };
 }
 
 /** Room one x label needs: "DD.MM.YY" at the chart's label size, with space to the next. */
@@ -174,14 +177,17 @@ export const LABEL_SPACE_PX = 64;
 
 /**
  * Which of the slots' labels the chart draws so they do not run into each other: every one when
- * all fit the width, else every k-th of them. Undefined when all are drawn (or the width is not
- * known), so labels of appended points are drawn too.
+ * all fit the width, else every k-th of them, counted from the label of slot `keep` (where data
+ * begins) so that one is always drawn. Undefined when all are drawn (or the width is not known),
+ * so labels of appended points are drawn too.
  */
-export function fittingLabels(labels: readonly string[], width: number): boolean[] | undefined {
-  const labelled = labels.reduce((n, label) => (label === '' ? n : n + 1), 0);
+export function fittingLabels(labels: readonly string[], width: number, keep = -1): boolean[] | undefined {
+  const before = (end: number) => labels.slice(0, end).reduce((n, label) => (label === '' ? n : n + 1), 0);
+  const labelled = before(labels.length);
   const fit = Math.floor(width / LABEL_SPACE_PX);
   if (width <= 0 || labelled <= fit) return undefined;
   const every = Math.ceil(labelled / Math.max(fit, 1));
+  const anchor = keep >= 0 && (labels[keep] ?? '') !== '' ? before(keep) : 0;
   let seen = 0;
-  return labels.map((label) => label !== '' && seen++ % every === 0);
+  return labels.map((label) => label !== '' && (((seen++ - anchor) % every) + every) % every === 0);
 }

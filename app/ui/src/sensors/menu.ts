@@ -83,3 +83,20 @@ export function getMenuSensor(): MenuSensor | undefined {
   if (!row) return undefined;
   return { hardware_name: row[1], hardware_type: row[2], param_name: row[3], sensor_name: row[4], value: row[5] };
 }
+
+/**
+ * Points the menu at the first row whose sensor `matches`, as if that row had opened it: a
+ * favourites card while the Dashboard is open, else a sensor list row. False, and the menu left
+ * as it was, when no row shows such a sensor now.
+ */
+export function doPointMenuAt(matches: (sensor: MenuSensor) => boolean): boolean {
+  const was = SensorState.MenuRow;
+  const rows = trellune.MainMenuBox?.isPageOpened('Dashboard') ? FavoriteState.FavoriteSensorMappings.length : SensorState.SensorList.length;
+  for (let at = 0; at < rows; at++) {
+    SensorState.MenuRow = at;
+    const sensor = getMenuSensor();
+    if (sensor && matches(sensor)) return true;
+  }
+  SensorState.MenuRow = was;
+  return false;
+}
