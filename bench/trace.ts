@@ -20,6 +20,12 @@ export interface TraceEvent {
 const OFF_MAIN = /^(Compositor|CompositorTileWorker\d*)$/;
 /** Raster tasks, on whichever of the renderer's pool workers runs them. */
 const RASTER_TASK = 'TaskGraphRunner::RunTask';
+/**
+ * A 2D canvas draws what a task recorded once the task has ended, outside any top-level task:
+ * in software rendering that is where its pixels are made, on the main thread. Traced only
+ * with `{ canvas: true }` (its category is a busy one).
+ */
+const CANVAS_FLUSH = 'CanvasRenderingContext2D::FinalizeFrame';
 
 /** Medians of one kind's rounds, in milliseconds. */
 export interface StepMedians {
@@ -112,8 +118,10 @@ export function readTrace(text: string): TraceWindows {
   const offMainSpans = new Map<string, Array<[number, number]>>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || !e.dur || !renderers.has(e.pid) || !(e.cat ?? '').split(',').includes('toplevel')) continue;
+    if (e.ph !== 'X' || !e.dur || !renderers.has(e.pid)) continue;
     const name = named.get(key) ?? '';
+    const canvasFlush = e.name === CANVAS_FLUSH && name === 'CrRendererMain';
+    if (!canvasFlush && !(e.cat ?? '').split(',').includes('toplevel')) continue;
     const into = OFF_MAIN.test(name) || e.name === RASTER_TASK ? offMainSpans : name === 'CrRendererMain' ? mainSpans : null;
     if (!into) continue;
     if (!into.has(key)) into.set(key, []);
@@ -177,9 +185,15 @@ export function readTrace(text: string): TraceWindows {
   return windows;
 }
 
-/** Runs `work` with the browser tracing what the timings need (from the page's renderer and any other), and reads the trace. */
-export async function traced(browser: Browser, page: Page, work: () => Promise<void>): Promise<TraceWindows> {
-  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+/**
+ * Runs `work` with the browser tracing what the timings need (from the page's renderer and any
+ * other), and reads the trace. A page that draws on 2D canvases needs `{ canvas: true }`, or
+ * their drawing is missed; it makes the trace half as large again, so long work is best traced
+ * in parts.
+ */
+export async function traced(browser: Browser, page: Page, work: () => Promise<void>, options: { canvas?: boolean } = {}): Promise<TraceWindows> {
+  const categories = ['toplevel', 'blink.user_timing', '__metadata', ...(options.canvas ? ['blink'] : [])];
+  await browser.startTracing(page, { categories });
   await work();
   return readTrace((await browser.stopTracing()).toString('utf8'));
 }

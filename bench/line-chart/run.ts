@@ -3,16 +3,20 @@
 // three libraries, each step timed on an idle page with only its own chart on screen, from a
 // trace: the main thread's busy time from the call to the frame it causes, work it defers to a
 // microtask or timeout included, and the raster and compositor threads' time, where software
-// rendering draws the pixels. Each figure is the median of its runs; the totals are the median
-// of each run's main plus raster time.
+// rendering draws the pixels. The main thread's time holds the drawing of the canvases (uPlot's,
+// Chart.js's and ours), which runs after the task that asked for it. Each figure is the median of
+// its runs; the totals are the median of each run's main plus raster time.
 import type { Page } from '@playwright/test';
-import { UNTHROTTLED_FRAMES, round, withBenchBrowser } from '../harness';
+import { UNTHROTTLED_FRAMES, median, round, withBenchBrowser } from '../harness';
 import { traced } from '../trace';
 
 const RUNS = 21;
 const MOVES = 200;
 const KINDS = ['create', 'append', 'hover'] as const;
 type Kind = (typeof KINDS)[number];
+
+/** At most this many times uPlot's total. */
+const TARGETS: Record<Kind, number> = { create: 2, append: 2, hover: 1.3 };
 
 const LABELS: Record<Kind, string> = {
   create: 'create until drawn',
@@ -54,21 +58,30 @@ export default async function run(): Promise<Record<string, number>> {
       await step(call, 'hover', n, `warm:hover:${n}`, 20);
     }
 
-    const labels: Record<string, string[]> = {};
-    for (const kind of KINDS) for (const n of names) labels[`${kind}.${n}`] = [];
-    const trace = await traced(browser, page, async () => {
-      for (let r = 0; r < RUNS; r++) {
-        // Rotate the order so no library always runs first or last.
-        const order = names.map((_, i) => names[(i + r) % names.length]);
+    const runs: Record<string, { main: number[]; offMain: number[]; total: number[] }> = {};
+    for (const kind of KINDS) for (const n of names) runs[`${kind}.${n}`] = { main: [], offMain: [], total: [] };
+    for (let r = 0; r < RUNS; r++) {
+      // Rotate the order so no library always runs first or last.
+      const order = names.map((_, i) => names[(i + r) % names.length]);
+      const labels: Record<string, string> = {};
+      // One trace a run: with the canvases' drawing in it, all runs at once would outgrow what a trace holds.
+      const trace = await traced(browser, page, async () => {
         for (const kind of KINDS) {
           for (const n of order) {
             const label = `${kind}:${n}:${r}`;
             await step(call, kind, n, label);
-            labels[`${kind}.${n}`].push(label);
+            labels[`${kind}.${n}`] = label;
           }
         }
+      }, { canvas: true });
+      for (const [key, label] of Object.entries(labels)) {
+        const main = trace.mainMs(label);
+        const offMain = trace.offMainMs(label);
+        runs[key].main.push(main);
+        runs[key].offMain.push(offMain);
+        runs[key].total.push(main + offMain);
       }
-    });
+    }
 
     const figures: Record<string, number> = {};
     console.log(`median of ${RUNS} interleaved runs (1440 slots, 1000 x 320 px), ms: main thread (busy from the call to the frame it causes) `
@@ -78,10 +91,9 @@ export default async function run(): Promise<Record<string, number>> {
       const parts: string[] = [];
       for (const n of names) {
         const key = `${kind}.${n}`;
-        const m = trace.medians(labels[key]);
-        total[n] = m.total;
-        figures[`${key}.ms`] = round(m.main);
-        figures[`${key}.raster_compositor_ms`] = round(m.offMain);
+        total[n] = median(runs[key].total);
+        figures[`${key}.ms`] = round(median(runs[key].main));
+        figures[`${key}.raster_compositor_ms`] = round(median(runs[key].offMain));
         figures[`total.${key}.ms`] = round(total[n]);
         parts.push(`${n} ${fixed(figures[`${key}.ms`])} + ${fixed(figures[`${key}.raster_compositor_ms`])} = ${fixed(total[n])}`);
       }
@@ -90,7 +102,7 @@ export default async function run(): Promise<Record<string, number>> {
         figures[`total.${kind}.ours/${peer}`] = round(total.ours / total[peer]);
       }
       console.log(`${LABELS[kind]}: ${parts.join('   ')}`);
-      console.log(`${''.padEnd(LABELS[kind].length)}  ours/uPlot main ${figures[`${kind}.ours/uplot`]}, total ${figures[`total.${kind}.ours/uplot`]} (target at most 2); `
+      console.log(`${''.padEnd(LABELS[kind].length)}  ours/uPlot main ${figures[`${kind}.ours/uplot`]}, total ${figures[`total.${kind}.ours/uplot`]} (target at most ${TARGETS[kind]}); `
         + `ours/Chart.js main ${figures[`${kind}.ours/chartjs`]}, total ${figures[`total.${kind}.ours/chartjs`]}`);
     }
     return figures;

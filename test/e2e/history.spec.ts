@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { testWithAgentProcess, type AgentProcess } from './agent-process';
 import { expect } from './fixtures';
+import { recordCanvasPaints, type PaintCall } from './canvas-paints';
 import { openFirstRun } from './page-steps';
 import { zoneClock, zoneNearNoon } from './noon-zone';
 
@@ -58,8 +59,9 @@ async function storedTemperature(agent: AgentProcess): Promise<Param> {
   }
 }
 
-/** The Metrics page after the first run's welcome tour. */
+/** The Metrics page after the first run's welcome tour, its canvases' paints recorded. */
 async function openMetrics(page: Page, agent: AgentProcess): Promise<void> {
+  await page.addInitScript(recordCanvasPaints);
   await openFirstRun(page, agent);
   await page.locator('.MainMenuItem.Metrics').click();
   await expect(page.locator('#SL > div').first()).toBeVisible({ timeout: 10_000 });
@@ -83,7 +85,7 @@ async function seededDialog(page: Page, agent: AgentProcess): Promise<Param> {
   return param;
 }
 
-const chartPath = (page: Page) => page.locator('#GH-C svg path').first();
+const chartPath = (page: Page) => page.locator('#GH-C svg canvas').first();
 
 test('"Details" opens today\'s chart with the parameter, its readable description and the hover box; closing destroys the chart', async ({ page, agent }) => {
   const param = await seededDialog(page, agent);
@@ -151,19 +153,28 @@ function seedYesterday(agent: AgentProcess, param: Param): void {
 
 interface Drawn { value: number; min: number; max: number }
 
-/** The chart's slots with data as drawn: the line's points, and the whiskers' ends, read back through the y axis. */
+/**
+ * The chart's slots with data as drawn: the line's points, and the whiskers' ends (the upper
+ * ones painted first, from the maximum down, then the lower ones, down to the minimum), read
+ * back through the y axis. The page must record its canvases' paints (recordCanvasPaints).
+ */
 async function drawnSlots(page: Page): Promise<{ slots: Drawn[]; perPixel: number; lastX: number }> {
   return page.locator('#GH-C svg').evaluate((svg) => {
     const labels = Array.from(svg.querySelectorAll('text.lc-axis-label-y'), (t) => ({ y: Number(t.getAttribute('y')), v: Number(t.textContent) }));
     const [a, b] = [labels[0], labels[labels.length - 1]];
     const perPixel = (b.v - a.v) / (b.y - a.y);
     const toValue = (y: number) => a.v + (y - a.y) * perPixel;
-    const ys = (selector: string, pick: RegExp) => Array.from((svg.querySelector(selector)?.getAttribute('d') ?? '').matchAll(pick), (m) => toValue(Number(m[1])));
-    const values = ys('path.lc-line', /[ML]-?[\d.]+ (-?[\d.]+)/g);
-    const maxs = ys('path.lc-range-max', /L-?[\d.]+ (-?[\d.]+)/g);
-    const mins = ys('path.lc-range-min', /L-?[\d.]+ (-?[\d.]+)/g);
-    const xs = Array.from((svg.querySelector('path.lc-line')?.getAttribute('d') ?? '').matchAll(/[ML](-?[\d.]+) /g), (m) => Number(m[1]));
-    return { slots: values.map((value, i) => ({ value, min: mins[i], max: maxs[i] })), perPixel: Math.abs(perPixel), lastX: xs[xs.length - 1] };
+    const calls = (svg.querySelector('canvas') as HTMLCanvasElement & { paintCalls: PaintCall[] }).paintCalls;
+    const rects = calls.filter((c) => c[0] === 'fillRect') as Array<[string, number, number, number, number, string]>;
+    const upper = rects.filter((r) => r[5] === rects[0][5]);
+    const lower = rects.filter((r) => r[5] !== rects[0][5]);
+    const line = calls.slice(calls.map((c) => c[0]).lastIndexOf('beginPath')).filter((c) => c[0] === 'moveTo' || c[0] === 'lineTo') as Array<[string, number, number]>;
+    return {
+      // A slot without bounds (the live minute at the end) has no whiskers: NaN, which no comparison passes.
+      slots: line.map(([, , y], i) => ({ value: toValue(y), max: toValue(upper[i]?.[2] ?? NaN), min: toValue((lower[i]?.[2] ?? NaN) + (lower[i]?.[4] ?? NaN)) })),
+      perPixel: Math.abs(perPixel),
+      lastX: line[line.length - 1][1],
+    };
   });
 }
 

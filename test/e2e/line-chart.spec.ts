@@ -205,3 +205,38 @@ test('the drawing has one unit per pixel and the sheet sizes markers', async ({ 
   const radius = await page.locator('.lc-points .lc-point').first().evaluate((el) => getComputedStyle(el).r);
   expect(radius).toBe('2px');
 });
+
+/** The canvas's pixel at a point of the drawing, as [r, g, b, a]. */
+const pixelAt = (page: Page, x: number, y: number) =>
+  page.locator('canvas.lc-canvas').first().evaluate((canvas: HTMLCanvasElement, [px, py]) => {
+    const scale = canvas.width / canvas.getBoundingClientRect().width;
+    return Array.from(canvas.getContext('2d')!.getImageData(Math.floor(px * scale), Math.floor(py * scale), 1, 1).data);
+  }, [x, y]);
+
+// A flat line at 20 of 0 to 50 (y = 176.8, two pixels wide: rows 176 and 177 fully covered),
+// four slots 178.67 pixels apart, and a whisker at slot 1 (x = 226.67) from 20 up to 40 (y 69.6 to 176.8).
+const flat = { series: [{ data: [20, { y: 20, max: 40 }, 20, 20] }], yMin: 0, yMax: 50 };
+
+test('the series is painted at the device pixel ratio, a whisker on whole device pixels in its own colour', async ({ browser }) => {
+  const context = await browser.newContext({ deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await mount(page, flat);
+  const canvas = page.locator('canvas.lc-canvas');
+  expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([1200, 640]);
+  // At twice the density the whisker's edges, 225.67 and 227.67, lie at device columns 451.33
+  // and 455.33: on whole device pixels, columns 451 to 454 in full, in the sheet's colour.
+  const upper = await page.locator('.lc-root').evaluate((root) => getComputedStyle(root).getPropertyValue('--lc-max-color').trim());
+  expect(upper).toBe('#536581');
+  for (const x of [225.6, 226.3, 226.8, 227.3]) expect(await pixelAt(page, x, 120)).toEqual([0x53, 0x65, 0x81, 255]);
+  expect(await pixelAt(page, 227.6, 120)).toEqual([0, 0, 0, 0]);
+  await context.close();
+});
+
+test('a theme that changes the chart\'s colours repaints its canvas', async ({ page }) => {
+  await mount(page, flat);
+  expect(await pixelAt(page, 400, 176.5)).toEqual([0xca, 0xdf, 0xff, 255]);
+  await page.evaluate(() => document.documentElement.classList.add('light'));
+  await expect.poll(() => pixelAt(page, 400, 176.5)).toEqual([0x25, 0x63, 0xeb, 255]);
+  await page.evaluate(() => document.documentElement.classList.remove('light'));
+  await expect.poll(() => pixelAt(page, 400, 176.5)).toEqual([0xca, 0xdf, 0xff, 255]);
+});

@@ -3,7 +3,8 @@ import { collectGapRanges, gapBandBounds } from './gaps';
 import { computeLayout, drawingSize, mergePadding, toScreenPoints } from './layout';
 import { eventPoint, findNearestIndexX, findTouchById } from './nearest';
 import { dataExtents, normalizeData } from './normalize';
-import { buildAreaPath, buildLinePath, buildRangePaths } from './paths';
+import { snap, traceArea, traceLine, valueRuns, whiskerRects, type PathSink } from './paths';
+import { fillRects, isOpaque, type PaintContext } from './series-canvas';
 import type { ScreenPoint } from './types';
 
 /** Screen points 10 pixels apart; 'g' marks a gap, a number is the y. */
@@ -154,25 +155,100 @@ describe('event positions', () => {
   });
 });
 
-describe('path data', () => {
+/** The path calls traced, as SVG-like text: M x y, L x y, Z. */
+function traced(trace: (sink: PathSink) => void): string {
+  const out: string[] = [];
+  trace({ moveTo: (x, y) => out.push(`M${x} ${y}`), lineTo: (x, y) => out.push(`L${x} ${y}`), closePath: () => out.push('Z') });
+  return out.join(' ');
+}
+
+describe('series shapes', () => {
   const screen = screenOf([10, 20, 'g', 30.5, 40]);
+  it.each([
+    ['no slots', [], []],
+    ['only gaps', ['g', 'g'], []],
+    ['a lone value', [5], [[0, 0]]],
+    ['runs around gaps, at both ends', ['g', 1, 2, 'g', 'g', 3, 'g'], [[1, 2], [5, 5]]],
+    ['one run to the last slot', [1, 2, 3], [[0, 2]]],
+  ])('value runs of %s', (_name, pattern, runs) => {
+    expect(valueRuns(screenOf(pattern as Array<number | 'g'>))).toEqual(runs);
+  });
+
   it('breaks the line at a gap', () => {
-    expect(buildLinePath(screen)).toBe('M0 10 L10 20 M30 30.5 L40 40');
-    expect(buildLinePath(screenOf(['g', 'g']))).toBe('');
+    expect(traced((sink) => traceLine(sink, screen))).toBe('M0 10 L10 20 M30 30.5 L40 40');
+    expect(traced((sink) => traceLine(sink, screenOf(['g', 'g'])))).toBe('');
   });
 
   it('closes each run of the area down to the baseline', () => {
-    expect(buildAreaPath(screen, 100)).toBe('M0 10 L10 20 L10 100 L0 100 Z M30 30.5 L40 40 L40 100 L30 100 Z');
-    expect(buildAreaPath(screenOf([5]), 100)).toBe('M0 5 L0 100 L0 100 Z');
+    expect(traced((sink) => traceArea(sink, screen, 100))).toBe('M0 10 L10 20 L10 100 L0 100 Z M30 30.5 L40 40 L40 100 L30 100 Z');
+    expect(traced((sink) => traceArea(sink, screenOf([5]), 100))).toBe('M0 5 L0 100 L0 100 Z');
   });
 
-  it('draws whiskers from each value to its bounds, none from gaps', () => {
-    const ranged: ScreenPoint[] = [
-      { x: 0, y: 50, gap: false, rangeMinY: 60, rangeMaxY: 40 },
-      { x: 10, y: 50, gap: false, rangeMinY: null, rangeMaxY: 45.25 },
-      { x: 20, y: 100, gap: true, rangeMinY: 1, rangeMaxY: 2 },
-    ];
-    expect(buildRangePaths(ranged)).toEqual({ maxD: 'M0 50 L0 40 M10 50 L10 45.25', minD: 'M0 50 L0 60' });
+  it.each([
+    ['on whole pixels', 1, 10.3, 2, [9, 10, 11]],
+    ['half-way up', 1, 10.5, 2, [10, 11, 12]],
+    ['on half pixels at twice the density', 2, 10.3, 2, [9.5, 10.5, 11.5]],
+    ['on thirds at three times', 3, 10.3, 2, [9.333, 10.333, 11.333]],
+  ])('snaps %s', (_name, scale, x, width, expected) => {
+    const round = (v: number) => Math.round(v * 1000) / 1000;
+    expect([snap(x - width / 2, scale), snap(x, scale), snap(x + width / 2, scale)].map(round)).toEqual(expected);
+  });
+
+  it.each<[string, ScreenPoint, 'rangeMaxY' | 'rangeMinY', number, number, number[]]>([
+    ['an upper bound: from the bound down to the value', { x: 10.3, y: 50.2, gap: false, rangeMinY: null, rangeMaxY: 40.6 }, 'rangeMaxY', 2, 1, [9, 41, 2, 9]],
+    ['a lower bound: from the value down to the bound', { x: 10.3, y: 50.2, gap: false, rangeMinY: 60.7, rangeMaxY: null }, 'rangeMinY', 2, 1, [9, 50, 2, 11]],
+    ['at twice the density, on half pixels', { x: 10.3, y: 50.2, gap: false, rangeMinY: 60.7, rangeMaxY: null }, 'rangeMinY', 2, 2, [9.5, 50, 2, 10.5]],
+    ['a wider whisker', { x: 10, y: 50, gap: false, rangeMinY: 60, rangeMaxY: null }, 'rangeMinY', 4, 1, [8, 50, 4, 10]],
+    ['no bound', { x: 10, y: 50, gap: false, rangeMinY: null, rangeMaxY: null }, 'rangeMaxY', 2, 1, []],
+    ['a gap, even with bounds', { x: 10, y: 100, gap: true, rangeMinY: 1, rangeMaxY: 2 }, 'rangeMaxY', 2, 1, []],
+    ['a bound on the value', { x: 10, y: 50.2, gap: false, rangeMinY: null, rangeMaxY: 50.4 }, 'rangeMaxY', 2, 1, []],
+    ['no width', { x: 10, y: 50, gap: false, rangeMinY: null, rangeMaxY: 40 }, 'rangeMaxY', 0, 1, []],
+  ])('a whisker to %s', (_name, point, bound, width, scale, rect) => {
+    expect(whiskerRects([point], bound, width, scale)).toEqual(rect);
+  });
+
+  it('gives one whisker a slot, in slot order', () => {
+    const points = screenOf([1, 'g', 3]).map((p) => ({ ...p, rangeMaxY: p.y - 5 }));
+    expect(whiskerRects(points, 'rangeMaxY', 2, 1)).toEqual([-1, -4, 2, 5, 19, -2, 2, 5]);
+  });
+});
+
+describe('filling whiskers', () => {
+  it.each([
+    ['rgb(83, 101, 129)', true],
+    ['rgba(83, 101, 129, 0.5)', false],
+    ['color(srgb 0.2 0.4 0.6)', true],
+    ['color(srgb 0.2 0.4 0.6 / 0.5)', false],
+    ['oklch(0.7 0.1 200 / 0.2)', false],
+    ['red', true],
+  ])('%s lets nothing through: %s', (color, opaque) => {
+    expect(isOpaque(color)).toBe(opaque);
+  });
+
+  const record = () => {
+    const calls: string[] = [];
+    const ctx = {
+      set fillStyle(value: string) {
+        calls.push(`style ${value}`);
+      },
+      beginPath: () => calls.push('begin'),
+      rect: (...a: number[]) => calls.push(`rect ${a.join(' ')}`),
+      fillRect: (...a: number[]) => calls.push(`fillRect ${a.join(' ')}`),
+      fill: () => calls.push('fill'),
+    } as unknown as PaintContext;
+    return { ctx, calls };
+  };
+
+  it('fills each rectangle of an opaque colour on its own', () => {
+    const { ctx, calls } = record();
+    fillRects(ctx, [1, 2, 3, 4, 2, 2, 3, 4], 'rgb(1, 2, 3)');
+    expect(calls).toEqual(['style rgb(1, 2, 3)', 'fillRect 1 2 3 4', 'fillRect 2 2 3 4']);
+  });
+
+  it('fills the rectangles of a see-through colour as one path, so overlaps do not darken', () => {
+    const { ctx, calls } = record();
+    fillRects(ctx, [1, 2, 3, 4, 2, 2, 3, 4], 'rgba(1, 2, 3, 0.5)');
+    expect(calls).toEqual(['style rgba(1, 2, 3, 0.5)', 'begin', 'rect 1 2 3 4', 'rect 2 2 3 4', 'fill']);
   });
 });
 

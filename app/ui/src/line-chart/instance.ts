@@ -18,11 +18,12 @@ import {
   syncAxes,
   syncGapsInto,
   syncGrid,
-  syncSeriesPaths,
+  syncSeriesShapes,
   syncXLabels,
   type Layers,
   type SeriesNode,
 } from './render';
+import { watchRepaint } from './repaint';
 import { writeAttr, writeText } from '../../trellune/write';
 import { setAttrs } from './svg';
 import { num } from './format';
@@ -48,6 +49,7 @@ export class LineChartInstance {
   _input: PointerInput | null = null;
   #size: Size | null = null;
   #unwatch: (() => void) | null = null;
+  #unwatchPaint: (() => void) | null = null;
 
   constructor(container: HTMLElement, options: LineChartOptions) {
     this._container = container;
@@ -56,6 +58,9 @@ export class LineChartInstance {
     this._root = createRoot();
     container.append(this._root);
     this.#unwatch = this.#watchSize(container);
+    this.#unwatchPaint = watchRepaint(this._root, () => {
+      for (const node of this._seriesNodes) node.canvas.refresh();
+    });
     this._ensureStructure();
     this._sync();
   }
@@ -100,6 +105,8 @@ export class LineChartInstance {
   destroy(): void {
     this.#unwatch?.();
     this.#unwatch = null;
+    this.#unwatchPaint?.();
+    this.#unwatchPaint = null;
     this._input?.dispose();
     this._input = null;
     this._root?.remove();
@@ -168,7 +175,7 @@ export class LineChartInstance {
     syncGrid(layers.grid, layout);
     syncAxes(layers, layout);
     syncXLabels(layers.xLabels, layout, options, this._seriesPoints[0] ?? [], this._seriesLabels[0] ?? []);
-    this._syncSeriesItems();
+    this._syncSeriesItems(size);
   }
 
   /** Only what the caller's describe gives; an unchanged text is not written again. */
@@ -188,7 +195,7 @@ export class LineChartInstance {
     }
   }
 
-  _syncSeriesItems(): void {
+  _syncSeriesItems(size: Size): void {
     const layout = this._layout;
     if (!layout) return;
     this._syncSeriesNodes(this._seriesList.length);
@@ -198,7 +205,7 @@ export class LineChartInstance {
       const screen = this._seriesScreen[s];
       applySeriesStyle(node, series, s);
       syncGapsInto(node, screen, layout, s);
-      syncSeriesPaths(node, screen, series, s, layout, markerMode);
+      syncSeriesShapes(node, screen, series, s, layout, size, markerMode);
     });
   }
 

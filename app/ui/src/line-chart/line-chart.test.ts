@@ -1,11 +1,27 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorWith } from '../../../../test/errors';
+import { installRecordingCanvas, type RecordingContext, type Shape } from '../../../../test/recording-canvas';
 import { LineChart, type LineChartInstance, type LineChartOptions } from './index';
 
+// What the canvas paints with, as a theme's sheet gives it: line, area, upper and lower whiskers, widths.
+const THEME = `.lc-canvas { color: rgb(1, 1, 1); border-top-color: rgba(2, 2, 2, 0.3); border-right-color: rgb(3, 3, 3);
+  border-bottom-color: rgb(4, 4, 4); column-gap: 2px; row-gap: 2px; }`;
+const LIGHT = '.light .lc-canvas { color: rgb(9, 9, 9); }';
+
 const charts: LineChartInstance[] = [];
+let contextOf: (canvas: Element | null | undefined) => RecordingContext;
+beforeEach(() => {
+  contextOf = installRecordingCanvas();
+  const sheet = document.createElement('style');
+  sheet.textContent = THEME + LIGHT;
+  document.head.append(sheet);
+});
 afterEach(() => {
   for (const chart of charts.splice(0)) if (chart._root) chart.destroy();
   document.body.replaceChildren();
+  document.head.replaceChildren();
+  document.documentElement.className = '';
+  vi.unstubAllGlobals();
 });
 
 function mount(options: LineChartOptions): { chart: LineChartInstance; container: HTMLElement; root: SVGSVGElement } {
@@ -20,6 +36,24 @@ function mount(options: LineChartOptions): { chart: LineChartInstance; container
 }
 
 const $ = (root: Element, selector: string) => Array.from(root.querySelectorAll(selector));
+
+type Point = [number, number];
+/** What a series' canvas shows in its last paint: area and line as runs of points, whiskers as rectangles. */
+function drawn(item: Element | null): { area: Point[][] | null; line: Point[][]; max: number[][]; min: number[][]; lineStyle: string } {
+  const shapes = contextOf(item?.querySelector('canvas.lc-canvas')).shapes;
+  const path = (op: string, style: string) =>
+    shapes.find((s): s is Extract<Shape, { subpaths: unknown }> => s.op === op && s.style === style)?.subpaths ?? null;
+  const rects = (style: string) => shapes.flatMap((s) => (s.op === 'fillRect' && s.style === style ? [s.rect] : []));
+  const stroke = shapes.find((s) => s.op === 'stroke');
+  return {
+    area: path('fill', 'rgba(2, 2, 2, 0.3)'),
+    line: stroke && stroke.op === 'stroke' ? stroke.subpaths : [],
+    max: rects('rgb(3, 3, 3)'),
+    min: rects('rgb(4, 4, 4)'),
+    lineStyle: stroke?.style ?? '',
+  };
+}
+const firstItem = (root: Element) => root.querySelector('.lc-series-item');
 const hidden = (el: Element | null) => (el as SVGElement).style.display === 'none';
 const move = (chart: LineChartInstance, clientX: number) =>
   chart._layers!.hit.dispatchEvent(new MouseEvent('mousemove', { clientX, clientY: 100, bubbles: true }));
@@ -39,15 +73,18 @@ describe('create', () => {
     expect($(root, '.lc-axis').map((a) => a.getAttribute('data-axis'))).toEqual(['x', 'y']);
     const item = root.querySelector('.lc-series .lc-series-item')!;
     expect(Array.from(item.children, (c) => `${c.tagName}.${c.getAttribute('class')}`)).toEqual([
-      'g.lc-gaps', 'path.lc-area', 'path.lc-range-max', 'path.lc-range-min', 'path.lc-line', 'g.lc-points',
-      'circle.lc-point lc-point-active',
+      'g.lc-gaps', 'foreignObject.lc-canvas-box', 'g.lc-points', 'circle.lc-point lc-point-active',
     ]);
+    // The canvas covers the drawing and is no part of the text alternative.
+    const box = item.querySelector('.lc-canvas-box')!;
+    expect([box.getAttribute('width'), box.getAttribute('height'), box.getAttribute('aria-hidden')]).toEqual(['600', '320', 'true']);
     expect(hidden(root.querySelector('.lc-point-active'))).toBe(true);
     expect(hidden(root.querySelector('.lc-crosshair'))).toBe(true);
     expect(hidden(root.querySelector('.lc-empty'))).toBe(true);
     const hit = root.querySelector('.lc-hit')!;
     expect(['x', 'y', 'width', 'height'].map((a) => hit.getAttribute(a))).toEqual(['48', '16', '536', '268']);
-    expect(root.querySelector('.lc-line')!.getAttribute('d')).toBe('M48 284 L316 150 L584 16');
+    expect(drawn(item).line).toEqual([[[48, 284], [316, 150], [584, 16]]]);
+    expect(drawn(item).lineStyle).toBe('rgb(1, 1, 1)');
   });
 
   it.each([
@@ -93,16 +130,17 @@ describe('drawing', () => {
   it('gives an all-gap series bands but no line next to a series with values', () => {
     const { root } = mount({ series: [{ data: [1, 2, 3] }, { data: [null, null, null] }] });
     const [first, second] = $(root, '.lc-series-item');
-    expect(second.querySelector('.lc-line')!.getAttribute('d')).toBe('');
+    expect(drawn(second).line).toEqual([]);
     expect($(second, '.lc-gap')).toHaveLength(1);
-    expect(first.querySelector('.lc-line')!.getAttribute('d')).not.toBe('');
+    expect(drawn(first).line).toHaveLength(1);
   });
 
   it('breaks the line and area at a gap and shades the gap halfway to its neighbours', () => {
     const { root } = mount({ series: [{ data: [1, 2, null, 4, 5] }] });
-    const d = root.querySelector('.lc-line')!.getAttribute('d')!;
-    expect(d.match(/M/g)).toHaveLength(2);
-    expect(root.querySelector('.lc-area')!.getAttribute('d')!.match(/Z/g)).toHaveLength(2);
+    const { line, area } = drawn(firstItem(root));
+    expect(line.map((run) => run.map(([x]) => x))).toEqual([[48, 182], [450, 584]]);
+    // Each run of the area is its run of the line closed down to the baseline at y = 284.
+    expect(area!.map((run) => run.slice(2))).toEqual([[[182, 284], [48, 284]], [[584, 284], [450, 284]]]);
     const [band] = $(root, '.lc-gap');
     // Slots lie 134 pixels apart from x = 48: slot 2 at 316, its neighbours at 182 and 450.
     expect(['x', 'y', 'width', 'height', 'data-from', 'data-to', 'data-series'].map((a) => band.getAttribute(a))).toEqual([
@@ -110,18 +148,19 @@ describe('drawing', () => {
     ]);
   });
 
-  it('draws whiskers to each bound, the series lists standing in for bounds given as text', () => {
+  it('draws whiskers to each bound on whole pixels, the series lists standing in for bounds given as text', () => {
     const { chart, root } = mount({ series: [{ data: [{ y: 4, min: '2' }, { y: 4, max: 8 }], mins: [2] }] });
     const { toY } = chart._layout!;
-    expect(root.querySelector('.lc-range-min')!.getAttribute('d')).toBe(`M48 ${toY(4)} L48 ${toY(2)}`);
-    expect(root.querySelector('.lc-range-max')!.getAttribute('d')).toBe(`M584 ${toY(4)} L584 ${toY(8)}`);
+    // Values 2 to 8 over 268 pixels: 4 at y = 194.67, rounded to 195; whiskers 2 pixels wide around x = 48 and 584.
+    expect([toY(4), toY(2), toY(8)].map((y) => Math.round(y * 100) / 100)).toEqual([194.67, 284, 16]);
+    expect(drawn(firstItem(root))).toMatchObject({ min: [[47, 195, 2, 89]], max: [[583, 16, 2, 179]] });
   });
 
   it('draws a grid line and a y label per tick, and a value above a fixed upper end above the plot', () => {
     const { root } = mount({ series: [{ data: [5, 150] }], yMin: 0, yMax: 100 });
     expect($(root, '.lc-axis-label-y').map((t) => t.textContent)).toEqual(['0', '20', '40', '60', '80', '100']);
     expect($(root, '.lc-grid-line')).toHaveLength(6);
-    const y = Number(root.querySelector('.lc-line')!.getAttribute('d')!.split(' ').at(-1));
+    const [y] = drawn(firstItem(root)).line[0].map(([, py]) => py).slice(-1);
     expect(y).toBeLessThan(16);
   });
 
@@ -189,7 +228,80 @@ describe('drawing', () => {
       expect(second.style.getPropertyValue(name)).toBe('#0ea5e9');
       expect(third.style.getPropertyValue(name)).toBe('#123');
     }
-    expect([first, second, third].map((g) => hidden(g.querySelector('.lc-area')))).toEqual([false, true, false]);
+    expect([first, second, third].map((g) => drawn(g).area !== null)).toEqual([true, false, true]);
+  });
+});
+
+describe('the series canvas', () => {
+  const canvasOf = (root: Element) => firstItem(root)!.querySelector('canvas')!;
+  const setRatio = (ratio: number) => Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
+  afterEach(() => setRatio(1));
+
+  it('paints at the device pixel ratio and again when the ratio changes', () => {
+    const queries: Array<{ media: string; listeners: Array<() => void> }> = [];
+    vi.stubGlobal('matchMedia', (media: string) => {
+      const query = { media, listeners: [] as Array<() => void> };
+      queries.push(query);
+      return {
+        addEventListener: (_type: string, listener: () => void) => query.listeners.push(listener),
+        removeEventListener: (_type: string, listener: () => void) => query.listeners.splice(query.listeners.indexOf(listener), 1),
+      };
+    });
+    setRatio(1.5);
+    const { root } = mount({ series: [{ data: [{ y: 4, max: 8 }, 5] }] });
+    const canvas = canvasOf(root);
+    const context = contextOf(canvas);
+    expect([canvas.width, canvas.height, canvas.style.width, canvas.style.height]).toEqual([900, 480, '600px', '320px']);
+    expect(context.transform).toEqual([1.5, 0, 0, 1.5, 0, 0]);
+    // A whisker's edges on device pixels: x 47 to 49 is 70.5 to 73.5 device pixels, rounded to 71
+    // and 74; it runs from 4 at the bottom of the plot (y 284) to 8 at its top (y 16).
+    expect(drawn(firstItem(root)).max[0].map((v) => Math.round(v * 1.5 * 1000) / 1000)).toEqual([71, 24, 3, 402]);
+
+    setRatio(2);
+    const paints = context.paints;
+    queries[0].listeners.forEach((listener) => listener());
+    expect(context.paints).toBe(paints + 1);
+    expect([canvas.width, canvas.height]).toEqual([1200, 640]);
+    expect(queries.map((q) => q.media)).toEqual(['(resolution: 1.5dppx)', '(resolution: 2dppx)']);
+    expect(queries.map((q) => q.listeners.length)).toEqual([0, 1]);
+    // A ratio that did not change the size or the colours paints nothing new.
+    queries[1].listeners.forEach((listener) => listener());
+    expect(context.paints).toBe(paints + 1);
+  });
+
+  it('paints again when a theme changes what it paints with, and only then', () => {
+    const { root } = mount({ series: [{ data: [1, 2, 3] }], showPointMarkers: true });
+    const canvas = canvasOf(root);
+    const context = contextOf(canvas);
+    const paints = context.paints;
+    const transitionEnd = (el: Element) => el.dispatchEvent(new Event('transitionend', { bubbles: true }));
+    transitionEnd(canvas);
+    expect(context.paints).toBe(paints);
+    document.documentElement.className = 'light';
+    transitionEnd(root.querySelector('.lc-points .lc-point')!);
+    expect(context.paints).toBe(paints);
+    transitionEnd(canvas);
+    expect(context.paints).toBe(paints + 1);
+    expect(drawn(firstItem(root))).toMatchObject({ lineStyle: 'rgb(9, 9, 9)', line: [[[48, 284], [316, 150], [584, 16]]] });
+  });
+
+  it('is cleared for the empty state and painted again when data comes back', () => {
+    const { chart, root } = mount({ series: [{ data: [1, 2] }] });
+    const context = contextOf(canvasOf(root));
+    chart.update({ series: [{ data: [null] }] });
+    expect(context.calls).toEqual([['clearRect', 0, 0, 600, 320]]);
+    chart.update({ series: [{ data: [2, 1] }] });
+    expect(drawn(firstItem(root)).line).toEqual([[[48, 16], [584, 284]]]);
+  });
+
+  it('leaves a page without a 2D canvas its axes, labels and hover', () => {
+    vi.unstubAllGlobals();
+    const hovers = vi.fn();
+    const { chart, root } = mount({ series: [{ data: [1, 2], labels: ['a', 'b'] }], onPointHover: hovers });
+    expect(HTMLCanvasElement.prototype.getContext).not.toHaveBeenCalled();
+    expect($(root, '.lc-axis-label-x').map((t) => t.textContent)).toEqual(['a', 'b']);
+    move(chart, 584);
+    expect(hovers).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -230,7 +342,7 @@ describe('update, append and destroy', () => {
     const { chart, root } = mount({ series: [{ data: [1, 2] }], onPointLeave: leaves });
     move(chart, 580);
     chart.append({ data: 3, info: 'live' }).append({ data: [] });
-    expect(root.querySelector('.lc-line')!.getAttribute('d')!.match(/L/g)).toHaveLength(2);
+    expect(drawn(firstItem(root)).line.map((run) => run.length)).toEqual([3]);
     expect(chart._seriesPoints[0][2]).toMatchObject({ y: 3, info: 'live' });
     expect(leaves.mock.calls).toEqual([[{ event: null }]]);
     expect(hidden(root.querySelector('.lc-crosshair'))).toBe(true);

@@ -1,102 +1,77 @@
-// Path data of one series from its screen points: line, area and range whiskers. Writing a
-// number as text is the costly part, so one pass writes each coordinate once for all paths,
-// and a slot whose coordinate has not moved since the last redraw reuses its text.
-import { num } from './format';
+// The shapes of one series from its screen points, traced into anything that takes path calls
+// (a canvas context does): line, area and range whiskers. Pure geometry, so that a stand-in
+// that records the calls shows what is drawn.
 import type { ScreenPoint } from './types';
 
-export interface SeriesPaths {
-  line: string;
-  area: string;
-  maxD: string;
-  minD: string;
+/** The path calls the shapes need, as a 2D canvas context has them. */
+export interface PathSink {
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  closePath(): void;
 }
 
-/** The text of one coordinate at each slot, kept from one redraw to the next. */
-export class CoordinateTexts {
-  #values: number[] = [];
-  #texts: string[] = [];
-
-  of(slot: number, value: number): string {
-    if (this.#values[slot] === value) return this.#texts[slot];
-    this.#values[slot] = value;
-    return (this.#texts[slot] = num(value));
+/** Runs of consecutive values, as [first, last] slot pairs: the line and the area break at every gap. */
+export function valueRuns(screen: readonly ScreenPoint[]): Array<[number, number]> {
+  const runs: Array<[number, number]> = [];
+  let first = -1;
+  for (let i = 0; i <= screen.length; i++) {
+    const value = i < screen.length && !screen[i].gap;
+    if (value && first < 0) first = i;
+    if (!value && first >= 0) {
+      runs.push([first, i - 1]);
+      first = -1;
+    }
   }
+  return runs;
+}
 
-  /** Forgets slots from count on. */
-  trim(count: number): void {
-    if (this.#values.length > count) this.#values.length = this.#texts.length = count;
+function traceRun(sink: PathSink, screen: readonly ScreenPoint[], first: number, last: number): void {
+  sink.moveTo(screen[first].x, screen[first].y);
+  for (let i = first + 1; i <= last; i++) sink.lineTo(screen[i].x, screen[i].y);
+}
+
+/** The line through each run of values. */
+export function traceLine(sink: PathSink, screen: readonly ScreenPoint[]): void {
+  for (const [first, last] of valueRuns(screen)) traceRun(sink, screen, first, last);
+}
+
+/** Each run of the line closed down to the baseline. */
+export function traceArea(sink: PathSink, screen: readonly ScreenPoint[], baseline: number): void {
+  for (const [first, last] of valueRuns(screen)) {
+    traceRun(sink, screen, first, last);
+    sink.lineTo(screen[last].x, baseline);
+    sink.lineTo(screen[first].x, baseline);
+    sink.closePath();
   }
 }
 
-/** Texts of a series' coordinates: appending moves every x but rarely any y. */
-export interface SeriesTexts {
-  x: CoordinateTexts;
-  y: CoordinateTexts;
-  max: CoordinateTexts;
-  min: CoordinateTexts;
-}
-
-export function createSeriesTexts(): SeriesTexts {
-  return { x: new CoordinateTexts(), y: new CoordinateTexts(), max: new CoordinateTexts(), min: new CoordinateTexts() };
+/** A coordinate on the nearest edge of a device pixel, `scale` device pixels to the unit. */
+export function snap(value: number, scale: number): number {
+  return Math.round(value * scale) / scale;
 }
 
 /**
- * All four paths in one pass. The line breaks at every gap (each run starts with M); each run
- * of the area is that run of the line closed down to the baseline; whiskers run from each
- * value to its bounds.
+ * A whisker from each value to its bound, `width` wide around the slot, as rectangles whose
+ * edges lie on device pixels (x, y, width, height after one another): filled, they cover the
+ * pixels a square-ended line without anti-aliasing covers, and a run of rectangles fills at a
+ * fraction of the cost of as many strokes.
  */
-export function buildSeriesPaths(
+export function whiskerRects(
   screen: readonly ScreenPoint[],
-  baseline: number,
-  withArea = true,
-  texts: SeriesTexts = createSeriesTexts(),
-): SeriesPaths {
-  const base = num(baseline);
-  let line = '';
-  let area = '';
-  let maxD = '';
-  let minD = '';
-  let run = '';
-  let runFirstX = '';
-  let lastX = '';
-  const closeRun = (): void => {
-    if (run === '') return;
-    line += line === '' ? run : ` ${run}`;
-    if (withArea) area += `${area === '' ? '' : ' '}${run} L${lastX} ${base} L${runFirstX} ${base} Z`;
-    run = '';
-  };
-  for (let i = 0; i < screen.length; i++) {
-    const p = screen[i];
-    if (p.gap) {
-      closeRun();
-      continue;
-    }
-    const x = texts.x.of(i, p.x);
-    const xy = `${x} ${texts.y.of(i, p.y)}`;
-    if (run === '') {
-      run = `M${xy}`;
-      runFirstX = x;
-    } else {
-      run += ` L${xy}`;
-    }
-    lastX = x;
-    if (p.rangeMaxY !== null) maxD += `${maxD === '' ? '' : ' '}M${xy} L${x} ${texts.max.of(i, p.rangeMaxY)}`;
-    if (p.rangeMinY !== null) minD += `${minD === '' ? '' : ' '}M${xy} L${x} ${texts.min.of(i, p.rangeMinY)}`;
+  bound: 'rangeMinY' | 'rangeMaxY',
+  width: number,
+  scale: number,
+): number[] {
+  const half = width / 2;
+  const rects: number[] = [];
+  for (const p of screen) {
+    const end = p[bound];
+    if (p.gap || end === null) continue;
+    const left = snap(p.x - half, scale);
+    const right = snap(p.x + half, scale);
+    const top = snap(Math.min(p.y, end), scale);
+    const bottom = snap(Math.max(p.y, end), scale);
+    if (right > left && bottom > top) rects.push(left, top, right - left, bottom - top);
   }
-  closeRun();
-  for (const coordinate of [texts.x, texts.y, texts.max, texts.min]) coordinate.trim(screen.length);
-  return { line, area, maxD, minD };
-}
-
-export function buildLinePath(screen: readonly ScreenPoint[]): string {
-  return buildSeriesPaths(screen, 0, false).line;
-}
-
-export function buildAreaPath(screen: readonly ScreenPoint[], baseline: number): string {
-  return buildSeriesPaths(screen, baseline).area;
-}
-
-export function buildRangePaths(screen: readonly ScreenPoint[]): { maxD: string; minD: string } {
-  const { maxD, minD } = buildSeriesPaths(screen, 0, false);
-  return { maxD, minD };
+  return rects;
 }

@@ -4,7 +4,8 @@ import { formatNumber, num } from './format';
 import { collectGapRanges, gapBandBounds } from './gaps';
 import { resolveAxisLabel, resolveXLabelIndices } from './labels';
 import { seriesColor, shouldShowMarkers, showsArea } from './options';
-import { buildSeriesPaths, createSeriesTexts, type SeriesTexts } from './paths';
+import type { Size } from './layout';
+import { SeriesCanvas } from './series-canvas';
 import { writeAttr, writeStyle, writeText } from '../../trellune/write';
 import { setAttrs, setVisible, svgElement } from './svg';
 import type { GapRange, Layout, LineChartOptions, NormalizedPoint, ScreenPoint, SeriesRecord } from './types';
@@ -24,16 +25,12 @@ export interface Layers {
 export interface SeriesNode {
   group: SVGGElement;
   gaps: SVGGElement;
-  area: SVGPathElement;
-  rangeMax: SVGPathElement;
-  rangeMin: SVGPathElement;
-  line: SVGPathElement;
+  /** Area, whiskers and line. */
+  canvas: SeriesCanvas;
   points: SVGGElement;
   active: SVGCircleElement;
   /** Marker circles by slot index, while markers are on. */
   markers: SVGCircleElement[];
-  /** Coordinate texts of the last paths written. */
-  texts: SeriesTexts;
   /** The slots of each gap band, in band order, so hover need not read them back. */
   gapRanges: GapRange[];
 }
@@ -91,27 +88,19 @@ export function setContentVisible(layers: Layers, visible: boolean): void {
 
 export function createSeriesNode(): SeriesNode {
   const group = svgElement('g', 'lc-series-item');
-  const rangeMax = svgElement('path', 'lc-range-max');
-  const rangeMin = svgElement('path', 'lc-range-min');
-  const line = svgElement('path', 'lc-line');
-  for (const path of [rangeMax, rangeMin, line]) path.setAttribute('fill', 'none');
   const active = svgElement('circle', 'lc-point lc-point-active');
   setAttrs(active, { r: '5', cx: '0', cy: '0' });
   setVisible(active, false);
   const node: SeriesNode = {
     group,
     gaps: svgElement('g', 'lc-gaps'),
-    area: svgElement('path', 'lc-area'),
-    rangeMax,
-    rangeMin,
-    line,
+    canvas: new SeriesCanvas(),
     points: svgElement('g', 'lc-points'),
     active,
     markers: [],
-    texts: createSeriesTexts(),
     gapRanges: [],
   };
-  group.append(node.gaps, node.area, rangeMax, rangeMin, line, node.points, active);
+  group.append(node.gaps, node.canvas.box, node.points, active);
   return node;
 }
 
@@ -219,22 +208,17 @@ export function syncGapsInto(node: SeriesNode, screen: readonly ScreenPoint[], l
   out.end();
 }
 
-export function syncSeriesPaths(
+/** Paints the series' canvas and places its markers. */
+export function syncSeriesShapes(
   node: SeriesNode,
   screen: readonly ScreenPoint[],
   series: SeriesRecord,
   index: number,
   layout: Layout,
+  size: Size,
   markerMode: unknown,
 ): void {
-  const baseline = layout.padding.top + layout.plotHeight;
-  const area = showsArea(series, index);
-  const paths = buildSeriesPaths(screen, baseline, area, node.texts);
-  writeAttr(node.line, 'd', paths.line);
-  writeAttr(node.area, 'd', paths.area);
-  setVisible(node.area, area);
-  writeAttr(node.rangeMax, 'd', paths.maxD);
-  writeAttr(node.rangeMin, 'd', paths.minD);
+  node.canvas.paint({ screen, baseline: layout.padding.top + layout.plotHeight, area: showsArea(series, index), size });
   syncMarkers(node, screen, shouldShowMarkers(markerMode, screen.length));
 }
 
@@ -273,7 +257,7 @@ function syncMarkers(node: SeriesNode, screen: readonly ScreenPoint[], on: boole
 export function clearSeriesItems(node: SeriesNode): void {
   node.gaps.replaceChildren();
   node.gapRanges = [];
-  for (const path of [node.area, node.rangeMax, node.rangeMin, node.line]) writeAttr(path, 'd', '');
+  node.canvas.clear();
   trimPointNodes(node, 0);
   setVisible(node.active, false);
 }
