@@ -4,6 +4,7 @@
 // list (no view behind it) given only the writes the rows in view need.
 import { trelluneCreate } from '../../app/ui/trellune/index';
 import { historyHeights, meterLit } from '../../app/ui/src/kit/scale';
+import { pulsePath } from '../../app/ui/trellune/pulse-chart';
 import { settle, timed } from '../frame-timing';
 import { payloadRows, rowValueText } from './rows';
 
@@ -42,7 +43,7 @@ let inView: number[] = [];
 /** Where the scroll steps have brought the list. */
 let scrolled = 0;
 
-interface RowWrites { row: HTMLElement; text: string; heights: string[]; lit: boolean[] }
+interface RowWrites { row: HTMLElement; text: string; path: string; lit: boolean[] }
 
 /** What a round must write into the rows in view, worked out before the clock starts. */
 function floorWrites(json: string): RowWrites[] {
@@ -53,18 +54,18 @@ function floorWrites(json: string): RowWrites[] {
     return {
       row: rows[i],
       text: rowValueText(entries[i]),
-      heights: historyHeights(s.history, group).map((h) => `${h}%`),
+      path: pulsePath(historyHeights(s.history, group).map((h) => `${h}%`)),
       lit: meterLit(s.level),
     };
   });
 }
 
 function writeRows(writes: readonly RowWrites[]): void {
-  for (const { row, text, heights, lit } of writes) {
+  for (const { row, text, path, lit } of writes) {
     const cells = row.children;
     cells[VALUE_CELL].textContent = text;
-    const bars = cells[HISTORY_CELL].children;
-    for (let k = 0; k < heights.length; k++) (bars[k].firstChild!.firstChild as HTMLElement).style.height = heights[k];
+    // The history is one path in its svg.
+    (cells[HISTORY_CELL].firstChild!.firstChild as SVGPathElement).setAttribute('d', path);
     const blocks = cells[METER_CELL].children;
     for (let k = 0; k < lit.length; k++) blocks[k].classList.toggle('Deviated', lit[k]);
   }
@@ -120,10 +121,10 @@ const bench = {
     const writes = floorWrites(json);
     return timed(label, () => writeRows(writes));
   },
-  /** The bars of the last row in view as drawn, to check that ours and the floor show the same. */
-  bars(): string[] {
+  /** The bars of the last row in view as drawn (its history's path), to check that ours and the floor show the same. */
+  bars(): string {
     const chart = listRows()[inView[inView.length - 1]].children[HISTORY_CELL];
-    return Array.from(chart.children, (block) => (block.firstChild!.firstChild as HTMLElement).style.height);
+    return chart.querySelector('path')?.getAttribute('d') ?? '';
   },
 };
 

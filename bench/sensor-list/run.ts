@@ -82,7 +82,7 @@ export default async function run(): Promise<Record<string, number>> {
           }
         }
       });
-      const bars = await Promise.all(DRAWN.map((k) => pages[k].evaluate(() => window.sensorListBench.bars().join())));
+      const bars = await Promise.all(DRAWN.map((k) => pages[k].evaluate(() => window.sensorListBench.bars())));
       if (new Set(bars).size !== 1) throw new Error('sensor-list bench: the pages drew different bars in view');
     }
 

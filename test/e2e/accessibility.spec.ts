@@ -18,9 +18,17 @@ async function serveAxe(page: Page, agent: AgentProcess): Promise<void> {
 }
 
 async function violations(page: Page): Promise<Violation[]> {
-  // Colours are measured as painted: a dialog still fading in has no contrast to speak of.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'
-    || a.effect?.getComputedTiming().iterations === Infinity));
+  // Colours are measured as painted: a dialog still fading in has no contrast to speak of. An
+  // animation that has made its last change (a value's pulse holds its wash hidden a long while)
+  // or never ends paints as it will stay.
+  await page.waitForFunction(() => document.getAnimations().every((a) => {
+    const effect = a.effect as KeyframeEffect | null;
+    const timing = effect?.getComputedTiming();
+    if (a.playState !== 'running' || !effect || timing?.iterations === Infinity) return true;
+    const frames = effect.getKeyframes().map(({ offset: _o, computedOffset, easing: _e, composite: _c, ...values }) => ({ at: computedOffset, values: JSON.stringify(values) }));
+    const lastChange = frames.reduce((at, frame, i) => (i > 0 && frame.values !== frames[i - 1].values ? frame.at : at), 0);
+    return timing?.iterations === 1 && (timing.progress ?? 1) >= lastChange;
+  }));
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ url: new URL('axe.min.js', page.url()).href });
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: Array<{

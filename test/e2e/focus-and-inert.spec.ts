@@ -22,13 +22,18 @@ async function openDashboard(page: Page, agent: AgentProcess): Promise<void> {
 }
 
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id || document.activeElement?.tagName);
-/** The wave's bars in per cent of its height (full-height bars, each scaled to its value). */
-const waveHeights = (page: Page) => page.locator('#S-HC .PulseValue').evaluateAll((bars) =>
-  bars.map((b) => new DOMMatrix(getComputedStyle(b).transform).d * 100));
+/**
+ * The wave's bars in view in per cent of its height (full-height bars, each scaled to its
+ * value): a moving wave's strip of frames shows the frame its transform has moved into view.
+ */
+const waveHeights = (page: Page) => page.locator('#S-HC').evaluate((wave) => {
+  const strip = wave.querySelector<HTMLElement>(':scope > .PulseStrip');
+  const frame = strip ? strip.children[Math.round(-new DOMMatrix(getComputedStyle(strip).transform).e / strip.offsetWidth)] : wave;
+  return Array.from(frame.querySelectorAll('.PulseValue'), (b) => new DOMMatrix(getComputedStyle(b).transform).d * 100);
+});
 
-/** How many of the wave's bars the browser is animating. */
-const waveAnimations = (page: Page) => page.locator('#S-HC .PulseValue').evaluateAll((bars) =>
-  bars.filter((b) => b.getAnimations().length > 0).length);
+/** How many animations the browser plays in the wave. */
+const waveAnimations = (page: Page) => page.locator('#S-HC').evaluate((wave) => wave.getAnimations({ subtree: true }).length);
 
 test('while the splash shows, Tab reaches nothing under it', async ({ page, agent }) => {
   await openHeldAtSplash(page, agent);
@@ -89,8 +94,8 @@ test('for less motion the status wave stands still between statuses', async ({ p
   expect(await waveHeights(page)).toEqual(still);
   expect(await waveAnimations(page)).toBe(0);
 
-  // Asked for motion again, it moves, played by the compositor: the bars hold animations, and no status is needed.
+  // Asked for motion again, it moves, played by the compositor: one animation moves its frames, and no status is needed.
   await page.emulateMedia({ reducedMotion: 'no-preference' });
   await expect.poll(async () => (await waveHeights(page)).join(), { timeout: 3000 }).not.toBe(still.join());
-  expect(await waveAnimations(page)).toBeGreaterThan(still.length / 2);
+  expect(await waveAnimations(page)).toBe(1);
 });

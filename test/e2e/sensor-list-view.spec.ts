@@ -10,7 +10,7 @@ import { PAGES_PORT } from './ports';
 
 const FAR_ROW = 400;
 
-/** Bar heights to a hundredth of a per cent: the page keeps about six digits of what it is given. */
+/** Bar heights to a hundredth of a per cent, as the path keeps them. */
 const near = (percent: number) => Math.round(percent * 100) / 100;
 
 /** What row `i` (from 0) should show for a payload: its value text and bar heights. */
@@ -20,7 +20,8 @@ function expected(json: string, i: number): { text: string; bars: number[] } {
     ...hw.additional.map((s) => ({ type: hw.type, s, group: 'Status' })),
   ]);
   const { type, s, group } = rows[i];
-  return { text: valueText(s.value ?? 0, group, type), bars: historyHeights(s.history, group).map(near) };
+  // As drawn: a bar is held to its box.
+  return { text: valueText(s.value ?? 0, group, type), bars: historyHeights(s.history, group).map((h) => near(Math.min(100, Math.max(0, h)))) };
 }
 
 /**
@@ -32,10 +33,12 @@ async function shown(page: Page, i: number, showPage = false): Promise<{ text: s
     if (show) document.getElementById('PMetrics')!.classList.add('Show');
     const cells = document.getElementById('SL')!.children[row].children;
     if (cells.length === 0) return null;
-    const bars = Array.from(cells[5].children, (block) => (block.firstChild!.firstChild as HTMLElement).style.height);
+    // The history is one path: each bar's top, from the bottom of a box 100 high.
+    const path = cells[5].querySelector('path')?.getAttribute('d') ?? '';
+    const bars = Array.from(path.matchAll(/V([\d.]+)H/g), (m) => 100 - Number(m[1]));
     return { text: cells[6].textContent ?? '', bars };
   }, [i, showPage] as const);
-  return read && { text: read.text, bars: read.bars.map((h) => near(parseFloat(h))) };
+  return read && { text: read.text, bars: read.bars.map(near) };
 }
 
 /** The list drawn from the first payload, at its top, then given the others one by one; gives the last. */

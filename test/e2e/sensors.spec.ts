@@ -38,9 +38,33 @@ test('the Metrics page lists every sensor with its unit, numbered from 1', async
   expect(values.some((v) => /^\d+(\.\d{1,2})?%$/.test(v))).toBe(true);
   expect(values.every((v) => /^-?\d+(\.\d{1,2})?( .+|%)?$/.test(v))).toBe(true);
   // History bars and the five-block meter of the first row.
-  expect(await page.locator('#L1_HI1 .PulseBlock').count()).toBeGreaterThan(0);
+  await expect(page.locator('#L1_HI1 > svg > path')).toHaveAttribute('d', /^M0 100(V[\d.]+H\d+)+V100Z$/);
   await expect(page.locator('#L1_SI1 .PulseBlock')).toHaveCount(5);
 });
+
+for (const [lang, usage, [from, to]] of [[0, 'Загрузка', ['история от ', ' до ']], [1, 'Usage', ['history from ', ' to ']]] as const) {
+  test(`a usage sensor's history tells a screen reader, in ${lang ? 'English' : 'Russian'}, the range its bars show`, async ({ page, agent }) => {
+    await page.addInitScript((text) => window.localStorage.setItem('settings', text), JSON.stringify({ lang }));
+    await openMetrics(page, agent);
+    // Usage is drawn in per cent of the bar, so the bars' heights are the readings themselves.
+    const row = rows(page).filter({ has: page.locator(':scope > :nth-child(4)', { hasText: usage }) }).first();
+    const sensor = await row.locator(':scope > :nth-child(5)').textContent();
+    const chart = row.locator(':scope > :nth-child(6)');
+    await expect(chart).toHaveAttribute('role', 'img');
+    // Label and bars read at once, so both come from the same synchronisation.
+    const { label, heights } = await chart.evaluate((el) => ({
+      label: el.getAttribute('aria-label') ?? '',
+      heights: Array.from((el.querySelector('path')?.getAttribute('d') ?? '').matchAll(/V([\d.]+)H/g), (m) => 100 - Number(m[1])),
+    }));
+    const range = new RegExp(`^(.+): ${from}([\\d.]+)%${to}([\\d.]+)%$`).exec(label);
+    expect(range?.[1], label).toBe(sensor);
+    // A reading of exactly 1 stands for none and is left out of the text.
+    const read = heights.filter((h) => h !== 1);
+    // Both to two decimals: the text as the value is shown, the path as it is drawn.
+    expect(Math.min(...read)).toBeCloseTo(Number(range![2]), 1);
+    expect(Math.max(...read)).toBeCloseTo(Number(range![3]), 1);
+  });
+}
 
 test('a synchronisation keeps the row nodes and changes the values', async ({ page, agent }) => {
   await openMetrics(page, agent);
@@ -98,7 +122,8 @@ async function heldSyncs(page: Page) {
 /** What row `i` (from 0) of the list should show for a synchronisation answer: its value text and bar heights. */
 function expectedRow(answer: SyncDataAnswer, i: number): { text: string; bars: number[] } {
   const row = payloadRows(answer.data!)[i];
-  return { text: rowValueText(row), bars: historyHeights(row.s.history, row.group).map((h) => Math.round(h * 100) / 100) };
+  // As drawn: a bar is held to its box.
+  return { text: rowValueText(row), bars: historyHeights(row.s.history, row.group).map((h) => Math.round(Math.min(100, Math.max(0, h)) * 100) / 100) };
 }
 
 /** `text` as a pattern that matches it. */
@@ -109,7 +134,9 @@ function shownRow(page: Page, i: number): Promise<{ text: string; bars: number[]
   return page.evaluate((at) => {
     const cells = document.getElementById('SL')!.children[at].children;
     if (cells.length === 0) return null;
-    const bars = Array.from(cells[5].children, (block) => Math.round(parseFloat((block.firstChild!.firstChild as HTMLElement).style.height) * 100) / 100);
+    // The history is one path: each bar's top, from the bottom of a box 100 high.
+    const path = cells[5].querySelector('path')?.getAttribute('d') ?? '';
+    const bars = Array.from(path.matchAll(/V([\d.]+)H/g), (m) => Math.round((100 - Number(m[1])) * 100) / 100);
     return { text: cells[6].textContent ?? '', bars };
   }, i);
 }

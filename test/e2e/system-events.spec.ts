@@ -30,7 +30,7 @@ test('the system events tab lists the agent\'s sources with labels and history, 
   for (const cell of [2, 3, 4]) expect((await cellTexts(page, 'SEL', cell)).every((t) => t.trim() !== '')).toBe(true);
   expect(await cellTexts(page, 'SEL', 2)).toContain('Файловая система');
   expect((await cellTexts(page, 'SEL', 6)).every((v) => /^\d+$/.test(v))).toBe(true);
-  expect(await page.locator('#SEL_HI1 .PulseBlock').count()).toBeGreaterThan(0);
+  await expect(page.locator('#SEL_HI1 > svg > path')).toHaveAttribute('d', /^M0 100(V[\d.]+H\d+)+V100Z$/);
 
   await page.evaluate(() => {
     (window as unknown as { firstRows: Element[] }).firstRows = Array.from(document.querySelectorAll('#SEL > div'));

@@ -34,3 +34,24 @@ export function trackListeners(target: EventTarget): { active(): number; types()
     },
   };
 }
+
+/**
+ * Counts the mutation observers watching something, made while stubbed (vi.unstubAllGlobals
+ * ends it); they still observe as the browser's do.
+ */
+export function countMutationObservers(): () => number {
+  const live = new Set<MutationObserver>();
+  const Real = MutationObserver;
+  vi.stubGlobal('MutationObserver', class extends Real {
+    override observe(target: Node, options?: MutationObserverInit): void {
+      live.add(this);
+      super.observe(target, options);
+    }
+
+    override disconnect(): void {
+      live.delete(this);
+      super.disconnect();
+    }
+  });
+  return () => live.size;
+}

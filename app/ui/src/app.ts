@@ -3,6 +3,7 @@
 // order and starts the agent link in the host's mode.
 import './boot';
 import { Owner } from '../trellune/owner';
+import { disposePulseCharts } from '../trellune/pulse-chart';
 import { trellune } from '../trellune/trellune';
 import type { HostMode } from '../trellune/types';
 import { doFrameInit } from './frame';
@@ -20,9 +21,13 @@ export const LightThemeSheets = ['trellune/theme-light.css', 'themes/theme-light
 const owner = new Owner();
 const windowReady = owner.timeout();
 
-/** Cancels a pending doWindowReady, drops the screen-width listener and stops waiting for the page to load. */
+/**
+ * Cancels a pending doWindowReady, drops the screen-width listener, stops waiting for the page
+ * to load and stops the observers and animations of the charts the views drew.
+ */
 export function dispose(): void {
   owner.dispose();
+  disposePulseCharts();
 }
 
 /** Every view's dispose, then start-up's own: the page holds nothing and every state is as at load. */

@@ -4,6 +4,7 @@ import { List } from '../trellune/list';
 import { trellune } from '../trellune/trellune';
 import type { MainMenu } from '../trellune/main-menu';
 import { stubLocales } from '../../../test/stubs';
+import { pathHeights } from '../../../test/toolkit/pulse-path';
 import { dispose, doAttachSensorView, doParseSensorData, onSensorData, SensorState } from './sensors';
 import { FavoriteState } from './sensors/favorites';
 import { doDrawFilterLists, doOpenSensorAction, doShowSensorFilters, doTuneFilter, onSensorSearchInput } from './sensors/filter-row';
@@ -65,7 +66,7 @@ describe('sensor list', () => {
     ]);
     const meter = document.getElementById('L1_SI2')!;
     expect(Array.from(meter.children).map((b) => b.classList.contains('Deviated'))).toEqual([false, false, true, true, true]);
-    expect(document.getElementById('L1_HI1')!.children).toHaveLength(2);
+    expect(pathHeights(document.getElementById('L1_HI1'))).toHaveLength(2);
     expect(rows()[0].lastElementChild!.getAttribute('data-popupmenu')).toBe('SLAM');
   });
 

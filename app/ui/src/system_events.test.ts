@@ -7,6 +7,7 @@ import { List } from '../trellune/list';
 import type { Scrollbox } from '../trellune/scrollbox';
 import { trellune } from '../trellune/trellune';
 import { stubLocales } from '../../../test/stubs';
+import { pathHeights } from '../../../test/toolkit/pulse-path';
 import { disposePage } from './app';
 import { doParseProcessData, onProcessData } from './processes';
 import { HIGHLIGHT_RESTART_MS } from './kit/row-cells';
@@ -32,7 +33,7 @@ const rows = (id: string) => Array.from(document.getElementById(id)!.children) a
 const rowTexts = (id: string) => rows(id).map((r) => Array.from(r.children).slice(0, 6).map((c) => c.textContent).join('|'));
 const pulsing = (id: string) => rows(id).flatMap((r, i) => (r.children[5].classList.contains('Highlight') ? [i + 1] : []));
 /** Bar heights of a row's history chart, in per cent. */
-const bars = (chart: string) => Array.from(document.querySelectorAll<HTMLElement>(`#${chart} .PulseValue`), (b) => parseFloat(b.style.height));
+const bars = (chart: string) => pathHeights(document.getElementById(chart));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -21,8 +21,15 @@ const el = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => !el(id).classList.contains('Hidden');
 const figures = () => ['S-PC', 'S-CPU', 'S-MEM'].map((id) => el(id).textContent).join(' ');
 /** Bar heights in per cent, whether a chart writes them as heights or as scales of full-height bars. */
-const bars = (id: string) => Array.from(el(id).querySelectorAll<HTMLElement>('.PulseValue')).map((b) =>
+const heightsOf = (frame: Element) => Array.from(frame.querySelectorAll<HTMLElement>('.PulseValue')).map((b) =>
   b.style.transform ? `${Number((parseFloat(b.style.transform.slice('scaleY('.length)) * 100).toFixed(6))}%` : b.style.height);
+/** A chart's frames: each frame of the strip a playing chart holds, else the chart itself. */
+const framesOf = (id: string) => {
+  const strip = el(id).querySelector(':scope > .PulseStrip');
+  return strip ? Array.from(strip.children) : [el(id)];
+};
+/** The bars a chart shows first: all of a still chart's, the first frame's of a playing one. */
+const bars = (id: string) => heightsOf(framesOf(id)[0]);
 const status = (more: object = {}) => onSystemStatusUpdate(JSON.stringify({ parameter_count: 100, cpu_usage: 2.35, mem_usage: 61.5, updated_count: 50, ...more }));
 
 let localeId = 1;
@@ -137,12 +144,12 @@ describe('the splash on the first status', () => {
 });
 
 describe('status wave', () => {
-  /** What the page asked the compositor to play on each bar: keyframes and timing, per call. */
-  let played: Array<{ bar: HTMLElement; frames: Keyframe[]; timing: KeyframeAnimationOptions; cancelled: boolean }>;
+  /** What the page asked the compositor to play: on which element, keyframes and timing, per call. */
+  let played: Array<{ target: HTMLElement; frames: Keyframe[]; timing: KeyframeAnimationOptions; cancelled: boolean }>;
   beforeEach(() => {
     played = [];
     HTMLElement.prototype.animate = function (this: HTMLElement, frames: Keyframe[], timing: KeyframeAnimationOptions) {
-      const entry = { bar: this, frames, timing, cancelled: false };
+      const entry = { target: this, frames, timing, cancelled: false };
       played.push(entry);
       return { cancel: () => { entry.cancelled = true; } } as unknown as Animation;
     } as typeof HTMLElement.prototype.animate;
@@ -151,11 +158,8 @@ describe('status wave', () => {
     delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
   });
   const playing = () => played.filter((p) => !p.cancelled);
-  /** The centre bar's height in per cent at each tick of its loop. */
-  const centreTicks = () => {
-    const centre = playing().find((p) => p.bar === el('S-HC').children[9].querySelector('.PulseValue'))!;
-    return centre.frames.slice(0, -1).map((f) => parseFloat(String(f.transform).slice('scaleY('.length)) * 100);
-  };
+  /** The centre bar's height in per cent at each tick of the loop: in each frame of the strip. */
+  const centreTicks = () => framesOf('S-HC').map((frame) => parseFloat(heightsOf(frame)[9]));
 
   it('the same half-width keeps the chart; another rebuilds it with 2W + 1 bars, flat at 5 before any status; no timer runs for it', () => {
     doGenWave(9);
@@ -178,41 +182,37 @@ describe('status wave', () => {
     expect(el('S-HC').children).toHaveLength(count);
   });
 
-  it('each status draws the peak onto the same bars; with nothing updated it lies flat at 5 and plays nothing', () => {
+  it('each status draws the peak; with nothing updated it lies flat at 5 and plays nothing', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5); // jitter 1
     doGenWave(9);
-    const first = el('S-HC').firstElementChild;
     expect(bars('S-HC')).toEqual(new Array(19).fill('5%'));
     expect(playing()).toEqual([]);
     status();
     const heights = bars('S-HC').map(parseFloat);
     expect(heights[9]).toBeCloseTo(1.5 * 51);
     expect([heights[0], heights[18]]).toEqual([1, 1]);
-    expect(el('S-HC').firstElementChild).toBe(first);
     status({ updated_count: 0 });
     expect(bars('S-HC')).toEqual(new Array(19).fill('5%'));
     expect(playing()).toEqual([]);
   });
 
-  it('between statuses its ticks are played by the compositor, 300 ms each with a jitter of their own, and no timer of its own runs', () => {
+  it('between statuses its ticks are frames of one strip the compositor moves, 300 ms each with a jitter of their own, and no timer of its own runs', () => {
     // Jitters -2, -1, ..., 4 in turn, then again.
     let n = 0;
     vi.spyOn(Math, 'random').mockImplementation(() => ((n++ % 7) + 0.5) / 7);
     doGenWave(9);
     status();
-    // The edge bars stay at the floor at every tick, so they are left still.
-    const wave = Array.from(el('S-HC').querySelectorAll('.PulseValue'));
-    expect(playing().map((p) => wave.indexOf(p.bar))).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
-    for (const { frames, timing } of playing()) {
-      expect(timing).toEqual({ duration: WAVE_STEPS * WAVE_TICK_MS, iterations: Infinity });
-      expect(frames.map((f) => f.offset)).toEqual([...Array.from({ length: WAVE_STEPS }, (_, k) => k / WAVE_STEPS), 1]);
-      expect(frames.every((f) => f.easing === 'steps(1, end)')).toBe(true);
-    }
-    // The centre bar is 9/6 of its amplitude: 1.5 × (50 + jitter) for 50 of 100 updated.
+    // One animation, on the strip of one frame per tick, a frame a step.
+    const strip = el('S-HC').querySelector(':scope > .PulseStrip');
+    expect(playing().map((p) => p.target)).toEqual([strip]);
+    const [{ frames, timing }] = playing();
+    expect(timing).toEqual({ duration: WAVE_STEPS * WAVE_TICK_MS, iterations: Infinity, easing: `steps(${WAVE_STEPS}, end)` });
+    expect(frames).toEqual([{ transform: 'translateX(0)' }, { transform: `translateX(${-100 * WAVE_STEPS}%)` }]);
+    expect(framesOf('S-HC').map((frame) => frame.children.length)).toEqual(new Array(WAVE_STEPS).fill(19));
+    // The centre bar is 9/6 of its amplitude: 1.5 × (50 + jitter) for 50 of 100 updated; the edges stay at the floor.
     const jitters = Array.from({ length: WAVE_STEPS }, (_, k) => (k % 7) - 2);
     centreTicks().forEach((h, k) => expect(h).toBeCloseTo(1.5 * (50 + jitters[k])));
-    // The first tick is drawn at once, as the bars' own heights.
-    expect(parseFloat(bars('S-HC')[9])).toBeCloseTo(1.5 * 48);
+    expect(framesOf('S-HC').map((frame) => [heightsOf(frame)[0], heightsOf(frame)[18]])).toEqual(new Array(WAVE_STEPS).fill(['1%', '1%']));
     // Only the watch for a lost agent waits; the bars are not written again until the next status.
     expect(vi.getTimerCount()).toBe(1);
     const seen: MutationRecord[] = [];
@@ -222,11 +222,13 @@ describe('status wave', () => {
     seen.push(...watch.takeRecords());
     watch.disconnect();
     expect(seen).toEqual([]);
-    // The next status replaces the loop.
+    // The next status replaces the loop, on the same strip and bars.
     const before = playing();
+    const bar = framesOf('S-HC')[3].children[9];
     status({ updated_count: 20 });
     expect(before.every((p) => p.cancelled)).toBe(true);
-    expect(playing()).toHaveLength(17);
+    expect(playing().map((p) => p.target)).toEqual([strip]);
+    expect(framesOf('S-HC')[3].children[9]).toBe(bar);
     expect(Math.max(...centreTicks())).toBeLessThanOrEqual(1.5 * 24 + 1e-9);
   });
 
@@ -253,7 +255,7 @@ describe('status wave', () => {
       query.matches = false;
       query.dispatchEvent(new Event('change'));
       expect(parseFloat(bars('S-HC')[9])).toBeCloseTo(1.5 * 48);
-      expect(playing()).toHaveLength(17);
+      expect(playing()).toHaveLength(1);
       query.matches = true;
       query.dispatchEvent(new Event('change'));
       expect(playing()).toEqual([]);

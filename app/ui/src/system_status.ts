@@ -73,8 +73,7 @@ function doDrawWave(): void {
   if (StatusState.WaveLength === 0) return;
   const moving = !stillWave() && hasPeak(StatusState);
   const steps = moving ? Array.from({ length: WAVE_STEPS }, () => waveBars(waveJitter())) : [waveBars(0)];
-  // Same bar count, so the chart writes the heights onto its bars without rebuilding them.
-  doCreatePulseChart('S-HC', steps[0], null, null, false);
+  // A still wave is drawn at its one step; a moving one keeps its frames and rewrites their bars.
   doAnimatePulseChart('S-HC', steps, WAVE_TICK_MS);
 }
 

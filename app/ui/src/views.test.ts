@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startNativePage, stopPage } from '../../../test/page';
 import { dayHistory, storedEvents, syncAnswerAt } from '../../../test/soak/payloads';
-import { expectNoTimersLeft, trackListeners } from '../../../test/toolkit/leaks';
+import { countMutationObservers, expectNoTimersLeft, trackListeners } from '../../../test/toolkit/leaks';
 import { toHex } from '../../common/hex';
 import { trellune } from '../trellune/trellune';
 import { EventDrawing } from './events/state';
@@ -14,10 +14,7 @@ import { Views } from './views';
 
 const NOW = new Date(2026, 4, 14, 15, 30, 20).getTime();
 
-/**
- * The observers views make, counted while they watch something. A pulse chart's mutation
- * observer is left out: it belongs to its chart element and goes with it.
- */
+/** The observers views and the charts they draw make, counted while they watch something. */
 function trackObservers(): { live(): number } {
   const live = new Set<object>();
   const fake = (kind: string) => class {
@@ -29,7 +26,8 @@ function trackObservers(): { live(): number } {
     readonly kind = kind;
   };
   for (const kind of ['ResizeObserver', 'IntersectionObserver']) vi.stubGlobal(kind, fake(kind));
-  return { live: () => live.size };
+  const mutations = countMutationObservers();
+  return { live: () => live.size + mutations() };
 }
 
 const fresh = () => Views.map((view) => view.state.map((state) => state.start()));

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { doCreatePulseChart, pulseHeights, SCALED_BARS } from './pulse-chart';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { disposePulseCharts, doCreatePulseChart, PATH_BARS, pulseHeights, pulsePath, SCALED_BARS } from './pulse-chart';
 import { setProgressbarPosition } from './progressbar';
+import { countMutationObservers } from '../../../test/toolkit/leaks';
 
 const $ = (id: string) => document.getElementById(id)!;
 const setHeight = (chart: HTMLElement, height: string) => { (chart.querySelector('.PulseValue') as HTMLElement).style.height = height; };
@@ -104,6 +105,98 @@ describe('doCreatePulseChart', () => {
 
   it('ignores an unknown element', () => {
     expect(() => doCreatePulseChart('nope', [1])).not.toThrow();
+  });
+});
+
+describe('the bars as one path', () => {
+  it.each([
+    ['no bars', [], ''],
+    ['a bar per slot, one unit wide, from the bottom up', ['50%', '100%', '25%'], 'M0 100V50H1V0H2V75H3V100Z'],
+    ['a bar over the box is cut to it', ['150%', '100.5%'], 'M0 100V0H1V0H2V100Z'],
+    // Such block heights are ignored by the style sheet: the bars keep only their least height.
+    ['no bar for a height below zero, no number or zero', ['-5%', 'NaN%', 'Infinity%', '0%'], 'M0 100V100H1V100H2V100H3V100H4V100Z'],
+    ['two decimals', ['33.3333%', '1e-7%', '0.004%'], 'M0 100V66.67H1V100H2V100H3V100Z'],
+  ])('%s', (_name, heights, d) => {
+    expect(pulsePath(heights)).toBe(d);
+  });
+
+  const svg = () => $('C').querySelector('svg')!;
+  const path = () => svg().querySelector('path')!;
+  const marked = (id: string) => { $(id).className = `PulseChart ${PATH_BARS}`; };
+
+  it('a marked chart holds one svg with one path, sized in bars, hidden from screen readers', () => {
+    marked('C');
+    doCreatePulseChart('C', [10, 'x', 40], ['label'], ['data'], false);
+    expect($('C').children).toHaveLength(1);
+    expect(svg().children).toHaveLength(1);
+    expect([svg().getAttribute('viewBox'), svg().style.getPropertyValue('--bars'), svg().getAttribute('aria-hidden')]).toEqual(['0 0 3 100', '3', 'true']);
+    expect(path().getAttribute('d')).toBe(pulsePath(['10%', 'NaN%', '40%']));
+    // Adjusted to the largest value as blocks are.
+    doCreatePulseChart('C', [1, 4]);
+    expect(path().getAttribute('d')).toBe('M0 100V75H1V0H2V100Z');
+    doCreatePulseChart('C', []);
+    expect($('C').childNodes).toHaveLength(0);
+  });
+
+  it('a redraw writes only the path, and nothing when it is unchanged', async () => {
+    marked('C');
+    doCreatePulseChart('C', [1, 5, 3], null, null, false);
+    const drawn = svg();
+    const seen: MutationRecord[] = [];
+    const watch = new MutationObserver((m) => seen.push(...m));
+    watch.observe($('C'), { subtree: true, attributes: true, childList: true, characterData: true });
+    doCreatePulseChart('C', [1, 5, 3], null, null, false);
+    doCreatePulseChart('C', [1, 5, 4], null, null, false);
+    await Promise.resolve();
+    watch.disconnect();
+    expect(seen.map((m) => [m.type, m.attributeName])).toEqual([['attributes', 'd']]);
+    expect(svg()).toBe(drawn);
+  });
+
+  it.each([
+    ['a chart drawn as blocks before it was marked', (el: HTMLElement) => { el.className = 'PulseChart'; doCreatePulseChart(el, [1, 2]); el.className = `PulseChart ${PATH_BARS}`; }],
+    ['a chart whose content a caller replaced', (el: HTMLElement) => { doCreatePulseChart(el, [1, 2]); el.replaceChildren(document.createElement('i')); }],
+    ['a chart given a second child', (el: HTMLElement) => { doCreatePulseChart(el, [1, 2]); el.append('text'); }],
+    ['a path a caller took away', (el: HTMLElement) => { doCreatePulseChart(el, [1, 2]); el.querySelector('path')!.remove(); }],
+    ['a path a caller rewrote', (el: HTMLElement) => { doCreatePulseChart(el, [1, 2]); el.querySelector('path')!.setAttribute('d', 'M0 0'); }],
+  ])('draws the bars anew over %s', (_name, before) => {
+    marked('C');
+    before($('C'));
+    doCreatePulseChart('C', [1, 2]);
+    marked('R');
+    doCreatePulseChart('R', [1, 2]);
+    expect($('C').innerHTML).toBe($('R').innerHTML);
+  });
+});
+
+describe('the observers of block charts', () => {
+  afterEach(() => {
+    disposePulseCharts();
+    vi.unstubAllGlobals();
+  });
+
+  it('the dispose stops every chart\'s observer, and a chart drawn after it is watched again', () => {
+    const live = countMutationObservers();
+    doCreatePulseChart('C', [1, 2]);
+    doCreatePulseChart('R', [1, 2]);
+    expect(live()).toBe(2);
+    disposePulseCharts();
+    expect(live()).toBe(0);
+    // Watched again: a mark set by a caller is still cleared by the next draw.
+    doCreatePulseChart('C', [1, 2]);
+    $('C').children[0].classList.add('Deviated');
+    doCreatePulseChart('C', [1, 2]);
+    expect([live(), $('C').children[0].className]).toEqual([1, 'PulseBlock']);
+  });
+
+  it('charts taken off the page are let go of, so their observers do not pile up', () => {
+    const live = countMutationObservers();
+    for (let round = 0; round < 10; round++) {
+      const charts = Array.from({ length: 100 }, () => document.body.appendChild(document.createElement('div')));
+      for (const chart of charts) doCreatePulseChart(chart, [1, 2]);
+      for (const chart of charts) chart.remove();
+    }
+    expect(live()).toBeLessThanOrEqual(400);
   });
 });
 

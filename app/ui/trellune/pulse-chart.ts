@@ -1,6 +1,8 @@
-// The pulse chart: a row of thin bars, one block per value. Sensor rows redraw two charts
-// every synchronisation, so a chart that keeps its block count is updated in place, writing
-// only what differs from what a full rebuild would give.
+// The pulse chart: a row of thin bars, one block per value, or for a chart marked PATH_BARS
+// all bars as one SVG path. Sensor rows redraw two charts every synchronisation, so a chart
+// that keeps its block count is updated in place, writing only what differs from what a full
+// rebuild would give.
+import { Owner } from './owner';
 import { forgetWrites, writeAttr, writeStyle, writeText } from './write';
 
 export type PulseValue = number | string | null | undefined;
@@ -22,6 +24,86 @@ interface BlockSpec { height: string; label: string; info: string | null }
  * Its style sheet gives the bars full height and clips the chart's box.
  */
 export const SCALED_BARS = 'ScaledBars';
+
+/**
+ * A chart with this mark draws its bars as one SVG path inside it rather than a block per
+ * value: a list of hundreds of such charts then holds a few elements per chart instead of
+ * four per bar. It has no labels, data or marks per bar; its style sheet gives the bars the
+ * blocks' widths, gaps and least height.
+ */
+export const PATH_BARS = 'PathBars';
+
+/** Height of the path's box; a bar is one unit wide, and the style sheet stretches the box over the bars' room. */
+const PATH_BOX = 100;
+
+/** Two decimals are far below a pixel at any chart height, and keep the path short. */
+const unit = (v: number) => String(Math.round(v * 100) / 100);
+
+/**
+ * The bars of percent heights as one path: bar i fills the slot from x = i to i + 1 from the
+ * bottom (y = 100) up to its height, held to the box, so a bar over 100 % is cut as a block is.
+ * A height that is no number or below zero gives no bar, as such a block height is ignored;
+ * the style sheet's one-pixel line along the bottom stands for both, as the blocks' least
+ * height does. One outline along the bars' tops, closed along the bottom; empty without bars.
+ */
+export function pulsePath(heights: readonly string[]): string {
+  if (heights.length === 0) return '';
+  let d = `M0 ${PATH_BOX}`;
+  heights.forEach((height, i) => {
+    const share = parseFloat(height);
+    const h = Number.isFinite(share) && share > 0 ? Math.min(share, 100) : 0;
+    d += `V${unit(PATH_BOX - (h / 100) * PATH_BOX)}H${i + 1}`;
+  });
+  return `${d}V${PATH_BOX}Z`;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** The svg and its path we put into a chart, found without a query. */
+interface PathState { svg: SVGSVGElement; path: SVGPathElement }
+const pathStates = new WeakMap<HTMLElement, PathState>();
+
+function buildShape(): PathState {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('class', 'PulseShape');
+  svg.setAttribute('preserveAspectRatio', 'none');
+  // Edges on whole device pixels, as the blocks' boxes are painted.
+  svg.setAttribute('shape-rendering', 'crispEdges');
+  // The chart carries the text alternative; its drawing is no content of its own.
+  svg.setAttribute('aria-hidden', 'true');
+  const path = document.createElementNS(SVG, 'path');
+  svg.appendChild(path);
+  return { svg, path };
+}
+
+function setIfChanged(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/**
+ * Draws the chart's bars as one path, reusing the svg while the chart holds just it as we
+ * built it (reading attributes back costs no layout, so no observer is needed); otherwise the
+ * chart's content is replaced.
+ */
+function drawPath(chart: HTMLElement, heights: readonly string[]): void {
+  if (heights.length === 0) {
+    if (chart.firstChild) chart.replaceChildren();
+    return;
+  }
+  let st = pathStates.get(chart);
+  const intact = !!st && chart.firstChild === st.svg && st.svg.nextSibling === null
+    && st.svg.firstChild === st.path && st.path.nextSibling === null;
+  if (!intact) {
+    st = buildShape();
+    pathStates.set(chart, st);
+  }
+  const { svg, path } = st!;
+  const count = String(heights.length);
+  if (svg.style.getPropertyValue('--bars') !== count) svg.style.setProperty('--bars', count);
+  setIfChanged(svg, 'viewBox', `0 0 ${count} ${PATH_BOX}`);
+  setIfChanged(path, 'd', pulsePath(heights));
+  if (!intact) chart.replaceChildren(svg);
+}
 
 /** The bar's style property and value for a height in percent. */
 function barStyle(height: string, scaled: boolean): ['height' | 'transform', string] {
@@ -138,6 +220,51 @@ interface ChartState { chart: HTMLElement; specs: BlockSpec[]; watch: MutationOb
 const chartStates = new WeakMap<HTMLElement, ChartState>();
 const WATCHED: MutationObserverInit = { subtree: true, childList: true, attributes: true, characterData: true };
 
+/**
+ * The charts being watched, so that the page's dispose stops every observer. A chart taken off
+ * the page is let go of once as many charts again have been watched since the last sweep: its
+ * observer would keep it alive, and a later draw of it simply watches it anew.
+ */
+const watched = new Set<ChartState>();
+let sweepAt = 0;
+const owner = new Owner();
+let owned = false;
+
+function forgetChart(chart: HTMLElement): void {
+  const state = chartStates.get(chart);
+  if (!state) return;
+  state.watch.disconnect();
+  chartStates.delete(chart);
+  watched.delete(state);
+}
+
+/** Enters, once until the next dispose, the stopping of every observer and animation into the owner. */
+function ownCharts(): void {
+  if (owned) return;
+  owned = true;
+  owner.own(() => {
+    owned = false;
+    for (const { chart } of [...watched]) forgetChart(chart);
+    for (const chart of [...playing.keys()]) stopAnimations(chart);
+  });
+}
+
+function watchChart(state: ChartState): void {
+  ownCharts();
+  if (watched.size >= sweepAt) {
+    for (const { chart } of [...watched]) if (!chart.isConnected) forgetChart(chart);
+    sweepAt = Math.max(64, watched.size * 2);
+  }
+  chartStates.set(state.chart, state);
+  watched.add(state);
+  state.watch.observe(state.chart, WATCHED);
+}
+
+/** Stops every chart's observer and animation; a chart drawn again afterwards is watched anew. */
+export function disposePulseCharts(): void {
+  owner.dispose();
+}
+
 function noteChanges(state: ChartState, records: readonly MutationRecord[]): void {
   for (const r of records) {
     // The chart's own attributes (its text alternative above all) leave the blocks as drawn.
@@ -174,8 +301,7 @@ function updateUntouched(chart: HTMLElement, drawn: readonly BlockSpec[], specs:
   }
 }
 
-function drawChart(chart: HTMLElement, specs: BlockSpec[]): void {
-  const scaled = chart.classList.contains(SCALED_BARS);
+function drawChart(chart: HTMLElement, specs: BlockSpec[], scaled = chart.classList.contains(SCALED_BARS)): void {
   if (chart.childNodes.length === specs.length && chart.childElementCount === specs.length) {
     const blocks = chart.children;
     let reused = true;
@@ -195,6 +321,12 @@ export function doCreatePulseChart(
 ): void {
   const chart = typeof id === 'string' ? document.getElementById(id) : id;
   if (!chart) return;
+  stopAnimations(chart);
+  if (chart.classList.contains(PATH_BARS)) {
+    forgetChart(chart);
+    drawPath(chart, pulseHeights(values, adjust));
+    return;
+  }
   const specs = blockSpecs(values, labels, data, adjust);
   let state = chartStates.get(chart);
   if (state && state.specs.length === specs.length && isUntouched(state)) {
@@ -212,8 +344,7 @@ export function doCreatePulseChart(
     if (!state) {
       const watch = new MutationObserver((records) => noteChanges(state!, records));
       state = { chart, specs, watch, marked: new Set(), touched: false };
-      chartStates.set(chart, state);
-      watch.observe(chart, WATCHED);
+      watchChart(state);
     }
   }
   state.specs = specs;
@@ -222,33 +353,61 @@ export function doCreatePulseChart(
   state.touched = false;
 }
 
-/** The animations each scaled chart plays, so that the next call replaces them. */
-const playing = new WeakMap<Element, Animation[]>();
+/** The animation moving each playing chart's strip. */
+const playing = new Map<HTMLElement, Animation | null>();
+/** The strip of one frame per step each chart played last. */
+const strips = new WeakMap<HTMLElement, HTMLElement>();
+
+function stopAnimations(chart: HTMLElement): void {
+  playing.get(chart)?.cancel();
+  playing.delete(chart);
+}
+
+/** The chart's strip, reused while the chart holds just it with one frame per step; else a new one. */
+function stripOf(chart: HTMLElement, count: number): HTMLElement {
+  const known = strips.get(chart);
+  if (known && chart.firstChild === known && known.nextSibling === null && known.childElementCount === count) return known;
+  const strip = document.createElement('div');
+  strip.className = 'PulseStrip';
+  for (let k = 0; k < count; k++) {
+    const frame = document.createElement('div');
+    frame.className = 'PulseFrame';
+    strip.appendChild(frame);
+  }
+  chart.replaceChildren(strip);
+  strips.set(chart, strip);
+  return strip;
+}
 
 /**
- * Plays a chart with scaled bars through `steps` (its values at each step, in percent as drawn
- * without adjust), each held `stepMs`, round and round. The compositor plays it, so no script
- * runs between steps; a bar the same at every step is left still. Fewer than two steps stop it;
- * so does a draw that rebuilds the blocks.
+ * Plays the chart through `steps` (its values at each step, in percent as drawn without
+ * adjust), each held `stepMs`, round and round. The chart then holds a strip of one frame per
+ * step, each drawn as the chart would be, and one animation on the compositor moves the strip
+ * a frame a step: no script runs between steps, and a single animated element costs the page's
+ * thread nothing. One step draws the chart still at it, none only stops it; a draw of the
+ * chart stops it too.
  */
 export function doAnimatePulseChart(id: string | HTMLElement, steps: ReadonlyArray<readonly number[]>, stepMs: number): void {
   const chart = typeof id === 'string' ? document.getElementById(id) : id;
   if (!chart) return;
-  for (const animation of playing.get(chart) ?? []) animation.cancel();
-  playing.delete(chart);
-  if (steps.length < 2) return;
-  const animations: Animation[] = [];
-  Array.from(chart.children).forEach((block, i) => {
-    const bar = blockStates.get(block)?.bar;
-    // A bar the same at every step has nothing to play, and the browser would tick it on the main thread.
-    if (typeof bar?.animate !== 'function' || steps.every((values) => values[i] === steps[0][i])) return;
-    const frames: Keyframe[] = steps.map((values, k) => ({
-      offset: k / steps.length, easing: 'steps(1, end)', transform: barStyle(`${values[i]}%`, true)[1],
-    }));
-    frames.push({ ...frames[frames.length - 1], offset: 1 });
-    animations.push(bar.animate(frames, { duration: steps.length * stepMs, iterations: Infinity }));
-  });
-  playing.set(chart, animations);
+  stopAnimations(chart);
+  if (steps.length < 2) {
+    if (steps.length === 1) doCreatePulseChart(chart, steps[0], null, null, false);
+    return;
+  }
+  // The strip's writes are ours alone: no observer needs to note them, and a later draw of the
+  // chart rebuilds its blocks.
+  forgetChart(chart);
+  const strip = stripOf(chart, steps.length);
+  const scaled = chart.classList.contains(SCALED_BARS);
+  steps.forEach((values, k) => drawChart(strip.children[k] as HTMLElement, blockSpecs(values, null, null, false), scaled));
+  // Jumps of a whole frame: the strip is a frame wide, so -100 % is one frame.
+  const animation = typeof strip.animate === 'function'
+    ? strip.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${-100 * steps.length}%)` }],
+      { duration: steps.length * stepMs, iterations: Infinity, easing: `steps(${steps.length}, end)` })
+    : null;
+  ownCharts();
+  playing.set(chart, animation);
 }
 
 /**

@@ -1,6 +1,6 @@
 // The two small charts of a sensor row: the recent history as bars and the five-block
 // deviation meter, each with its text alternative.
-import { doCreatePulseChart, writePulseChartText } from '../../trellune/pulse-chart';
+import { doCreatePulseChart, PATH_BARS, writePulseChartText } from '../../trellune/pulse-chart';
 import { writeMark } from '../../trellune/write';
 import { historyHeights, meterLit, METER_BLOCKS } from './scale';
 
@@ -15,6 +15,8 @@ function chartOf(id: string | HTMLElement): HTMLElement | null {
 export function doCreateHistoryChart(id: string | HTMLElement, history: readonly number[], type: string, text?: string | null): void {
   const chart = chartOf(id);
   if (!chart) return;
+  // One path per history: lists hold hundreds of them.
+  writeMark(chart, PATH_BARS, true);
   doCreatePulseChart(chart, historyHeights(history, type), null, null, false);
   if (text !== undefined) writePulseChartText(chart, text);
 }
