@@ -189,14 +189,16 @@ describe('the observers of block charts', () => {
     expect([live(), $('C').children[0].className]).toEqual([1, 'PulseBlock']);
   });
 
-  it('charts taken off the page are let go of, so their observers do not pile up', () => {
+  it('charts taken off the page are let go of by the next task that draws, so their observers do not pile up', async () => {
     const live = countMutationObservers();
+    // Each round a redraw of its own: the last round's charts, removed in its task, are all that stay watched.
     for (let round = 0; round < 10; round++) {
-      const charts = Array.from({ length: 100 }, () => document.body.appendChild(document.createElement('div')));
+      const charts = Array.from({ length: 30 }, () => document.body.appendChild(document.createElement('div')));
       for (const chart of charts) doCreatePulseChart(chart, [1, 2]);
       for (const chart of charts) chart.remove();
+      await Promise.resolve();
     }
-    expect(live()).toBeLessThanOrEqual(400);
+    expect(live()).toBeLessThanOrEqual(30);
   });
 });
 

@@ -222,11 +222,13 @@ const WATCHED: MutationObserverInit = { subtree: true, childList: true, attribut
 
 /**
  * The charts being watched, so that the page's dispose stops every observer. A chart taken off
- * the page is let go of once as many charts again have been watched since the last sweep: its
- * observer would keep it alive, and a later draw of it simply watches it anew.
+ * the page is let go of by the first watch of a later task: its observer would keep it alive,
+ * and a later draw of it simply watches it anew. Sweeping later still (after so many watches)
+ * held up to as many charts again off the page, which rows scrolled far away leave often.
  */
 const watched = new Set<ChartState>();
-let sweepAt = 0;
+/** True from a sweep until the end of its task: a redraw watching many charts sweeps once. */
+let swept = false;
 const owner = new Owner();
 let owned = false;
 
@@ -251,9 +253,10 @@ function ownCharts(): void {
 
 function watchChart(state: ChartState): void {
   ownCharts();
-  if (watched.size >= sweepAt) {
+  if (!swept) {
+    swept = true;
+    queueMicrotask(() => { swept = false; });
     for (const { chart } of [...watched]) if (!chart.isConnected) forgetChart(chart);
-    sweepAt = Math.max(64, watched.size * 2);
   }
   chartStates.set(state.chart, state);
   watched.add(state);

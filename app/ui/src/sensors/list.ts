@@ -5,7 +5,7 @@ import { Owner } from '../../trellune/owner';
 import { trellune } from '../../trellune/trellune';
 import { NearRows } from './near-rows';
 import {
-  doDrawSensorListElement, doDrawSensorPlaceholder, doEmptySensorListElement, doFillSensorListElement, doUpdateSensorListElement,
+  doDrawSensorListElement, doDrawSensorPlaceholder, doDropSpareCharts, doEmptySensorListElement, doFillSensorListElement, doUpdateSensorListElement,
 } from './row';
 import type { SensorRow } from './state';
 
@@ -42,6 +42,7 @@ function nearRowsOf(list: HTMLElement): NearRows {
     const made = new NearRows(list, list.closest<HTMLElement>('.Box.Scrolling'), {
       fill: fillRow,
       empty: (_, row) => doEmptySensorListElement(row, SENSOR_LIST),
+      moved: doDropSpareCharts,
     });
     owner.own(() => made.dispose());
     SensorListState.NearRows = made;

@@ -11,6 +11,8 @@ import { measureBand, VIEW_MARGIN } from './visibility';
 export interface RowFiller {
   fill(index: number, row: HTMLElement): void;
   empty(index: number, row: HTMLElement): void;
+  /** The span has moved: every row it left is emptied and every row it reached filled. */
+  moved?(): void;
 }
 
 /** A placeholder's height until a filled row in view has been measured: the desktop row's. */
@@ -77,6 +79,7 @@ export class NearRows {
       this.#filled.add(i);
       this.#filler.fill(i, rows[i] as HTMLElement);
     }
+    this.#filler.moved?.();
     this.#watch(band);
   }
 

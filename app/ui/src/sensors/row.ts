@@ -27,8 +27,9 @@ export function rowsStart() {
     /** The value pulses of the sensor lists' rows waiting to play again. */
     PendingHighlights: new Map() as PendingHighlights,
     /**
-     * The charts of rows lately emptied, which rows being filled draw into (the bars are written
-     * where they stand) instead of building theirs: scrolling empties about as many rows as it fills.
+     * The charts of the rows a scroll step emptied, which the rows it fills draw into (the bars are
+     * written where they stand) instead of building theirs: a step empties about as many rows as
+     * it fills. Dropped when the step is over, so no chart off the page is held between steps.
      */
     SpareCharts: [] as RowCharts[],
   };
@@ -130,6 +131,11 @@ export function doEmptySensorListElement(row: HTMLElement, list = 'L1'): void {
   const [history, meter] = [row.children[HISTORY_CELL], row.children[METER_CELL]];
   if (history instanceof HTMLElement && meter instanceof HTMLElement && RowState.SpareCharts.length < SPARE_CHARTS) RowState.SpareCharts.push({ history, meter });
   target.doEmptyRow(row);
+}
+
+/** A scroll step is over: the charts it emptied and no row took go. */
+export function doDropSpareCharts(): void {
+  RowState.SpareCharts = [];
 }
 
 /** Draws a row's history and meter with their text alternatives, named by the sensor. */
