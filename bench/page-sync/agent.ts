@@ -55,7 +55,11 @@ export interface BenchAgent {
   stop(): Promise<void>;
 }
 
-export async function startBenchAgent(sensors: number, seed = 11): Promise<BenchAgent> {
+/** A sensor payload with every history emptied: the same page with nothing to draw in its history charts. */
+export const withoutHistories = (payload: string) => JSON.stringify(JSON.parse(payload, (key, value) => (key === 'history' ? [] : value)));
+
+/** `histories` false answers every synchronisation without the sensors' histories. */
+export async function startBenchAgent(sensors: number, seed = 11, histories = true): Promise<BenchAgent> {
   if (!existsSync(join(webRoot(), 'index.html'))) throw new Error(`page-sync bench: no web copy of the page at ${webRoot()} (npm run build makes it)`);
   const dir = mkdtempSync(join(tmpdir(), 'telvora-page-sync-'));
   const log = () => {};
@@ -77,6 +81,10 @@ export async function startBenchAgent(sensors: number, seed = 11): Promise<Bench
     agent.sample(now);
   };
   for (let i = 0; i < WARM_UP_SAMPLES; i++) agent.sample(now += SAMPLE_MS);
+  if (!histories) {
+    const full = agent.sensorPayload.bind(agent);
+    agent.sensorPayload = () => withoutHistories(full());
+  }
   const token = loadOrCreateToken(join(dir, 'device-token'));
   const server = new AgentServer({
     agent, token, desktopKey: new DesktopKey(dir), bridgePort: 0, webPort: 0, webRoot: webRoot(), log,

@@ -45,8 +45,8 @@ async function sync(p: SyncPage, label: string): Promise<void> {
 }
 
 /** Opens the web copy on a fresh agent and synchronises until the splash and the first start's tour are past. */
-async function openPage(browser: Browser, sensors: number, reducedMotion: 'reduce' | 'no-preference' = 'no-preference'): Promise<SyncPage> {
-  const agent = await startBenchAgent(sensors);
+async function openPage(browser: Browser, sensors: number, reducedMotion: 'reduce' | 'no-preference' = 'no-preference', histories = true): Promise<SyncPage> {
+  const agent = await startBenchAgent(sensors, undefined, histories);
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, reducedMotion });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error (${sensors} sensors): ${e.message}`));
@@ -86,7 +86,7 @@ async function measure(browser: Browser, pages: readonly SyncPage[], key: string
     for (let r = 0; r < WARM_UP + ROUNDS; r++) {
       for (let k = 0; k < pages.length; k++) {
         const i = (k + r) % pages.length;
-        const label = `${key}:${pages[i].sensors}:${r}`;
+        const label = `${key}:${i}:${pages[i].sensors}:${r}`;
         await sync(pages[i], label);
         if (r >= WARM_UP) labels[i].push(label);
       }
@@ -160,6 +160,26 @@ async function weigh(browser: Browser): Promise<Record<string, number>> {
     heap_after_minute_mib: round(heap.usedSize / 1024 / 1024),
     idle_share_between_syncs: round(idleShare),
   };
+}
+
+/**
+ * What the histories cost a synchronisation: the dashboard at 300 sensors as it is, and the same
+ * dashboard answered without histories, synchronised in turn in one trace.
+ */
+async function historyCost(browser: Browser): Promise<Record<string, number>> {
+  const pages = [await openPage(browser, 300), await openPage(browser, 300, 'no-preference', false)];
+  try {
+    for (const p of pages) await showView(p, 'Dashboard');
+    const [ours, bare] = await measure(browser, pages, 'histories');
+    const ratio = round(ours.main / bare.main);
+    console.log(`dashboard, 300 sensors: ${round(ours.main)} ms, the same without histories ${round(bare.main)} ms; ratio ${ratio} (target at most 1.15)`);
+    return { dashboard_300_no_history_ms: round(bare.main), to_no_history_ratio: ratio };
+  } finally {
+    for (const p of pages) {
+      await p.page.context().close();
+      await p.agent.stop();
+    }
+  }
 }
 
 /**
@@ -248,6 +268,7 @@ export default async function run(): Promise<Record<string, number>> {
       + `${figures.frame_ratio_1000} at 1,000, growth 1000/100 ${figures.growth_1000_over_100} (target at most 10); `
       + `CPU throttled 4x: ${figures.frame_ratio_300_cpu4x} at 300, ${figures.frame_ratio_1000_cpu4x} at 1,000`);
     Object.assign(figures, await weigh(browser));
+    Object.assign(figures, await historyCost(browser));
     Object.assign(figures, await motionIdle(browser));
     return figures;
   });
