@@ -263,14 +263,21 @@ async function seedSinceMorning(agent: AgentProcess): Promise<Param> {
   return param;
 }
 
-test('an agent that began this morning: the day\'s axis runs 00:00 to 22:00 marking 09:17, and the month falls back to today with its file', async ({ page, agent }) => {
+/** The dialog of a parameter seeded since 09:17, on the day's tab (0) and the month's (3), each drawn: `check` reads it. */
+async function eachSinceMorningTab(page: Page, agent: Parameters<typeof seedSinceMorning>[0], check: (tab: number) => Promise<void>): Promise<void> {
   const param = await seedSinceMorning(agent);
   await openMetrics(page, agent);
   await openDetails(page, param);
-  const labels = page.locator('#GH-C svg text.lc-axis-label-x');
   for (const tab of [0, 3]) {
     await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(tab).click();
     await expect(chartPath(page)).toBeVisible();
+    await check(tab);
+  }
+}
+
+test('an agent that began this morning: the day\'s axis runs 00:00 to 22:00 marking 09:17, and the month falls back to today with its file', async ({ page, agent }) => {
+  const labels = page.locator('#GH-C svg text.lc-axis-label-x');
+  await eachSinceMorningTab(page, agent, async (tab) => {
     await expect(labels).toHaveText(['00:00', '02:00', '04:00', '06:00', '09:17', '12:00', '14:00', '16:00', '18:00', '20:00', '22:00']);
     // The month's tab says it stands in with today.
     await expect(page.locator('#GH-C-MF')).toBeVisible({ visible: tab === 3 });
@@ -279,18 +286,13 @@ test('an agent that began this morning: the day\'s axis runs 00:00 to 22:00 mark
     expect(csv.name).toContain(` - ${clock.dateText(Date.now())}.csv`);
     expect(csv.rows.length).toBe(slots.length);
     expect(csv.rows.length).toBeGreaterThan(60);
-  }
+  });
 });
 
 test('at 390 × 844 the labels thin out but the mark where data begins stays, on the day and on the month\'s fallback', async ({ page, agent }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  const param = await seedSinceMorning(agent);
-  await openMetrics(page, agent);
-  await openDetails(page, param);
   const labels = page.locator('#GH-C svg text.lc-axis-label-x');
-  for (const tab of [0, 3]) {
-    await page.locator('[data-tabsname="GH-FT"] > .Tab').nth(tab).click();
-    await expect(chartPath(page)).toBeVisible();
+  await eachSinceMorningTab(page, agent, async () => {
     await expect(labels.filter({ hasText: /^09:17$/ })).toHaveCount(1);
     const boxes = await labels.evaluateAll((all) => all.map((t) => t.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
     // Fewer than the desktop's eleven, in order and apart, and all inside the window.
@@ -299,5 +301,5 @@ test('at 390 × 844 the labels thin out but the mark where data begins stays, on
     for (let i = 1; i < boxes.length; i++) expect(boxes[i].left, `label ${i}`).toBeGreaterThan(boxes[i - 1].right);
     expect(boxes[0].left).toBeGreaterThanOrEqual(0);
     expect(boxes.at(-1)!.right).toBeLessThanOrEqual(390);
-  }
+  });
 });
