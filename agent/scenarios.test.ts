@@ -4,7 +4,7 @@
 // else raised, and a healthy machine, idle or busy for hours, raises nothing at all.
 import { describe, expect, it } from 'vitest';
 import { runTrial } from '../bench/diagnosis/trial';
-import { TRUTHS } from '../bench/diagnosis/truths';
+import { NOTHING_WRONG, TRUTHS } from '../bench/diagnosis/truths';
 import { ONSET, SimSource, type Scenario } from './sources/sim';
 
 const START = new Date(2026, 2, 5, 9).getTime();
@@ -43,7 +43,7 @@ describe('judgement of the simulated machine', () => {
     ['none', 3, 18],
   ])('a healthy machine (%s, seed %s, from %s o\'clock) raises no problem and no event in half a day', (scenario, seed, hour) => {
     const start = new Date(2026, 2, 5, hour).getTime();
-    const result = runTrial(new SimSource(seed, scenario), { onset: Infinity, deserves: 0, concerns: () => false }, 12 * HOUR, start);
+    const result = runTrial(new SimSource(seed, scenario), NOTHING_WRONG, 12 * HOUR, start);
     expect(result.false).toEqual([]);
   }, 60_000);
 });

@@ -16,6 +16,8 @@ import { JsonFile } from '../../agent/store/json-file';
 export interface Truth {
   /** Sample number (from 1) at which the fault begins; Infinity: nothing is wrong. */
   onset: number;
+  /** Samples after the onset at which the fault's reading leaves the range a healthy machine shows at that load. */
+  leaves: number;
   /** Whether an event or a board item (its English title and summary) concerns the fault. */
   concerns(subject: string): boolean;
   /** The board level the fault deserves. */
