@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import {
-  BAND_WARMUP, CLEAR_SAMPLES, DRIFT_SAMPLES, EVENT_LEVEL, FOR_SAMPLES, HOLD_SAMPLES, levelOf, ParameterModel, STALL_EVIDENCE, WARMUP_SAMPLES,
+  BAND_WARMUP, CLEAR_SAMPLES, DRIFT_SAMPLES, EVENT_LEVEL, FOR_SAMPLES, HOLD_SAMPLES, levelOf, ParameterModel, STALL_EVIDENCE, STALL_SETTLED, WARMUP_SAMPLES,
   type Load, type ModelState,
 } from './analysis';
 import { watchOf } from './limits';
@@ -218,22 +218,27 @@ describe('ranges that follow the load', () => {
 });
 
 describe('faults clear before a range says so', () => {
-  /** A CPU fan that turned at 700 RPM at idle for `count` readings, or the readings of `pattern`. */
-  function fan(count: number, pattern = [690, 710]): ParameterModel {
+  /** A CPU fan that turned at 700 RPM for `count` readings at a held idle (or at `load`), or the readings of `pattern`. */
+  function fan(count: number, pattern = [690, 710], load = at(5)): ParameterModel {
     const model = new ParameterModel('Fan', undefined, watchOf('Fan', 'CPU Fan', 'Motherboard'));
-    feed(model, pattern, count, at(5));
+    feed(model, pattern, count, load);
     return model;
   }
 
   // At a load never learned no range judges the fan: only standing still tells.
-  it.each<[string, ParameterModel, number, number]>([
+  it.each<[string, ParameterModel, number, number, Load?]>([
     ['a fan that turned at every reading learned and stands still has stopped', fan(STALL_EVIDENCE), 0, 4],
     ['so has one all but standing', fan(STALL_EVIDENCE), 50, 4],
     ['a slow fan that still turns is for its range to judge', fan(STALL_EVIDENCE), 300, 0],
     ['a fan that stood still at idle while learned (semi-passive) may stand', fan(STALL_EVIDENCE, [0, 900]), 0, 0],
-    ['a fan seen turning only briefly is not known to turn always', fan(WARMUP_SAMPLES), 0, 0],
-  ])('%s', (_name, model, reading, spike) => {
-    expect(model.assess(reading, at(95)).spike).toBe(spike);
+    // Soon after the start: a couple of minutes of turning while the load held tell as much.
+    ['one that turned for a couple of minutes at a held idle has stopped, at idle or busy', fan(STALL_SETTLED), 0, 4],
+    ['as one that turned as long at a held full load has at full load', fan(STALL_SETTLED, [1690, 1710], at(95)), 0, 4],
+    ['one seen turning only at a busier held load may stand when idle (it stops when cool)', fan(STALL_SETTLED, [1690, 1710], at(95)), 0, 0, at(5)],
+    ['one seen turning only while the load moved (a device cooling after work) is not known to turn always', fan(WARMUP_SAMPLES, [690, 710], at(5, 60)), 0, 0],
+    ['one seen turning at a held load for less than a couple of minutes is not known to turn always', fan(STALL_SETTLED - 20), 0, 0],
+  ])('%s', (_name, model, reading, spike, load = at(95)) => {
+    expect(model.assess(reading, load).spike).toBe(spike);
   });
 
   it('a stopped fan raises its event and becomes a problem as soon as any held deviation does, and says why', () => {

@@ -14,7 +14,9 @@
 // after a short burst of work) or, near the band's edge, the next band's range does.
 //
 // Two faults are clear before a range says so. A fan that turned at every reading learned and
-// now stands still has stopped, whatever the load. What is meant to stay steady (a supply rail)
+// now stands still has stopped, whatever the load, once it has shown it turns always: for half
+// an hour, or for a couple of minutes while the load held at the load now or an idler one (a fan
+// that turns at a held load turns at a busier one; one that stops when cool stops at idle). What is meant to stay steady (a supply rail)
 // has the noise of its readings as its spread, so a slow drift does not widen its own range,
 // and once it has stayed beyond the range for a while by a growing margin, it is drifting out.
 //
@@ -76,6 +78,8 @@ const DRIFT_LEVEL = 4;
 const STALL_SHARE = 0.1;
 /** Readings a fan must have turned at before standing still is a fault: a semi-passive fan stops at idle, and shows it. */
 export const STALL_EVIDENCE = 1800;
+/** Readings a fan must have turned at while the load held, at the load now or an idler one, for standing still to be a fault sooner. */
+export const STALL_SETTLED = 120;
 /** Bands of the smoothed load, per cent wide. */
 const BAND_WIDTH = 20;
 const BANDS = 100 / BAND_WIDTH;
@@ -421,7 +425,7 @@ export class ParameterModel {
         if (!judged) break;
       }
     }
-    const stalled = this.stalled(reading);
+    const stalled = this.stalled(reading, band);
     if (stalled && stalled.deviation > (judged?.deviation ?? 0)) judged = stalled;
     const deviation = judged?.deviation ?? 0;
     this.lastJudged = judged?.judgement ?? null;
@@ -458,12 +462,20 @@ export class ParameterModel {
   }
 
   /** A fan that turned at every reading learned and stands still now: how far below its slowest it is. */
-  private stalled(reading: number): { deviation: number; judgement: Judgement } | null {
-    if (this.group !== 'Fan' || !Number.isFinite(this.slowest) || this.all.n < this.slowestFrom || reading > this.slowest * STALL_SHARE) return null;
+  private stalled(reading: number, band: Band | null): { deviation: number; judgement: Judgement } | null {
+    if (this.group !== 'Fan' || !Number.isFinite(this.slowest) || reading > this.slowest * STALL_SHARE) return null;
+    if (this.all.n < this.slowestFrom && !this.turnedHeld(band)) return null;
     const s = this.spreadOf({ mean: this.slowest, sd: 0, band: null });
     const low = this.slowest - 3 * s;
     if (!(reading < low)) return null;
     return { deviation: (low - reading) / s, judgement: { value: reading, range: [low, this.slowest], band: null, side: 'low', slowest: this.slowest } };
+  }
+
+  /** Whether the fan turned at STALL_SETTLED readings while the load held, in the band of the load now or an idler one. */
+  private turnedHeld(band: Band | null): boolean {
+    if (band === null) return false;
+    for (let i = 0; i <= band.index; i++) if (this.bands[i].settled >= STALL_SETTLED) return true;
+    return false;
   }
 
   /** Whether a steady reading, beyond its range for a while, is drifting further out. */
