@@ -241,9 +241,13 @@ describe('faults clear before a range says so', () => {
     expect(model.assess(reading, load).spike).toBe(spike);
   });
 
-  it('a stopped fan raises its event and becomes a problem as soon as any held deviation does, and says why', () => {
+  it.each<[string, Load]>([
+    ['at a load no range judges', at(95)],
+    // There its range at the load finds it further out than its slowest speed does.
+    ['at the load its range was learned at', at(5)],
+  ])('a stopped fan raises its event and becomes a problem as soon as any held deviation does, and says it stands still, %s', (_name, load) => {
     const model = fan(STALL_EVIDENCE);
-    const results = Array.from({ length: HOLD_SAMPLES }, () => model.assess(0, at(95)));
+    const results = Array.from({ length: HOLD_SAMPLES }, () => model.assess(0, load));
     expect(results.findIndex((r) => r.event)).toBe(FOR_SAMPLES - 1);
     expect(results.at(-1)!.problem).toBe(true);
     expect(model.judgement).toMatchObject({ value: 0, side: 'low' });

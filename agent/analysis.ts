@@ -426,7 +426,8 @@ export class ParameterModel {
       }
     }
     const stalled = this.stalled(reading, band);
-    if (stalled && stalled.deviation > (judged?.deviation ?? 0)) judged = stalled;
+    // Standing still says why, however far out of its range at the load the fan is as well.
+    if (stalled) judged = { deviation: Math.max(stalled.deviation, judged?.deviation ?? 0), judgement: stalled.judgement };
     const deviation = judged?.deviation ?? 0;
     this.lastJudged = judged?.judgement ?? null;
     const threat = this.watch.side !== 'none' && this.watch.threatens(reading);
