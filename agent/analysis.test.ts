@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import {
-  BAND_WARMUP, CLEAR_SAMPLES, DRIFT_SAMPLES, EVENT_LEVEL, FOR_SAMPLES, HOLD_SAMPLES, levelOf, ParameterModel, STALL_EVIDENCE, STALL_SETTLED, WARMUP_SAMPLES,
+  BAND_WARMUP, CLEAR_SAMPLES, DRIFT_SAMPLES, EVENT_LEVEL, HEAT_DRIFT_SAMPLES, FOR_SAMPLES, HOLD_SAMPLES, levelOf, ParameterModel, STALL_EVIDENCE, STALL_SETTLED, WARMUP_SAMPLES,
   type Load, type ModelState,
 } from './analysis';
 import { watchOf } from './limits';
@@ -67,6 +67,31 @@ describe('learned normal range', () => {
     expect(model.assess(80)).toMatchObject({ level: 4, problem: true });
     for (let i = 0; i < 30 * 3600; i++) model.assess(80);
     expect(model.assess(80).level).toBe(0);
+  });
+
+  // Learned in full, each reading near the top of the range would widen it ahead of the fault.
+  it.each<[string, string, string, string, number]>([
+    ['memory used growing from the middle of its range', 'Data', 'Memory Used', 'Memory', 0.01],
+    ['a temperature creeping up', 'Temperature', 'CPU Package', 'Cpu', 0.01],
+    ['memory left shrinking', 'Data', 'Memory Available', 'Memory', -0.01],
+  ])('a slow fault leaves the range it began in, and is held: %s', (_name, group, name, hwtype, step) => {
+    const model = new ParameterModel(group, undefined, { ...watchOf(group, name, hwtype), followsLoad: null });
+    feed(model, [7.5, 8.5], 600);
+    const [low, high] = model.range()!;
+    let problem = -1;
+    for (let i = 0; i < 3000 && problem < 0; i++) if (model.assess(8 + i * step).problem) problem = i;
+    // Two spreads beyond the range learned before, then held (the pressure building while a little further out).
+    const spread = (high - low) / 6;
+    expect(problem).toBeGreaterThan(0);
+    expect(Math.abs(problem * step)).toBeLessThan(5 * spread + HOLD_SAMPLES * 2 * Math.abs(step));
+  });
+
+  it('a wider spread to both sides is a new habit, learned as fast as ever', () => {
+    const model = new ParameterModel('Temperature', undefined, { ...watchOf('Temperature', 'CPU Package', 'Cpu'), followsLoad: null });
+    feed(model, [49, 51], WARMUP_SAMPLES);
+    feed(model, [46, 54], 3 * 3600);
+    expect(model.range()![1]).toBeGreaterThan(61);
+    expect(model.assess(54).deviation).toBe(0);
   });
 
   // Ten hours at one pattern, then three hours at another within the range: with a memory of
@@ -207,7 +232,7 @@ describe('ranges that follow the load', () => {
     feed(model, [39.5, 40.5], WARMUP_SAMPLES, at(5));
     feed(model, [54.5, 55.5], BAND_WARMUP, at(40, 70));
     // Held at 70 %, the processor is warmer than it was passing through: normal, and learned.
-    for (let i = 0; i < BAND_WARMUP; i++) expect(model.assess(i % 2 ? 63.5 : 64.5, at(70)).deviation).toBe(0);
+    for (let i = 0; i < BAND_WARMUP; i++) expect(model.assess(i % 2 ? 62.5 : 63.5, at(70)).deviation).toBe(0);
   });
 
   it('a load never seen is not judged by the learned range, yet a reading near the device\'s limit is critical', () => {
@@ -239,6 +264,15 @@ describe('faults clear before a range says so', () => {
     ['one seen turning at a held load for less than a couple of minutes is not known to turn always', fan(STALL_SETTLED - 20), 0, 0],
   ])('%s', (_name, model, reading, spike, load = at(95)) => {
     expect(model.assess(reading, load).spike).toBe(spike);
+  });
+
+  it('a fan found standing still stands still at any load until it turns again', () => {
+    // Learned turning at a held half load only: at idle no range, nor that evidence, judges it.
+    const model = fan(STALL_SETTLED, [1190, 1210], at(50));
+    expect(model.assess(0, at(50)).spike).toBe(4);
+    expect(model.assess(0, at(5)).spike).toBe(4);
+    expect(model.assess(1200, at(50)).spike).toBe(0);
+    expect(model.assess(0, at(5)).spike).toBe(0);
   });
 
   it.each<[string, Load]>([
@@ -287,6 +321,42 @@ describe('faults clear before a range says so', () => {
       expect(events[0] - left).toBeGreaterThan(DRIFT_SAMPLES);
       expect(events[0] - left).toBeLessThanOrEqual(within);
     }
+  });
+
+  /** A temperature of `hwtype` learned at 50 ± 1 °C at a held half load for two hours, then `degrees(i)` for `count` samples there: the model, the samples of its events and the first out of range. */
+  function heat(hwtype: string, degrees: (i: number) => number, count: number) {
+    const random = seededRandom(3);
+    const model = new ParameterModel('Temperature', undefined, watchOf('Temperature', 'Temperature', hwtype));
+    for (let i = 0; i < 7200; i++) model.assess(50 + (random() - 0.5) * 3.4, at(50));
+    const events: number[] = [];
+    let left = -1;
+    for (let i = 0; i < count; i++) {
+      const r = model.assess(degrees(i) + (random() - 0.5) * 3.4, at(50));
+      if (r.deviation > 0 && left < 0) left = i;
+      if (r.event) events.push(i);
+    }
+    return { model, events, left };
+  }
+
+  it.each<[string, string, (i: number) => number, [number, number] | null]>([
+    // 8 °C an hour: out of the range in a quarter of an hour, found soon after it has kept growing for a while.
+    ['a processor creeping up at equal load is found soon after leaving its range', 'Cpu', (i) => 50 + i * (8 / 3600), [HEAT_DRIFT_SAMPLES, 25 * 60]],
+    ['so is a graphics card', 'GpuAmd', (i) => 50 + i * (8 / 3600), [HEAT_DRIFT_SAMPLES, 25 * 60]],
+    ['a processor settled a little warmer is followed', 'Cpu', (i) => 50 + Math.min(3, i / 600), null],
+  ])('%s', (_name, hwtype, degrees, within) => {
+    const { events, left } = heat(hwtype, degrees, 2 * 3600);
+    if (within === null) expect(events).toEqual([]);
+    else {
+      expect(events.length).toBeGreaterThan(0);
+      expect(events[0] - left).toBeGreaterThanOrEqual(within[0]);
+      expect(events[0] - left).toBeLessThanOrEqual(within[1]);
+    }
+  });
+
+  it('a chip\'s heat that keeps to the high side is learned from slowly; a board\'s, lagging far behind the load as it warms through a long stretch of work, in full', () => {
+    const rise = (i: number) => 50 + i * (2 / 3600);
+    const [chip, board] = ['Cpu', 'Motherboard'].map((hwtype) => heat(hwtype, rise, 3600).model.range(at(50))![1]);
+    expect(board - chip).toBeGreaterThan(1);
   });
 
   it('a slow drift does not widen the range it drifts out of: the spread of a steady reading is its noise', () => {

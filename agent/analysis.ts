@@ -61,10 +61,16 @@ const SPIKE_LEVEL = 2;
 const HARMLESS_LEVEL = 4;
 /** How much more slowly what is meant to stay steady is learned: over a day instead of an hour. */
 const STEADY_SLOWDOWN = 24;
+/** Weight of a reading in the average of how far the readings lie to the side of a fault, in spreads: about the last minute. */
+const LEAN_WEIGHT = 1 / 60;
+/** That average from which readings within the range on that side are learned from as slowly as ones beyond it. */
+const LEAN_SPREADS = 0.5;
 /** How much more slowly readings beyond the range are learned from. */
 const DEVIATING_SLOWDOWN = 10;
 /** Samples a steady reading must have been beyond its range, but for short returns, before its margin's growth counts. */
 export const DRIFT_SAMPLES = 300;
+/** The same for a chip's heat high for its load: longer, as heat settles more slowly than the load does. */
+export const HEAT_DRIFT_SAMPLES = 900;
 /** Readings in a row within the range that end such a stretch: a reading at the edge goes in and out with its noise. */
 const DRIFT_RETURN = 60;
 /** Weights of the fast and slow averages of that margin: their gap is its growth over some minutes. */
@@ -161,11 +167,12 @@ class Moments {
   /** Readings learned while the load held, not while the device was warming or cooling towards it. */
   settled = 0;
 
-  learn(value: number, weight: number, load = 0, settled = true): void {
+  /** `share`: how much of its due weight the reading gets. */
+  learn(value: number, weight: number, load = 0, settled = true, share = 1): void {
     this.n++;
     if (settled) this.settled++;
     // A plain running mean while the first readings come in, then exponential forgetting.
-    const a = this.n <= 1 / weight ? 1 / this.n : weight;
+    const a = share * (this.n <= 1 / weight ? 1 / this.n : weight);
     const dy = value - this.mean;
     const dx = load - this.loadMean;
     this.mean += a * dy;
@@ -264,6 +271,11 @@ export class ParameterModel {
   private peak = 0;
   private level = 0;
   private lastJudged: Judgement | null = null;
+  /** What the reading was judged by when it last lay at or below, and at or above, its usual value. */
+  private lastBelow: Reference | null = null;
+  private lastAbove: Reference | null = null;
+  /** How far the readings lately lie to the side of a fault, in spreads of the range that judged each. */
+  private lean = 0;
   /** What is meant to stay steady: the variance of its noise, learned from one reading to the next. */
   private noise = 0;
   private noiseN = 0;
@@ -274,14 +286,24 @@ export class ParameterModel {
   private fastMargin = 0;
   private slowMargin = 0;
   private drifting = false;
+  /** Samples beyond the range before drifting out counts: what is meant to stay steady, and a chip's heat high for the load (a creep at equal load); Infinity for the rest. */
+  private readonly driftSamples: number;
+  /** Whether readings that lean to the side of a fault are learned from slowly. */
+  private readonly leans: boolean;
   /** A fan: the slowest it turned at a reading learned, and from how many readings learned on standing still counts. */
   private slowest = Infinity;
   private slowestFrom: number = STALL_EVIDENCE;
+  /** Whether the fan was found standing still and has not turned since. */
+  private standing = false;
 
   constructor(private readonly group: string, state?: ModelState, watch: Watch = watchOf(group, '', '')) {
     this.logScale = LOG_SCALE_GROUPS.has(group);
     this.watch = watch;
     this.forget = watch.steady ? FORGET / STEADY_SLOWDOWN : FORGET;
+    this.driftSamples = watch.steady ? DRIFT_SAMPLES : watch.creeps ? HEAT_DRIFT_SAMPLES : Infinity;
+    // What lags far behind the load (a board's heat, the fans it drives) leans to one side for
+    // as long as a long stretch of work warms it, and is learned from in full.
+    this.leans = (watch.side === 'high' || watch.side === 'low') && (watch.followsLoad !== 'lagged' || watch.creeps);
     this.bands = watch.followsLoad ? Array.from({ length: BANDS }, () => new Moments()) : [];
     if (state && Number.isFinite(state.mean) && Number.isFinite(state.variance) && state.n >= 0) {
       this.all.n = state.n;
@@ -388,6 +410,18 @@ export class ParameterModel {
     return this.warmedUp ? { mean: this.all.mean, sd: Math.sqrt(this.all.variance), band: null } : null;
   }
 
+  /**
+   * The normal range as it stood before a deviation on this side (by default the latest
+   * reading's, else the side that is a fault) began: the range the reading was judged by when it
+   * last lay on the other side of its usual value. A fault that sets in slowly (a leak, a creep)
+   * is learned from while it is still within the range and widens it; this is the range from
+   * before it did.
+   */
+  normalRange(side = this.lastJudged?.side ?? (this.watch.side === 'low' ? 'low' : 'high')): [number, number] | null {
+    const ref = side === 'high' ? this.lastBelow : this.lastAbove;
+    return ref ? this.rangeOf(ref) : null;
+  }
+
   /** The normal range [low, high] in the reading's own unit, within what is possible; null while learning. */
   range(load?: Load | null): [number, number] | null {
     return this.rangeAt(load)?.range ?? null;
@@ -416,7 +450,12 @@ export class ParameterModel {
   assess(reading: number, load?: Load | null): Assessment {
     const value = this.logScale ? Math.log1p(Math.max(0, reading)) : reading;
     const band = this.bandOf(load);
-    const primary = this.judge(value, reading, this.reference(band));
+    const ref = this.reference(band);
+    const primary = this.judge(value, reading, ref);
+    if (ref) {
+      if (value <= ref.mean) this.lastBelow = ref;
+      if (value >= ref.mean) this.lastAbove = ref;
+    }
     let judged = primary;
     if (primary && band && load) {
       for (const other of this.alternatives(load, band)) {
@@ -437,8 +476,12 @@ export class ParameterModel {
     if (this.watch.side === 'none') spike = Math.min(spike, SPIKE_LEVEL);
     else spike = threat ? Math.max(spike, 5) : Math.min(spike, HARMLESS_LEVEL);
     const event = this.confirm(spike);
-    // What the range at the load took for a deviation is learned from as one, even where the load lately explained it.
-    this.learn(value, band, primary !== null || stalled !== null);
+    // What the range at the load took for a deviation is learned from as one, even where the load
+    // lately explained it. While the readings lean to the side of a fault, those within the range
+    // are learned from as slowly by the range that judged them: in full, a fault that sets in
+    // slowly (a leak, a creep) would widen the range ahead of itself and never leave it, where
+    // readings that spread to both sides are a new habit.
+    this.learn(value, band, primary !== null || stalled !== null, ref !== null && this.leansOut(value, ref) ? ref : null);
     return { deviation, spike, level: event ? Math.max(this.level, this.peak) : this.level, event, problem: this.lasting };
   }
 
@@ -462,13 +505,27 @@ export class ParameterModel {
     };
   }
 
+  /** Whether the readings lately, and this one, lie to the side that is a fault: their average more than LEAN_SPREADS out. */
+  private leansOut(value: number, ref: Reference): boolean {
+    if (!this.leans) return false;
+    const side = this.watch.side === 'high' ? 1 : -1;
+    const z = (side * (value - ref.mean)) / this.spreadOf(ref);
+    this.lean += (z - this.lean) * LEAN_WEIGHT;
+    return z > 0 && this.lean > LEAN_SPREADS;
+  }
+
   /** A fan that turned at every reading learned and stands still now: how far below its slowest it is. */
   private stalled(reading: number, band: Band | null): { deviation: number; judgement: Judgement } | null {
-    if (this.group !== 'Fan' || !Number.isFinite(this.slowest) || reading > this.slowest * STALL_SHARE) return null;
-    if (this.all.n < this.slowestFrom && !this.turnedHeld(band)) return null;
+    if (this.group !== 'Fan' || !Number.isFinite(this.slowest) || reading > this.slowest * STALL_SHARE) {
+      this.standing = false;
+      return null;
+    }
+    // Once found standing, it stands at whatever load until it turns again.
+    if (!this.standing && this.all.n < this.slowestFrom && !this.turnedHeld(band)) return null;
     const s = this.spreadOf({ mean: this.slowest, sd: 0, band: null });
     const low = this.slowest - 3 * s;
     if (!(reading < low)) return null;
+    this.standing = true;
     return { deviation: (low - reading) / s, judgement: { value: reading, range: [low, this.slowest], band: null, side: 'low', slowest: this.slowest } };
   }
 
@@ -479,9 +536,9 @@ export class ParameterModel {
     return false;
   }
 
-  /** Whether a steady reading, beyond its range for a while, is drifting further out. */
+  /** Whether a reading that drifts (a steady one, heat for its load), beyond its range for a while, is drifting further out. */
   private drifted(deviation: number): boolean {
-    if (!this.watch.steady || (deviation === 0 && this.run === 0)) return false;
+    if (this.driftSamples === Infinity || (deviation === 0 && this.run === 0)) return false;
     this.back = deviation === 0 ? this.back + 1 : 0;
     if (this.back >= DRIFT_RETURN) {
       this.run = 0;
@@ -495,7 +552,7 @@ export class ParameterModel {
       this.fastMargin += (deviation - this.fastMargin) * DRIFT_FAST;
       this.slowMargin += (deviation - this.slowMargin) * DRIFT_SLOW;
     }
-    if (this.run >= DRIFT_SAMPLES && this.fastMargin - this.slowMargin >= DRIFT_GROWTH) this.drifting = true;
+    if (this.run >= this.driftSamples && this.fastMargin - this.slowMargin >= DRIFT_GROWTH) this.drifting = true;
     return this.drifting;
   }
 
@@ -525,7 +582,8 @@ export class ParameterModel {
     return event;
   }
 
-  private learn(value: number, band: Band | null, beyond: boolean): void {
+  /** `leaning`: the range that judged a reading while the readings lean to the side of a fault, which learns from it slowly. */
+  private learn(value: number, band: Band | null, beyond: boolean, leaning: Reference | null): void {
     const slow = this.forget / DEVIATING_SLOWDOWN;
     const previous = this.previous;
     this.previous = value;
@@ -536,8 +594,9 @@ export class ParameterModel {
       if (value < this.slowest) this.slowest += slow * (value - this.slowest);
       return;
     }
-    this.all.learn(value, this.forget, band?.load);
-    if (band) this.bands[band.index].learn(value, this.forget, band.load, band.settled);
+    const slowed = 1 / DEVIATING_SLOWDOWN;
+    this.all.learn(value, this.forget, band?.load, true, leaning && leaning.band === null ? slowed : 1);
+    if (band) this.bands[band.index].learn(value, this.forget, band.load, band.settled, leaning && leaning.band === band.index ? slowed : 1);
     if (this.group === 'Fan') this.slowest = Math.min(this.slowest, value);
     if (this.watch.steady && previous !== null) {
       // Half the squared step from one reading to the next: the noise, whatever slow change goes on.

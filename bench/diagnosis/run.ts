@@ -139,7 +139,7 @@ const run: Benchmark = async () => {
     figures[`${key}.max_samples`] = Math.max(...own.map(after));
     figures[`${key}.from_leaving.median_samples`] = median(own.map(afterLeaving));
     figures[`${key}.from_leaving.max_samples`] = Math.max(...own.map(afterLeaving));
-    console.log(`  ${pad(name, 31)}after onset ${pad(`${figures[`${key}.median_samples`]} / ${figures[`${key}.max_samples`]}`, 13)}`
+    console.log(`  ${pad(name, 31)}after onset ${pad(`${figures[`${key}.median_samples`]} / ${figures[`${key}.max_samples`]}`, 16)}`
       + `after leaving its range ${figures[`${key}.from_leaving.median_samples`]} / ${figures[`${key}.from_leaving.max_samples`]} (median / max), found ${own.length} of ${faulty.filter((r) => r.scenario === name).length}`);
   }
   console.log(`agent: ${figures['analysis.ms_per_sample']} ms of processor per sample (median of runs)`);

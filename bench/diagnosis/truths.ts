@@ -33,7 +33,7 @@ const about = (scenario: keyof typeof LEAVES, pattern: RegExp, deserves: number)
 });
 
 export const TRUTHS: Record<string, Truth> = {
-  'fan-stops': about('fan-stops', /CPU Fan|CPU Package|Core #\d: temperature|8-Core Desktop Processor Temperature/, 4),
+  'fan-stops': about('fan-stops', /CPU Fan|CPU Package|Core #\d: temperature|8-Core Desktop Processor(:| Temperature)/, 4),
   'temp-creep': about('temp-creep', /CPU Package|Core #\d: temperature|8-Core Desktop Processor(:| Temperature)|CPU Fan/, 4),
   'rail-drift': about('rail-drift', /\+12V/, 4),
   // A disk written without end also runs warmer.
