@@ -3,22 +3,29 @@
 // The range is the running mean ± 3 standard deviations, learned with exponential forgetting
 // so it follows lasting changes, and clamped to what the parameter can be at all. Readings
 // beyond the range move only the mean, ten times more slowly, so a fault stays visible for
-// hours while a lasting change of habits is still learned in the end. Transfer rates come in
-// bursts of several orders of magnitude, so they are judged on a logarithmic scale.
+// hours while a lasting change of habits is still learned in the end. So are readings within
+// the range while the readings lean to the side of a fault (a leak, a creep): learned from in
+// full, they would widen the range ahead of the fault, which would never leave it; readings that
+// spread to both sides are a new habit and learned as ever. Transfer rates come in bursts of
+// several orders of magnitude, so they are judged on a logarithmic scale.
 //
 // What follows the device's load (temperatures, fans, power, core voltages) is judged against
 // the readings it had at the same load: one range per band of the load, smoothed as heat lags
 // behind work, so idle, busy and cooling after busy are each normal and a temperature high for
 // its load is not. A band not yet learned is judged by the danger limits alone. A reading beyond
 // its band's range is still normal where the range at the busiest load lately takes it (heat
-// after a short burst of work) or, near the band's edge, the next band's range does.
+// after a short burst of work) or, near the band's edge, the next band's range does. What lags
+// far behind the load (a board's heat, the fans it drives) is learned from in full however it
+// leans: a long stretch of work warms it for many minutes.
 //
-// Two faults are clear before a range says so. A fan that turned at every reading learned and
+// Some faults are clear before a range says so. A fan that turned at every reading learned and
 // now stands still has stopped, whatever the load, once it has shown it turns always: for half
 // an hour, or for a couple of minutes while the load held at the load now or an idler one (a fan
-// that turns at a held load turns at a busier one; one that stops when cool stops at idle). What is meant to stay steady (a supply rail)
-// has the noise of its readings as its spread, so a slow drift does not widen its own range,
-// and once it has stayed beyond the range for a while by a growing margin, it is drifting out.
+// that turns at a held load turns at a busier one; one that stops when cool stops at idle).
+// What is meant to stay steady (a supply rail) has the noise of its readings as its spread, so
+// a slow drift does not widen its own range, and once it has stayed beyond the range for a while
+// by a growing margin, it is drifting out; so is a chip's heat high for its load that way for a
+// quarter of an hour (its cooling failing).
 //
 // Alarms mean something: a reading beyond the range adds to the parameter's pressure, a normal
 // one lets it drain slowly. Until the pressure shows the deviation held or recurred (as a rule
