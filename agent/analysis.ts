@@ -70,8 +70,10 @@ const HARMLESS_LEVEL = 4;
 const STEADY_SLOWDOWN = 24;
 /** Weight of a reading in the average of how far the readings lie to the side of a fault, in spreads: about the last minute. */
 const LEAN_WEIGHT = 1 / 60;
-/** That average from which readings within the range on that side are learned from as slowly as ones beyond it. */
-const LEAN_SPREADS = 0.5;
+/** That average from which readings within the range on that side are learned from as slowly as ones beyond it. What fills up steps up and down with the programs that run; */
+const LEAN_SPREADS = 1;
+/** a chip's heat at a load keeps close to its usual value, so leaning by half as much tells. */
+const HEAT_LEAN_SPREADS = 0.5;
 /** How much more slowly readings beyond the range are learned from. */
 const DEVIATING_SLOWDOWN = 10;
 /** Samples a steady reading must have been beyond its range, but for short returns, before its margin's growth counts. */
@@ -295,8 +297,8 @@ export class ParameterModel {
   private drifting = false;
   /** Samples beyond the range before drifting out counts: what is meant to stay steady, and a chip's heat high for the load (a creep at equal load); Infinity for the rest. */
   private readonly driftSamples: number;
-  /** Whether readings that lean to the side of a fault are learned from slowly. */
-  private readonly leans: boolean;
+  /** How far, in spreads, readings must lean to the side of a fault to be learned from slowly; Infinity: never. */
+  private readonly leanFrom: number;
   /** A fan: the slowest it turned at a reading learned, and from how many readings learned on standing still counts. */
   private slowest = Infinity;
   private slowestFrom: number = STALL_EVIDENCE;
@@ -310,7 +312,7 @@ export class ParameterModel {
     this.driftSamples = watch.steady ? DRIFT_SAMPLES : watch.creeps ? HEAT_DRIFT_SAMPLES : Infinity;
     // What lags far behind the load (a board's heat, the fans it drives) leans to one side for
     // as long as a long stretch of work warms it, and is learned from in full.
-    this.leans = (watch.side === 'high' || watch.side === 'low') && (watch.followsLoad !== 'lagged' || watch.creeps);
+    this.leanFrom = watch.creeps ? HEAT_LEAN_SPREADS : (watch.side === 'high' || watch.side === 'low') && watch.followsLoad !== 'lagged' ? LEAN_SPREADS : Infinity;
     this.bands = watch.followsLoad ? Array.from({ length: BANDS }, () => new Moments()) : [];
     if (state && Number.isFinite(state.mean) && Number.isFinite(state.variance) && state.n >= 0) {
       this.all.n = state.n;
@@ -512,13 +514,13 @@ export class ParameterModel {
     };
   }
 
-  /** Whether the readings lately, and this one, lie to the side that is a fault: their average more than LEAN_SPREADS out. */
+  /** Whether the readings lately, and this one, lie to the side that is a fault: their average more than `leanFrom` out. */
   private leansOut(value: number, ref: Reference): boolean {
-    if (!this.leans) return false;
+    if (this.leanFrom === Infinity) return false;
     const side = this.watch.side === 'high' ? 1 : -1;
     const z = (side * (value - ref.mean)) / this.spreadOf(ref);
     this.lean += (z - this.lean) * LEAN_WEIGHT;
-    return z > 0 && this.lean > LEAN_SPREADS;
+    return z > 0 && this.lean > this.leanFrom;
   }
 
   /** A fan that turned at every reading learned and stands still now: how far below its slowest it is. */

@@ -112,6 +112,9 @@ describe('diagnosis rules', () => {
     ['temperatures of two devices: a card each', [...cores, rail({ hwname: 'Disk', pgroup: 'Temperature', pname: 'Temperature', level: 3 })],
       [['CPU: temperatures out of their normal range', 5], ['Temperature: temperature out of its normal range', 3]]],
     ['a rail out with them: its own card beside', [rail(), ...cores], [['+12V: voltage out of its normal range', 4], ['CPU: temperatures out of their normal range', 5]]],
+    ['memory used, memory left and its load: one card for memory filling up, at the highest level',
+      [['Data', 'Memory Used', 3], ['Data', 'Memory Available', 4], ['Load', 'Memory', 3]].map(([pgroup, pname, level]) => rail({ hwname: 'Memory', area: 2, pgroup: pgroup as string, pname: pname as string, level: level as number })),
+      [['Memory Used: data amount out of its normal range', 4]]],
   ])('one card per cause: %s', (_name, parameters, expected) => {
     const cards = run({ parameters }).map((f) => [fromHex(f.item.title), f.item.level]);
     expect(cards.sort()).toEqual(expected.sort());

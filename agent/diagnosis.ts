@@ -7,7 +7,8 @@
 // power and wear are hardware; disk space and memory filling up are the system's. Level: the
 // highest it reached since. A cause and what follows from it are one item: a fan that stops or
 // slows takes in the temperatures that rise meanwhile, and without one the temperatures of a
-// device, which rise together, are one item for the device. The item lasts until the parameter has been normal for a while;
+// device, which rise together, are one item for the device; memory filling up is one item
+// however many of its readings tell of it. The item lasts until the parameter has been normal for a while;
 // its events stay in the log and count in the forecast for the day. It occurs anew with each
 // new deviation event of the parameter, which the model raises only after the last one has
 // drained, also across restarts.
@@ -372,12 +373,12 @@ export function diagnose(input: DiagnosisInput): Finding[] {
 
   const held = input.parameters.filter((p) => p.level >= 3 && p.heldSamples > 0);
   const coolingFails = held.some((p) => remedy(p) === 'cooling');
-  for (const card of hardwareCards(held)) {
-    const members = card.temperatures.length > 0 ? card.temperatures : [card.lead, ...card.heat];
+  for (const card of lastingCards(held)) {
+    const members = card.members;
     const raised = recent.filter((e) => e.info.type !== '1' && members.some((p) => e.hw_name === p.hwname && e.info.group === p.pgroup && e.info.name === p.pname));
     const occurred = raised.length > 0 ? raised[raised.length - 1].timestamp : Math.min(...members.map((p) => p.heldSince));
     let texts: Texts;
-    if (card.temperatures.length > 1) texts = t.temperatures(card.lead.hwname, card.temperatures, highest(members));
+    if (card.lead.pgroup === 'Temperature' && members.length > 1) texts = t.temperatures(card.lead.hwname, members, highest(members));
     else if (card.heat.length > 0) {
       const own = t.hardware(card.lead);
       const heat = t.heat(card.heat);
@@ -412,34 +413,36 @@ export function diagnose(input: DiagnosisInput): Finding[] {
   return found.sort((a, b) => a.item.mode - b.item.mode || b.item.level - a.item.level || byText(String(a.item.id), String(b.item.id)));
 }
 
-/** One hardware card: what it concerns (for its id), the parameter it is about, and the temperatures it takes in. */
-interface HardwareCard {
+/** One card of lasting deviations: what it concerns (for its id), the parameter it is about, and all it takes in (the lead first). */
+interface LastingCard {
   key: string;
   lead: WatchedParameter;
+  members: WatchedParameter[];
   /** Temperatures that rose because of the lead (a fan). */
   heat: WatchedParameter[];
-  /** Or, for a card of a device's temperatures, all of them (the lead first). */
-  temperatures: WatchedParameter[];
 }
 
 /**
  * A cause and what follows from it are one problem. A fan that stops or slows makes the
  * temperatures rise: its card (a fan standing still first) takes them all in. Without one, the
- * temperatures of one device, which rise together, are one card for the device.
+ * temperatures of one device, which rise together, are one card for the device. Memory used,
+ * memory left and its load tell of the same memory filling up: one card.
  */
-function hardwareCards(held: readonly WatchedParameter[]): HardwareCard[] {
+function lastingCards(held: readonly WatchedParameter[]): LastingCard[] {
   const key = (p: WatchedParameter) => `${p.hwname}\u0000${p.pgroup}\u0000${p.pname}`;
   const temperatures = held.filter((p) => p.pgroup === 'Temperature');
+  const memory = held.filter((p) => isMemory(p));
   const fans = held.filter((p) => p.pgroup === 'Fan');
   const cause = fans.find((p) => p.stalled) ?? fans[0];
-  const cards: HardwareCard[] = held.filter((p) => p.pgroup !== 'Temperature')
-    .map((p) => ({ key: key(p), lead: p, heat: p === cause ? temperatures : [], temperatures: [] }));
+  const cards: LastingCard[] = held.filter((p) => p.pgroup !== 'Temperature' && !isMemory(p)).map((p) => {
+    const heat = p === cause ? temperatures : [];
+    return { key: key(p), lead: p, members: [p, ...heat], heat };
+  });
+  if (memory.length > 0) cards.push({ key: 'memory', lead: memory[0], members: memory, heat: [] });
   if (cause) return cards;
   const devices = new Map<string, WatchedParameter[]>();
   for (const p of temperatures) devices.set(p.hwname, [...(devices.get(p.hwname) ?? []), p]);
-  for (const [hwname, members] of devices) {
-    cards.push({ key: `${hwname}\u0000Temperature`, lead: members[0], heat: [], temperatures: members });
-  }
+  for (const [hwname, members] of devices) cards.push({ key: `${hwname}\u0000Temperature`, lead: members[0], members, heat: [] });
   return cards;
 }
 

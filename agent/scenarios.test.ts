@@ -19,9 +19,7 @@ describe('judgement of the simulated machine', () => {
     // (the rail leaves the range the agent learned some 80 minutes after the onset).
     ['disk-filling', 2, HOUR, /Used Space/, 1],
     // Its card names the process that grows.
-    ['memory-leak', 2, HOUR, /The process "media-indexer" \(pid 2790\) keeps taking more memory/, 2],
-    // The seeds on which the creep was found latest.
-    ...[1, 2, 4, 9].map((seed): [Scenario, number, number, RegExp, number] => ['temp-creep', seed, TRUTHS['temp-creep'].leaves + HOUR, /temperature/, 1]),
+    ['memory-leak', 2, HOUR, /The process "media-indexer" \(pid 2790\) keeps taking more memory/, 1],
     ['rail-drift', 2, 1.5 * HOUR, /\+12V/, 1],
   ])('%s (seed %s) is found on the board within %s samples of its onset, at the level it deserves, and nothing else is raised', (scenario, seed, within, card, cards) => {
     const truth = TRUTHS[scenario];
@@ -31,6 +29,18 @@ describe('judgement of the simulated machine', () => {
     expect(result.found!.sample - ONSET).toBeLessThanOrEqual(within);
     expect(result.found!.level).toBeGreaterThanOrEqual(truth.deserves);
     expect(result.cards.length).toBeLessThanOrEqual(cards);
+    expect(result.false).toEqual([]);
+  }, 60_000);
+
+  // From midnight, as the bench plays it; the seeds on which it was found latest.
+  it.each([1, 2, 4, 9])('a temperature creeping at equal load (seed %s) is found within an hour of leaving the range a healthy machine shows at its load', (seed) => {
+    const truth = TRUTHS['temp-creep'];
+    const within = truth.leaves + HOUR;
+    const result = runTrial(new SimSource(seed, 'temp-creep'), truth, ONSET + within + 900, new Date(2026, 2, 5).getTime());
+    expect(result.found?.subject).toMatch(/temperature/);
+    expect(result.found!.sample - ONSET).toBeLessThanOrEqual(within);
+    expect(result.found!.level).toBeGreaterThanOrEqual(truth.deserves);
+    expect(result.cards).toHaveLength(1);
     expect(result.false).toEqual([]);
   }, 60_000);
 
