@@ -29,10 +29,16 @@ let desktop: string;
 let web: string;
 const options = (): AgentOptions => ({ source: 'sim', seed: 11, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 20, scenario: 'chance' });
 const quiet = () => {};
-/** Sampling by hand: each tick is one sample, so the test waits for no timer. */
+/**
+ * Sampling by hand: each tick is one sample, so the test waits for no timer. Each sample is
+ * stamped one interval after the last, not with the wall clock: what the agent does every few
+ * seconds (the process census, which draws on the simulation's random stream) then comes at the
+ * same samples however fast the machine runs the test.
+ */
 let sampleOnce = () => {};
-const byHand: SampleTimer = (sample) => {
-  sampleOnce = sample;
+let sampledAt = Date.now();
+const byHand: SampleTimer = (sample, ms) => {
+  sampleOnce = () => sample((sampledAt += ms));
   return () => {
     sampleOnce = () => {};
   };
@@ -195,8 +201,9 @@ describe('reference agent over HTTP', () => {
   it('synchronises for a while: every answer in form, sensor and system events each delivered once to each client', async () => {
     const seen = { desktop: [] as string[], web: [] as string[] };
     // Thirty synchronisations, a minute's worth at the desktop page's pace, then more until
-    // both kinds of event have come (the simulation raises them soon after its warm-up).
-    for (let i = 0; i < 30 || (i < 150 && !(seen.desktop.includes('0') && seen.desktop.includes('1'))); i++) {
+    // both kinds of event have come (the simulation raises them after its warm-up; how soon
+    // depends on the hour, as the simulated machine is busier by day).
+    for (let i = 0; i < 30 || (i < 600 && !(seen.desktop.includes('0') && seen.desktop.includes('1'))); i++) {
       const d = await desktopPost('doSyncData', token);
       const checked = expectSyncAnswer(d.json());
       seen.desktop.push(...checked.kinds);
