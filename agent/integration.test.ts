@@ -17,7 +17,8 @@ import { HISTORY_LENGTH } from './agent';
 import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from '../app/common/node/desktop-key';
 import { dateKey } from './history-answer';
 import { fromHex } from '../app/common/hex';
-import { startAgent, type RunningAgent, type SampleTimer } from './main';
+import { startAgent, type RunningAgent } from './main';
+import { handSampling } from './testing';
 import type { AgentOptions } from './options';
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -29,23 +30,9 @@ let desktop: string;
 let web: string;
 const options = (): AgentOptions => ({ source: 'sim', seed: 11, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 20, scenario: 'chance' });
 const quiet = () => {};
-/**
- * Sampling by hand: each tick is one sample, so the test waits for no timer. Each sample is
- * stamped one interval after the last, not with the wall clock: what the agent does every few
- * seconds (the process census, which draws on the simulation's random stream) then comes at the
- * same samples however fast the machine runs the test.
- */
-let sampleOnce = () => {};
-let sampledAt = Date.now();
-const byHand: SampleTimer = (sample, ms) => {
-  sampleOnce = () => sample((sampledAt += ms));
-  return () => {
-    sampleOnce = () => {};
-  };
-};
-const tick = (samples: number) => {
-  for (let i = 0; i < samples; i++) sampleOnce();
-};
+const sampling = handSampling();
+const byHand = sampling.timer;
+const tick = sampling.tick;
 
 async function post(base: string, command: string, body: string, headers: Record<string, string> = {}) {
   const res = await fetch(`${base}/bridge/${command}/`, { method: 'POST', body, headers: { 'Content-Type': JSON_TYPE, ...headers } });
