@@ -9,16 +9,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROCESS_GROUPS, type SyncDataAnswer } from '../app/common/wire';
 import { readBoardItems, readForecastRecord, readNumber, readProcessList } from '../app/common/readers';
 import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from '../app/common/node/desktop-key';
-import { startAgent, type RunningAgent } from './main';
-import { handSampling } from './testing';
+import { startAgent, type RunningAgent, type SampleTimer } from './main';
 import type { AgentOptions } from './options';
 
 let dir: string;
 let running: RunningAgent;
 let desktopKey = '';
-const sampling = handSampling();
-const byHand = sampling.timer;
-const sampleOnce = () => sampling.tick();
+let sampleOnce = () => {};
+const byHand: SampleTimer = (sample) => {
+  sampleOnce = sample;
+  return () => {
+    sampleOnce = () => {};
+  };
+};
 const options = (): AgentOptions => ({ source: 'sim', seed: 4, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 20, scenario: 'chance' });
 
 async function post(listener: 'desktop' | 'web', command: string, body: string, cookie = '') {
