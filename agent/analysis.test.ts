@@ -218,6 +218,19 @@ describe('ranges that follow the load', () => {
     expect([low < 40, high > 40, high < 75]).toEqual([true, true, true]);
   });
 
+  it('names as the normal range before a deviation the one at the load it deviates at, learned before it began', () => {
+    const model = cpuTemperature();
+    // Idle spells between busy ones that run hotter and hotter.
+    for (let i = 0; i < 400; i++) {
+      model.assess(i % 2 ? 39.5 : 40.5, at(5));
+      model.assess(75 + i * 0.05, at(95));
+    }
+    expect(model.judgement?.band).toEqual([80, 100]);
+    const [low, high] = model.normalRange()!;
+    expect(low).toBeGreaterThan(70);
+    expect(high).toBeLessThan(80);
+  });
+
   it('a fan still speeding up after the load rose is judged at the load lately, not slow for the load now', () => {
     const model = new ParameterModel('Fan', undefined, watchOf('Fan', 'CPU Fan', 'Motherboard'));
     feed(model, [690, 710], WARMUP_SAMPLES, at(5));

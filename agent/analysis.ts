@@ -283,6 +283,9 @@ export class ParameterModel {
   /** What the reading was judged by when it last lay at or below, and at or above, its usual value. */
   private lastBelow: Reference | null = null;
   private lastAbove: Reference | null = null;
+  /** The same by band of the load, for what follows it: the range at the load the deviation is judged at. */
+  private readonly bandBelow: Array<Reference | null> = [];
+  private readonly bandAbove: Array<Reference | null> = [];
   /** How far the readings lately lie to the side of a fault, in spreads of the range that judged each. */
   private lean = 0;
   /** What is meant to stay steady: the variance of its noise, learned from one reading to the next. */
@@ -422,12 +425,15 @@ export class ParameterModel {
   /**
    * The normal range as it stood before a deviation on this side (by default the latest
    * reading's, else the side that is a fault) began: the range the reading was judged by when it
-   * last lay on the other side of its usual value. A fault that sets in slowly (a leak, a creep)
+   * last lay on the other side of its usual value, at the band of the load it was last judged at
+   * where it follows the load. A fault that sets in slowly (a leak, a creep)
    * is learned from while it is still within the range and widens it; this is the range from
    * before it did.
    */
   normalRange(side = this.lastJudged?.side ?? (this.watch.side === 'low' ? 'low' : 'high')): [number, number] | null {
-    const ref = side === 'high' ? this.lastBelow : this.lastAbove;
+    // At the band of the load the latest deviation was judged at, where it has one.
+    const at = this.lastJudged?.band ? this.lastJudged.band[0] / BAND_WIDTH : -1;
+    const ref = (side === 'high' ? this.bandBelow[at] ?? this.lastBelow : this.bandAbove[at] ?? this.lastAbove) ?? null;
     return ref ? this.rangeOf(ref) : null;
   }
 
@@ -462,8 +468,14 @@ export class ParameterModel {
     const ref = this.reference(band);
     const primary = this.judge(value, reading, ref);
     if (ref) {
-      if (value <= ref.mean) this.lastBelow = ref;
-      if (value >= ref.mean) this.lastAbove = ref;
+      if (value <= ref.mean) {
+        this.lastBelow = ref;
+        if (ref.band !== null) this.bandBelow[ref.band] = ref;
+      }
+      if (value >= ref.mean) {
+        this.lastAbove = ref;
+        if (ref.band !== null) this.bandAbove[ref.band] = ref;
+      }
     }
     let judged = primary;
     if (primary && band && load) {
