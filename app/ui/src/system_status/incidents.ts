@@ -56,19 +56,14 @@ function daysOf(perDay: ReadonlyMap<number, number>, now: Date): IncidentDay[] {
  */
 export class IncidentCounter {
   #log: readonly { timestamp: number }[] | null = null;
-  /**
-   * The records counted, oldest first, and each one's day key at the same place: two flat lists,
-   * so the comparison at every call runs along them without visiting thousands of records.
-   */
-  #records: Array<{ timestamp: number }> = [];
-  #days: number[] = [];
+  /** The records counted, oldest first, each with its day key. */
+  #counted: Array<{ record: { timestamp: number }; day: number }> = [];
   #perDay = new Map<number, number>();
 
   days(log: readonly { timestamp: number }[], now: Date): IncidentDay[] {
     if (!this.#follow(log)) {
       this.#log = log;
-      this.#records = [];
-      this.#days = [];
+      this.#counted = [];
       this.#perDay = new Map();
       this.#count(log, 0);
     }
@@ -79,8 +74,7 @@ export class IncidentCounter {
   #count(log: readonly { timestamp: number }[], from: number): void {
     for (let i = from; i < log.length; i++) {
       const day = dayOf(log[i].timestamp);
-      this.#records.push(log[i]);
-      this.#days.push(day);
+      this.#counted.push({ record: log[i], day });
       bump(this.#perDay, day, 1);
     }
   }
@@ -88,15 +82,14 @@ export class IncidentCounter {
   /** Takes in what changed at the log's two ends; false when the log is another or changed between them. */
   #follow(log: readonly { timestamp: number }[]): boolean {
     if (log !== this.#log) return false;
-    const records = this.#records;
+    const counted = this.#counted;
     let dropped = 0;
-    while (dropped < records.length && records[dropped] !== log[0]) dropped++;
-    const kept = records.length - dropped;
+    while (dropped < counted.length && counted[dropped].record !== log[0]) dropped++;
+    const kept = counted.length - dropped;
     if (kept > log.length) return false;
     // Comparing records is cheap; working out their days is what costs.
-    for (let i = 0; i < kept; i++) if (records[dropped + i] !== log[i]) return false;
-    records.splice(0, dropped);
-    for (const day of this.#days.splice(0, dropped)) bump(this.#perDay, day, -1);
+    for (let i = 0; i < kept; i++) if (counted[dropped + i].record !== log[i]) return false;
+    for (const { day } of counted.splice(0, dropped)) bump(this.#perDay, day, -1);
     this.#count(log, kept);
     return true;
   }
