@@ -20,7 +20,7 @@ export interface Peer {
 
 const GLANCES_CONF = '/etc/glances/glances.conf';
 
-export const INSTALL_HINT = 'apt-get install netdata glances';
+const INSTALL_HINT = 'apt-get install netdata glances';
 
 const installed = (command: string) => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
 
@@ -87,7 +87,11 @@ async function started(name: Peer['name'], child: ChildProcess, port: number, pr
   return { name, pid: child.pid!, url, stop };
 }
 
-/** Netdata in the foreground with its dashboard at '/', on a configuration of its own. */
+/**
+ * Netdata in the foreground with its dashboard at '/', on a configuration of its own; ready
+ * once its processor chart holds data (its web server answers before the plugins have made
+ * their charts, and a dashboard opened then shows only those made so far).
+ */
 export async function startNetdata(): Promise<Peer | null> {
   if (!installed('netdata')) return null;
   const dir = mkdtempSync(join(tmpdir(), 'telvora-bench-netdata-'));
@@ -99,7 +103,7 @@ export async function startNetdata(): Promise<Peer | null> {
     // No anonymous statistics sent from the bench.
     env: { ...process.env, DO_NOT_TRACK: '1' },
   });
-  return started('netdata', child, port, 'api/v1/info', () => rmSync(dir, { recursive: true, force: true }));
+  return started('netdata', child, port, 'api/v1/data?chart=system.cpu&points=1', () => rmSync(dir, { recursive: true, force: true }));
 }
 
 /** The package's configuration with its check for a newer version off: the bench runs offline. */
@@ -116,4 +120,16 @@ export async function startGlances(): Promise<Peer | null> {
     '-C', join(dir, 'glances.conf'), '-w', '--disable-webui', '--bind', '127.0.0.1', '--port', String(port), '--quiet',
   ], { stdio: 'ignore' });
   return started('glances', child, port, 'api/3/all', () => rmSync(dir, { recursive: true, force: true }));
+}
+
+/** The peer started, or null with the reason said plainly: not installed, or failed to start. */
+export async function startOrSay(name: Peer['name'], start: () => Promise<Peer | null>): Promise<Peer | null> {
+  try {
+    const peer = await start();
+    if (!peer) console.log(`${name} is not installed (${INSTALL_HINT}); measured without it.`);
+    return peer;
+  } catch (error) {
+    console.log(`${name} could not be started (${(error as Error).message}); measured without it.`);
+    return null;
+  }
 }

@@ -11,7 +11,7 @@ import { createInterface } from 'node:readline';
 import { DESKTOP_KEY_HEADER } from '../../app/common/node/desktop-key';
 import { freePort } from '../../test/e2e/agent-process';
 import { median, round } from '../harness';
-import { INSTALL_HINT, startGlances, startNetdata, type Peer } from '../peers';
+import { startGlances, startNetdata, startOrSay, type Peer } from '../peers';
 import { cpuSeconds, pssMb, readTree, rssMb } from '../proc-tree';
 import { scrapeAgainstSync } from './scrape';
 import type { Benchmark } from '../run';
@@ -109,18 +109,6 @@ function polledPeer(peer: Peer): Polled {
   };
 }
 
-/** The peer started, or null with the reason said plainly. */
-async function peerOrNone(name: Peer['name'], start: () => Promise<Peer | null>): Promise<Polled | null> {
-  try {
-    const peer = await start();
-    if (peer) return polledPeer(peer);
-    console.log(`${name} is not installed (${INSTALL_HINT}); measured without it.`);
-  } catch (error) {
-    console.log(`${name} could not be started (${(error as Error).message}); measured without it.`);
-  }
-  return null;
-}
-
 interface Window {
   cpuShare: number;
   rss: number[];
@@ -185,8 +173,8 @@ const run: Benchmark = async () => {
   const monitors: Polled[] = [ours];
   try {
     for (const [name, start] of [['netdata', startNetdata], ['glances', startGlances]] as const) {
-      const peer = await peerOrNone(name, start);
-      if (peer) monitors.push(peer);
+      const peer = await startOrSay(name, start);
+      if (peer) monitors.push(polledPeer(peer));
     }
     console.log(`polled together every ${POLL_MS / 1000} s for ${WINDOW_S} s after ${WARMUP_S} s: ${monitors.map((m) => m.name).join(', ')}; `
       + 'processor time and memory summed over each one\'s whole process tree (RSS counts pages shared within a tree in each process, PSS splits them)');
