@@ -26,7 +26,8 @@ const BURST = 300;
 /**
  * What each peer is polled with: its answer of every chart's or plugin's latest values, what
  * a page needs to refresh everything it shows, as one synchronisation of ours brings every
- * sensor's. Netdata's dashboard asks for the same values chart by chart every second.
+ * sensor's. Netdata's own dashboard asks instead for each chart in view, its last minutes
+ * every second: no one request of its matches one synchronisation more closely.
  */
 const PEER_POLL: Record<Peer['name'], string> = {
   netdata: 'api/v1/allmetrics?format=json',
