@@ -21,8 +21,8 @@ export const FIRST_ROWS = 60;
 export const MORE_ROWS = 200;
 /**
  * Rows new records may draw on top beyond those wanted before the oldest drawn go back behind
- * the spacer together: taking a row out costs about as much as putting one in, so once per
- * record would double what a record costs the page.
+ * the spacer together: rows taken out one at every record cost the page more than the same
+ * rows taken out in one go.
  */
 export const SPARE_ROWS = 40;
 
