@@ -326,6 +326,8 @@ describe('faults clear before a range says so', () => {
     ['drifting out steadily is found within half an hour of leaving the range', (i) => LOW + 0.02 - i * perHour(0.4), 30 * 60],
     ['a step out that stays put is judged by its size alone: a little out raises nothing', () => LOW - 0.08, null],
     ['wandering within the range raises nothing', (i) => 12.05 - 0.25 * Math.sin(i / 600), null],
+    // Under a long stretch of work a rail sags and comes back: leaning to one side for a while is no drift.
+    ['sagging a fifth of a volt for twenty minutes at a time raises nothing', (i) => 12.05 - (Math.floor(i / 1200) % 2 ? 0.2 : 0), null],
   ])('a steady rail: %s', (_name, volts, within) => {
     const { events, left } = rail(volts);
     if (within === null) expect(events).toEqual([]);
@@ -370,6 +372,17 @@ describe('faults clear before a range says so', () => {
     const rise = (i: number) => 50 + i * (2 / 3600);
     const [chip, board] = ['Cpu', 'Motherboard'].map((hwtype) => heat(hwtype, rise, 3600).model.range(at(50))![1]);
     expect(board - chip).toBeGreaterThan(1);
+  });
+
+  // From its usual value after an hour learned, as a rail starts to fail: the drift leaves the
+  // rail's noise (three times 10 mV) long before the range, whose spread has 1 % of 12 V for its floor.
+  it.each([0.4, 0.6, 1])('a rail drifting out from its usual value at %s V an hour is found within an hour of leaving its noise, without carrying its range along', (volts) => {
+    const leavesNoise = 0.03 / perHour(volts);
+    const { model, events } = rail((i) => 12.05 - i * perHour(volts), 2 * 3600);
+    expect(events).toHaveLength(1);
+    expect(events[0]).toBeLessThanOrEqual(leavesNoise + 3600);
+    // Judged by the range from before the drift, not one that followed it.
+    expect(model.range()![0]).toBeCloseTo(12.05 - 3 * 0.1205, 1);
   });
 
   it('a slow drift does not widen the range it drifts out of: the spread of a steady reading is its noise', () => {

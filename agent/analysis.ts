@@ -23,7 +23,8 @@
 // an hour, or for a couple of minutes while the load held at the load now or an idler one (a fan
 // that turns at a held load turns at a busier one; one that stops when cool stops at idle).
 // What is meant to stay steady (a supply rail) has the noise of its readings as its spread, so
-// a slow drift does not widen its own range, and once it has stayed beyond the range for a while
+// a slow drift does not widen its own range, and learns slowly from readings leaning to one side,
+// so the drift does not carry the range along; once it has stayed beyond the range for a while
 // by a growing margin, it is drifting out; so is a chip's heat high for its load that way for a
 // quarter of an hour (its cooling failing).
 //
@@ -74,6 +75,8 @@ const LEAN_WEIGHT = 1 / 60;
 const LEAN_SPREADS = 1;
 /** a chip's heat at a load keeps close to its usual value, so leaning by half as much tells. */
 const HEAT_LEAN_SPREADS = 0.5;
+/** What is meant to stay steady (a rail) keeps closer still, its noise a small share of its spread's floor; it may lean either way. */
+const STEADY_LEAN_SPREADS = 0.25;
 /** How much more slowly readings beyond the range are learned from. */
 const DEVIATING_SLOWDOWN = 10;
 /** Samples a steady reading must have been beyond its range, but for short returns, before its margin's growth counts. */
@@ -87,6 +90,8 @@ const DRIFT_FAST = 1 / 60;
 const DRIFT_SLOW = 1 / 600;
 /** How far, in spreads, the fast average must lead the slow one: the margin grows steadily. */
 const DRIFT_GROWTH = 0.25;
+/** For what is meant to stay steady, whose noise is a small share of its spread's floor, a tenth of a spread already is a steady growth. */
+const STEADY_DRIFT_GROWTH = 0.1;
 /** The level of a reading drifting out: what should stay steady and leaves its range for good is failing. */
 const DRIFT_LEVEL = 4;
 /** Share of the slowest learned speed below which a fan stands still. */
@@ -300,6 +305,8 @@ export class ParameterModel {
   private drifting = false;
   /** Samples beyond the range before drifting out counts: what is meant to stay steady, and a chip's heat high for the load (a creep at equal load); Infinity for the rest. */
   private readonly driftSamples: number;
+  /** How far, in spreads, the margin's fast average must lead its slow one for it to grow steadily. */
+  private readonly driftGrowth: number;
   /** How far, in spreads, readings must lean to the side of a fault to be learned from slowly; Infinity: never. */
   private readonly leanFrom: number;
   /** A fan: the slowest it turned at a reading learned, and from how many readings learned on standing still counts. */
@@ -313,9 +320,11 @@ export class ParameterModel {
     this.watch = watch;
     this.forget = watch.steady ? FORGET / STEADY_SLOWDOWN : FORGET;
     this.driftSamples = watch.steady ? DRIFT_SAMPLES : watch.creeps ? HEAT_DRIFT_SAMPLES : Infinity;
+    this.driftGrowth = watch.steady ? STEADY_DRIFT_GROWTH : DRIFT_GROWTH;
     // What lags far behind the load (a board's heat, the fans it drives) leans to one side for
-    // as long as a long stretch of work warms it, and is learned from in full.
-    this.leanFrom = watch.creeps ? HEAT_LEAN_SPREADS : (watch.side === 'high' || watch.side === 'low') && watch.followsLoad !== 'lagged' ? LEAN_SPREADS : Infinity;
+    // as long as a long stretch of work warms it, and is learned from in full. A steady reading
+    // learns as a plain average over its first day: in full, a drift would carry its range along.
+    this.leanFrom = watch.creeps ? HEAT_LEAN_SPREADS : watch.steady ? STEADY_LEAN_SPREADS : (watch.side === 'high' || watch.side === 'low') && watch.followsLoad !== 'lagged' ? LEAN_SPREADS : Infinity;
     this.bands = watch.followsLoad ? Array.from({ length: BANDS }, () => new Moments()) : [];
     if (state && Number.isFinite(state.mean) && Number.isFinite(state.variance) && state.n >= 0) {
       this.all.n = state.n;
@@ -529,10 +538,11 @@ export class ParameterModel {
   /** Whether the readings lately, and this one, lie to the side that is a fault: their average more than `leanFrom` out. */
   private leansOut(value: number, ref: Reference): boolean {
     if (this.leanFrom === Infinity) return false;
-    const side = this.watch.side === 'high' ? 1 : -1;
-    const z = (side * (value - ref.mean)) / this.spreadOf(ref);
+    const side = this.watch.side === 'high' ? 1 : this.watch.side === 'low' ? -1 : 0;
+    const z = ((side || 1) * (value - ref.mean)) / this.spreadOf(ref);
     this.lean += (z - this.lean) * LEAN_WEIGHT;
-    return z > 0 && this.lean > this.leanFrom;
+    // Where both sides are a fault, the side the readings lean to is the one.
+    return side === 0 ? z * this.lean > 0 && Math.abs(this.lean) > this.leanFrom : z > 0 && this.lean > this.leanFrom;
   }
 
   /** A fan that turned at every reading learned and stands still now: how far below its slowest it is. */
@@ -573,7 +583,7 @@ export class ParameterModel {
       this.fastMargin += (deviation - this.fastMargin) * DRIFT_FAST;
       this.slowMargin += (deviation - this.slowMargin) * DRIFT_SLOW;
     }
-    if (this.run >= this.driftSamples && this.fastMargin - this.slowMargin >= DRIFT_GROWTH) this.drifting = true;
+    if (this.run >= this.driftSamples && this.fastMargin - this.slowMargin >= this.driftGrowth) this.drifting = true;
     return this.drifting;
   }
 

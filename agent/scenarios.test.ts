@@ -15,12 +15,10 @@ describe('judgement of the simulated machine', () => {
     // A stopped fan within a minute, as one card that takes in the temperatures it makes rise; a storage error burst at once.
     ['fan-stops', 2, 60, /CPU Fan: the fan stands still/, 1],
     ['storage-errors', 2, 60, /\/dev\/sda3/, 1],
-    // Slow changes within an hour or so of leaving the range a healthy machine shows at that load
-    // (the rail leaves the range the agent learned some 80 minutes after the onset).
+    // Slow changes within an hour or so of leaving the range a healthy machine shows at that load.
     ['disk-filling', 2, HOUR, /Used Space/, 1],
     // Its card names the process that grows.
     ['memory-leak', 2, HOUR, /The process "media-indexer" \(pid 2790\) keeps taking more memory/, 1],
-    ['rail-drift', 2, 1.5 * HOUR, /\+12V/, 1],
   ])('%s (seed %s) is found on the board within %s samples of its onset, at the level it deserves, and nothing else is raised', (scenario, seed, within, card, cards) => {
     const truth = TRUTHS[scenario];
     const result = runTrial(new SimSource(seed, scenario), truth, ONSET + within + 900, START);
@@ -32,12 +30,20 @@ describe('judgement of the simulated machine', () => {
     expect(result.false).toEqual([]);
   }, 60_000);
 
-  // From midnight, as the bench plays it; the seeds on which it was found latest.
-  it.each([1, 2, 4, 9])('a temperature creeping at equal load (seed %s) is found within an hour of leaving the range a healthy machine shows at its load', (seed) => {
-    const truth = TRUTHS['temp-creep'];
+  // From midnight, as the bench plays it; the seeds on which each was found latest.
+  it.each<[Scenario, number, RegExp]>([
+    ['temp-creep', 1, /temperature/],
+    ['temp-creep', 2, /temperature/],
+    ['temp-creep', 4, /temperature/],
+    ['temp-creep', 9, /temperature/],
+    ['rail-drift', 1, /\+12V/],
+    ['rail-drift', 5, /\+12V/],
+    ['rail-drift', 10, /\+12V/],
+  ])('a slow drift (%s, seed %s) is found within an hour of leaving the range a healthy machine shows', (scenario, seed, subject) => {
+    const truth = TRUTHS[scenario];
     const within = truth.leaves + HOUR;
-    const result = runTrial(new SimSource(seed, 'temp-creep'), truth, ONSET + within + 900, new Date(2026, 2, 5).getTime());
-    expect(result.found?.subject).toMatch(/temperature/);
+    const result = runTrial(new SimSource(seed, scenario), truth, ONSET + within + 900, new Date(2026, 2, 5).getTime());
+    expect(result.found?.subject).toMatch(subject);
     expect(result.found!.sample - ONSET).toBeLessThanOrEqual(within);
     expect(result.found!.level).toBeGreaterThanOrEqual(truth.deserves);
     expect(result.cards).toHaveLength(1);
