@@ -1,11 +1,11 @@
-// Which rows of a scrolling list are worth drawing, so a synchronisation can leave the charts of
-// the other rows for later. The DOM keeps every row; only their drawing waits.
+// Which rows of a scrolling list are worth drawing, so a synchronisation can leave the other
+// rows for later. The DOM keeps every row; only their drawing waits.
 //
 // A synchronisation draws the rows in the scroll box's view. The rows within one more view above
 // and below are drawn as soon as the box's content moves or the box changes size (shown again
 // after another page, say), in that same task, so none is ever painted stale. Where the rows
-// sit is read from the layout: once per synchronisation, before it writes anything, while the
-// layout is still clean, and again at each move. An intersection observer on every row would
+// sit is read from the layout: once per synchronisation, after its writes (the places last read
+// answer its questions), and again at each move. An intersection observer on every row would
 // instead have the renderer recompute each row's intersection at every frame that lays
 // anything out, about a millisecond a frame for 500 rows.
 import { Owner } from '../../trellune/owner';
@@ -63,6 +63,7 @@ export class RowVisibility {
   #band: Band | null = null;
   /** True from a task's first question until its end: a sync measures once. */
   #measured = false;
+  /** A reading due at the end of a task is skipped once the tracker is disposed. */
   #disposed = false;
   /** The latest draw each waiting row has missed. Weak: a row dropped from the list takes it along. */
   readonly #stale = new WeakMap<Element, Draw>();
@@ -86,10 +87,11 @@ export class RowVisibility {
 
   /**
    * The band a task's questions take. Without one (or with one of rows the list no longer
-   * holds) the first question measures at once; with one, the task's questions take it and the places are read again once its own work is done
-   * (its writes, and the pulses it winds back): read first, they would bring the page's styles
-   * up to date (running pulses and all) only for the writes to make them stale again. A row
-   * that then turns out to be in view and waited is drawn at once, in the same task.
+   * holds) the first question measures at once; with one, the task's questions take it and the
+   * places are read again once the task's own work is done (its writes, and the pulses it winds
+   * back): read first, they would bring the page's styles up to date (running pulses and all)
+   * only for the writes to make them stale again. A row that then turns out to be in view and
+   * waited is drawn at once, in the same task.
    */
   #current(): Band | null {
     if (this.#box && !this.#measured) {
