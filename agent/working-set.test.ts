@@ -53,7 +53,7 @@ describe('the pages only the start used', () => {
           date: new Date(0).toISOString(), json: JSON.parse('{"a":[1,2]}').a.length }));
         });
       }));`;
-    const run = spawnSync(process.execPath, ['--lite-mode', '--no-expose-wasm', '-e', script], { encoding: 'utf8' });
+    const run = spawnSync(process.execPath, ['--no-opt', '--no-maglev', '--sparkplug', '-e', script], { encoding: 'utf8' });
     expect(run.status, run.stderr).toBe(0);
     const found = JSON.parse(run.stdout) as Record<string, number | string>;
     expect(found).toMatchObject({ text: '1.5', hash: '2d711642', date: '1970-01-01T00:00:00.000Z', json: 2 });
