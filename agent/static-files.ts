@@ -1,7 +1,7 @@
 // The page's web copy as files: each request looks at the disk as it is then, since a build
 // may remove and rewrite the copy under a running agent. The file is opened first and its size
 // taken from the open file, so a file that goes away between the two cannot end the agent.
-import { open, type FileHandle } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
@@ -109,6 +109,9 @@ interface Opened {
 
 /** The best copy of a file the client accepts that is there now, opened; null where none is. */
 async function openBest(path: string, accepted: string): Promise<Opened | null> {
+  // Loaded at the first file asked for: the module and the readline and stream parts it pulls
+  // in would stay resident (about 0.5 MB) in an agent only the desktop shell or a scraper polls.
+  const { open } = await import('node:fs/promises');
   const copies = ENCODINGS.filter(([name]) => new RegExp(`\\b${name}\\b`, 'i').test(accepted))
     .map(([name, suffix]) => [name, path + suffix] as const);
   for (const [encoding, name] of [...copies, [null, path] as const]) {

@@ -21,10 +21,12 @@ export class FileProbe {
     try {
       let length = 0;
       for (;;) {
-        const n = readSync(this.fd, buffer, length, buffer.length - length, length);
-        if (n === 0) break;
+        const room = buffer.length - length;
+        const n = readSync(this.fd, buffer, length, room, length);
         length += n;
-        if (length === buffer.length) break;
+        // A kernel file gives all it has in one read that fits; a short read is its end, so
+        // a sample spares the second read that would only find the end.
+        if (n < room) break;
       }
       return buffer.toString('utf8', 0, length);
     } catch {

@@ -8,7 +8,10 @@ export interface CpuTimes {
 /** /proc/stat: the aggregate line under "cpu" and one entry per "cpuN" line, in order. */
 export function parseProcStat(text: string): Map<string, CpuTimes> {
   const cpus = new Map<string, CpuTimes>();
-  for (const line of text.split('\n')) {
+  // The processor lines come first; the interrupt counts after them, thousands of fields on a
+  // large machine, are not split at every sample.
+  const end = text.search(/\n(?!cpu)/);
+  for (const line of (end < 0 ? text : text.slice(0, end)).split('\n')) {
     if (!line.startsWith('cpu')) continue;
     const fields = line.trim().split(/\s+/);
     const values = fields.slice(1, 9).map(Number);

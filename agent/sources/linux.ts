@@ -246,6 +246,7 @@ export class LinuxSource implements Source {
     for (const probe of [this.stat, this.meminfo, this.diskstats, this.loadavg, this.rapl, ...this.freqs]) probe.close();
     for (const chip of this.chips) for (const sensor of chip.sensors) sensor.probe.close();
     for (const gpu of this.gpus) for (const probe of [gpu.busy, gpu.memBusy, gpu.vramUsed, gpu.vramTotal, gpu.clock]) probe.close();
+    this.processes.close();
   }
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -62,6 +63,24 @@ describe('process census from /proc', () => {
     const fromStatm = Number(readFileSync('/proc/self/statm', 'utf8').split(' ')[1]);
     // Two reads a moment apart: the process may have grown a little between them.
     expect(Math.abs(fromStat - fromStatm)).toBeLessThan(fromStatm * 0.05);
+  });
+
+  it.runIf(existsSync('/proc/self/stat'))('on this machine, a process that ends leaves the list and holds no descriptor of the agent\'s', async () => {
+    const openFds = () => readdirSync('/proc/self/fd').length;
+    const census = new ProcessSampler('/proc', 1);
+    const before = openFds();
+    const child = spawn('sleep', ['30']);
+    await new Promise((done) => child.once('spawn', done));
+    const pids = (at: number) => census.sample(at).map((p) => p.pid);
+    expect(pids(1000)).toContain(child.pid);
+    expect(pids(2000)).toContain(child.pid);
+    const held = openFds();
+    child.kill('SIGKILL');
+    await new Promise((done) => child.once('exit', done));
+    expect(pids(3000)).not.toContain(child.pid);
+    expect(openFds()).toBeLessThan(held);
+    census.close();
+    expect(openFds()).toBeLessThanOrEqual(before + 3);
   });
 
   it('a directory without /proc gives no processes', () => {
