@@ -18,7 +18,6 @@ import { FirstStart } from './store/first-start';
 import { openHistoryStore } from './store/history-store';
 import { JsonFile } from './store/json-file';
 import { preparePrivateDir } from './store/private-dir';
-import { loadRelease, releaseUnusedPages } from './working-set';
 
 // The repository (or package) root; the start script names it, since the bundled agent runs
 // from a cache directory.
@@ -195,8 +194,6 @@ export async function main(argv: readonly string[]): Promise<RunningAgent | null
     process.exit(1);
   }
   if (stopping) finish(running);
-  // Where the start script builds it; the agent started another way releases nothing.
-  releaseUnusedPages(loadRelease(join(root, 'node_modules/.cache/telvora-agent/working-set.node')));
   return running;
 }
 
