@@ -9,8 +9,9 @@
 // idle its main thread stays between them with the dashboard open.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { DISPLAY_RATE_FRAMES, FRAME_MS, median, round, withBenchBrowser } from '../harness';
-import { traced } from '../trace';
+import { traced, type TraceWindows } from '../trace';
 import { startBenchAgent, type BenchAgent } from './agent';
+import { medianOfRoundMeans, medianOfRoundShares } from './rounds';
 import { hooksScript, syncRound } from './hooks';
 import { WEB_SYNC_MS } from './shared';
 
@@ -23,8 +24,11 @@ const WARM_UP = 5;
 const FIRST_MINUTE_MS = 60_000;
 /** Synchronisations at the end of that minute whose gaps give the idle share. */
 const IDLE_GAPS = 6;
-/** Gaps between synchronisations that give the busy fractions with motion and with reduced motion. */
-const MOTION_GAPS = 8;
+/** The two-page comparisons' rounds (see rounds.ts): synchronisations or gaps per round, of every page in turn. */
+const HISTORY_ROUNDS = 24;
+const HISTORY_SYNCS_PER_ROUND = 8;
+const MOTION_ROUNDS = 5;
+const MOTION_GAPS_PER_ROUND = 5;
 
 interface SyncPage {
   sensors: number;
@@ -79,20 +83,36 @@ async function showView(p: SyncPage, view: string): Promise<void> {
 /** Medians: the main thread to the frame the answer causes, and on until the frame after (the highlight restarts' frame too); raster and compositor. */
 interface Measured { main: number; busy: number; offMain: number }
 
-/** Rounds on every page, interleaved (the first page rotating), in one trace; medians per page. */
-async function measure(browser: Browser, pages: readonly SyncPage[], key: string): Promise<Measured[]> {
-  const labels: string[][] = pages.map(() => []);
+interface Interleaved {
+  trace: TraceWindows;
+  /** Each page's labels, round by round. */
+  labels: string[][][];
+}
+
+/**
+ * `rounds` rounds of `perRound` synchronisations of every page, interleaved one by one (the
+ * first page rotating), after the warm-up, in one trace.
+ */
+async function interleaved(browser: Browser, pages: readonly SyncPage[], key: string, rounds: number, perRound: number): Promise<Interleaved> {
+  const labels: string[][][] = pages.map(() => Array.from({ length: rounds }, () => []));
   const trace = await traced(browser, pages[0].page, async () => {
-    for (let r = 0; r < WARM_UP + ROUNDS; r++) {
+    for (let n = 0; n < WARM_UP + rounds * perRound; n++) {
       for (let k = 0; k < pages.length; k++) {
-        const i = (k + r) % pages.length;
-        const label = `${key}:${i}:${pages[i].sensors}:${r}`;
+        const i = (k + n) % pages.length;
+        const label = `${key}:${i}:${pages[i].sensors}:${n}`;
         await sync(pages[i], label);
-        if (r >= WARM_UP) labels[i].push(label);
+        if (n >= WARM_UP) labels[i][Math.floor((n - WARM_UP) / perRound)].push(label);
       }
     }
   });
-  return labels.map((own) => {
+  return { trace, labels };
+}
+
+/** Rounds on every page, interleaved, in one trace; medians per page. */
+async function measure(browser: Browser, pages: readonly SyncPage[], key: string): Promise<Measured[]> {
+  const { trace, labels } = await interleaved(browser, pages, key, ROUNDS, 1);
+  return labels.map((rounds) => {
+    const own = rounds.flat();
     const { main, offMain } = trace.medians(own);
     return { main, offMain, busy: median(own.map((l) => trace.mainBusyMs(`${l}:start`, `${l}:end`))) };
   });
@@ -164,16 +184,19 @@ async function weigh(browser: Browser): Promise<Record<string, number>> {
 
 /**
  * What the histories cost a synchronisation: the dashboard at 300 sensors as it is, and the same
- * dashboard answered without histories, synchronised in turn in one trace.
+ * dashboard answered without histories, synchronised in turn in one trace; for each, the
+ * median over rounds of a round's mean main-thread time.
  */
 async function historyCost(browser: Browser): Promise<Record<string, number>> {
   const pages = [await openPage(browser, 300), await openPage(browser, 300, 'no-preference', false)];
   try {
     for (const p of pages) await showView(p, 'Dashboard');
-    const [ours, bare] = await measure(browser, pages, 'histories');
-    const ratio = round(ours.main / bare.main);
-    console.log(`dashboard, 300 sensors: ${round(ours.main)} ms, the same without histories ${round(bare.main)} ms; ratio ${ratio} (target at most 1.15)`);
-    return { dashboard_300_no_history_ms: round(bare.main), to_no_history_ratio: ratio };
+    const { trace, labels } = await interleaved(browser, pages, 'histories', HISTORY_ROUNDS, HISTORY_SYNCS_PER_ROUND);
+    const [ours, bare] = labels.map((rounds) => medianOfRoundMeans(rounds.flat().map((l) => trace.mainMs(l)), HISTORY_SYNCS_PER_ROUND));
+    const ratio = round(ours / bare);
+    console.log(`dashboard, 300 sensors, median of ${HISTORY_ROUNDS} rounds of ${HISTORY_SYNCS_PER_ROUND} synchronisations: ${round(ours)} ms, `
+      + `the same without histories ${round(bare)} ms; ratio ${ratio} (target at most 1.15)`);
+    return { dashboard_300_history_ms: round(ours), dashboard_300_no_history_ms: round(bare), to_no_history_ratio: ratio };
   } finally {
     for (const p of pages) {
       await p.page.context().close();
@@ -184,35 +207,40 @@ async function historyCost(browser: Browser): Promise<Record<string, number>> {
 
 /**
  * The dashboard at 300 sensors idle between synchronisations, as it is and with reduced motion
- * (no wave, no pulses), on two pages synchronised in turn in one trace: the main thread's busy
- * fraction of each gap, and their ratio.
+ * (no wave, no pulses), on two pages synchronised in turn in one trace, the page synchronised
+ * first alternating: the main thread's busy fraction of the gaps from a synchronisation's end to
+ * the next one's start, for each the median over rounds of a round's fraction, and their ratio.
  */
 export async function motionIdle(browser: Browser): Promise<Record<string, number>> {
   const pages = [await openPage(browser, 300), await openPage(browser, 300, 'reduce')];
   try {
     for (const p of pages) await showView(p, 'Dashboard');
-    const gaps: Array<Array<[string, string]>> = pages.map(() => []);
+    // Both heaps from the same start, so that neither carries a collection of its opening into the rounds.
+    for (const p of pages) await p.cdp.send('HeapProfiler.collectGarbage');
+    const gaps = MOTION_ROUNDS * MOTION_GAPS_PER_ROUND;
     const main = await traced(browser, pages[0].page, async () => {
-      for (let k = 0; k <= MOTION_GAPS; k++) {
-        for (const [i, p] of pages.entries()) {
-          await sync(p, `motion:${i}:${k}`);
-          if (k > 0) gaps[i].push([`motion:${i}:${k - 1}:end`, `motion:${i}:${k}:start`]);
+      // The first gap warms up.
+      for (let k = 0; k <= gaps + 1; k++) {
+        for (let j = 0; j < pages.length; j++) {
+          const i = (j + k) % pages.length;
+          await sync(pages[i], `motion:${i}:${k}`);
         }
-        await pages[0].page.waitForTimeout(WEB_SYNC_MS);
+        if (k <= gaps) await pages[0].page.waitForTimeout(WEB_SYNC_MS);
       }
     });
     const fractions = await Promise.all(pages.map(async (p, i) => {
+      const windows = Array.from({ length: gaps }, (_, g): [string, string] => [`motion:${i}:${g + 1}:end`, `motion:${i}:${g + 2}:start`]);
       const gapMs = await p.page.evaluate((pairs) => pairs.map(([a, b]) =>
-        performance.getEntriesByName(b)[0].startTime - performance.getEntriesByName(a)[0].startTime), gaps[i]);
-      return gaps[i].reduce((s, [a, b]) => s + main.mainBusyMs(a, b), 0) / gapMs.reduce((s, g) => s + g, 0);
+        performance.getEntriesByName(b)[0].startTime - performance.getEntriesByName(a)[0].startTime), windows);
+      return medianOfRoundShares(windows.map(([a, b]) => main.mainBusyMs(a, b)), gapMs, MOTION_GAPS_PER_ROUND);
     }));
     const figures = {
       idle_busy_fraction: round(fractions[0]),
       idle_busy_fraction_reduced_motion: round(fractions[1]),
       idle_busy_to_reduced_motion: round(fractions[0] / fractions[1]),
     };
-    console.log(`main thread busy between synchronisations (dashboard, 300 sensors): ${round(fractions[0] * 100)} %, `
-      + `with reduced motion ${round(fractions[1] * 100)} %; ratio ${figures.idle_busy_to_reduced_motion} (target at most 1.5)`);
+    console.log(`main thread busy between synchronisations (dashboard, 300 sensors), median of ${MOTION_ROUNDS} rounds of ${MOTION_GAPS_PER_ROUND} gaps: `
+      + `${round(fractions[0] * 100)} %, with reduced motion ${round(fractions[1] * 100)} %; ratio ${figures.idle_busy_to_reduced_motion} (target at most 1.5)`);
     return figures;
   } finally {
     for (const p of pages) {
