@@ -27,7 +27,8 @@ const IDLE_GAPS = 6;
 /** The two-page comparisons' rounds (see rounds.ts): synchronisations or gaps per round, of every page in turn. */
 const HISTORY_ROUNDS = 24;
 const HISTORY_SYNCS_PER_ROUND = 8;
-const MOTION_ROUNDS = 5;
+/** Both round counts even: each half of a comparison has half of them. */
+const MOTION_ROUNDS = 6;
 const MOTION_GAPS_PER_ROUND = 5;
 
 interface SyncPage {
@@ -49,9 +50,9 @@ async function sync(p: SyncPage, label: string): Promise<void> {
 }
 
 /** Opens the web copy on a fresh agent and synchronises until the splash and the first start's tour are past. */
-async function openPage(browser: Browser, sensors: number, reducedMotion: 'reduce' | 'no-preference' = 'no-preference', histories = true): Promise<SyncPage> {
-  const agent = await startBenchAgent(sensors, undefined, histories);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, reducedMotion });
+async function openPage(browser: Browser, sensors: number): Promise<SyncPage> {
+  const agent = await startBenchAgent(sensors);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error (${sensors} sensors): ${e.message}`));
   await page.addInitScript({ content: await hooksScript() });
@@ -183,70 +184,100 @@ async function weigh(browser: Browser): Promise<Record<string, number>> {
 }
 
 /**
+ * Two pages that take both sides of a comparison in turn: each round's figure per page, the
+ * first page on side one in the first half and the second page there in the second, so that
+ * neither page's own speed (its renderer, its heap) counts as the difference. The ratio is
+ * the geometric mean of the halves' ratios of medians; the sides' figures likewise.
+ */
+async function bothWays(
+  pages: readonly SyncPage[], setSide: (p: SyncPage, first: boolean) => Promise<void>,
+  half: (key: string) => Promise<number[]>,
+): Promise<{ first: number; second: number; ratio: number }> {
+  const halves: Array<[number, number]> = [];
+  for (const turn of [0, 1]) {
+    for (const [i, p] of pages.entries()) await setSide(p, i === turn);
+    const [a, b] = await half(`turn${turn}`);
+    halves.push(turn === 0 ? [a, b] : [b, a]);
+  }
+  const geo = (x: number, y: number) => Math.sqrt(x * y);
+  const [[f0, s0], [f1, s1]] = halves;
+  return { first: geo(f0, f1), second: geo(s0, s1), ratio: geo(f0 / s0, f1 / s1) };
+}
+
+async function closeAll(pages: readonly SyncPage[]): Promise<void> {
+  for (const p of pages) {
+    await p.page.context().close();
+    await p.agent.stop();
+  }
+}
+
+/**
  * What the histories cost a synchronisation: the dashboard at 300 sensors as it is, and the same
- * dashboard answered without histories, synchronised in turn in one trace; for each, the
- * median over rounds of a round's mean main-thread time.
+ * dashboard answered without histories, synchronised in turn, each page answered both ways
+ * (`bothWays`); for each, the median over rounds of a round's mean main-thread time.
  */
 async function historyCost(browser: Browser): Promise<Record<string, number>> {
-  const pages = [await openPage(browser, 300), await openPage(browser, 300, 'no-preference', false)];
+  const pages = [await openPage(browser, 300), await openPage(browser, 300)];
   try {
     for (const p of pages) await showView(p, 'Dashboard');
-    const { trace, labels } = await interleaved(browser, pages, 'histories', HISTORY_ROUNDS, HISTORY_SYNCS_PER_ROUND);
-    const [ours, bare] = labels.map((rounds) => medianOfRoundMeans(rounds.flat().map((l) => trace.mainMs(l)), HISTORY_SYNCS_PER_ROUND));
-    const ratio = round(ours / bare);
-    console.log(`dashboard, 300 sensors, median of ${HISTORY_ROUNDS} rounds of ${HISTORY_SYNCS_PER_ROUND} synchronisations: ${round(ours)} ms, `
-      + `the same without histories ${round(bare)} ms; ratio ${ratio} (target at most 1.15)`);
-    return { dashboard_300_history_ms: round(ours), dashboard_300_no_history_ms: round(bare), to_no_history_ratio: ratio };
+    const { first: ours, second: bare, ratio } = await bothWays(pages, async (p, histories) => p.agent.answerHistories(histories), async (key) => {
+      // The warm-up draws the new side's charts.
+      const { trace, labels } = await interleaved(browser, pages, `histories:${key}`, HISTORY_ROUNDS / 2, HISTORY_SYNCS_PER_ROUND);
+      return labels.map((rounds) => medianOfRoundMeans(rounds.flat().map((l) => trace.mainMs(l)), HISTORY_SYNCS_PER_ROUND));
+    });
+    console.log(`dashboard, 300 sensors, median of ${HISTORY_ROUNDS / 2} rounds of ${HISTORY_SYNCS_PER_ROUND} synchronisations, each page both ways: ${round(ours)} ms, `
+      + `the same without histories ${round(bare)} ms; ratio ${round(ratio)} (target at most 1.15)`);
+    return { dashboard_300_history_ms: round(ours), dashboard_300_no_history_ms: round(bare), to_no_history_ratio: round(ratio) };
   } finally {
-    for (const p of pages) {
-      await p.page.context().close();
-      await p.agent.stop();
-    }
+    await closeAll(pages);
   }
 }
 
 /**
  * The dashboard at 300 sensors idle between synchronisations, as it is and with reduced motion
- * (no wave, no pulses), on two pages synchronised in turn in one trace, the page synchronised
- * first alternating: the main thread's busy fraction of the gaps from a synchronisation's end to
- * the next one's start, for each the median over rounds of a round's fraction, and their ratio.
+ * (no wave, no pulses), on two pages synchronised in turn, the page synchronised first
+ * alternating and each page shown both ways (`bothWays`): the main thread's busy fraction of the
+ * gaps from a synchronisation's end to the next one's start, for each the median over rounds of
+ * a round's fraction, and their ratio.
  */
 export async function motionIdle(browser: Browser): Promise<Record<string, number>> {
-  const pages = [await openPage(browser, 300), await openPage(browser, 300, 'reduce')];
+  const pages = [await openPage(browser, 300), await openPage(browser, 300)];
   try {
     for (const p of pages) await showView(p, 'Dashboard');
-    // Both heaps from the same start, so that neither carries a collection of its opening into the rounds.
-    for (const p of pages) await p.cdp.send('HeapProfiler.collectGarbage');
-    const gaps = MOTION_ROUNDS * MOTION_GAPS_PER_ROUND;
-    const main = await traced(browser, pages[0].page, async () => {
-      // The first gap warms up.
-      for (let k = 0; k <= gaps + 1; k++) {
-        for (let j = 0; j < pages.length; j++) {
-          const i = (j + k) % pages.length;
-          await sync(pages[i], `motion:${i}:${k}`);
+    const gaps = MOTION_ROUNDS / 2 * MOTION_GAPS_PER_ROUND;
+    const shares = await bothWays(pages, async (p, motion) => p.page.emulateMedia({ reducedMotion: motion ? 'no-preference' : 'reduce' }), async (key) => {
+      // Both heaps from the same start, so that neither carries a collection of before into the rounds.
+      for (const p of pages) await p.cdp.send('HeapProfiler.collectGarbage');
+      const mark = (i: number, k: number) => `motion:${key}:${i}:${k}`;
+      const main = await traced(browser, pages[0].page, async () => {
+        // The first gap warms up.
+        for (let k = 0; k <= gaps + 1; k++) {
+          for (let j = 0; j < pages.length; j++) {
+            const i = (j + k) % pages.length;
+            await sync(pages[i], mark(i, k));
+          }
+          if (k <= gaps) await pages[0].page.waitForTimeout(WEB_SYNC_MS);
         }
-        if (k <= gaps) await pages[0].page.waitForTimeout(WEB_SYNC_MS);
-      }
+      });
+      return Promise.all(pages.map(async (p, i) => {
+        const windows = Array.from({ length: gaps }, (_, g): [string, string] => [`${mark(i, g + 1)}:end`, `${mark(i, g + 2)}:start`]);
+        const gapMs = await p.page.evaluate((pairs) => pairs.map(([a, b]) =>
+          performance.getEntriesByName(b)[0].startTime - performance.getEntriesByName(a)[0].startTime), windows);
+        return medianOfRoundShares(windows.map(([a, b]) => main.mainBusyMs(a, b)), gapMs, MOTION_GAPS_PER_ROUND);
+      }));
     });
-    const fractions = await Promise.all(pages.map(async (p, i) => {
-      const windows = Array.from({ length: gaps }, (_, g): [string, string] => [`motion:${i}:${g + 1}:end`, `motion:${i}:${g + 2}:start`]);
-      const gapMs = await p.page.evaluate((pairs) => pairs.map(([a, b]) =>
-        performance.getEntriesByName(b)[0].startTime - performance.getEntriesByName(a)[0].startTime), windows);
-      return medianOfRoundShares(windows.map(([a, b]) => main.mainBusyMs(a, b)), gapMs, MOTION_GAPS_PER_ROUND);
-    }));
+    const fractions = [shares.first, shares.second];
     const figures = {
-      idle_busy_fraction: round(fractions[0]),
-      idle_busy_fraction_reduced_motion: round(fractions[1]),
-      idle_busy_to_reduced_motion: round(fractions[0] / fractions[1]),
+      // Shares of a few thousandths: three decimals of a per cent.
+      idle_busy_fraction: round(fractions[0] * 1000) / 1000,
+      idle_busy_fraction_reduced_motion: round(fractions[1] * 1000) / 1000,
+      idle_busy_to_reduced_motion: round(shares.ratio),
     };
-    console.log(`main thread busy between synchronisations (dashboard, 300 sensors), median of ${MOTION_ROUNDS} rounds of ${MOTION_GAPS_PER_ROUND} gaps: `
+    console.log(`main thread busy between synchronisations (dashboard, 300 sensors), median of ${MOTION_ROUNDS / 2} rounds of ${MOTION_GAPS_PER_ROUND} gaps, each page both ways: `
       + `${round(fractions[0] * 100)} %, with reduced motion ${round(fractions[1] * 100)} %; ratio ${figures.idle_busy_to_reduced_motion} (target at most 1.5)`);
     return figures;
   } finally {
-    for (const p of pages) {
-      await p.page.context().close();
-      await p.agent.stop();
-    }
+    await closeAll(pages);
   }
 }
 
@@ -281,10 +312,7 @@ export default async function run(): Promise<Record<string, number>> {
         await Promise.all(pages.map((p) => p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })));
       }
     } finally {
-      for (const p of pages) {
-        await p.page.context().close();
-        await p.agent.stop();
-      }
+      await closeAll(pages);
     }
     const worse = (n: number, suffix = '') => Math.max(...VIEWS.map((v) => figures[`${v.toLowerCase()}_${n}${suffix}_frame_ratio`]));
     figures.frame_ratio_300 = worse(300);
