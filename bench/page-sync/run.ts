@@ -11,7 +11,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { DISPLAY_RATE_FRAMES, FRAME_MS, median, round, withBenchBrowser } from '../harness';
 import { traced, type TraceWindows } from '../trace';
 import { startBenchAgent, type BenchAgent } from './agent';
-import { medianOfRoundMeans, medianOfRoundShares } from './rounds';
+import { bothWays, medianOfRoundMeans, medianOfRoundShares } from './rounds';
 import { hooksScript, syncRound } from './hooks';
 import { WEB_SYNC_MS } from './shared';
 
@@ -181,27 +181,6 @@ async function weigh(browser: Browser): Promise<Record<string, number>> {
     heap_after_minute_mib: round(heap.usedSize / 1024 / 1024),
     idle_share_between_syncs: round(idleShare),
   };
-}
-
-/**
- * Two pages that take both sides of a comparison in turn: each round's figure per page, the
- * first page on side one in the first half and the second page there in the second, so that
- * neither page's own speed (its renderer, its heap) counts as the difference. The ratio is
- * the geometric mean of the halves' ratios of medians; the sides' figures likewise.
- */
-async function bothWays(
-  pages: readonly SyncPage[], setSide: (p: SyncPage, first: boolean) => Promise<void>,
-  half: (key: string) => Promise<number[]>,
-): Promise<{ first: number; second: number; ratio: number }> {
-  const halves: Array<[number, number]> = [];
-  for (const turn of [0, 1]) {
-    for (const [i, p] of pages.entries()) await setSide(p, i === turn);
-    const [a, b] = await half(`turn${turn}`);
-    halves.push(turn === 0 ? [a, b] : [b, a]);
-  }
-  const geo = (x: number, y: number) => Math.sqrt(x * y);
-  const [[f0, s0], [f1, s1]] = halves;
-  return { first: geo(f0, f1), second: geo(s0, s1), ratio: geo(f0 / s0, f1 / s1) };
 }
 
 async function closeAll(pages: readonly SyncPage[]): Promise<void> {

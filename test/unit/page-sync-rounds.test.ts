@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { median } from '../../bench/harness';
-import { medianOfRoundMeans, medianOfRoundShares } from '../../bench/page-sync/rounds';
+import { bothWays, medianOfRoundMeans, medianOfRoundShares } from '../../bench/page-sync/rounds';
 
 /**
  * Synchronisations of one page as the trace gives them: 13 ms, or 20 ms when a frame falls
@@ -30,5 +30,19 @@ describe('the two-page comparisons', () => {
   it('share a round by its gaps\' length, and drop a short last round', () => {
     expect(medianOfRoundShares([1, 3, 100], [100, 300, 1], 2)).toBeCloseTo(4 / 400, 12);
     expect(medianOfRoundMeans([1, 2, 3, 10, 20, 30, 99], 3)).toBe(11);
+  });
+});
+
+describe('two pages taking both sides', () => {
+  it('cancel a page that is slower by itself: the ratio is the sides\' alone', async () => {
+    // The first page runs everything 1.3 times as long; side one costs 1.1 times side two.
+    const pages = [{ speed: 1.3, first: false }, { speed: 1, first: false }];
+    const oneWay = (pages[0].speed * 1.1) / pages[1].speed;
+    const { first, second, ratio } = await bothWays(pages, async (p, first) => { p.first = first; },
+      async () => pages.map((p) => p.speed * (p.first ? 1.1 : 1) * 20));
+    expect(oneWay).toBeGreaterThan(1.4);
+    expect(ratio).toBeCloseTo(1.1, 12);
+    expect(first / second).toBeCloseTo(1.1, 12);
+    expect(second).toBeCloseTo(20 * Math.sqrt(1.3), 12);
   });
 });
