@@ -238,7 +238,6 @@ export class Agent {
     p.history.push(value);
     if (p.history.length > HISTORY_LENGTH) p.history.shift();
     const wasArmed = p.model.armed;
-    const rangeBefore = p.heldSamples === 0 ? p.model.range(load) : p.heldRange;
     const assessment = p.model.assess(value, load);
     // Saved when it changes, not only every few minutes: a restart, even after a kill, must
     // neither raise an event again for a deviation that goes on nor miss the next one.
@@ -250,7 +249,8 @@ export class Agent {
     } else {
       if (p.heldSamples++ === 0) {
         Object.assign(p, {
-          heldSince: Math.floor(now / 1000), heldPeak: 0, heldRange: rangeBefore, heldGrower: null, heldStalled: p.model.judgement?.slowest !== undefined,
+          heldSince: Math.floor(now / 1000), heldPeak: 0, heldRange: p.model.normalRange(),
+          heldGrower: null, heldStalled: p.model.judgement?.slowest !== undefined,
         });
       }
       p.heldPeak = Math.max(p.heldPeak, p.level);

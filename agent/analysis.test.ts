@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import {
-  BAND_WARMUP, CLEAR_SAMPLES, DRIFT_SAMPLES, EVENT_LEVEL, FOR_SAMPLES, HOLD_SAMPLES, levelOf, ParameterModel, STALL_EVIDENCE, WARMUP_SAMPLES,
+  BAND_WARMUP, CLEAR_SAMPLES, DRIFT_SAMPLES, EVENT_LEVEL, HEAT_DRIFT_SAMPLES, FOR_SAMPLES, HOLD_SAMPLES, levelOf, ParameterModel, STALL_EVIDENCE, STALL_SETTLED, WARMUP_SAMPLES,
   type Load, type ModelState,
 } from './analysis';
 import { watchOf } from './limits';
@@ -67,6 +67,31 @@ describe('learned normal range', () => {
     expect(model.assess(80)).toMatchObject({ level: 4, problem: true });
     for (let i = 0; i < 30 * 3600; i++) model.assess(80);
     expect(model.assess(80).level).toBe(0);
+  });
+
+  // Learned in full, each reading near the top of the range would widen it ahead of the fault.
+  it.each<[string, string, string, string, number]>([
+    ['memory used growing from the middle of its range', 'Data', 'Memory Used', 'Memory', 0.01],
+    ['a temperature creeping up', 'Temperature', 'CPU Package', 'Cpu', 0.01],
+    ['memory left shrinking', 'Data', 'Memory Available', 'Memory', -0.01],
+  ])('a slow fault leaves the range it began in, and is held: %s', (_name, group, name, hwtype, step) => {
+    const model = new ParameterModel(group, undefined, { ...watchOf(group, name, hwtype), followsLoad: null });
+    feed(model, [7.5, 8.5], 600);
+    const [low, high] = model.range()!;
+    let problem = -1;
+    for (let i = 0; i < 3000 && problem < 0; i++) if (model.assess(8 + i * step).problem) problem = i;
+    // Two spreads beyond the range learned before, then held (the pressure building while a little further out).
+    const spread = (high - low) / 6;
+    expect(problem).toBeGreaterThan(0);
+    expect(Math.abs(problem * step)).toBeLessThan(5 * spread + HOLD_SAMPLES * 2 * Math.abs(step));
+  });
+
+  it('a wider spread to both sides is a new habit, learned as fast as ever', () => {
+    const model = new ParameterModel('Temperature', undefined, { ...watchOf('Temperature', 'CPU Package', 'Cpu'), followsLoad: null });
+    feed(model, [49, 51], WARMUP_SAMPLES);
+    feed(model, [46, 54], 3 * 3600);
+    expect(model.range()![1]).toBeGreaterThan(61);
+    expect(model.assess(54).deviation).toBe(0);
   });
 
   // Ten hours at one pattern, then three hours at another within the range: with a memory of
@@ -193,6 +218,19 @@ describe('ranges that follow the load', () => {
     expect([low < 40, high > 40, high < 75]).toEqual([true, true, true]);
   });
 
+  it('names as the normal range before a deviation the one at the load it deviates at, learned before it began', () => {
+    const model = cpuTemperature();
+    // Idle spells between busy ones that run hotter and hotter.
+    for (let i = 0; i < 400; i++) {
+      model.assess(i % 2 ? 39.5 : 40.5, at(5));
+      model.assess(75 + i * 0.05, at(95));
+    }
+    expect(model.judgement?.band).toEqual([80, 100]);
+    const [low, high] = model.normalRange()!;
+    expect(low).toBeGreaterThan(70);
+    expect(high).toBeLessThan(80);
+  });
+
   it('a fan still speeding up after the load rose is judged at the load lately, not slow for the load now', () => {
     const model = new ParameterModel('Fan', undefined, watchOf('Fan', 'CPU Fan', 'Motherboard'));
     feed(model, [690, 710], WARMUP_SAMPLES, at(5));
@@ -207,7 +245,7 @@ describe('ranges that follow the load', () => {
     feed(model, [39.5, 40.5], WARMUP_SAMPLES, at(5));
     feed(model, [54.5, 55.5], BAND_WARMUP, at(40, 70));
     // Held at 70 %, the processor is warmer than it was passing through: normal, and learned.
-    for (let i = 0; i < BAND_WARMUP; i++) expect(model.assess(i % 2 ? 63.5 : 64.5, at(70)).deviation).toBe(0);
+    for (let i = 0; i < BAND_WARMUP; i++) expect(model.assess(i % 2 ? 62.5 : 63.5, at(70)).deviation).toBe(0);
   });
 
   it('a load never seen is not judged by the learned range, yet a reading near the device\'s limit is critical', () => {
@@ -218,27 +256,45 @@ describe('ranges that follow the load', () => {
 });
 
 describe('faults clear before a range says so', () => {
-  /** A CPU fan that turned at 700 RPM at idle for `count` readings, or the readings of `pattern`. */
-  function fan(count: number, pattern = [690, 710]): ParameterModel {
+  /** A CPU fan that turned at 700 RPM for `count` readings at a held idle (or at `load`), or the readings of `pattern`. */
+  function fan(count: number, pattern = [690, 710], load = at(5)): ParameterModel {
     const model = new ParameterModel('Fan', undefined, watchOf('Fan', 'CPU Fan', 'Motherboard'));
-    feed(model, pattern, count, at(5));
+    feed(model, pattern, count, load);
     return model;
   }
 
   // At a load never learned no range judges the fan: only standing still tells.
-  it.each<[string, ParameterModel, number, number]>([
+  it.each<[string, ParameterModel, number, number, Load?]>([
     ['a fan that turned at every reading learned and stands still has stopped', fan(STALL_EVIDENCE), 0, 4],
     ['so has one all but standing', fan(STALL_EVIDENCE), 50, 4],
     ['a slow fan that still turns is for its range to judge', fan(STALL_EVIDENCE), 300, 0],
     ['a fan that stood still at idle while learned (semi-passive) may stand', fan(STALL_EVIDENCE, [0, 900]), 0, 0],
-    ['a fan seen turning only briefly is not known to turn always', fan(WARMUP_SAMPLES), 0, 0],
-  ])('%s', (_name, model, reading, spike) => {
-    expect(model.assess(reading, at(95)).spike).toBe(spike);
+    // Soon after the start: a couple of minutes of turning while the load held tell as much.
+    ['one that turned for a couple of minutes at a held idle has stopped, at idle or busy', fan(STALL_SETTLED), 0, 4],
+    ['as one that turned as long at a held full load has at full load', fan(STALL_SETTLED, [1690, 1710], at(95)), 0, 4],
+    ['one seen turning only at a busier held load may stand when idle (it stops when cool)', fan(STALL_SETTLED, [1690, 1710], at(95)), 0, 0, at(5)],
+    ['one seen turning only while the load moved (a device cooling after work) is not known to turn always', fan(WARMUP_SAMPLES, [690, 710], at(5, 60)), 0, 0],
+    ['one seen turning at a held load for less than a couple of minutes is not known to turn always', fan(STALL_SETTLED - 20), 0, 0],
+  ])('%s', (_name, model, reading, spike, load = at(95)) => {
+    expect(model.assess(reading, load).spike).toBe(spike);
   });
 
-  it('a stopped fan raises its event and becomes a problem as soon as any held deviation does, and says why', () => {
+  it('a fan found standing still stands still at any load until it turns again', () => {
+    // Learned turning at a held half load only: at idle no range, nor that evidence, judges it.
+    const model = fan(STALL_SETTLED, [1190, 1210], at(50));
+    expect(model.assess(0, at(50)).spike).toBe(4);
+    expect(model.assess(0, at(5)).spike).toBe(4);
+    expect(model.assess(1200, at(50)).spike).toBe(0);
+    expect(model.assess(0, at(5)).spike).toBe(0);
+  });
+
+  it.each<[string, Load]>([
+    ['at a load no range judges', at(95)],
+    // There its range at the load finds it further out than its slowest speed does.
+    ['at the load its range was learned at', at(5)],
+  ])('a stopped fan raises its event and becomes a problem as soon as any held deviation does, and says it stands still, %s', (_name, load) => {
     const model = fan(STALL_EVIDENCE);
-    const results = Array.from({ length: HOLD_SAMPLES }, () => model.assess(0, at(95)));
+    const results = Array.from({ length: HOLD_SAMPLES }, () => model.assess(0, load));
     expect(results.findIndex((r) => r.event)).toBe(FOR_SAMPLES - 1);
     expect(results.at(-1)!.problem).toBe(true);
     expect(model.judgement).toMatchObject({ value: 0, side: 'low' });
@@ -278,6 +334,42 @@ describe('faults clear before a range says so', () => {
       expect(events[0] - left).toBeGreaterThan(DRIFT_SAMPLES);
       expect(events[0] - left).toBeLessThanOrEqual(within);
     }
+  });
+
+  /** A temperature of `hwtype` learned at 50 ± 1 °C at a held half load for two hours, then `degrees(i)` for `count` samples there: the model, the samples of its events and the first out of range. */
+  function heat(hwtype: string, degrees: (i: number) => number, count: number) {
+    const random = seededRandom(3);
+    const model = new ParameterModel('Temperature', undefined, watchOf('Temperature', 'Temperature', hwtype));
+    for (let i = 0; i < 7200; i++) model.assess(50 + (random() - 0.5) * 3.4, at(50));
+    const events: number[] = [];
+    let left = -1;
+    for (let i = 0; i < count; i++) {
+      const r = model.assess(degrees(i) + (random() - 0.5) * 3.4, at(50));
+      if (r.deviation > 0 && left < 0) left = i;
+      if (r.event) events.push(i);
+    }
+    return { model, events, left };
+  }
+
+  it.each<[string, string, (i: number) => number, [number, number] | null]>([
+    // 8 °C an hour: out of the range in a quarter of an hour, found soon after it has kept growing for a while.
+    ['a processor creeping up at equal load is found soon after leaving its range', 'Cpu', (i) => 50 + i * (8 / 3600), [HEAT_DRIFT_SAMPLES, 25 * 60]],
+    ['so is a graphics card', 'GpuAmd', (i) => 50 + i * (8 / 3600), [HEAT_DRIFT_SAMPLES, 25 * 60]],
+    ['a processor settled a little warmer is followed', 'Cpu', (i) => 50 + Math.min(3, i / 600), null],
+  ])('%s', (_name, hwtype, degrees, within) => {
+    const { events, left } = heat(hwtype, degrees, 2 * 3600);
+    if (within === null) expect(events).toEqual([]);
+    else {
+      expect(events.length).toBeGreaterThan(0);
+      expect(events[0] - left).toBeGreaterThanOrEqual(within[0]);
+      expect(events[0] - left).toBeLessThanOrEqual(within[1]);
+    }
+  });
+
+  it('a chip\'s heat that keeps to the high side is learned from slowly; a board\'s, lagging far behind the load as it warms through a long stretch of work, in full', () => {
+    const rise = (i: number) => 50 + i * (2 / 3600);
+    const [chip, board] = ['Cpu', 'Motherboard'].map((hwtype) => heat(hwtype, rise, 3600).model.range(at(50))![1]);
+    expect(board - chip).toBeGreaterThan(1);
   });
 
   it('a slow drift does not widen the range it drifts out of: the spread of a steady reading is its noise', () => {

@@ -3,20 +3,29 @@
 // The range is the running mean ± 3 standard deviations, learned with exponential forgetting
 // so it follows lasting changes, and clamped to what the parameter can be at all. Readings
 // beyond the range move only the mean, ten times more slowly, so a fault stays visible for
-// hours while a lasting change of habits is still learned in the end. Transfer rates come in
-// bursts of several orders of magnitude, so they are judged on a logarithmic scale.
+// hours while a lasting change of habits is still learned in the end. So are readings within
+// the range while the readings lean to the side of a fault (a leak, a creep): learned from in
+// full, they would widen the range ahead of the fault, which would never leave it; readings that
+// spread to both sides are a new habit and learned as ever. Transfer rates come in bursts of
+// several orders of magnitude, so they are judged on a logarithmic scale.
 //
 // What follows the device's load (temperatures, fans, power, core voltages) is judged against
 // the readings it had at the same load: one range per band of the load, smoothed as heat lags
 // behind work, so idle, busy and cooling after busy are each normal and a temperature high for
 // its load is not. A band not yet learned is judged by the danger limits alone. A reading beyond
 // its band's range is still normal where the range at the busiest load lately takes it (heat
-// after a short burst of work) or, near the band's edge, the next band's range does.
+// after a short burst of work) or, near the band's edge, the next band's range does. What lags
+// far behind the load (a board's heat, the fans it drives) is learned from in full however it
+// leans: a long stretch of work warms it for many minutes.
 //
-// Two faults are clear before a range says so. A fan that turned at every reading learned and
-// now stands still has stopped, whatever the load. What is meant to stay steady (a supply rail)
-// has the noise of its readings as its spread, so a slow drift does not widen its own range,
-// and once it has stayed beyond the range for a while by a growing margin, it is drifting out.
+// Some faults are clear before a range says so. A fan that turned at every reading learned and
+// now stands still has stopped, whatever the load, once it has shown it turns always: for half
+// an hour, or for a couple of minutes while the load held at the load now or an idler one (a fan
+// that turns at a held load turns at a busier one; one that stops when cool stops at idle).
+// What is meant to stay steady (a supply rail) has the noise of its readings as its spread, so
+// a slow drift does not widen its own range, and once it has stayed beyond the range for a while
+// by a growing margin, it is drifting out; so is a chip's heat high for its load that way for a
+// quarter of an hour (its cooling failing).
 //
 // Alarms mean something: a reading beyond the range adds to the parameter's pressure, a normal
 // one lets it drain slowly. Until the pressure shows the deviation held or recurred (as a rule
@@ -59,10 +68,18 @@ const SPIKE_LEVEL = 2;
 const HARMLESS_LEVEL = 4;
 /** How much more slowly what is meant to stay steady is learned: over a day instead of an hour. */
 const STEADY_SLOWDOWN = 24;
+/** Weight of a reading in the average of how far the readings lie to the side of a fault, in spreads: about the last minute. */
+const LEAN_WEIGHT = 1 / 60;
+/** That average from which readings within the range on that side are learned from as slowly as ones beyond it. What fills up steps up and down with the programs that run; */
+const LEAN_SPREADS = 1;
+/** a chip's heat at a load keeps close to its usual value, so leaning by half as much tells. */
+const HEAT_LEAN_SPREADS = 0.5;
 /** How much more slowly readings beyond the range are learned from. */
 const DEVIATING_SLOWDOWN = 10;
 /** Samples a steady reading must have been beyond its range, but for short returns, before its margin's growth counts. */
 export const DRIFT_SAMPLES = 300;
+/** The same for a chip's heat high for its load: longer, as heat settles more slowly than the load does. */
+export const HEAT_DRIFT_SAMPLES = 900;
 /** Readings in a row within the range that end such a stretch: a reading at the edge goes in and out with its noise. */
 const DRIFT_RETURN = 60;
 /** Weights of the fast and slow averages of that margin: their gap is its growth over some minutes. */
@@ -76,6 +93,8 @@ const DRIFT_LEVEL = 4;
 const STALL_SHARE = 0.1;
 /** Readings a fan must have turned at before standing still is a fault: a semi-passive fan stops at idle, and shows it. */
 export const STALL_EVIDENCE = 1800;
+/** Readings a fan must have turned at while the load held, at the load now or an idler one, for standing still to be a fault sooner. */
+export const STALL_SETTLED = 120;
 /** Bands of the smoothed load, per cent wide. */
 const BAND_WIDTH = 20;
 const BANDS = 100 / BAND_WIDTH;
@@ -157,11 +176,12 @@ class Moments {
   /** Readings learned while the load held, not while the device was warming or cooling towards it. */
   settled = 0;
 
-  learn(value: number, weight: number, load = 0, settled = true): void {
+  /** `share`: how much of its due weight the reading gets. */
+  learn(value: number, weight: number, load = 0, settled = true, share = 1): void {
     this.n++;
     if (settled) this.settled++;
     // A plain running mean while the first readings come in, then exponential forgetting.
-    const a = this.n <= 1 / weight ? 1 / this.n : weight;
+    const a = share * (this.n <= 1 / weight ? 1 / this.n : weight);
     const dy = value - this.mean;
     const dx = load - this.loadMean;
     this.mean += a * dy;
@@ -260,6 +280,14 @@ export class ParameterModel {
   private peak = 0;
   private level = 0;
   private lastJudged: Judgement | null = null;
+  /** What the reading was judged by when it last lay at or below, and at or above, its usual value. */
+  private lastBelow: Reference | null = null;
+  private lastAbove: Reference | null = null;
+  /** The same by band of the load, for what follows it: the range at the load the deviation is judged at. */
+  private readonly bandBelow: Array<Reference | null> = [];
+  private readonly bandAbove: Array<Reference | null> = [];
+  /** How far the readings lately lie to the side of a fault, in spreads of the range that judged each. */
+  private lean = 0;
   /** What is meant to stay steady: the variance of its noise, learned from one reading to the next. */
   private noise = 0;
   private noiseN = 0;
@@ -270,14 +298,24 @@ export class ParameterModel {
   private fastMargin = 0;
   private slowMargin = 0;
   private drifting = false;
+  /** Samples beyond the range before drifting out counts: what is meant to stay steady, and a chip's heat high for the load (a creep at equal load); Infinity for the rest. */
+  private readonly driftSamples: number;
+  /** How far, in spreads, readings must lean to the side of a fault to be learned from slowly; Infinity: never. */
+  private readonly leanFrom: number;
   /** A fan: the slowest it turned at a reading learned, and from how many readings learned on standing still counts. */
   private slowest = Infinity;
   private slowestFrom: number = STALL_EVIDENCE;
+  /** Whether the fan was found standing still and has not turned since. */
+  private standing = false;
 
   constructor(private readonly group: string, state?: ModelState, watch: Watch = watchOf(group, '', '')) {
     this.logScale = LOG_SCALE_GROUPS.has(group);
     this.watch = watch;
     this.forget = watch.steady ? FORGET / STEADY_SLOWDOWN : FORGET;
+    this.driftSamples = watch.steady ? DRIFT_SAMPLES : watch.creeps ? HEAT_DRIFT_SAMPLES : Infinity;
+    // What lags far behind the load (a board's heat, the fans it drives) leans to one side for
+    // as long as a long stretch of work warms it, and is learned from in full.
+    this.leanFrom = watch.creeps ? HEAT_LEAN_SPREADS : (watch.side === 'high' || watch.side === 'low') && watch.followsLoad !== 'lagged' ? LEAN_SPREADS : Infinity;
     this.bands = watch.followsLoad ? Array.from({ length: BANDS }, () => new Moments()) : [];
     if (state && Number.isFinite(state.mean) && Number.isFinite(state.variance) && state.n >= 0) {
       this.all.n = state.n;
@@ -384,6 +422,21 @@ export class ParameterModel {
     return this.warmedUp ? { mean: this.all.mean, sd: Math.sqrt(this.all.variance), band: null } : null;
   }
 
+  /**
+   * The normal range as it stood before a deviation on this side (by default the latest
+   * reading's, else the side that is a fault) began: the range the reading was judged by when it
+   * last lay on the other side of its usual value, at the band of the load it was last judged at
+   * where it follows the load. A fault that sets in slowly (a leak, a creep)
+   * is learned from while it is still within the range and widens it; this is the range from
+   * before it did.
+   */
+  normalRange(side = this.lastJudged?.side ?? (this.watch.side === 'low' ? 'low' : 'high')): [number, number] | null {
+    // At the band of the load the latest deviation was judged at, where it has one.
+    const at = this.lastJudged?.band ? this.lastJudged.band[0] / BAND_WIDTH : -1;
+    const ref = (side === 'high' ? this.bandBelow[at] ?? this.lastBelow : this.bandAbove[at] ?? this.lastAbove) ?? null;
+    return ref ? this.rangeOf(ref) : null;
+  }
+
   /** The normal range [low, high] in the reading's own unit, within what is possible; null while learning. */
   range(load?: Load | null): [number, number] | null {
     return this.rangeAt(load)?.range ?? null;
@@ -412,7 +465,18 @@ export class ParameterModel {
   assess(reading: number, load?: Load | null): Assessment {
     const value = this.logScale ? Math.log1p(Math.max(0, reading)) : reading;
     const band = this.bandOf(load);
-    const primary = this.judge(value, reading, this.reference(band));
+    const ref = this.reference(band);
+    const primary = this.judge(value, reading, ref);
+    if (ref) {
+      if (value <= ref.mean) {
+        this.lastBelow = ref;
+        if (ref.band !== null) this.bandBelow[ref.band] = ref;
+      }
+      if (value >= ref.mean) {
+        this.lastAbove = ref;
+        if (ref.band !== null) this.bandAbove[ref.band] = ref;
+      }
+    }
     let judged = primary;
     if (primary && band && load) {
       for (const other of this.alternatives(load, band)) {
@@ -421,8 +485,9 @@ export class ParameterModel {
         if (!judged) break;
       }
     }
-    const stalled = this.stalled(reading);
-    if (stalled && stalled.deviation > (judged?.deviation ?? 0)) judged = stalled;
+    const stalled = this.stalled(reading, band);
+    // Standing still says why, however far out of its range at the load the fan is as well.
+    if (stalled) judged = { deviation: Math.max(stalled.deviation, judged?.deviation ?? 0), judgement: stalled.judgement };
     const deviation = judged?.deviation ?? 0;
     this.lastJudged = judged?.judgement ?? null;
     const threat = this.watch.side !== 'none' && this.watch.threatens(reading);
@@ -432,8 +497,12 @@ export class ParameterModel {
     if (this.watch.side === 'none') spike = Math.min(spike, SPIKE_LEVEL);
     else spike = threat ? Math.max(spike, 5) : Math.min(spike, HARMLESS_LEVEL);
     const event = this.confirm(spike);
-    // What the range at the load took for a deviation is learned from as one, even where the load lately explained it.
-    this.learn(value, band, primary !== null || stalled !== null);
+    // What the range at the load took for a deviation is learned from as one, even where the load
+    // lately explained it. While the readings lean to the side of a fault, those within the range
+    // are learned from as slowly by the range that judged them: in full, a fault that sets in
+    // slowly (a leak, a creep) would widen the range ahead of itself and never leave it, where
+    // readings that spread to both sides are a new habit.
+    this.learn(value, band, primary !== null || stalled !== null, ref !== null && this.leansOut(value, ref) ? ref : null);
     return { deviation, spike, level: event ? Math.max(this.level, this.peak) : this.level, event, problem: this.lasting };
   }
 
@@ -457,18 +526,40 @@ export class ParameterModel {
     };
   }
 
+  /** Whether the readings lately, and this one, lie to the side that is a fault: their average more than `leanFrom` out. */
+  private leansOut(value: number, ref: Reference): boolean {
+    if (this.leanFrom === Infinity) return false;
+    const side = this.watch.side === 'high' ? 1 : -1;
+    const z = (side * (value - ref.mean)) / this.spreadOf(ref);
+    this.lean += (z - this.lean) * LEAN_WEIGHT;
+    return z > 0 && this.lean > this.leanFrom;
+  }
+
   /** A fan that turned at every reading learned and stands still now: how far below its slowest it is. */
-  private stalled(reading: number): { deviation: number; judgement: Judgement } | null {
-    if (this.group !== 'Fan' || !Number.isFinite(this.slowest) || this.all.n < this.slowestFrom || reading > this.slowest * STALL_SHARE) return null;
+  private stalled(reading: number, band: Band | null): { deviation: number; judgement: Judgement } | null {
+    if (this.group !== 'Fan' || !Number.isFinite(this.slowest) || reading > this.slowest * STALL_SHARE) {
+      this.standing = false;
+      return null;
+    }
+    // Once found standing, it stands at whatever load until it turns again.
+    if (!this.standing && this.all.n < this.slowestFrom && !this.turnedHeld(band)) return null;
     const s = this.spreadOf({ mean: this.slowest, sd: 0, band: null });
     const low = this.slowest - 3 * s;
     if (!(reading < low)) return null;
+    this.standing = true;
     return { deviation: (low - reading) / s, judgement: { value: reading, range: [low, this.slowest], band: null, side: 'low', slowest: this.slowest } };
   }
 
-  /** Whether a steady reading, beyond its range for a while, is drifting further out. */
+  /** Whether the fan turned at STALL_SETTLED readings while the load held, in the band of the load now or an idler one. */
+  private turnedHeld(band: Band | null): boolean {
+    if (band === null) return false;
+    for (let i = 0; i <= band.index; i++) if (this.bands[i].settled >= STALL_SETTLED) return true;
+    return false;
+  }
+
+  /** Whether a reading that drifts (a steady one, heat for its load), beyond its range for a while, is drifting further out. */
   private drifted(deviation: number): boolean {
-    if (!this.watch.steady || (deviation === 0 && this.run === 0)) return false;
+    if (this.driftSamples === Infinity || (deviation === 0 && this.run === 0)) return false;
     this.back = deviation === 0 ? this.back + 1 : 0;
     if (this.back >= DRIFT_RETURN) {
       this.run = 0;
@@ -482,7 +573,7 @@ export class ParameterModel {
       this.fastMargin += (deviation - this.fastMargin) * DRIFT_FAST;
       this.slowMargin += (deviation - this.slowMargin) * DRIFT_SLOW;
     }
-    if (this.run >= DRIFT_SAMPLES && this.fastMargin - this.slowMargin >= DRIFT_GROWTH) this.drifting = true;
+    if (this.run >= this.driftSamples && this.fastMargin - this.slowMargin >= DRIFT_GROWTH) this.drifting = true;
     return this.drifting;
   }
 
@@ -512,7 +603,8 @@ export class ParameterModel {
     return event;
   }
 
-  private learn(value: number, band: Band | null, beyond: boolean): void {
+  /** `leaning`: the range that judged a reading while the readings lean to the side of a fault, which learns from it slowly. */
+  private learn(value: number, band: Band | null, beyond: boolean, leaning: Reference | null): void {
     const slow = this.forget / DEVIATING_SLOWDOWN;
     const previous = this.previous;
     this.previous = value;
@@ -523,8 +615,9 @@ export class ParameterModel {
       if (value < this.slowest) this.slowest += slow * (value - this.slowest);
       return;
     }
-    this.all.learn(value, this.forget, band?.load);
-    if (band) this.bands[band.index].learn(value, this.forget, band.load, band.settled);
+    const slowed = 1 / DEVIATING_SLOWDOWN;
+    this.all.learn(value, this.forget, band?.load, true, leaning && leaning.band === null ? slowed : 1);
+    if (band) this.bands[band.index].learn(value, this.forget, band.load, band.settled, leaning && leaning.band === band.index ? slowed : 1);
     if (this.group === 'Fan') this.slowest = Math.min(this.slowest, value);
     if (this.watch.steady && previous !== null) {
       // Half the squared step from one reading to the next: the noise, whatever slow change goes on.

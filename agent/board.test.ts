@@ -75,6 +75,24 @@ describe('assistant board of the agent', () => {
     }
   });
 
+  it('names the normal range learned before a slow fault, not one its first readings widened', () => {
+    start();
+    const memory = (value: number) => {
+      t.source.hardware = [{ name: 'Memory', type: 'Memory', sensors: [{ name: 'Memory Used', group: 'Data', value }], additional: [] }];
+      sample();
+    };
+    // 8 ± 0.5 learned, so 6.5 to 9.5; then a leak from the middle of it, a hundredth a sample.
+    for (let i = 0; i < 600; i++) memory(i % 2 ? 7.5 : 8.5);
+    let problem: string | undefined;
+    for (let i = 0; i < 3000 && !problem; i++) {
+      memory(8 + i * 0.01);
+      problem = readBoardItems(sync().assistant_board_data ?? '[]').map((item) => fromHex(item.problem_info) ?? '')[0];
+    }
+    const [low, high] = /Its normal range is ([\d.]+) Mb to ([\d.]+) Mb\./.exec(problem ?? '')!.slice(1).map(Number);
+    expect(low).toBeCloseTo(6.5, 1);
+    expect(high).toBeCloseTo(9.5, 1);
+  });
+
   it('refuses to mark an unknown id and changes nothing', () => {
     start();
     t.source.faults = [fsError('/dev/sda1')];

@@ -99,6 +99,57 @@ describe('diagnosis rules', () => {
     expect(fromHex(found.item.solvation_info)).toContain(advice);
   });
 
+  const cpu = (pname: string, level = 4): WatchedParameter => rail({ hwname: 'CPU', pgroup: 'Temperature', pname, level, range: [40, 60] });
+  const cpuFan = (over: Partial<WatchedParameter> = {}) => rail({ pgroup: 'Fan', pname: 'CPU Fan', level: 4, range: [600, 900], ...over });
+  const cores = [cpu('Package'), cpu('Core #1', 5), cpu('Core #2')];
+
+  it.each<[string, WatchedParameter[], Array<[string, number]>]>([
+    ['a fan that stands still and the temperatures it makes rise: one card for the fan, at the highest level', [cpuFan({ stalled: true }), ...cores], [['CPU Fan: the fan stands still', 5]]],
+    ['so for a fan that only slows', [cpuFan(), ...cores], [['CPU Fan: fan speed out of its normal range', 5]]],
+    ['of two fans, the one that stands still takes them in', [cpuFan(), cpuFan({ pname: 'Rear Fan', stalled: true }), ...cores], [['CPU Fan: fan speed out of its normal range', 4], ['Rear Fan: the fan stands still', 5]]],
+    ['temperatures of a device without a fan to blame: one card for the device', cores, [['CPU: temperatures out of their normal range', 5]]],
+    ['one temperature alone: its own card', [cpu('Package')], [['Package: temperature out of its normal range', 4]]],
+    ['temperatures of two devices: a card each', [...cores, rail({ hwname: 'Disk', pgroup: 'Temperature', pname: 'Temperature', level: 3 })],
+      [['CPU: temperatures out of their normal range', 5], ['Temperature: temperature out of its normal range', 3]]],
+    ['a rail out with them: its own card beside', [rail(), ...cores], [['+12V: voltage out of its normal range', 4], ['CPU: temperatures out of their normal range', 5]]],
+    ['memory used, memory left and its load: one card for memory filling up, at the highest level',
+      [['Data', 'Memory Used', 3], ['Data', 'Memory Available', 4], ['Load', 'Memory', 3]].map(([pgroup, pname, level]) => rail({ hwname: 'Memory', area: 2, pgroup: pgroup as string, pname: pname as string, level: level as number })),
+      [['Memory Used: data amount out of its normal range', 4]]],
+  ])('one card per cause: %s', (_name, parameters, expected) => {
+    const cards = run({ parameters }).map((f) => [fromHex(f.item.title), f.item.level]);
+    expect(cards.sort()).toEqual(expected.sort());
+  });
+
+  it.each<[number, string[], string[]]>([
+    [1, ['Meanwhile the temperatures Package, Core #1 and Core #2 of CPU have risen out of their normal range.'],
+      ['Because of it the temperatures Package, Core #1 and Core #2 of CPU have risen out of their normal range as well, reaching level 5.',
+        'Their normal ranges: Package 40 °C to 60 °C, Core #1 40 °C to 60 °C, Core #2 40 °C to 60 °C.']],
+    [0, ['Тем временем температуры Package, Core #1 и Core #2 устройства CPU вышли за пределы нормы.'],
+      ['Из-за этого температуры Package, Core #1 и Core #2 устройства CPU тоже вышли за пределы нормы и достигли уровня 5.',
+        'Их нормальные диапазоны: Package от 40 °C до 60 °C, Core #1 от 40 °C до 60 °C, Core #2 от 40 °C до 60 °C.']],
+  ])('the fan\'s card names the temperatures it made rise, with their ranges (lang %i)', (lang, summary, problem) => {
+    const [found] = run({ lang, parameters: [cpuFan({ stalled: true }), ...cores] });
+    for (const words of summary) expect(fromHex(found.item.item_info)).toContain(words);
+    for (const words of problem) expect(fromHex(found.item.problem_info)).toContain(words);
+  });
+
+  it.each<[number, string, string, string]>([
+    [1, 'The temperatures Package, Core #1 and Core #2 of CPU have stayed far outside their normal range for a while.', 'reaching level 5. Their normal ranges: Package 40 °C to 60 °C', 'fans turn'],
+    [0, 'Температуры Package, Core #1 и Core #2 устройства CPU уже некоторое время далеко за пределами нормы.', 'достигли уровня 5. Их нормальные диапазоны: Package от 40 °C до 60 °C', 'вентиляторы'],
+  ])('the card of a device\'s temperatures names them all (lang %i)', (lang, summary, problem, advice) => {
+    const [found] = run({ lang, parameters: cores });
+    expect(fromHex(found.item.item_info)).toBe(summary);
+    expect(fromHex(found.item.problem_info)).toContain(problem);
+    expect(fromHex(found.item.solvation_info)).toContain(advice);
+  });
+
+  it('dates a card of several parameters by the latest deviation event of any of them, and keeps its id as they come and go', () => {
+    const event = (at: number, name: string): EventRecord => ({ ...deviation(at), hw_type: 'Cpu', hw_name: 'CPU', info: { type: '0', name, value: 70, group: 'Temperature' } });
+    const [found] = run({ parameters: cores, events: [event(NOW - 200, 'Core #1'), event(NOW - 100, 'Core #2')] });
+    expect(found.item.datetime).toBe(NOW - 100);
+    expect(run({ parameters: [cores[1]] })[0].item.id).toBe(found.item.id);
+  });
+
   it('names the temperature an application brings closest to its limit', () => {
     const hot = app('game', [['Temperature', 110], ['Fan', 900]]);
     hot.diff.push({ ...hot.diff[0], pname: 'Hot Spot', value_after: 88, value_diff: 120 });

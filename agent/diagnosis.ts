@@ -5,7 +5,10 @@
 // (held or recurring for HOLD_SAMPLES samples; what tells only of how busy the machine is,
 // such as a high load, a clock or a transfer rate, never is). Temperatures, fans, voltages,
 // power and wear are hardware; disk space and memory filling up are the system's. Level: the
-// highest it reached since. The item lasts until the parameter has been normal for a while;
+// highest it reached since. A cause and what follows from it are one item: a fan that stops or
+// slows takes in the temperatures that rise meanwhile, and without one the temperatures of a
+// device, which rise together, are one item for the device; memory filling up is one item
+// however many of its readings tell of it. The item lasts until the parameter has been normal for a while;
 // its events stay in the log and count in the forecast for the day. It occurs anew with each
 // new deviation event of the parameter, which the model raises only after the last one has
 // drained, also across restarts.
@@ -156,6 +159,35 @@ function timesRu(n: number): string {
   return `${n} ${last >= 2 && last <= 4 && tens !== 1 ? 'раза' : 'раз'}`;
 }
 
+/** Names joined as a sentence lists them. */
+function listEn(names: readonly string[]): string {
+  return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+function listRu(names: readonly string[]): string {
+  return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} и ${names[names.length - 1]}`;
+}
+
+/** Parameters named device by device: "A and B of CPU; C of Board". */
+function byDevice(members: readonly WatchedParameter[], list: (names: readonly string[]) => string, of: string): string {
+  const devices = new Map<string, string[]>();
+  for (const m of members) devices.set(m.hwname, [...(devices.get(m.hwname) ?? []), m.pname]);
+  return [...devices].map(([hwname, names]) => `${list(names)} ${of} ${hwname}`).join('; ');
+}
+
+const highest = (members: readonly WatchedParameter[]) => Math.max(...members.map((m) => m.level));
+
+/** The normal range of each member that has one, after a blank, or nothing. */
+function rangesEn(members: readonly WatchedParameter[]): string {
+  const known = members.filter((m) => m.range);
+  return known.length === 0 ? '' : ` Their normal ranges: ${known.map((m) => `${m.pname} ${reading(m.range![0], m.pgroup)} to ${reading(m.range![1], m.pgroup)}`).join(', ')}.`;
+}
+
+function rangesRu(members: readonly WatchedParameter[]): string {
+  const known = members.filter((m) => m.range);
+  return known.length === 0 ? '' : ` Их нормальные диапазоны: ${known.map((m) => `${m.pname} от ${reading(m.range![0], m.pgroup)} до ${reading(m.range![1], m.pgroup)}`).join(', ')}.`;
+}
+
 const TEXTS = {
   en: {
     hardware: (p: WatchedParameter): Texts => {
@@ -168,6 +200,22 @@ const TEXTS = {
           : `The ${what} "${p.pname}" of ${p.hwname} has stayed far outside its normal range for a while.${grows}`,
         problem: `The ${what} "${p.pname}" of ${p.hwname} has stayed at deviation level 3 or above, or come back to it again and again, reaching level ${p.level}.${range} A deviation that lasts or recurs like this is no passing peak: the device is working under conditions it does not usually meet.${grows}`,
         solution: p.grower ? GROWS.en.solution(p.grower) : REMEDIES.en[remedy(p)],
+      };
+    },
+    temperatures: (hwname: string, members: readonly WatchedParameter[], level: number): Texts => {
+      const names = listEn(members.map((m) => m.pname));
+      return {
+        title: `${hwname}: temperatures out of their normal range`,
+        summary: `The temperatures ${names} of ${hwname} have stayed far outside their normal range for a while.`,
+        problem: `The temperatures ${names} of ${hwname} have stayed at deviation level 3 or above, or come back to it again and again, reaching level ${level}.${rangesEn(members)} A deviation that lasts or recurs like this is no passing peak: the device is working under conditions it does not usually meet.`,
+        solution: REMEDIES.en.cooling,
+      };
+    },
+    heat: (heat: readonly WatchedParameter[]) => {
+      const which = byDevice(heat, listEn, 'of');
+      return {
+        summary: ` Meanwhile the temperatures ${which} have risen out of their normal range.`,
+        problem: ` Because of it the temperatures ${which} have risen out of their normal range as well, reaching level ${highest(heat)}.${rangesEn(heat)}`,
       };
     },
     fileSystem: (volume: string, n: number, message: string): Texts => ({
@@ -215,6 +263,22 @@ const TEXTS = {
           : `Параметр «${p.pname}» (${what}) устройства ${p.hwname} уже некоторое время далеко за пределами нормы.${grows}`,
         problem: `Параметр «${p.pname}» (${what}) устройства ${p.hwname} держится на уровне отклонения 3 или выше или снова и снова к нему возвращается и достиг уровня ${p.level}.${range} Такое долгое или повторяющееся отклонение не случайный всплеск: устройство работает в непривычных для него условиях.${grows}`,
         solution: p.grower ? GROWS.ru.solution(p.grower) : REMEDIES.ru[remedy(p)],
+      };
+    },
+    temperatures: (hwname: string, members: readonly WatchedParameter[], level: number): Texts => {
+      const names = listRu(members.map((m) => m.pname));
+      return {
+        title: `${hwname}: температуры вне нормы`,
+        summary: `Температуры ${names} устройства ${hwname} уже некоторое время далеко за пределами нормы.`,
+        problem: `Температуры ${names} устройства ${hwname} держатся на уровне отклонения 3 или выше или снова и снова к нему возвращаются и достигли уровня ${level}.${rangesRu(members)} Такое долгое или повторяющееся отклонение не случайный всплеск: устройство работает в непривычных для него условиях.`,
+        solution: REMEDIES.ru.cooling,
+      };
+    },
+    heat: (heat: readonly WatchedParameter[]) => {
+      const which = byDevice(heat, listRu, 'устройства');
+      return {
+        summary: ` Тем временем температуры ${which} вышли за пределы нормы.`,
+        problem: ` Из-за этого температуры ${which} тоже вышли за пределы нормы и достигли уровня ${highest(heat)}.${rangesRu(heat)}`,
       };
     },
     fileSystem: (volume: string, n: number, message: string): Texts => ({
@@ -307,13 +371,20 @@ export function diagnose(input: DiagnosisInput): Finding[] {
   const system = recent.filter((e) => e.info.type === '1');
   const found: Finding[] = [];
 
-  let coolingFails = false;
-  for (const p of input.parameters) {
-    if (p.level < 3 || p.heldSamples === 0) continue;
-    if (remedy(p) === 'cooling') coolingFails = true;
-    const raised = recent.filter((e) => e.info.type !== '1' && e.hw_name === p.hwname && e.info.group === p.pgroup && e.info.name === p.pname);
-    const occurred = raised.length > 0 ? raised[raised.length - 1].timestamp : p.heldSince;
-    found.push(finding(`hw-${hash(`${p.hwname}\u0000${p.pgroup}\u0000${p.pname}`)}`, p.area, p.level, occurred, t.hardware(p)));
+  const held = input.parameters.filter((p) => p.level >= 3 && p.heldSamples > 0);
+  const coolingFails = held.some((p) => remedy(p) === 'cooling');
+  for (const card of lastingCards(held)) {
+    const members = card.members;
+    const raised = recent.filter((e) => e.info.type !== '1' && members.some((p) => e.hw_name === p.hwname && e.info.group === p.pgroup && e.info.name === p.pname));
+    const occurred = raised.length > 0 ? raised[raised.length - 1].timestamp : Math.min(...members.map((p) => p.heldSince));
+    let texts: Texts;
+    if (card.lead.pgroup === 'Temperature' && members.length > 1) texts = t.temperatures(card.lead.hwname, members, highest(members));
+    else if (card.heat.length > 0) {
+      const own = t.hardware(card.lead);
+      const heat = t.heat(card.heat);
+      texts = { ...own, summary: own.summary + heat.summary, problem: own.problem + heat.problem };
+    } else texts = t.hardware(card.lead);
+    found.push(finding(`hw-${hash(card.key)}`, card.lead.area, highest(members), occurred, texts));
   }
 
   const bySubject = grouped(system, (e) => {
@@ -340,6 +411,39 @@ export function diagnose(input: DiagnosisInput): Finding[] {
   }
 
   return found.sort((a, b) => a.item.mode - b.item.mode || b.item.level - a.item.level || byText(String(a.item.id), String(b.item.id)));
+}
+
+/** One card of lasting deviations: what it concerns (for its id), the parameter it is about, and all it takes in (the lead first). */
+interface LastingCard {
+  key: string;
+  lead: WatchedParameter;
+  members: WatchedParameter[];
+  /** Temperatures that rose because of the lead (a fan). */
+  heat: WatchedParameter[];
+}
+
+/**
+ * A cause and what follows from it are one problem. A fan that stops or slows makes the
+ * temperatures rise: its card (a fan standing still first) takes them all in. Without one, the
+ * temperatures of one device, which rise together, are one card for the device. Memory used,
+ * memory left and its load tell of the same memory filling up: one card.
+ */
+function lastingCards(held: readonly WatchedParameter[]): LastingCard[] {
+  const key = (p: WatchedParameter) => `${p.hwname}\u0000${p.pgroup}\u0000${p.pname}`;
+  const temperatures = held.filter((p) => p.pgroup === 'Temperature');
+  const memory = held.filter((p) => isMemory(p));
+  const fans = held.filter((p) => p.pgroup === 'Fan');
+  const cause = fans.find((p) => p.stalled) ?? fans[0];
+  const cards: LastingCard[] = held.filter((p) => p.pgroup !== 'Temperature' && !isMemory(p)).map((p) => {
+    const heat = p === cause ? temperatures : [];
+    return { key: key(p), lead: p, members: [p, ...heat], heat };
+  });
+  if (memory.length > 0) cards.push({ key: 'memory', lead: memory[0], members: memory, heat: [] });
+  if (cause) return cards;
+  const devices = new Map<string, WatchedParameter[]>();
+  for (const p of temperatures) devices.set(p.hwname, [...(devices.get(p.hwname) ?? []), p]);
+  for (const [hwname, members] of devices) cards.push({ key: `${hwname}\u0000Temperature`, lead: members[0], members, heat: [] });
+  return cards;
 }
 
 /** A large impact: the temperature, the rise it passed, its value while the application runs, and the level. */

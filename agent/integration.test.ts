@@ -17,7 +17,8 @@ import { HISTORY_LENGTH } from './agent';
 import { DESKTOP_KEY_HEADER, loadOrCreateDesktopKey } from '../app/common/node/desktop-key';
 import { dateKey } from './history-answer';
 import { fromHex } from '../app/common/hex';
-import { startAgent, type RunningAgent, type SampleTimer } from './main';
+import { startAgent, type RunningAgent } from './main';
+import { handSampling } from './testing';
 import type { AgentOptions } from './options';
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -29,17 +30,9 @@ let desktop: string;
 let web: string;
 const options = (): AgentOptions => ({ source: 'sim', seed: 11, dataDir: dir, bridgePort: 0, webPort: 0, sampleMs: 20, scenario: 'chance' });
 const quiet = () => {};
-/** Sampling by hand: each tick is one sample, so the test waits for no timer. */
-let sampleOnce = () => {};
-const byHand: SampleTimer = (sample) => {
-  sampleOnce = sample;
-  return () => {
-    sampleOnce = () => {};
-  };
-};
-const tick = (samples: number) => {
-  for (let i = 0; i < samples; i++) sampleOnce();
-};
+const sampling = handSampling();
+const byHand = sampling.timer;
+const tick = sampling.tick;
 
 async function post(base: string, command: string, body: string, headers: Record<string, string> = {}) {
   const res = await fetch(`${base}/bridge/${command}/`, { method: 'POST', body, headers: { 'Content-Type': JSON_TYPE, ...headers } });
@@ -195,8 +188,9 @@ describe('reference agent over HTTP', () => {
   it('synchronises for a while: every answer in form, sensor and system events each delivered once to each client', async () => {
     const seen = { desktop: [] as string[], web: [] as string[] };
     // Thirty synchronisations, a minute's worth at the desktop page's pace, then more until
-    // both kinds of event have come (the simulation raises them soon after its warm-up).
-    for (let i = 0; i < 30 || (i < 150 && !(seen.desktop.includes('0') && seen.desktop.includes('1'))); i++) {
+    // both kinds of event have come (the simulation raises them after its warm-up; how soon
+    // depends on the hour, as the simulated machine is busier by day).
+    for (let i = 0; i < 30 || (i < 600 && !(seen.desktop.includes('0') && seen.desktop.includes('1'))); i++) {
       const d = await desktopPost('doSyncData', token);
       const checked = expectSyncAnswer(d.json());
       seen.desktop.push(...checked.kinds);

@@ -36,6 +36,15 @@ describe('what each kind of parameter can be and what of it matters', () => {
     expect(watchOf(group, name, hwtype)).toMatchObject({ side, followsLoad, area });
   });
 
+  it.each<[string, string, string, boolean]>([
+    ['CPU Package', 'Cpu', 'a processor', true],
+    ['GPU Hot Spot', 'GpuNvidia', 'a graphics card', true],
+    ['System', 'Motherboard', 'a board', false],
+    ['Temperature', 'Storage', 'a drive', false],
+  ])('the temperature "%s" of %s device (%s) creeps when its cooling fails: %s', (name, hwtype, _what, creeps) => {
+    expect(watchOf('Temperature', name, hwtype).creeps).toBe(creeps);
+  });
+
   it.each([['+12V', 12], ['+3.3V', 3.3], ['5 V', 5], ['Vcore', null], ['VIN3', null]])('the nominal voltage of %s is %s', (name, nominal) => {
     expect(nominalVoltage(name)).toBe(nominal);
   });

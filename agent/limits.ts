@@ -16,6 +16,10 @@ export interface Watch {
    * behind it, or at once, as power draw does; null: not at all. */
   followsLoad: 'lagged' | 'now' | null;
   area: Area;
+  /** Heat of a chip (a processor, a graphics card), which follows its load within a minute or two:
+   * a rise at equal load is its cooling failing. A board's or a drive's follows over many minutes,
+   * so a long stretch of work warms it as slowly as a creep would. */
+  creeps: boolean;
   /** Meant to stay where it is (a supply rail, a wear reading): a lasting change of it is a fault, not a new habit, so it is learned over a day instead of an hour. */
   steady: boolean;
   /** Whether a reading endangers the machine or its data: only then may it be critical. */
@@ -46,12 +50,12 @@ export function nominalVoltage(name: string): number | null {
 }
 
 export function watchOf(group: string, name: string, hwtype: string): Watch {
-  const base = { bounds: NON_NEGATIVE, side: 'none' as Side, followsLoad: null as Watch['followsLoad'], area: 1 as Area, steady: false, threatens: never };
+  const base = { bounds: NON_NEGATIVE, side: 'none' as Side, followsLoad: null as Watch['followsLoad'], area: 1 as Area, steady: false, creeps: false, threatens: never };
   switch (group) {
     case 'Temperature': {
       const limit = hwtype === 'Storage' ? HOT_C.Storage : HOT_C.other;
       // A cool device is no fault, whatever its habits.
-      return { ...base, bounds: [-273, Infinity], side: 'high', followsLoad: 'lagged', threatens: (v) => v >= limit };
+      return { ...base, bounds: [-273, Infinity], side: 'high', followsLoad: 'lagged', creeps: /^(Cpu|Gpu)/.test(hwtype), threatens: (v) => v >= limit };
     }
     case 'Fan':
       // A fan faster than usual is cooling doing its work; a slow or stopped one is the fault.

@@ -6,6 +6,7 @@ import { Agent } from './agent';
 import { FirstStart } from './store/first-start';
 import { HistoryStore } from './store/history-store';
 import { JsonFile } from './store/json-file';
+import type { SampleTimer } from './main';
 import type { HardwareReading, MachineTotals, ProcessUsage, Source, SystemFault, SystemSourceReading } from './sources/types';
 
 /** A source whose readings a test sets directly. */
@@ -82,6 +83,28 @@ export function makeTestAgent(source = new ScriptedSource(), dir = mkdtempSync(j
     dispose: () => {
       agent.close();
       rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Sampling by hand: `timer` goes to startAgent, and each `tick()` takes one sample, so a test
+ * waits for no timer. Each sample is stamped one interval after the last, not with the wall
+ * clock: what the agent does every few seconds (the process census, which draws on the
+ * simulation's random stream) then comes at the same samples however fast the test runs.
+ */
+export function handSampling(): { timer: SampleTimer; tick(samples?: number): void } {
+  let sampleOnce = () => {};
+  let sampledAt = Date.now();
+  return {
+    timer: (sample, ms) => {
+      sampleOnce = () => sample((sampledAt += ms));
+      return () => {
+        sampleOnce = () => {};
+      };
+    },
+    tick(samples = 1) {
+      for (let i = 0; i < samples; i++) sampleOnce();
     },
   };
 }

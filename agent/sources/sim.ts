@@ -171,12 +171,13 @@ export class SimSource implements Source {
   /** The machine's thermal state, carried from sample to sample. */
   private heat = { cpu: 40, gpu: 36, board: 33, nvme: 40, fan: 800, gpuFan: 0 };
 
-  constructor(seed: number, private readonly scenario: Scenario = 'none', warmup = 120) {
+  /** `onset`: the sample from which the scenario plays its fault. */
+  constructor(seed: number, private readonly scenario: Scenario = 'none', private readonly onset = ONSET, warmup = 120) {
     this.random = seededRandom(seed);
     this.chance = scenario === 'chance' || scenario === 'problem';
     // Something to show soon after a start, then rarely.
     this.nextEpisode = warmup + 30;
-    this.nextFault = scenario === 'problem' ? 20 : scenario === 'storage-errors' ? ONSET : 40;
+    this.nextFault = scenario === 'problem' ? 20 : scenario === 'storage-errors' ? onset : 40;
     this.counts = SOURCES.map(() => Math.floor(this.random() * 400));
     // Nine times the rail's spread (1 % of 12 V) away from its mean: deviation level 4.
     this.lasting = scenario === 'problem' ? { key: 'mb.12v', from: warmup + 10, until: Infinity, offset: 0, cap: 1.08 } : null;
@@ -201,7 +202,7 @@ export class SimSource implements Source {
 
   /** Samples since the scenario's fault began; negative before, and for the scenarios without one. */
   private sinceOnset(): number {
-    return this.scenario === 'none' || this.chance ? -1 : this.step - ONSET;
+    return this.scenario === 'none' || this.chance ? -1 : this.step - this.onset;
   }
 
   /** What the leaking process has taken so far, kilobytes. */

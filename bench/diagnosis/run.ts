@@ -8,12 +8,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, round } from '../harness';
 import type { Benchmark } from '../run';
-import { SimSource, type Scenario } from '../../agent/sources/sim';
+import { SimSource } from '../../agent/sources/sim';
 import { RecordingSource, ReplaySource } from '../../agent/sources/trace';
 import { runTrial, type TrialResult, type Truth } from './trial';
-import { JUDGED, TRUTHS } from './truths';
+import { JUDGED, NOTHING_WRONG } from './truths';
 
-/** TELVORA_BENCH_DIAGNOSIS_HOURS, _SEEDS and _SCENARIOS (names, comma-separated) shorten a trial run. */
+/** TELVORA_BENCH_DIAGNOSIS_HOURS, _SEEDS and _SCENARIOS (names in the table or scenarios, comma-separated) shorten a trial run. */
 const HOURS = Number(process.env.TELVORA_BENCH_DIAGNOSIS_HOURS ?? 24);
 const SEEDS = Number(process.env.TELVORA_BENCH_DIAGNOSIS_SEEDS ?? 10);
 const ONLY = process.env.TELVORA_BENCH_DIAGNOSIS_SCENARIOS?.split(',');
@@ -31,48 +31,52 @@ interface Row {
 
 const pad = (text: string | number, width: number) => String(text).padEnd(width);
 
+/** Samples from the onset, and from the reading leaving its healthy range, to the fault on the board. */
+const after = (r: Row) => r.result.found!.sample - r.truth.onset;
+const afterLeaving = (r: Row) => after(r) - r.truth.leaves;
+
 const run: Benchmark = async () => {
   const samples = Math.round(HOURS * 3600);
   const rows: Row[] = [];
-  const scenarios = (JUDGED as Scenario[]).filter((s) => !ONLY || ONLY.includes(s));
-  for (const scenario of scenarios) {
-    const truth = TRUTHS[scenario] ?? { onset: Infinity, deserves: 0, concerns: () => false };
+  const judged = JUDGED.filter((j) => !ONLY || ONLY.includes(j.name) || ONLY.includes(j.scenario));
+  for (const { name, scenario, truth } of judged) {
     for (let seed = 1; seed <= SEEDS; seed++) {
-      const result = runTrial(new SimSource(seed, scenario), truth, samples, START);
-      rows.push({ scenario, seed, truth, result });
+      const result = runTrial(new SimSource(seed, scenario, truth?.onset), truth ?? NOTHING_WRONG, samples, START);
+      rows.push({ scenario: name, seed, truth: truth ?? NOTHING_WRONG, result });
     }
   }
   // The same judgement over fixed traces: each scenario's first seed recorded, then replayed.
   const dir = mkdtempSync(join(tmpdir(), 'telvora-traces-'));
   try {
-    for (const scenario of scenarios.filter((s) => s in TRUTHS)) {
+    for (const { name, scenario, truth } of judged.filter((j) => j.truth && j.name === j.scenario)) {
       const file = join(dir, `${scenario}.jsonl`);
-      const truth = TRUTHS[scenario];
       const replaySamples = Math.round(REPLAY_HOURS * 3600);
-      const recorded = runTrial(new RecordingSource(new SimSource(1, scenario), file), truth, replaySamples, START);
-      const replayed = runTrial(new ReplaySource(file), truth, replaySamples, START);
+      const recorded = runTrial(new RecordingSource(new SimSource(1, scenario), file), truth!, replaySamples, START);
+      const replayed = runTrial(new ReplaySource(file), truth!, replaySamples, START);
       rmSync(file);
       // A trace keeps no processes, so a card naming one reads otherwise: what was judged, when and how high, must match.
-      const judged = (r: TrialResult) => JSON.stringify({ ...r, msPerSample: 0, found: r.found && { sample: r.found.sample, level: r.found.level } });
-      if (judged(recorded) !== judged(replayed)) {
+      const judgedAs = (r: TrialResult) => JSON.stringify({ ...r, msPerSample: 0, found: r.found && { sample: r.found.sample, level: r.found.level } });
+      if (judgedAs(recorded) !== judgedAs(replayed)) {
         console.log(`The replay of ${scenario} judged otherwise than its recording`);
       }
-      rows.push({ scenario: `${scenario} (replay)`, seed: 1, truth, result: replayed });
+      rows.push({ scenario: `${name} (replay)`, seed: 1, truth: truth!, result: replayed });
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 
-  console.log(`${pad('scenario', 27)}${pad('seed', 6)}${pad('found', 7)}${pad('level', 7)}${pad('after', 9)}${pad('event', 7)}${pad('false board', 13)}false events`);
-  for (const { scenario, seed, truth, result } of rows) {
+  console.log(`${pad('scenario', 31)}${pad('seed', 6)}${pad('found', 7)}${pad('level', 7)}${pad('after', 9)}${pad('left', 9)}${pad('event', 7)}${pad('false board', 13)}false events`);
+  for (const row of rows) {
+    const { scenario, seed, truth, result } = row;
     const faulty = truth.onset !== Infinity;
     const falseBoard = result.false.filter((r) => r.kind === 'board');
     const falseEvents = result.false.filter((r) => r.kind === 'event');
     const deserved = result.found && result.found.level >= truth.deserves;
-    console.log(pad(scenario, 27) + pad(seed, 6)
+    console.log(pad(scenario, 31) + pad(seed, 6)
       + pad(faulty ? (result.found ? 'yes' : 'NO') : '-', 7)
       + pad(result.found ? `${result.found.level}${deserved ? '' : ' low'}` : '-', 7)
-      + pad(result.found ? result.found.sample - truth.onset : '-', 9)
+      + pad(result.found ? after(row) : '-', 9)
+      + pad(result.found ? afterLeaving(row) : '-', 9)
       + pad(result.event ? `${result.event.level}` : '-', 7)
       + pad(falseBoard.length, 13) + falseEvents.length);
   }
@@ -101,7 +105,9 @@ const run: Benchmark = async () => {
   const trueEvents = faulty.filter((r) => r.result.event).length;
   const falseEvents = rows.reduce((n, r) => n + r.result.false.filter((f) => f.kind === 'event').length, 0);
   const days = (rows.length * samples) / 86_400;
-  const detection = faulty.filter((r) => r.result.found).map((r) => r.result.found!.sample - r.truth.onset);
+  const found = faulty.filter((r) => r.result.found);
+  const detection = found.map(after);
+  const fromLeaving = found.map(afterLeaving);
   const ratio = (a: number, b: number) => (b === 0 ? 1 : a / b);
   const figures: Record<string, number> = {
     'board.precision': round(ratio(truePositives, truePositives + falseBoard)),
@@ -113,6 +119,8 @@ const run: Benchmark = async () => {
     'board.false': falseBoard,
     'detect.median_samples': detection.length > 0 ? median(detection) : -1,
     'detect.max_samples': detection.length > 0 ? Math.max(...detection) : -1,
+    'detect.from_leaving.median_samples': fromLeaving.length > 0 ? median(fromLeaving) : -1,
+    'detect.from_leaving.max_samples': fromLeaving.length > 0 ? Math.max(...fromLeaving) : -1,
     'analysis.ms_per_sample': round(median(rows.map((r) => r.result.msPerSample))),
     runs: rows.length,
     hours: HOURS,
@@ -120,7 +128,20 @@ const run: Benchmark = async () => {
   console.log(`board: precision ${figures['board.precision']}, recall ${figures['board.recall']}, ${falseBoard} false problems, `
     + `${figures['board.deserved_level']} of the faults at the level they deserve`);
   console.log(`events: precision ${figures['events.precision']}, recall ${figures['events.recall']}, ${figures['events.false_per_day']} false events per simulated day`);
-  console.log(`detection: median ${figures['detect.median_samples']} samples after onset, at most ${figures['detect.max_samples']}`);
+  console.log(`detection: median ${figures['detect.median_samples']} samples after onset, at most ${figures['detect.max_samples']}; `
+    + `from leaving the healthy range median ${figures['detect.from_leaving.median_samples']}, at most ${figures['detect.from_leaving.max_samples']}`);
+  // Each scenario's own times (its replay apart): one sample a second.
+  for (const name of [...new Set(faulty.map((r) => r.scenario))]) {
+    const own = found.filter((r) => r.scenario === name);
+    if (own.length === 0) continue;
+    const key = `detect.${name.replace(/[^a-z0-9]+/gi, '_').replace(/_$/, '')}`;
+    figures[`${key}.median_samples`] = median(own.map(after));
+    figures[`${key}.max_samples`] = Math.max(...own.map(after));
+    figures[`${key}.from_leaving.median_samples`] = median(own.map(afterLeaving));
+    figures[`${key}.from_leaving.max_samples`] = Math.max(...own.map(afterLeaving));
+    console.log(`  ${pad(name, 31)}after onset ${pad(`${figures[`${key}.median_samples`]} / ${figures[`${key}.max_samples`]}`, 16)}`
+      + `after leaving its range ${figures[`${key}.from_leaving.median_samples`]} / ${figures[`${key}.from_leaving.max_samples`]} (median / max), found ${own.length} of ${faulty.filter((r) => r.scenario === name).length}`);
+  }
   console.log(`agent: ${figures['analysis.ms_per_sample']} ms of processor per sample (median of runs)`);
   return figures;
 };

@@ -16,6 +16,8 @@ import { JsonFile } from '../../agent/store/json-file';
 export interface Truth {
   /** Sample number (from 1) at which the fault begins; Infinity: nothing is wrong. */
   onset: number;
+  /** Samples after the onset at which the fault's reading leaves the range a healthy machine shows at that load. */
+  leaves: number;
   /** Whether an event or a board item (its English title and summary) concerns the fault. */
   concerns(subject: string): boolean;
   /** The board level the fault deserves. */
@@ -33,6 +35,8 @@ export interface TrialResult {
   samples: number;
   /** The first board item about the fault: sample, highest level it reached, and its English title and summary. */
   found: { sample: number; level: number; subject: string } | null;
+  /** The ids of the board items about the fault, each once: one cause, one card. */
+  cards: string[];
   /** The first event about the fault. */
   event: { sample: number; level: number } | null;
   /** Board items and events that concern nothing wrong (each board item once). */
@@ -55,7 +59,7 @@ export function runTrial(source: Source, truth: Truth, samples: number, startMs:
     systemEveryMs: 10_000, processEveryMs: 5000, log: () => {},
   }, startMs);
   agent.initAnswer('bench', '');
-  const result: TrialResult = { samples, found: null, event: null, false: [], msPerSample: 0 };
+  const result: TrialResult = { samples, found: null, cards: [], event: null, false: [], msPerSample: 0 };
   const seenBoard = new Map<string, Raised>();
   let cpu = 0;
   try {
@@ -83,6 +87,7 @@ export function runTrial(source: Source, truth: Truth, samples: number, startMs:
         if (i >= truth.onset && truth.concerns(subject)) {
           if (!result.found) result.found = { sample: i, level: item.level, subject };
           result.found.level = Math.max(result.found.level, item.level);
+          if (!result.cards.includes(String(item.id))) result.cards.push(String(item.id));
         } else if (!seenBoard.has(String(item.id))) {
           const raised: Raised = { kind: 'board', sample: i, level: item.level, subject };
           seenBoard.set(String(item.id), raised);

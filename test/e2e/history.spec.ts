@@ -289,17 +289,30 @@ test('an agent that began this morning: the day\'s axis runs 00:00 to 22:00 mark
   });
 });
 
-test('at 390 × 844 the labels thin out but the mark where data begins stays, on the day and on the month\'s fallback', async ({ page, agent }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  const labels = page.locator('#GH-C svg text.lc-axis-label-x');
-  await eachSinceMorningTab(page, agent, async () => {
-    await expect(labels.filter({ hasText: /^09:17$/ })).toHaveCount(1);
-    const boxes = await labels.evaluateAll((all) => all.map((t) => t.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
-    // Fewer than the desktop's eleven, in order and apart, and all inside the window.
-    expect(boxes.length).toBeGreaterThan(2);
-    expect(boxes.length).toBeLessThan(11);
-    for (let i = 1; i < boxes.length; i++) expect(boxes[i].left, `label ${i}`).toBeGreaterThan(boxes[i - 1].right);
-    expect(boxes[0].left).toBeGreaterThanOrEqual(0);
-    expect(boxes.at(-1)!.right).toBeLessThanOrEqual(390);
+/** What is wrong with the x labels at phone width: fewer than the desktop's eleven, in order and apart, inside the window, 09:17 kept. */
+async function phoneLabelFaults(page: Page): Promise<string[]> {
+  const labels = await page.locator('#GH-C svg text.lc-axis-label-x').evaluateAll((all) => all.map((t) => {
+    const r = t.getBoundingClientRect();
+    return { text: t.textContent ?? '', left: r.left, right: r.right };
+  }));
+  const faults: string[] = [];
+  if (labels.length <= 2 || labels.length >= 11) faults.push(`${labels.length} labels`);
+  if (!labels.some((label) => label.text === '09:17')) faults.push('no 09:17');
+  for (let i = 1; i < labels.length; i++) if (labels[i].left <= labels[i - 1].right) faults.push(`${labels[i - 1].text} meets ${labels[i].text}`);
+  if (labels.length && (labels[0].left < 0 || labels.at(-1)!.right > 390)) faults.push('outside the window');
+  return faults;
+}
+
+for (const openedAt of [390, 1280]) {
+  const how = openedAt === 390 ? 'at 390 × 844' : 'turned from 1280 to 390 wide with the dialog open';
+  test(`${how} the labels thin out but the mark where data begins stays, on the day and on the month's fallback`, async ({ page, agent }) => {
+    await page.setViewportSize({ width: openedAt, height: 844 });
+    await eachSinceMorningTab(page, agent, async () => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(() => phoneLabelFaults(page)).toEqual([]);
+      // Wide again, every label of the day is back.
+      await page.setViewportSize({ width: openedAt, height: 844 });
+    });
+    if (openedAt === 1280) await expect(page.locator('#GH-C svg text.lc-axis-label-x')).toHaveCount(11);
   });
-});
+}

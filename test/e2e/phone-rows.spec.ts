@@ -82,3 +82,18 @@ test('at 390 × 844 every event row shows its level, type, details and menu toge
   expect((await cellsOffScreen(rows, [2, 4, 6, 7])).off).toEqual([]);
   for (const id of ['#ELFB', '#EPFB']) await onScreen(page.locator(id));
 });
+
+test('at 390 × 844 every system event row and process row shows its name and figure together', async ({ page, agent }) => {
+  await open(page, agent);
+  await page.locator('.MainMenuItem.Metrics').click();
+  for (const [tab, list] of [[1, 'SEL'], [2, 'PL']] as const) {
+    await page.locator('[data-tabsname="MT"] > .Tab').nth(tab).click();
+    const rows = page.locator(`#${list} > div`);
+    await expect(rows.first()).toBeVisible({ timeout: 20_000 });
+    // The name, the second and third texts and the figure.
+    const seen = await cellsOffScreen(rows, [2, 3, 4, 6]);
+    expect(seen.off).toEqual([]);
+    expect(seen.read.length).toBe(await rows.count());
+    await expect(rows.first().locator(':nth-child(6)')).not.toBeEmpty();
+  }
+});

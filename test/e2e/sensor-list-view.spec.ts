@@ -3,6 +3,7 @@
 // page's own markup and sensor view, fed 500-row payloads of the simulated desktop.
 import { expect, test, type Page } from '@playwright/test';
 import { sensorPayloads } from '../../bench/sensor-list/payloads';
+import { payloadRows, rowValueText } from '../../bench/sensor-list/rows';
 import type { SensorPayload } from '../../app/common/wire';
 import { valueText } from '../../app/ui/src/kit/groups';
 import { historyHeights } from '../../app/ui/src/kit/scale';
@@ -85,4 +86,42 @@ test('the rows in view are current the moment the page shows again after updates
     hidden = true;
   });
   expect(await shown(page, 3, true)).toEqual(expected(latest, 3));
+});
+
+test('a row just below the view, updated while out of sight, shows its latest value and bars the moment it is scrolled into view', async ({ page }) => {
+  const latest = await deliver(page, sensorPayloads(500, 4));
+  // Row 20 has its cells (it is within a view of the view) but lies below it.
+  const read = await page.evaluate(() => {
+    const rows = document.getElementById('SL')!.children;
+    const box = window.trellune!.Scrollboxes.L1SB;
+    const row = rows[20] as HTMLElement;
+    const filled = row.children.length > 0;
+    const below = row.getBoundingClientRect().top >= box.getScrollbox().getBoundingClientRect().bottom;
+    box.setScrollPosition(row.offsetTop);
+    // Read in the task that scrolled, before any frame could show it.
+    const cells = row.children;
+    const path = cells[5].querySelector('path')?.getAttribute('d') ?? '';
+    return { filled, below, text: cells[6].textContent ?? '', bars: Array.from(path.matchAll(/V([\d.]+)H/g), (m) => 100 - Number(m[1])) };
+  });
+  expect([read.filled, read.below]).toEqual([true, true]);
+  expect({ text: read.text, bars: read.bars.map(near) }).toEqual(expected(latest, 20));
+});
+
+test('a value changed again while its pulse still runs plays the pulse again from its start', async ({ page }) => {
+  const payloads = sensorPayloads(500, 6);
+  await deliver(page, payloads.slice(0, 5));
+  const rows = (json: string) => payloadRows(json).map(rowValueText);
+  // A row in view whose value text the last payload changes.
+  const row = rows(payloads[5]).findIndex((text, i) => i < 10 && text !== rows(payloads[4])[i]);
+  expect(row).toBeGreaterThanOrEqual(0);
+  const pulseTime = () => page.evaluate((i) => {
+    const cell = document.getElementById('SL')!.children[i].children[6];
+    const pulse = cell.getAnimations({ subtree: true }).find((a) => a.playState === 'running');
+    return cell.classList.contains('Highlight') && pulse ? Number(pulse.currentTime) : null;
+  }, row);
+  await page.waitForTimeout(600);
+  expect(await pulseTime()).toBeGreaterThan(500);
+  await page.evaluate((j) => window.sensorListBench.ours(j, 'test'), payloads[5]);
+  // Timed until its frame and settled: the pulse has begun again, a few frames ago.
+  expect(await pulseTime()).toBeLessThan(300);
 });

@@ -14,8 +14,8 @@ import {
   dispose, doAttachEventsView, doOpenEventsAction, EventState, markEventsUnseen, onEventListLoad, onEventListResume, onEventListUpdate,
 } from './events';
 import { doDrawEventFilterLists, doShowEventFilters } from './events/filter-row';
-import { doBuildEventList, doUpdateDashboardEventList, FIRST_ROWS } from './events/list';
-import { EventDataMax } from './events/state';
+import { doBuildEventList, doUpdateDashboardEventList, FIRST_ROWS, SPARE_ROWS } from './events/list';
+import { EventDataMax, EventDrawing } from './events/state';
 import { AppSettings } from './settings/record';
 
 // The agent's bound of thousands would cost jsdom most of a minute to draw; the rule is the same at twenty.
@@ -253,14 +253,41 @@ describe('a list longer than its first rows', () => {
     expect(more(count - 1)).toContain('Sensor 0\n');
   });
 
-  it('a new record on top sends the oldest drawn row back behind the spacer while older ones wait', () => {
-    doBuildEventList(Array.from({ length: count }, (_, i) => sensorEvent(i)));
-    onEventListUpdate(JSON.stringify(sensorEvent(count)));
-    expect([l2().length, undrawn(), trellune.Lists.L2!.getItemTree().length]).toEqual([FIRST_ROWS, '11', FIRST_ROWS]);
-    expect(l2Texts()[0]).toContain(`Sensor ${count}[`);
+  it('the meters that renumbering writes follow the rows as they are drawn on top and below, sent back, and dropped at the bound', () => {
+    const systemEvent = (n: number): EventRecord => ({ timestamp: NOW - 1000 + n, type_id: 4, hw_type: 'Kernel', hw_name: 'Kernel', info: { type: '1', name: '', group: 'smbus' } });
+    const record = (n: number) => (n % 3 ? systemEvent(n) : sensorEvent(n));
+    const shown = () => l2().map((row) => (row.children[0].classList.contains('DeviationMeter') ? row.children[0] : null));
+    const ids = () => l2().map((row) => row.children[0].id);
+    const places = () => l2().map((row, i) => (row.children[0].classList.contains('DeviationMeter') ? `ED${EventState.EventList.length - i}` : ''));
+    doBuildEventList(Array.from({ length: count }, (_, i) => record(i)));
+    for (let n = 0; n <= SPARE_ROWS + 2; n++) onEventListUpdate(JSON.stringify(record(count + n)));
+    expect(EventDrawing.DrawnMeters).toEqual(shown());
     StubIntersectionObserver.deliver(spacer(), true);
-    expect([l2().length, undrawn()]).toEqual([count + 1, '0']);
-    expect(more(count)).toContain('Sensor 0\n');
+    expect(EventDrawing.DrawnMeters).toEqual(shown());
+    // A log past the bound, as a rebuild may draw it: the next record drops the oldest rows, drawn ones too.
+    EventState.EventData = Array.from({ length: count }, (_, i) => record(i));
+    doBuildEventList(EventState.EventData);
+    onEventListUpdate(JSON.stringify(record(count)));
+    expect(l2()).toHaveLength(EventDataMax);
+    expect(EventDrawing.DrawnMeters).toEqual(shown());
+    expect(ids()).toEqual(places());
+    expect(ids().filter(Boolean).length).toBeGreaterThan(EventDataMax / 2);
+  });
+
+  it('new records on top draw a few spare rows, then send the oldest drawn back behind the spacer together while older ones wait', () => {
+    doBuildEventList(Array.from({ length: count }, (_, i) => sensorEvent(i)));
+    const drawn = () => [l2().length, undrawn(), trellune.Lists.L2!.getItemTree().length];
+    onEventListUpdate(JSON.stringify(sensorEvent(count)));
+    expect(drawn()).toEqual([FIRST_ROWS + 1, '10', FIRST_ROWS + 1]);
+    for (let n = 1; n < SPARE_ROWS; n++) onEventListUpdate(JSON.stringify(sensorEvent(count + n)));
+    expect(drawn()).toEqual([FIRST_ROWS + SPARE_ROWS, '10', FIRST_ROWS + SPARE_ROWS]);
+    onEventListUpdate(JSON.stringify(sensorEvent(count + SPARE_ROWS)));
+    expect(drawn()).toEqual([FIRST_ROWS, String(10 + SPARE_ROWS + 1), FIRST_ROWS]);
+    expect(l2Texts()[0]).toContain(`Sensor ${count + SPARE_ROWS}[`);
+    expect(l2Texts().at(-1)).toContain(`Sensor ${count + SPARE_ROWS - FIRST_ROWS + 1}[`);
+    StubIntersectionObserver.deliver(spacer(), true);
+    expect([l2().length, undrawn()]).toEqual([count + SPARE_ROWS + 1, '0']);
+    expect(more(count + SPARE_ROWS)).toContain('Sensor 0\n');
   });
 });
 

@@ -2,6 +2,8 @@
 // undo exactly what it did (in reverse) when it is disposed.
 export class Owner {
   #undo: Array<() => void> = [];
+  /** One-shot timers of `later`, each forgotten when it fires. */
+  #later = new Set<ReturnType<typeof setTimeout>>();
 
   /** Listens on the target; a missing target (an element the page does not have) is skipped. */
   listen<K extends keyof HTMLElementEventMap>(
@@ -26,12 +28,26 @@ export class Owner {
     return new TimerSlot(this);
   }
 
+  /**
+   * Runs `run` once after `ms`; unlike a slot, every call is its own timer (each of a burst runs),
+   * and dispose clears those still pending.
+   */
+  later(ms: number, run: () => void): void {
+    const id = setTimeout(() => {
+      this.#later.delete(id);
+      run();
+    }, ms);
+    this.#later.add(id);
+  }
+
   /** An interval slot that this owner clears when it is disposed. */
   interval(): IntervalSlot {
     return new IntervalSlot(this);
   }
 
   dispose(): void {
+    for (const id of this.#later) clearTimeout(id);
+    this.#later.clear();
     for (const undo of this.#undo.splice(0).reverse()) undo();
   }
 }

@@ -98,6 +98,17 @@ describe('routes', () => {
     expect(writes).toEqual(['0', 'doWindowMove|', '0', 'doWindowMove|']);
   });
 
+  it('native sends of a burst each reach the title; those pending when the page is torn down do not', () => {
+    const writes = titleWrites();
+    t.doEventSend('doWindowMove', 'a', { type: 'native' });
+    t.doEventSend('doWindowMove', 'b', { type: 'native' });
+    vi.advanceTimersByTime(1);
+    expect(writes).toEqual(['0', '0', 'doWindowMove|a', 'doWindowMove|b']);
+    t.doEventSend('doWindowMove', 'c', { type: 'native' });
+    t.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('desktop hands command and data to the shell bridge', () => {
     const send = vi.fn();
     window.trellune_bridge = { send, receive: vi.fn() };
@@ -226,6 +237,11 @@ describe('initialisation', () => {
     slot?.('onSystemNameUpdate', 'a');
     slot?.('onSystemNameUpdate', 'b');
     expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual(['a', 'b']);
+    // An event the host sends as the page is torn down finds no handler run after it.
+    slot?.('onSystemNameUpdate', 'c');
+    t.dispose();
     vi.advanceTimersByTime(1);
     expect(seen).toEqual(['a', 'b']);
   });

@@ -140,7 +140,7 @@ export class Trellune {
     }
     // Each host event runs on its own timer, never inside the host's call.
     bridge.BridgeEventHandler.connect((command, data) => {
-      setTimeout(() => this.doEventHandle(command, data), 1);
+      this.#owner.later(1, () => this.doEventHandle(command, data));
     });
   }
 
@@ -189,9 +189,9 @@ export class Trellune {
     // "0" first, so two equal commands in a row are still two changes the host sees.
     document.title = '0';
     const text = data == null ? '' : String(data);
-    setTimeout(() => {
+    this.#owner.later(1, () => {
       document.title = `${command}|${text}`;
-    }, 1);
+    });
   }
 
   private doSendBackend(command: string, data: unknown, params: SendParams): void {

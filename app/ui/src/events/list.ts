@@ -19,6 +19,12 @@ const ROW_MENU = { action: 'popupmenu', popupmenu_name: 'ELAM', popupmenu_pos: '
 /** Rows drawn by a rebuild (more than a tall window shows with its margin), then per batch as the user scrolls. */
 export const FIRST_ROWS = 60;
 export const MORE_ROWS = 200;
+/**
+ * Rows new records may draw on top beyond those wanted before the oldest drawn go back behind
+ * the spacer together: rows taken out one at every record cost the page more than the same
+ * rows taken out in one go.
+ */
+export const SPARE_ROWS = 40;
 
 /** Stops watching the spacer. */
 export function disposeEventList(): void {
@@ -45,8 +51,11 @@ function admits(record: EventRecord, now: Date): boolean {
  */
 function drawRow(list: List | undefined, at: number, front: boolean): boolean {
   try {
-    list?.doAdd(eventListCells(EventState.EventList[at], at + 1), 0, ROW_MENU, front);
+    const { cells, meter } = eventListCells(EventState.EventList[at], at + 1);
+    list?.doAdd(cells, 0, ROW_MENU, front);
     EventState.Drawn++;
+    if (front) EventDrawing.DrawnMeters.unshift(meter);
+    else EventDrawing.DrawnMeters.push(meter);
     return true;
   } catch (e) {
     console.error('Error adding event item', e);
@@ -59,8 +68,9 @@ function drawRow(list: List | undefined, at: number, front: boolean): boolean {
  * The spacer stands for the rows not drawn yet, so the scroll bar shows the whole list. The
  * style sheet gives rows their fixed height and the spacer that height per undrawn row, so
  * nothing is measured, and a list drawn while hidden has its length when it shows. The scroll
- * bar measures the box, which lays the page out at once: `measure` false skips that when the
- * rows drawn and undrawn are as many as before, so the list's height is too.
+ * bar measures the box, which lays the page out at once: `measure` false skips that when
+ * EventList is as long as before, so the list's height is too, however its rows are split
+ * between drawn and undrawn.
  */
 function layoutChanged(measure = true): void {
   const spacer = document.getElementById(SPACER);
@@ -74,6 +84,7 @@ function drawOlder(count: number): boolean {
   const list = listOf(EVENT_LIST);
   let at = EventState.EventList.length - EventState.Drawn - 1;
   for (let n = 0; n < count && at >= 0; n++, at--) drawRow(list, at, false);
+  EventState.Wanted = EventState.Drawn;
   layoutChanged();
   return EventState.Drawn < EventState.EventList.length;
 }
@@ -87,6 +98,7 @@ export function doBuildEventList(evt_data: readonly EventRecord[]): void {
   const now = new Date();
   EventState.EventList = evt_data.filter((record) => admits(record, now)).map(rowOf);
   EventState.Drawn = 0;
+  EventDrawing.DrawnMeters = [];
   if (drawOlder(FIRST_ROWS)) moreRows().recheck();
   doUpdateDashboardEventList();
 }
@@ -110,20 +122,20 @@ function trimEventData(): boolean {
   return shifted;
 }
 
-/** Gives each drawn meter the id of its row's place again, after the places moved: ids stay unique. */
-function renumberMeters(list: List | undefined): void {
-  const rows = list?.elist.children ?? [];
+/** Gives each drawn meter the id of its row's place again, after the places moved (every one of them): ids stay unique. */
+function renumberMeters(): void {
+  const meters = EventDrawing.DrawnMeters;
   const newest = EventState.EventList.length;
-  for (let i = 0; i < rows.length; i++) {
-    const meter = rows[i].firstElementChild;
-    const id = meterId(newest - i);
-    if (meter?.classList.contains('DeviationMeter') && meter.id !== id) meter.id = id;
+  for (let i = 0; i < meters.length; i++) {
+    const meter = meters[i];
+    if (meter) meter.id = meterId(newest - i);
   }
 }
 
 /** Takes the oldest drawn row, the list's last, out of L2 and out of its item tree. */
 function undrawOldest(list: List | undefined): void {
   EventState.Drawn--;
+  EventDrawing.DrawnMeters.pop();
   if (list) dropLastRow(list);
 }
 
@@ -151,10 +163,12 @@ export function doAddEvent(record: EventRecord): void {
     const list = listOf(EVENT_LIST);
     const olderUndrawn = EventState.Drawn < EventState.EventList.length;
     EventState.EventList.push(rowOf(record));
-    // While older rows wait behind the spacer anyway, the new row on top sends the oldest drawn
-    // one back there: a page open for weeks draws as many rows as were scrolled to, not one more
-    // per event.
-    if (drawRow(list, EventState.EventList.length - 1, true) && olderUndrawn) undrawOldest(list);
+    // While older rows wait behind the spacer anyway, new rows on top send the oldest drawn ones
+    // back there: a page open for weeks draws as many rows as were scrolled to and a few spare,
+    // not one more per event.
+    if (drawRow(list, EventState.EventList.length - 1, true) && olderUndrawn && EventState.Drawn > EventState.Wanted + SPARE_ROWS) {
+      while (EventState.Drawn > EventState.Wanted) undrawOldest(list);
+    }
   }
   // At the bound the new meter would take the id the row below it was given a place ago.
   batch.renumber ||= shifted;
@@ -174,9 +188,9 @@ export function doEndEventBatch(): void {
 }
 
 function finishEvents(batch: EventBatch): void {
-  if (batch.renumber) renumberMeters(listOf(EVENT_LIST));
+  if (batch.renumber) renumberMeters();
   // A record the filters turn away still changes the hint: the log is no longer empty.
-  layoutChanged(EventState.EventList.length !== batch.rows || EventState.Drawn !== batch.drawn);
+  layoutChanged(EventState.EventList.length !== batch.rows);
   doUpdateDashboardEventList();
 }
 

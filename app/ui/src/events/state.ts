@@ -35,15 +35,14 @@ export interface EventFilterRecord {
 
 /** What a batch of new records has left to do at its end. */
 export interface EventBatch {
-  /** EventList's length and the rows drawn when the batch began: the scroll bar is measured again only when either changed. */
+  /** EventList's length when the batch began: the scroll bar is measured again only when it changed. */
   rows: number;
-  drawn: number;
   /** The meter ids: rows moved down a place. */
   renumber: boolean;
 }
 
 /** A batch beginning now. */
-export const batchStart = (): EventBatch => ({ rows: EventState.EventList.length, drawn: EventState.Drawn, renumber: false });
+export const batchStart = (): EventBatch => ({ rows: EventState.EventList.length, renumber: false });
 
 export interface EventStateRecord {
   /** Every record received, oldest first; at most EventDataMax. */
@@ -52,6 +51,11 @@ export interface EventStateRecord {
   EventList: EventRow[];
   /** How many of EventList's newest rows L2 has drawn; older rows are drawn as the user scrolls toward them. */
   Drawn: number;
+  /**
+   * The rows drawn when the list was built or last scrolled toward its older rows. New records
+   * on top draw a few more before the oldest drawn go back behind the spacer, all in one go.
+   */
+  Wanted: number;
   /** The rows the Dashboard's latest events show, newest first. */
   DashboardRows: EventRow[];
   EventFilterSettings: EventFilterRecord;
@@ -66,6 +70,7 @@ export function eventStart(): EventStateRecord {
     EventData: [],
     EventList: [],
     Drawn: 0,
+    Wanted: 0,
     DashboardRows: [],
     EventFilterSettings: { level: [], period: '' },
     MenuRow: -1,
@@ -85,6 +90,11 @@ export function drawingStart() {
      * force. A row's meter never changes, so clones serve.
      */
     Meters: new Map<string, HTMLElement>(),
+    /**
+     * The meter of each drawn row of L2, top first, or null for a row without one: renumbering
+     * at the bound writes their ids without reading the list.
+     */
+    DrawnMeters: [] as Array<HTMLElement | null>,
   };
 }
 

@@ -36,6 +36,10 @@ export function historyStart() {
     LastTime: '',
     /** The file name of the CSV asked for last. */
     CsvName: '',
+    /** The drawn series' labels and the slot its data starts at, which the label choice keeps. */
+    DrawnLabels: { labels: [] as string[], start: -1 },
+    /** Stops the watch that fits the labels to the chart's width again when it changes. */
+    StopLabelFit: null as (() => void) | null,
   };
 }
 
@@ -65,8 +69,27 @@ function hideHoverBox(): void {
 /** The chart sends no leave when destroyed, so the hover box it showed goes with it. */
 function destroyChart(): void {
   hideHoverBox();
+  GlobalHistoryState.StopLabelFit?.();
+  GlobalHistoryState.StopLabelFit = null;
   GlobalHistoryState.GlobalHistoryChart?.destroy();
   GlobalHistoryState.GlobalHistoryChart = null;
+}
+
+function labelsFitting(width: number): boolean[] | undefined {
+  const { labels, start } = GlobalHistoryState.DrawnLabels;
+  return fittingLabels(labels, width, start);
+}
+
+/** A chart drawn at one width keeps its labels apart at another (a phone turned, a window resized). */
+function watchLabelFit(container: HTMLElement, chart: LineChartInstance): () => void {
+  let width = container.clientWidth;
+  const observer = new ResizeObserver(() => {
+    if (container.clientWidth === width) return;
+    width = container.clientWidth;
+    chart.update({ xLabelVisible: labelsFitting(width) });
+  });
+  observer.observe(container);
+  return () => observer.disconnect();
 }
 
 /** Destroys the chart and forgets every answer, as at load. */
@@ -238,9 +261,10 @@ export function doParseGlobalHistory(now = new Date()): void {
   showMonthFallback(monthTab && !month && found);
   if (!found) return;
   GlobalHistoryState.LastTime = month ? '' : lastTimeKey(series.infos);
+  GlobalHistoryState.DrawnLabels = { labels: series.labels, start };
   const drawn: LineChartOptions = {
     // Every label of a month is a date, more than a narrow chart holds side by side.
-    xLabelVisible: fittingLabels(series.labels, container.clientWidth, start),
+    xLabelVisible: labelsFitting(container.clientWidth),
     series: [{ data: series.values, labels: series.labels, info: series.infos, mins: series.mins, maxs: series.maxs }],
   };
   // A live minute fills its slot of the open chart in place: the hover stays where it is.
@@ -249,7 +273,7 @@ export function doParseGlobalHistory(now = new Date()): void {
     chart.update(drawn);
     return;
   }
-  GlobalHistoryState.GlobalHistoryChart = LineChart.create(container, {
+  const created = LineChart.create(container, {
     ...chartOptions(sensor),
     ...drawn,
     thinXLabels: false,
@@ -257,6 +281,8 @@ export function doParseGlobalHistory(now = new Date()): void {
     onPointHover: doShowHoverBox,
     onPointLeave: hideHoverBox,
   });
+  GlobalHistoryState.GlobalHistoryChart = created;
+  if (typeof ResizeObserver === 'function') GlobalHistoryState.StopLabelFit = watchLabelFit(container, created);
 }
 
 /** The time key of the last slot with data: its info is the date key, a space and the time key. */

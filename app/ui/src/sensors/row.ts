@@ -3,6 +3,7 @@
 // list row far from the view is a placeholder, given its cells when it comes near.
 import type { List, ListCellValue } from '../../trellune/list';
 import { Owner } from '../../trellune/owner';
+import { writePulseChartText } from '../../trellune/pulse-chart';
 import { trellune } from '../../trellune/trellune';
 import { writeText } from '../../trellune/write';
 import { historyText, meterText } from '../chart-text';
@@ -138,14 +139,42 @@ export function doDropSpareCharts(): void {
   RowState.SpareCharts = [];
 }
 
-/** Draws a row's history and meter with their text alternatives, named by the sensor. */
+/** What a row's history chart was last drawn from. */
+interface HistoryDrawn { history: readonly number[]; sensor: string; param_name: string; hardware_type: string }
+const historyDrawn = new WeakMap<HTMLElement, HistoryDrawn>();
+/** The level a row's meter was last drawn at. */
+const meterDrawn = new WeakMap<HTMLElement, number>();
+
+function sameHistory(drawn: HistoryDrawn | undefined, history: readonly number[], sensor: string, param_name: string, hardware_type: string): boolean {
+  if (!drawn || drawn.sensor !== sensor || drawn.param_name !== param_name || drawn.hardware_type !== hardware_type) return false;
+  if (drawn.history.length !== history.length) return false;
+  for (let i = 0; i < history.length; i++) if (!Object.is(drawn.history[i], history[i])) return false;
+  return true;
+}
+
+/**
+ * Draws a row's history and meter with their text alternatives, named by the sensor. What a
+ * synchronisation left as it was is not drawn again: most sensors keep their level, and many
+ * their history, from one to the next. A chart taken over from another row compares that
+ * row's data, so it is drawn anew.
+ */
 function drawCharts(
   historyChart: HTMLElement | undefined, meter: HTMLElement | undefined, sensor: string, shown: string,
   history: readonly number[], level: number, param_name: string, hardware_type: string,
 ): void {
-  const format = (v: number) => valueText(v, param_name, hardware_type);
-  if (historyChart) doCreateHistoryChart(historyChart, history, param_name, historyText(sensor, history, format, getText));
-  if (meter) doCreateDeviationChart(meter, level, meterText(sensor, shown, level, getText));
+  if (historyChart && !sameHistory(historyDrawn.get(historyChart), history, sensor, param_name, hardware_type)) {
+    const format = (v: number) => valueText(v, param_name, hardware_type);
+    doCreateHistoryChart(historyChart, history, param_name, historyText(sensor, history, format, getText));
+    historyDrawn.set(historyChart, { history: history.slice(), sensor, param_name, hardware_type });
+  }
+  if (!meter) return;
+  const text = meterText(sensor, shown, level, getText);
+  if (meterDrawn.get(meter) === level) {
+    writePulseChartText(meter, text);
+    return;
+  }
+  doCreateDeviationChart(meter, level, text);
+  meterDrawn.set(meter, level);
 }
 
 /** The cells an update writes. */
@@ -163,7 +192,11 @@ function updatedCellsOf(row: Element): UpdatedCells | undefined {
   return cells;
 }
 
-/** Rewrites the value, history and meter of row `num` (from 1); the value pulses only when its text changed. */
+/**
+ * Rewrites the value, history and meter of row `num` (from 1); the value pulses only when its
+ * text changed. A row out of the scroll box's view is written when it comes near, its pulse
+ * with it: a pulse out of sight would end before anyone could see it.
+ */
 export function doUpdateSensorListElement(
   num: number, value: number | string, _deviation: number, history: readonly number[], level: number,
   list = 'L1', param_name = '', hardware_type = '',
@@ -172,17 +205,10 @@ export function doUpdateSensorListElement(
   const row = target?.elist.children[num - 1];
   const cells = row && updatedCellsOf(row);
   if (!target || !row || !cells) return;
-  const { value: valueCell, history: historyChart, meter } = cells;
-  const visibility = listVisibility(target.elist, owner);
-  // Asked before this row's writes: the first question of a sync reads the rows' places, which
-  // costs nothing while the layout is still clean.
-  const near = visibility.isInView(row);
-  const text = valueText(value, param_name, hardware_type);
-  // A pulse far out of sight would end before anyone could see it, so only rows near the view replay it.
-  if (writeText(valueCell, text) && text !== NO_VALUE && near) highlights.restart(list, num, valueCell);
-  // The charts of a row out of the scroll box's view are drawn when it comes near, and their
-  // text alternatives with them.
-  visibility.draw(row, () => {
+  listVisibility(target.elist, owner).draw(row, () => {
+    const { value: valueCell, history: historyChart, meter } = cells;
+    const text = valueText(value, param_name, hardware_type);
+    if (writeText(valueCell, text) && text !== NO_VALUE) highlights.restart(list, num, valueCell);
     const sensor = row.children[SENSOR_CELL]?.textContent ?? '';
     drawCharts(historyChart, meter, sensor, text, history, level, param_name, hardware_type);
   });

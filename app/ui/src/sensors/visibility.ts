@@ -1,11 +1,11 @@
-// Which rows of a scrolling list are worth drawing, so a synchronisation can leave the charts of
-// the other rows for later. The DOM keeps every row; only their drawing waits.
+// Which rows of a scrolling list are worth drawing, so a synchronisation can leave the other
+// rows for later. The DOM keeps every row; only their drawing waits.
 //
 // A synchronisation draws the rows in the scroll box's view. The rows within one more view above
 // and below are drawn as soon as the box's content moves or the box changes size (shown again
 // after another page, say), in that same task, so none is ever painted stale. Where the rows
-// sit is read from the layout: once per synchronisation, before it writes anything, while the
-// layout is still clean, and again at each move. An intersection observer on every row would
+// sit is read from the layout: once per synchronisation, after its writes (the places last read
+// answer its questions), and again at each move. An intersection observer on every row would
 // instead have the renderer recompute each row's intersection at every frame that lays
 // anything out, about a millisecond a frame for 500 rows.
 import { Owner } from '../../trellune/owner';
@@ -47,7 +47,9 @@ export function measureBand(box: Element, rows: HTMLCollection): Band | null {
     if (top >= nearBottom) break;
     band.near.add(rows[i]);
     band.end = i + 1;
-    if (bottom > viewTop && top < viewBottom) band.view.add(rows[i]);
+    // A row without a box (nothing laid out, as in jsdom) has no place to judge: it counts as
+    // in view, so it is drawn rather than left stale.
+    if (top < viewBottom && (bottom > viewTop || bottom === top)) band.view.add(rows[i]);
   }
   return band;
 }
@@ -59,8 +61,10 @@ export class RowVisibility {
   readonly #owner = new Owner();
   /** The band last measured; kept while the box is hidden, so the rows it showed stay current. */
   #band: Band | null = null;
-  /** True from a measurement until the end of the task that made it: a sync measures once. */
+  /** True from a task's first question until its end: a sync measures once. */
   #measured = false;
+  /** A reading due at the end of a task is skipped once the tracker is disposed. */
+  #disposed = false;
   /** The latest draw each waiting row has missed. Weak: a row dropped from the list takes it along. */
   readonly #stale = new WeakMap<Element, Draw>();
 
@@ -75,13 +79,55 @@ export class RowVisibility {
     this.#owner.own(() => resize.disconnect());
   }
 
+  /** Reads the rows' places; a hidden box keeps the band it had. */
+  #measure(): Band | null {
+    this.#band = measureBand(this.#box!, this.#list.children) ?? this.#band;
+    return this.#band;
+  }
+
+  /**
+   * The band a task's questions take. Without one (or with one of rows the list no longer
+   * holds) the first question measures at once; with one, the task's questions take it and the
+   * places are read again once the task's own work is done (its writes, and the pulses it winds
+   * back): read first, they would bring the page's styles up to date (running pulses and all)
+   * only for the writes to make them stale again. A row that then turns out to be in view and
+   * waited is drawn at once, in the same task.
+   */
   #current(): Band | null {
     if (this.#box && !this.#measured) {
       this.#measured = true;
-      queueMicrotask(() => { this.#measured = false; });
-      this.#band = measureBand(this.#box, this.#list.children) ?? this.#band;
+      if (this.#band && this.#holdsRows(this.#band)) {
+        // Two turns: after the microtasks the task's own work queued.
+        queueMicrotask(() => queueMicrotask(() => this.#remeasure()));
+      } else {
+        queueMicrotask(() => { this.#measured = false; });
+        this.#measure();
+      }
     }
     return this.#band;
+  }
+
+  /** False once the list was drawn anew: the band names rows it no longer holds. */
+  #holdsRows(band: Band): boolean {
+    const [row] = band.near;
+    return row !== undefined && row.parentElement === this.#list;
+  }
+
+  #remeasure(): void {
+    this.#measured = false;
+    if (this.#disposed) return;
+    const band = this.#measure();
+    if (band) this.#drawWaiting(band.view);
+  }
+
+  /** Runs the waiting draws of these rows. */
+  #drawWaiting(rows: ReadonlySet<Element>): void {
+    for (const row of rows) {
+      const draw = this.#stale.get(row);
+      if (!draw) continue;
+      this.#stale.delete(row);
+      draw();
+    }
   }
 
   /** True when the row is in the box's view or its margin; every row is where the box cannot be followed. */
@@ -112,17 +158,12 @@ export class RowVisibility {
   /** The content moved or the box changed size: the waiting rows now near the view are drawn. */
   #moved(): void {
     this.#measured = false;
-    const band = this.#current();
-    if (!band) return;
-    for (const row of band.near) {
-      const draw = this.#stale.get(row);
-      if (!draw) continue;
-      this.#stale.delete(row);
-      draw();
-    }
+    const band = this.#measure();
+    if (band) this.#drawWaiting(band.near);
   }
 
   dispose(): void {
+    this.#disposed = true;
     this.#owner.dispose();
   }
 }
