@@ -52,14 +52,15 @@ export interface BenchAgent {
   url: string;
   /** One more sample, as the agent's timer takes it. */
   sample(): void;
+  /** Whether the synchronisations from now on carry the sensors' histories (at start they do). */
+  answerHistories(on: boolean): void;
   stop(): Promise<void>;
 }
 
 /** A sensor payload with every history emptied: the same page with nothing to draw in its history charts. */
 export const withoutHistories = (payload: string) => JSON.stringify(JSON.parse(payload, (key, value) => (key === 'history' ? [] : value)));
 
-/** `histories` false answers every synchronisation without the sensors' histories. */
-export async function startBenchAgent(sensors: number, seed = 11, histories = true): Promise<BenchAgent> {
+export async function startBenchAgent(sensors: number, seed = 11): Promise<BenchAgent> {
   if (!existsSync(join(webRoot(), 'index.html'))) throw new Error(`page-sync bench: no web copy of the page at ${webRoot()} (npm run build makes it)`);
   const dir = mkdtempSync(join(tmpdir(), 'telvora-page-sync-'));
   const log = () => {};
@@ -81,10 +82,9 @@ export async function startBenchAgent(sensors: number, seed = 11, histories = tr
     agent.sample(now);
   };
   for (let i = 0; i < WARM_UP_SAMPLES; i++) agent.sample(now += SAMPLE_MS);
-  if (!histories) {
-    const full = agent.sensorPayload.bind(agent);
-    agent.sensorPayload = () => withoutHistories(full());
-  }
+  let histories = true;
+  const full = agent.sensorPayload.bind(agent);
+  agent.sensorPayload = () => (histories ? full() : withoutHistories(full()));
   const token = loadOrCreateToken(join(dir, 'device-token'));
   const server = new AgentServer({
     agent, token, desktopKey: new DesktopKey(dir), bridgePort: 0, webPort: 0, webRoot: webRoot(), log,
@@ -93,6 +93,9 @@ export async function startBenchAgent(sensors: number, seed = 11, histories = tr
   return {
     url: `http://127.0.0.1:${server.webPort}/?t=${token}`,
     sample,
+    answerHistories(on) {
+      histories = on;
+    },
     async stop() {
       await server.close();
       agent.close();

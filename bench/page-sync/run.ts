@@ -9,8 +9,9 @@
 // idle its main thread stays between them with the dashboard open.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { DISPLAY_RATE_FRAMES, FRAME_MS, median, round, withBenchBrowser } from '../harness';
-import { traced } from '../trace';
+import { traced, type TraceWindows } from '../trace';
 import { startBenchAgent, type BenchAgent } from './agent';
+import { bothWays, medianOfRoundMeans, medianOfRoundShares } from './rounds';
 import { hooksScript, syncRound } from './hooks';
 import { WEB_SYNC_MS } from './shared';
 
@@ -23,8 +24,12 @@ const WARM_UP = 5;
 const FIRST_MINUTE_MS = 60_000;
 /** Synchronisations at the end of that minute whose gaps give the idle share. */
 const IDLE_GAPS = 6;
-/** Gaps between synchronisations that give the busy fractions with motion and with reduced motion. */
-const MOTION_GAPS = 8;
+/** The two-page comparisons' rounds (see rounds.ts): synchronisations or gaps per round, of every page in turn. */
+const HISTORY_ROUNDS = 24;
+const HISTORY_SYNCS_PER_ROUND = 8;
+/** Both round counts even: each half of a comparison has half of them. */
+const MOTION_ROUNDS = 6;
+const MOTION_GAPS_PER_ROUND = 5;
 
 interface SyncPage {
   sensors: number;
@@ -45,9 +50,9 @@ async function sync(p: SyncPage, label: string): Promise<void> {
 }
 
 /** Opens the web copy on a fresh agent and synchronises until the splash and the first start's tour are past. */
-async function openPage(browser: Browser, sensors: number, reducedMotion: 'reduce' | 'no-preference' = 'no-preference', histories = true): Promise<SyncPage> {
-  const agent = await startBenchAgent(sensors, undefined, histories);
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, reducedMotion });
+async function openPage(browser: Browser, sensors: number): Promise<SyncPage> {
+  const agent = await startBenchAgent(sensors);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error (${sensors} sensors): ${e.message}`));
   await page.addInitScript({ content: await hooksScript() });
@@ -79,20 +84,36 @@ async function showView(p: SyncPage, view: string): Promise<void> {
 /** Medians: the main thread to the frame the answer causes, and on until the frame after (the highlight restarts' frame too); raster and compositor. */
 interface Measured { main: number; busy: number; offMain: number }
 
-/** Rounds on every page, interleaved (the first page rotating), in one trace; medians per page. */
-async function measure(browser: Browser, pages: readonly SyncPage[], key: string): Promise<Measured[]> {
-  const labels: string[][] = pages.map(() => []);
+interface Interleaved {
+  trace: TraceWindows;
+  /** Each page's labels, round by round. */
+  labels: string[][][];
+}
+
+/**
+ * `rounds` rounds of `perRound` synchronisations of every page, interleaved one by one (the
+ * first page rotating), after the warm-up, in one trace.
+ */
+async function interleaved(browser: Browser, pages: readonly SyncPage[], key: string, rounds: number, perRound: number): Promise<Interleaved> {
+  const labels: string[][][] = pages.map(() => Array.from({ length: rounds }, () => []));
   const trace = await traced(browser, pages[0].page, async () => {
-    for (let r = 0; r < WARM_UP + ROUNDS; r++) {
+    for (let n = 0; n < WARM_UP + rounds * perRound; n++) {
       for (let k = 0; k < pages.length; k++) {
-        const i = (k + r) % pages.length;
-        const label = `${key}:${i}:${pages[i].sensors}:${r}`;
+        const i = (k + n) % pages.length;
+        const label = `${key}:${i}:${pages[i].sensors}:${n}`;
         await sync(pages[i], label);
-        if (r >= WARM_UP) labels[i].push(label);
+        if (n >= WARM_UP) labels[i][Math.floor((n - WARM_UP) / perRound)].push(label);
       }
     }
   });
-  return labels.map((own) => {
+  return { trace, labels };
+}
+
+/** Rounds on every page, interleaved, in one trace; medians per page. */
+async function measure(browser: Browser, pages: readonly SyncPage[], key: string): Promise<Measured[]> {
+  const { trace, labels } = await interleaved(browser, pages, key, ROUNDS, 1);
+  return labels.map((rounds) => {
+    const own = rounds.flat();
     const { main, offMain } = trace.medians(own);
     return { main, offMain, busy: median(own.map((l) => trace.mainBusyMs(`${l}:start`, `${l}:end`))) };
   });
@@ -162,63 +183,80 @@ async function weigh(browser: Browser): Promise<Record<string, number>> {
   };
 }
 
+async function closeAll(pages: readonly SyncPage[]): Promise<void> {
+  for (const p of pages) {
+    await p.page.context().close();
+    await p.agent.stop();
+  }
+}
+
 /**
  * What the histories cost a synchronisation: the dashboard at 300 sensors as it is, and the same
- * dashboard answered without histories, synchronised in turn in one trace.
+ * dashboard answered without histories, synchronised in turn, each page answered both ways
+ * (`bothWays`); for each, the median over rounds of a round's mean main-thread time.
  */
 async function historyCost(browser: Browser): Promise<Record<string, number>> {
-  const pages = [await openPage(browser, 300), await openPage(browser, 300, 'no-preference', false)];
+  const pages = [await openPage(browser, 300), await openPage(browser, 300)];
   try {
     for (const p of pages) await showView(p, 'Dashboard');
-    const [ours, bare] = await measure(browser, pages, 'histories');
-    const ratio = round(ours.main / bare.main);
-    console.log(`dashboard, 300 sensors: ${round(ours.main)} ms, the same without histories ${round(bare.main)} ms; ratio ${ratio} (target at most 1.15)`);
-    return { dashboard_300_no_history_ms: round(bare.main), to_no_history_ratio: ratio };
+    const { first: ours, second: bare, ratio } = await bothWays(pages, async (p, histories) => p.agent.answerHistories(histories), async (key) => {
+      // The warm-up draws the new side's charts.
+      const { trace, labels } = await interleaved(browser, pages, `histories:${key}`, HISTORY_ROUNDS / 2, HISTORY_SYNCS_PER_ROUND);
+      return labels.map((rounds) => medianOfRoundMeans(rounds.flat().map((l) => trace.mainMs(l)), HISTORY_SYNCS_PER_ROUND));
+    });
+    console.log(`dashboard, 300 sensors, median of ${HISTORY_ROUNDS / 2} rounds of ${HISTORY_SYNCS_PER_ROUND} synchronisations, each page both ways: ${round(ours)} ms, `
+      + `the same without histories ${round(bare)} ms; ratio ${round(ratio)} (target at most 1.15)`);
+    return { dashboard_300_history_ms: round(ours), dashboard_300_no_history_ms: round(bare), to_no_history_ratio: round(ratio) };
   } finally {
-    for (const p of pages) {
-      await p.page.context().close();
-      await p.agent.stop();
-    }
+    await closeAll(pages);
   }
 }
 
 /**
  * The dashboard at 300 sensors idle between synchronisations, as it is and with reduced motion
- * (no wave, no pulses), on two pages synchronised in turn in one trace: the main thread's busy
- * fraction of each gap, and their ratio.
+ * (no wave, no pulses), on two pages synchronised in turn, the page synchronised first
+ * alternating and each page shown both ways (`bothWays`): the main thread's busy fraction of the
+ * gaps from a synchronisation's end to the next one's start, for each the median over rounds of
+ * a round's fraction, and their ratio.
  */
 export async function motionIdle(browser: Browser): Promise<Record<string, number>> {
-  const pages = [await openPage(browser, 300), await openPage(browser, 300, 'reduce')];
+  const pages = [await openPage(browser, 300), await openPage(browser, 300)];
   try {
     for (const p of pages) await showView(p, 'Dashboard');
-    const gaps: Array<Array<[string, string]>> = pages.map(() => []);
-    const main = await traced(browser, pages[0].page, async () => {
-      for (let k = 0; k <= MOTION_GAPS; k++) {
-        for (const [i, p] of pages.entries()) {
-          await sync(p, `motion:${i}:${k}`);
-          if (k > 0) gaps[i].push([`motion:${i}:${k - 1}:end`, `motion:${i}:${k}:start`]);
+    const gaps = MOTION_ROUNDS / 2 * MOTION_GAPS_PER_ROUND;
+    const shares = await bothWays(pages, async (p, motion) => p.page.emulateMedia({ reducedMotion: motion ? 'no-preference' : 'reduce' }), async (key) => {
+      // Both heaps from the same start, so that neither carries a collection of before into the rounds.
+      for (const p of pages) await p.cdp.send('HeapProfiler.collectGarbage');
+      const mark = (i: number, k: number) => `motion:${key}:${i}:${k}`;
+      const main = await traced(browser, pages[0].page, async () => {
+        // The first gap warms up.
+        for (let k = 0; k <= gaps + 1; k++) {
+          for (let j = 0; j < pages.length; j++) {
+            const i = (j + k) % pages.length;
+            await sync(pages[i], mark(i, k));
+          }
+          if (k <= gaps) await pages[0].page.waitForTimeout(WEB_SYNC_MS);
         }
-        await pages[0].page.waitForTimeout(WEB_SYNC_MS);
-      }
+      });
+      return Promise.all(pages.map(async (p, i) => {
+        const windows = Array.from({ length: gaps }, (_, g): [string, string] => [`${mark(i, g + 1)}:end`, `${mark(i, g + 2)}:start`]);
+        const gapMs = await p.page.evaluate((pairs) => pairs.map(([a, b]) =>
+          performance.getEntriesByName(b)[0].startTime - performance.getEntriesByName(a)[0].startTime), windows);
+        return medianOfRoundShares(windows.map(([a, b]) => main.mainBusyMs(a, b)), gapMs, MOTION_GAPS_PER_ROUND);
+      }));
     });
-    const fractions = await Promise.all(pages.map(async (p, i) => {
-      const gapMs = await p.page.evaluate((pairs) => pairs.map(([a, b]) =>
-        performance.getEntriesByName(b)[0].startTime - performance.getEntriesByName(a)[0].startTime), gaps[i]);
-      return gaps[i].reduce((s, [a, b]) => s + main.mainBusyMs(a, b), 0) / gapMs.reduce((s, g) => s + g, 0);
-    }));
+    const fractions = [shares.first, shares.second];
     const figures = {
-      idle_busy_fraction: round(fractions[0]),
-      idle_busy_fraction_reduced_motion: round(fractions[1]),
-      idle_busy_to_reduced_motion: round(fractions[0] / fractions[1]),
+      // Shares of a few thousandths: three decimals of a per cent.
+      idle_busy_fraction: round(fractions[0] * 1000) / 1000,
+      idle_busy_fraction_reduced_motion: round(fractions[1] * 1000) / 1000,
+      idle_busy_to_reduced_motion: round(shares.ratio),
     };
-    console.log(`main thread busy between synchronisations (dashboard, 300 sensors): ${round(fractions[0] * 100)} %, `
-      + `with reduced motion ${round(fractions[1] * 100)} %; ratio ${figures.idle_busy_to_reduced_motion} (target at most 1.5)`);
+    console.log(`main thread busy between synchronisations (dashboard, 300 sensors), median of ${MOTION_ROUNDS / 2} rounds of ${MOTION_GAPS_PER_ROUND} gaps, each page both ways: `
+      + `${round(fractions[0] * 100)} %, with reduced motion ${round(fractions[1] * 100)} %; ratio ${figures.idle_busy_to_reduced_motion} (target at most 1.5)`);
     return figures;
   } finally {
-    for (const p of pages) {
-      await p.page.context().close();
-      await p.agent.stop();
-    }
+    await closeAll(pages);
   }
 }
 
@@ -253,10 +291,7 @@ export default async function run(): Promise<Record<string, number>> {
         await Promise.all(pages.map((p) => p.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })));
       }
     } finally {
-      for (const p of pages) {
-        await p.page.context().close();
-        await p.agent.stop();
-      }
+      await closeAll(pages);
     }
     const worse = (n: number, suffix = '') => Math.max(...VIEWS.map((v) => figures[`${v.toLowerCase()}_${n}${suffix}_frame_ratio`]));
     figures.frame_ratio_300 = worse(300);
