@@ -33,6 +33,23 @@ function warmUp(): void {
 function hold(value: number, samples = FOR_SAMPLES): void {
   for (let i = 0; i < samples; i++) reading(value);
 }
+/**
+ * A data directory holding a parameter table of an older agent: the columns every version had,
+ * `more` columns of its version, and the test processor's package temperature learned as
+ * [samples, mean, variance].
+ */
+function oldDatabase(more: string, [n, mean, variance]: [number, number, number]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'telvora-old-db-'));
+  const db = new Database(join(dir, 'history.db'));
+  db.exec(`CREATE TABLE param (
+    id INTEGER PRIMARY KEY, hwname TEXT NOT NULL, pgroup TEXT NOT NULL, pname TEXT NOT NULL,
+    n INTEGER NOT NULL DEFAULT 0, mean REAL NOT NULL DEFAULT 0, variance REAL NOT NULL DEFAULT 0,
+    ${more} UNIQUE (hwname, pgroup, pname))`);
+  db.prepare('INSERT INTO param (hwname, pgroup, pname, n, mean, variance) VALUES (?, ?, ?, ?, ?, ?)').run('Test CPU', 'Temperature', 'Package', n, mean, variance);
+  db.close();
+  return dir;
+}
+
 const eventCount = () => (JSON.parse(current().agent.initAnswer('test', '').event_list ?? '') as unknown[]).length;
 const firstStart = () => current().agent.initAnswer('page', '').first_start;
 
@@ -53,14 +70,7 @@ describe('events across restarts', () => {
   });
 
   it('opens a database from before the re-arm state was kept, with its ranges, each parameter armed', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'telvora-old-db-'));
-    const db = new Database(join(dir, 'history.db'));
-    db.exec(`CREATE TABLE param (
-      id INTEGER PRIMARY KEY, hwname TEXT NOT NULL, pgroup TEXT NOT NULL, pname TEXT NOT NULL,
-      n INTEGER NOT NULL DEFAULT 0, mean REAL NOT NULL DEFAULT 0, variance REAL NOT NULL DEFAULT 0,
-      UNIQUE (hwname, pgroup, pname))`);
-    db.prepare('INSERT INTO param (hwname, pgroup, pname, n, mean, variance) VALUES (?, ?, ?, ?, ?, ?)').run('Test CPU', 'Temperature', 'Package', 500, 40, 1);
-    db.close();
+    const dir = oldDatabase('', [500, 40, 1]);
     t = makeTestAgent(new ScriptedSource(), dir);
     hold(70);
     expect(eventCount()).toBe(1);
@@ -99,14 +109,7 @@ describe('ranges learned at each load across restarts', () => {
   });
 
   it('opens a database from before they were kept, learns them anew and keeps them from then on', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'telvora-old-db-'));
-    const db = new Database(join(dir, 'history.db'));
-    db.exec(`CREATE TABLE param (
-      id INTEGER PRIMARY KEY, hwname TEXT NOT NULL, pgroup TEXT NOT NULL, pname TEXT NOT NULL,
-      n INTEGER NOT NULL DEFAULT 0, mean REAL NOT NULL DEFAULT 0, variance REAL NOT NULL DEFAULT 0,
-      armed INTEGER NOT NULL DEFAULT 1, UNIQUE (hwname, pgroup, pname))`);
-    db.prepare('INSERT INTO param (hwname, pgroup, pname, n, mean, variance) VALUES (?, ?, ?, ?, ?, ?)').run('Test CPU', 'Temperature', 'Package', 5000, 57.5, 300);
-    db.close();
+    const dir = oldDatabase('armed INTEGER NOT NULL DEFAULT 1,', [5000, 57.5, 300]);
     t = makeTestAgent(new ScriptedSource(), dir);
     learnIdleAndBusy();
     run(5, 75, FOR_SAMPLES);
